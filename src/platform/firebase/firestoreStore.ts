@@ -1,0 +1,118 @@
+import {
+  and,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  onSnapshot,
+  or,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryNonFilterConstraint,
+} from 'firebase/firestore';
+
+import type {
+  DocRef,
+  DocSnapshot,
+  DocumentData,
+  QuerySnapshot,
+  QuerySpec,
+  Store,
+  StoreTimestamp,
+  Transaction,
+} from '../ports';
+
+// Keep the SDK reference next to our narrow one so writes never rebuild paths from text.
+interface FirestoreDocRef extends DocRef {
+  readonly sdk: DocumentReference;
+}
+
+function wrapRef(sdk: DocumentReference): FirestoreDocRef {
+  return { id: sdk.id, path: sdk.path, sdk };
+}
+
+function unwrap(ref: DocRef): DocumentReference {
+  const sdk = (ref as Partial<FirestoreDocRef>).sdk;
+  if (!sdk) throw new TypeError(`not a document reference of this store: ${ref.path}`);
+  return sdk;
+}
+
+function wrapSnap(snap: DocumentSnapshot): DocSnapshot {
+  return {
+    id: snap.id,
+    exists: snap.exists(),
+    data: () => snap.data() as DocumentData | undefined,
+  };
+}
+
+function buildQuery(db: Firestore, spec: QuerySpec): Query {
+  const base = collection(db, spec.collection);
+  const order: QueryNonFilterConstraint[] = [];
+  if (spec.orderByDesc) order.push(orderBy(spec.orderByDesc, 'desc'));
+  if (spec.limit !== undefined) order.push(limit(spec.limit));
+  const eq = (spec.where ?? []).map((w) => where(w.field, '==', w.value));
+  if (!spec.either) return query(base, ...eq, ...order);
+  const [a, b] = spec.either;
+  const either = or(where(a.field, '==', a.value), where(b.field, '==', b.value));
+  // A composite filter must hold every other filter inside it.
+  return query(base, eq.length ? and(...eq, either) : either, ...order);
+}
+
+export function createFirestoreStore(db: Firestore): Store {
+  const wrapQuery = (docs: DocumentSnapshot[]): QuerySnapshot => ({
+    docs: docs.map(wrapSnap),
+    empty: docs.length === 0,
+  });
+
+  return {
+    doc: (coll, id) => wrapRef(doc(db, coll, id)),
+    newDoc: (coll) => wrapRef(doc(collection(db, coll))),
+    get: async (ref) => wrapSnap(await getDoc(unwrap(ref))),
+    getQuery: async (spec) => wrapQuery((await getDocs(buildQuery(db, spec))).docs),
+    set: (ref, data) => setDoc(unwrap(ref), data),
+    update: (ref, data) => updateDoc(unwrap(ref), data),
+    delete: (ref) => deleteDoc(unwrap(ref)),
+    fieldValues: { increment: (n) => increment(n) },
+    timestampFromDate: (date) => Timestamp.fromDate(date),
+    now: () => Timestamp.fromDate(new Date()),
+    isTimestamp: (value): value is StoreTimestamp => value instanceof Timestamp,
+    runTransaction: (body) =>
+      runTransaction(
+        db,
+        (sdkTx) => {
+          const tx: Transaction = {
+            get: async (ref) => wrapSnap(await sdkTx.get(unwrap(ref))),
+            set: (ref, data) => (sdkTx.set(unwrap(ref), data), tx),
+            update: (ref, data) => (sdkTx.update(unwrap(ref), data), tx),
+            delete: (ref) => (sdkTx.delete(unwrap(ref)), tx),
+          };
+          return body(tx);
+        },
+        { maxAttempts: 5 },
+      ),
+    onDoc: (ref, next, error) =>
+      onSnapshot(
+        unwrap(ref),
+        (snap) => next(wrapSnap(snap)),
+        (e) => error?.(e),
+      ),
+    onQuery: (spec, next, error) =>
+      onSnapshot(
+        buildQuery(db, spec),
+        (snap) => next(wrapQuery(snap.docs)),
+        (e) => error?.(e),
+      ),
+  };
+}
