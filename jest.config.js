@@ -1,0 +1,36 @@
+// Three kinds of tests, each its own project:
+//   *.test.ts(x)      components and pure logic, in the React Native preset
+//   *.emu.test.ts     logic, adapters and access rules against the real emulators
+//   e2e/*.e2e.ts      journeys in Chromium against the local environment
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/local/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.emu\\.test\\.ts$', '/node_modules/'],
+    },
+    {
+      displayName: 'emulator',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/*.emu.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      testEnvironment: 'node',
+      // The node build of Auth has no phone sign-in; the browser build runs fine on Node.
+      moduleNameMapper: { '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/browser-cjs/index.js' },
+      globalSetup: '<rootDir>/test/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/test/emulatorSetup.ts'],
+      testTimeout: 30000,
+    },
+    {
+      displayName: 'e2e',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      testEnvironment: 'node',
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+      testTimeout: 120000,
+    },
+  ],
+};

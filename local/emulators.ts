@@ -1,0 +1,221 @@
+// Starts, waits for, clears and stops the Auth and Cloud Firestore emulators on 127.0.0.1.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const PROJECT_ID = 'demo-ringova';
+
+const JAR_NAME = 'cloud-firestore-emulator.jar';
+const SYSTEM_JAR = `/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/${JAR_NAME}`;
+const VENDORED_DIR = path.resolve(ROOT, '../shared/vendor/cloud-firestore-emulator');
+const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+
+export class SetupError extends Error {}
+
+export interface EmulatorPorts {
+  auth: number;
+  firestore: number;
+  /** firebase-tools' own hub and log ports, kept apart so parallel runs never clash. */
+  hub: number;
+  logging: number;
+}
+
+export interface EmulatorOptions {
+  ports: EmulatorPorts;
+  projectId?: string;
+  rulesFile?: string;
+  /** Folder whose auth/ and firestore/ subfolders are imported at start and written at stop. */
+  dataDir?: string;
+  quiet?: boolean;
+}
+
+export interface RunningEmulators {
+  ports: EmulatorPorts;
+  projectId: string;
+  clear(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export async function freePorts(): Promise<EmulatorPorts> {
+  return { auth: await freePort(), firestore: await freePort(), hub: await freePort(), logging: await freePort() };
+}
+
+function sha256(file: string): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
+/** The emulator jar: a setting first, then the Google Cloud CLI package, then the checked copy. */
+export function findFirestoreJar(): string {
+  const fromSetting = process.env.FIRESTORE_EMULATOR_JAR;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) {
+      throw new SetupError(`FIRESTORE_EMULATOR_JAR points to ${fromSetting}, which does not exist.`);
+    }
+    return fromSetting;
+  }
+  if (existsSync(SYSTEM_JAR)) return SYSTEM_JAR;
+  const vendored = path.join(VENDORED_DIR, JAR_NAME);
+  if (existsSync(vendored)) {
+    const sums = readFileSync(path.join(VENDORED_DIR, 'SHA256SUMS'), 'utf8');
+    const expected = sums
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .find((parts) => parts[1]?.replace(/^\*/, '') === JAR_NAME)?.[0];
+    if (!expected || expected !== sha256(vendored)) {
+      throw new SetupError(`${vendored} does not match its SHA256SUMS; refusing to run it.`);
+    }
+    return vendored;
+  }
+  throw new SetupError(
+    'Cloud Firestore emulator not found: install it with "apt-get install -y google-cloud-cli-firestore-emulator" ' +
+      'or set FIRESTORE_EMULATOR_JAR to the path of cloud-firestore-emulator.jar.',
+  );
+}
+
+export function checkJava(): void {
+  const r = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  if (r.error || r.status !== 0) {
+    throw new SetupError(
+      'Java is needed for the Cloud Firestore emulator: install it with "apt-get install -y openjdk-17-jre-headless".',
+    );
+  }
+  const match = /version "(\d+)/.exec(`${r.stderr}${r.stdout}`);
+  if (match && Number(match[1]) < 17) {
+    throw new SetupError(`Java ${match[1]} is too old for the Cloud Firestore emulator: install openjdk-17-jre-headless.`);
+  }
+}
+
+function firebaseBin(): string {
+  const bin = path.join(ROOT, 'node_modules/.bin/firebase');
+  if (!existsSync(bin)) throw new SetupError('firebase-tools is not installed: run "npm ci" first.');
+  return bin;
+}
+
+function supervised(cmd: string, args: string[], quiet: boolean, env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, [path.join(ROOT, 'local/supervise.cjs'), cmd, ...args], {
+    stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
+    env,
+    cwd: ROOT,
+  });
+}
+
+async function waitFor(url: string, child: ChildProcess, name: string, timeoutMs = 90000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  while (Date.now() < deadline) {
+    if (exited) throw new SetupError(`The ${name} emulator stopped while starting.`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new SetupError(`The ${name} emulator did not answer at ${url} within ${timeoutMs / 1000} s.`);
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+export async function startEmulators(options: EmulatorOptions): Promise<RunningEmulators> {
+  const projectId = options.projectId ?? PROJECT_ID;
+  const rulesFile = options.rulesFile ?? path.join(ROOT, 'firestore.rules');
+  const quiet = options.quiet ?? false;
+  const { ports } = options;
+  checkJava();
+  const jar = findFirestoreJar();
+  const bin = firebaseBin();
+
+  const firestoreArgs = [
+    '-Duser.language=en',
+    '-cp',
+    jar,
+    FIRESTORE_MAIN,
+    '--host=127.0.0.1',
+    `--port=${ports.firestore}`,
+    `--project_id=${projectId}`,
+    `--rules=${rulesFile}`,
+  ];
+
+  // firebase-tools needs a config naming the ports; keep it out of the work tree.
+  const configDir = path.join(tmpdir(), `ringova-auth-${ports.auth}`);
+  mkdirSync(configDir, { recursive: true });
+  const config = {
+    emulators: {
+      auth: { host: '127.0.0.1', port: ports.auth },
+      hub: { host: '127.0.0.1', port: ports.hub },
+      logging: { host: '127.0.0.1', port: ports.logging },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  const configFile = path.join(configDir, 'firebase.json');
+  writeFileSync(configFile, JSON.stringify(config, null, 2));
+  const authArgs = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile];
+  if (options.dataDir) {
+    const authData = path.join(options.dataDir, 'auth');
+    mkdirSync(authData, { recursive: true });
+    if (existsSync(path.join(authData, 'firebase-export-metadata.json'))) authArgs.push('--import', authData);
+    authArgs.push('--export-on-exit', authData);
+  }
+
+  const env = { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' };
+  const firestore = supervised('java', firestoreArgs, quiet, env);
+  const auth = supervised(bin, authArgs, quiet, env);
+  const children = [firestore, auth];
+  const stop = async () => {
+    await Promise.all(children.map(stopChild));
+  };
+
+  try {
+    await Promise.all([
+      waitFor(`http://127.0.0.1:${ports.firestore}/`, firestore, 'Cloud Firestore'),
+      waitFor(`http://127.0.0.1:${ports.auth}/`, auth, 'Auth'),
+    ]);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+
+  return {
+    ports,
+    projectId,
+    clear: () => clearEmulators(ports, projectId),
+    stop,
+  };
+}
+
+export async function clearEmulators(ports: Pick<EmulatorPorts, 'auth' | 'firestore'>, projectId = PROJECT_ID): Promise<void> {
+  const urls = [
+    `http://127.0.0.1:${ports.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    `http://127.0.0.1:${ports.auth}/emulator/v1/projects/${projectId}/accounts`,
+  ];
+  for (const url of urls) {
+    const res = await fetch(url, { method: 'DELETE' });
+    if (!res.ok) throw new Error(`clearing ${url} failed: ${res.status} ${await res.text()}`);
+  }
+}
