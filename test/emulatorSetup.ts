@@ -1,1 +1,5 @@
-export {};
+import { clearTestData, closeTestApps } from './emulator';
+
+// Every test file starts from empty emulators.
+beforeAll(clearTestData);
+afterAll(closeTestApps);

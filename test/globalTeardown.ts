@@ -1,1 +1,3 @@
-export default async function setup(): Promise<void> {}
+export default async function globalTeardown(): Promise<void> {
+  await globalThis.__RINGOVA_EMULATORS__?.stop();
+}

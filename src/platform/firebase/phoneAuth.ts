@@ -1,0 +1,63 @@
+import {
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithPhoneNumber,
+  signOut,
+  type ApplicationVerifier,
+  type Auth,
+  type AuthCredential as SdkCredential,
+} from 'firebase/auth';
+
+import type { AuthUser, PhoneAuth, PhoneVerificationHandlers } from '../ports';
+
+export type VerifierFactory = (auth: Auth) => ApplicationVerifier;
+
+const RECAPTCHA_CONTAINER = 'ringova-recaptcha';
+
+/** An invisible reCAPTCHA on a container of its own; with app verification disabled it loads nothing. */
+export const invisibleRecaptcha: VerifierFactory = (auth) => {
+  let container = document.getElementById(RECAPTCHA_CONTAINER);
+  if (!container) {
+    container = document.createElement('div');
+    container.id = RECAPTCHA_CONTAINER;
+    container.style.display = 'none';
+    document.body.appendChild(container);
+  }
+  return new RecaptchaVerifier(auth, container, { size: 'invisible' });
+};
+
+/**
+ * Phone sign-in through the browser SDK. The browser has no automatic SMS retrieval, so only
+ * the "code sent" and "failed" handlers are ever called.
+ */
+export function createBrowserPhoneAuth(auth: Auth, makeVerifier: VerifierFactory = invisibleRecaptcha): PhoneAuth {
+  return {
+    async verifyPhoneNumber(phoneNumber: string, _timeoutSeconds: number, handlers: PhoneVerificationHandlers) {
+      const verifier = makeVerifier(auth);
+      let confirmation;
+      try {
+        confirmation = await signInWithPhoneNumber(auth, phoneNumber, verifier);
+      } catch (e) {
+        const error = e as { code?: string; message?: string };
+        handlers.verificationFailed({ code: error.code, message: error.message ?? String(e) });
+        return;
+      } finally {
+        (verifier as Partial<RecaptchaVerifier>).clear?.();
+      }
+      handlers.codeSent(confirmation.verificationId);
+    },
+    async signInWithCode({ verificationId, smsCode }) {
+      await signInWithCredential(auth, PhoneAuthProvider.credential(verificationId, smsCode));
+    },
+    async signInWithCredential(credential) {
+      await signInWithCredential(auth, credential as SdkCredential);
+    },
+    currentUser(): AuthUser | null {
+      const user = auth.currentUser;
+      return user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
+    },
+    signOut: () => signOut(auth),
+    ready: () => auth.authStateReady(),
+  };
+}
