@@ -1,0 +1,110 @@
+// Every document the app reads or writes, with the names and value sets that repositories and
+// operations share. Fields written only outside the app are typed as the app expects them.
+
+import type { StoreTimestamp } from '../platform/ports';
+
+export const Collections = {
+  users: 'users',
+  calls: 'calls',
+  codes: 'codes',
+  rates: 'rates',
+  transactions: 'transactions',
+} as const;
+export type CollectionName = (typeof Collections)[keyof typeof Collections];
+
+export const Roles = {
+  user: 'user',
+  seller: 'seller',
+  admin: 'admin',
+} as const;
+export type Role = (typeof Roles)[keyof typeof Roles];
+
+/** The app's own line states; the back office may write any other text (a call in progress). */
+export const UserStates = {
+  free: 'free',
+  waiting: 'waiting',
+  queue: 'queue',
+} as const;
+export type UserState = (typeof UserStates)[keyof typeof UserStates];
+
+/** Negative `duration` values; 0 or more is the talk time in seconds. */
+export const DurationCodes = {
+  waiting: -1,
+  fromBusy: -2,
+  fromMissed: -3,
+  fromNoNetwork: -4,
+  fromCutOff: -5,
+  toBusy: -6,
+  toMissed: -7,
+  toNoNetwork: -8,
+  inProgress: -11,
+} as const;
+export type DurationCode = (typeof DurationCodes)[keyof typeof DurationCodes];
+
+/** A call touching this calling code is flagged with `ss` for the back office. */
+export const SOUTH_SUDAN_CALLING_CODE = '211';
+
+/** A user's request is stored this much earlier than asked; the history adds it back. */
+export const USER_CALL_ENDED_AT_SHIFT_MINUTES = 30;
+
+/** `users/{account id}`. The first seven fields are required; totals absent mean 0. */
+export type UserDoc = {
+  id: string;
+  balance: number;
+  /** Usually a `Role`, but kept as stored. */
+  role: string;
+  status: boolean;
+  /** A `UserState` or a value of the back office. */
+  userState: string;
+  completeNumber: string;
+  countryCode: string;
+  escrow?: number;
+  minutes?: number;
+  money?: number;
+  transfers?: number;
+};
+
+/** `calls/{automatic id}`; `callId` repeats the document id. */
+export type CallDoc = {
+  userId: string;
+  callId: string;
+  from: string;
+  to: string;
+  fromCode: string;
+  toCode: string;
+  callState: boolean;
+  /** Integer only: -1 on creation, then a `DurationCode` or seconds. */
+  duration: number;
+  balance: number;
+  endedAt: StoreTimestamp;
+  ss?: boolean;
+  /** Seller requests only: minutes, an integer. */
+  limit?: number;
+  /** Seller requests only. */
+  memo?: string;
+};
+
+/** `codes/{code text}`, issued outside the app. */
+export type CodeDoc = {
+  code: string;
+  value: number;
+  used: boolean;
+};
+
+/** `rates/{any id}`, one per calling code, maintained outside the app. */
+export type RateDoc = {
+  countryCode: string;
+  rate: number;
+};
+
+/** `transactions/{automatic id}`; `id` repeats the document id. */
+export type TransactionDoc = {
+  senderId: string;
+  receiverId: string;
+  from: string;
+  to: string;
+  id: string;
+  /** Integer: minutes from a user, dollars from an admin. */
+  amount: number;
+  createdAt: StoreTimestamp;
+};
