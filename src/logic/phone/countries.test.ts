@@ -1,0 +1,39 @@
+import { buildCountryTable } from './buildCountryTable';
+import { countries } from './countries';
+
+describe('country table', () => {
+  it('matches a fresh build from the metadata (regenerate with generateCountries.ts)', () => {
+    expect(countries).toEqual(buildCountryTable());
+  });
+
+  it('is in English name order, accented names among their letter', () => {
+    expect(countries.slice(0, 4).map((c) => c.name)).toEqual([
+      'Afghanistan',
+      'Åland Islands',
+      'Albania',
+      'Algeria',
+    ]);
+  });
+
+  it('names every region, including those outside the ISO name list', () => {
+    expect(countries.find((c) => c.code === 'AC')?.name).toBe('Ascension Island');
+    expect(countries.every((c) => c.name.length > 0 && c.name !== c.code)).toBe(true);
+  });
+
+  // Service numbers would widen these ranges if all possible lengths were taken.
+  it.each([
+    ['AE', 'United Arab Emirates', '971', 8, 9],
+    ['EG', 'Egypt', '20', 8, 10],
+    ['ER', 'Eritrea', '291', 7, 7],
+    ['UG', 'Uganda', '256', 9, 9],
+    ['SS', 'South Sudan', '211', 9, 9],
+  ])('%s: %s, +%s, national length %i..%i', (code, name, dialCode, minLength, maxLength) => {
+    expect(countries.find((c) => c.code === code)).toEqual({
+      name,
+      code,
+      dialCode,
+      minLength,
+      maxLength,
+    });
+  });
+});

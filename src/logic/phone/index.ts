@@ -1,0 +1,3 @@
+export type { Country } from './Country';
+export { countries } from './countries';
+export * from './callingCode';
