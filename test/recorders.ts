@@ -23,11 +23,15 @@ export function recordingFeedback(): Feedback & {
   };
 }
 
-/** Console lines written from now on, kept instead of printed. */
+// The Auth SDK's own note on every code request; not a line of the app.
+const SDK_NOTE = /^Failed to initialize reCAPTCHA Enterprise config/;
+
+/** The app's console lines written from now on, kept instead of printed. */
 export function captureConsoleLines(): { lines: string[]; restore: () => void } {
   const lines: string[] = [];
   const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
+    const line = args.map(String).join(' ');
+    if (!SDK_NOTE.test(line)) lines.push(line);
   });
   return { lines, restore: () => spy.mockRestore() };
 }
