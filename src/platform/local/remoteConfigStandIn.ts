@@ -21,6 +21,8 @@ export interface StandInOptions {
   fetch?: FetchFn;
   /** Wait before asking again after a failed update request. */
   retryMillis?: number;
+  /** Ends every live-update subscription of this client (tests and tools that stop). */
+  signal?: AbortSignal;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -124,12 +126,16 @@ export function createStandInRemoteConfig(baseUrl: string, opts: StandInOptions 
           }
         }
       };
-      void loop();
-      return () => {
+      const unsubscribe = () => {
         stopped = true;
         controller?.abort();
         if (retryTimer) clearTimeout(retryTimer);
+        opts.signal?.removeEventListener('abort', unsubscribe);
       };
+      if (opts.signal?.aborted) return unsubscribe;
+      opts.signal?.addEventListener('abort', unsubscribe);
+      void loop();
+      return unsubscribe;
     },
     getValue(key): RemoteConfigValue {
       if (active && has(active.entries, key)) {
