@@ -21,7 +21,6 @@ module.exports = {
       globalSetup: '<rootDir>/test/globalSetup.ts',
       globalTeardown: '<rootDir>/test/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/test/emulatorSetup.ts'],
-      testTimeout: 30000,
     },
     {
       displayName: 'e2e',
@@ -30,7 +29,7 @@ module.exports = {
       testEnvironment: 'node',
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
-      testTimeout: 120000,
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     },
   ],
 };

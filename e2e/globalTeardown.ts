@@ -1,1 +1,5 @@
-export default async function setup(): Promise<void> {}
+export default async function globalTeardown(): Promise<void> {
+  const env = globalThis.__RINGOVA_E2E__;
+  await env?.web.close();
+  await env?.emulators.stop();
+}

@@ -1,11 +1,13 @@
 // Helpers for tests that run against the real emulators started by test/globalSetup.ts.
-import { deleteApp, getApps as getClientApps } from 'firebase/app';
+import { deleteApp, getApps as getClientApps, initializeApp } from 'firebase/app';
 import { inMemoryPersistence, initializeAuth, type ApplicationVerifier } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 import * as admin from 'firebase-admin';
 
 import { DefaultFirebaseOptions } from '../src/app/buildSettings';
 import { connectFirebase, type FirebaseConnection } from '../src/platform/firebase/connect';
-import type { PhoneVerificationHandlers } from '../src/platform/ports';
+import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
+import type { PhoneVerificationHandlers, Store } from '../src/platform/ports';
 import { clearEmulators } from '../local/emulators';
 
 export function testPorts(): { auth: number; firestore: number; projectId: string } {
@@ -95,4 +97,19 @@ export async function closeTestApps(): Promise<void> {
     await deleteApp(app);
   }
   await Promise.all(admin.apps.map((a) => a?.delete()));
+}
+
+let ownerCount = 0;
+
+/**
+ * A store client that the emulator lets past the access rules (its "owner" token), for tests
+ * of the adapter itself rather than of the rules.
+ */
+export function ownerStore(): Store {
+  const { firestore, projectId } = testPorts();
+  ownerCount += 1;
+  const app = initializeApp({ ...DefaultFirebaseOptions.currentPlatform, projectId }, `test-owner-${process.pid}-${ownerCount}`);
+  const db = initializeFirestore(app, {});
+  connectFirestoreEmulator(db, '127.0.0.1', firestore, { mockUserToken: 'owner' });
+  return createFirestoreStore(db);
 }

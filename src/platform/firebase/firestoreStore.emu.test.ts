@@ -1,14 +1,154 @@
-import { adminDb, createTestApp, signInTestUser } from '../../../test/emulator';
+import { adminDb, createTestApp, ownerStore, requestCode, signInTestUser } from '../../../test/emulator';
+import type { DocSnapshot, QuerySnapshot } from '../ports';
 
-// Round trips through the adapter against the real emulator. The rules deny clients by
-// default, so these run as a signed-in client over a test-only collection the rules open up.
-describe('smoke', () => {
-  test('sign in through the Auth emulator', async () => {
+/** Resolves with the first value that satisfies the predicate. */
+function nextMatching<T>(subscribe: (cb: (v: T) => void) => () => void, ok: (v: T) => boolean): Promise<T> {
+  return new Promise((resolve) => {
+    const stop = subscribe((v) => {
+      if (ok(v)) {
+        // Unsubscribing inside the callback is allowed but defer it past the current delivery.
+        setTimeout(stop, 0);
+        resolve(v);
+      }
+    });
+  });
+}
+
+describe('Firestore store adapter', () => {
+  test('set, get, update and delete round-trip whole documents', async () => {
+    const store = ownerStore();
+    const ref = store.doc('things', 'a');
+    const at = store.timestampFromDate(new Date('2026-01-02T03:04:05.678Z'));
+    await store.set(ref, { n: 1, s: 'x', b: true, at });
+    const snap = await store.get(ref);
+    expect(snap.exists).toBe(true);
+    expect(snap.id).toBe('a');
+    const data = snap.data()!;
+    expect(store.isTimestamp(data.at)).toBe(true);
+    expect((data.at as typeof at).toMillis()).toBe(at.toMillis());
+    await store.update(ref, { n: 2 });
+    expect((await store.get(ref)).data()).toMatchObject({ n: 2, s: 'x', b: true });
+    await store.delete(ref);
+    const gone = await store.get(ref);
+    expect(gone.exists).toBe(false);
+    expect(gone.data()).toBeUndefined();
+  });
+
+  test('automatic ids are made on the client before any write', async () => {
+    const store = ownerStore();
+    const a = store.newDoc('calls');
+    const b = store.newDoc('calls');
+    expect(a.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(a.id).not.toBe(b.id);
+    expect((await store.get(a)).exists).toBe(false);
+  });
+
+  test('increments from two clients at once compose', async () => {
+    const one = ownerStore();
+    const two = ownerStore();
+    const ref = one.doc('users', 'u1');
+    await one.set(ref, { balance: 10 });
+    await Promise.all([
+      one.update(ref, { balance: one.fieldValues.increment(2.5) }),
+      two.update(two.doc('users', 'u1'), { balance: two.fieldValues.increment(-1) }),
+      ...Array.from({ length: 5 }, () => two.update(two.doc('users', 'u1'), { balance: two.fieldValues.increment(1) })),
+    ]);
+    expect((await one.get(ref)).data()?.balance).toBe(16.5);
+  });
+
+  test('a transaction is re-run when a document it read changes before the commit', async () => {
+    const store = ownerStore();
+    const ref = store.doc('users', 'u2');
+    await store.set(ref, { balance: 1 });
+    let runs = 0;
+    const seen = await store.runTransaction(async (tx) => {
+      runs += 1;
+      const snap = await tx.get(ref);
+      if (runs === 1) await adminDb().doc('users/u2').update({ balance: 100 });
+      const balance = snap.data()?.balance as number;
+      tx.update(ref, { balance: balance + 1 });
+      return balance;
+    });
+    expect(runs).toBe(2);
+    expect(seen).toBe(100);
+    expect((await store.get(ref)).data()?.balance).toBe(101);
+  });
+
+  test('an error thrown in the body aborts the transaction without writing', async () => {
+    const store = ownerStore();
+    const ref = store.doc('users', 'u3');
+    await store.set(ref, { balance: 1 });
+    await expect(
+      store.runTransaction(async (tx) => {
+        await tx.get(ref);
+        tx.update(ref, { balance: 0 });
+        throw new Error('balance is too low');
+      }),
+    ).rejects.toThrow('balance is too low');
+    expect((await store.get(ref)).data()?.balance).toBe(1);
+  });
+
+  test('either-or query, newest first, limited', async () => {
+    const store = ownerStore();
+    const t = (m: number) => store.timestampFromDate(new Date(Date.UTC(2026, 0, 1, 0, m)));
+    const rows = [
+      { id: 't1', senderId: 'me', receiverId: 'x', createdAt: t(1) },
+      { id: 't2', senderId: 'y', receiverId: 'me', createdAt: t(4) },
+      { id: 't3', senderId: 'y', receiverId: 'z', createdAt: t(5) },
+      { id: 't4', senderId: 'me', receiverId: 'me', createdAt: t(3) },
+      { id: 't5', senderId: 'me', receiverId: 'q', createdAt: t(2) },
+    ];
+    await Promise.all(rows.map((r) => store.set(store.doc('transactions', r.id), r)));
+    const spec = {
+      collection: 'transactions',
+      either: [
+        { field: 'senderId', value: 'me' },
+        { field: 'receiverId', value: 'me' },
+      ] as const,
+      orderByDesc: 'createdAt',
+    };
+    const all = await store.getQuery(spec);
+    expect(all.docs.map((d) => d.id)).toEqual(['t2', 't4', 't5', 't1']);
+    const firstTwo = await store.getQuery({ ...spec, limit: 2 });
+    expect(firstTwo.docs.map((d) => d.id)).toEqual(['t2', 't4']);
+    const withEq = await store.getQuery({ ...spec, where: [{ field: 'receiverId', value: 'q' }] });
+    expect(withEq.docs.map((d) => d.id)).toEqual(['t5']);
+  });
+
+  test('live listens see a change and a delete', async () => {
+    const store = ownerStore();
+    const ref = store.doc('users', 'live');
+    await store.set(ref, { userState: 'free' });
+
+    const changed = nextMatching<DocSnapshot>((cb) => store.onDoc(ref, cb), (s) => s.data()?.userState === 'waiting');
+    const listed = nextMatching<QuerySnapshot>(
+      (cb) => store.onQuery({ collection: 'users', where: [{ field: 'userState', value: 'waiting' }] }, cb),
+      (s) => s.docs.length === 1,
+    );
+    await adminDb().doc('users/live').update({ userState: 'waiting' });
+    expect((await changed).data()?.userState).toBe('waiting');
+    expect((await listed).docs[0].id).toBe('live');
+
+    const deleted = nextMatching<DocSnapshot>((cb) => store.onDoc(ref, cb), (s) => !s.exists);
+    await adminDb().doc('users/live').delete();
+    expect((await deleted).data()).toBeUndefined();
+  });
+});
+
+describe('phone sign-in through the Auth emulator', () => {
+  test('a code sent to a number signs that number in', async () => {
     const conn = createTestApp();
+    expect(conn.phoneAuth.currentUser()).toBeNull();
     const uid = await signInTestUser(conn, '+256700000001');
-    expect(uid).toMatch(/\w+/);
-    expect(conn.phoneAuth.currentUser()?.phoneNumber).toBe('+256700000001');
-    await adminDb().collection('x').doc('y').set({ a: 1 });
-    expect((await adminDb().collection('x').doc('y').get()).data()).toEqual({ a: 1 });
+    expect(conn.phoneAuth.currentUser()).toEqual({ uid, phoneNumber: '+256700000001' });
+    await conn.phoneAuth.signOut();
+    expect(conn.phoneAuth.currentUser()).toBeNull();
+  });
+
+  test('a wrong code is refused', async () => {
+    const conn = createTestApp();
+    const verificationId = await requestCode(conn, '+256700000002');
+    await expect(conn.phoneAuth.signInWithCode({ verificationId, smsCode: '000000' })).rejects.toThrow(/invalid-verification-code/);
+    expect(conn.phoneAuth.currentUser()).toBeNull();
   });
 });

@@ -1,0 +1,28 @@
+import { assertFails, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
+
+import { rulesEnvironment } from './rules';
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  env = await rulesEnvironment();
+});
+afterAll(() => env.cleanup());
+
+describe('access rules: anything not granted is denied', () => {
+  test.each([
+    ['a stranger', null],
+    ['a signed-in person', 'alice'],
+  ])('%s can neither read nor write an unknown collection', async (_who, uid) => {
+    const db = (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore();
+    await assertFails(getDoc(doc(db, 'anything/here')));
+    await assertFails(setDoc(doc(db, 'anything/here'), { a: 1 }));
+  });
+
+  test('a stranger cannot read or create accounts', async () => {
+    const db = env.unauthenticatedContext().firestore();
+    await assertFails(getDoc(doc(db, 'users/alice')));
+    await assertFails(setDoc(doc(db, 'users/alice'), { id: 'alice' }));
+  });
+});
