@@ -103,12 +103,6 @@ function NoticeCard({ view, bottom }: { view: NoticeView; bottom: number }) {
       ]}
     >
       <View style={[styles.notice, { backgroundColor: colour }]}>
-        <MaterialCommunityIcons
-          name={icon}
-          size={120}
-          color="rgba(255,255,255,0.12)"
-          style={styles.noticeWatermark}
-        />
         <View style={styles.noticeIcon}>
           <MaterialCommunityIcons name={icon} size={28} color="#FFFFFF" />
         </View>
@@ -271,7 +265,6 @@ const styles = StyleSheet.create({
     paddingRight: 40,
     overflow: 'hidden',
   },
-  noticeWatermark: { position: 'absolute', left: -28, bottom: -36 },
   noticeIcon: {
     width: 40,
     height: 40,

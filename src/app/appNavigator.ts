@@ -1,7 +1,7 @@
 // The app's one navigator, reached through Tools.navigatorKey, for code without a screen.
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { OTP_PAGE, type OtpPageArgs } from './routeNames';
+import { OTP_PAGE, type OtpPageArgs } from './navigator';
 import { RouteGenerator } from './routes';
 import { Tools } from './Tools';
 

@@ -10,9 +10,9 @@ import { OTPPage } from '../presentation/pages/OTPPage';
 import { placeholderPage } from '../presentation/pages/PlaceholderPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 
-import { OTP_PAGE, type OtpPageArgs, type RouteName } from './routeNames';
+import { OTP_PAGE, type OtpPageArgs, type RouteName } from './navigator';
 
-export { OTP_PAGE, type OtpPageArgs, type RouteName } from './routeNames';
+export { OTP_PAGE, type OtpPageArgs, type RouteName } from './navigator';
 
 export type RootStackParamList = { [K in RouteName]: undefined } & { [OTP_PAGE]: OtpPageArgs };
 

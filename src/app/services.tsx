@@ -3,6 +3,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { CallItem } from '../data/models/CallItem';
+import type { AppBlocs } from './blocs';
 import type { Device, PhoneAuth, Store } from '../platform/ports';
 
 export interface CallOperations {
@@ -20,6 +21,7 @@ export interface AppServices extends CallOperations {
   readonly store: Store;
   readonly phoneAuth: PhoneAuth;
   readonly device: Device;
+  readonly blocs: AppBlocs;
   readRemoteString(key: string): string;
 }
 

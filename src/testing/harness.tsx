@@ -64,6 +64,7 @@ export function testServices(overrides: Partial<AppServices> = {}, device = reco
     store: absent('store') as AppServices['store'],
     phoneAuth: absent('phoneAuth') as AppServices['phoneAuth'],
     device,
+    blocs: absent('blocs') as AppServices['blocs'],
     readRemoteString: () => '',
     uploadCallToFirestore: async () => undefined,
     redialCall: async () => undefined,

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-n
 import { Divider, Text } from 'react-native-paper';
 
 import { Palette } from '../../app/theme';
+import { noFocusRing } from './webStyles';
 import { countries as countryTable, type Country } from '../../logic/phone';
 import { flagOf } from './flags';
 
@@ -55,7 +56,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
               placeholderTextColor={Palette.grey600}
               aria-label="Search country"
               autoCorrect={false}
-              style={styles.searchInput}
+              style={[styles.searchInput, noFocusRing]}
             />
           </View>
           <FlatList

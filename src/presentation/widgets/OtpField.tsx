@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'rea
 import { Text } from 'react-native-paper';
 
 import { Palette } from '../../app/theme';
+import { noFocusRing } from './webStyles';
 import { digitsOnly } from './inputFilters';
 
 export const OTP_LENGTH = 6;
@@ -40,7 +41,7 @@ export function OtpField({ value, onChangeText }: { value: string; onChangeText(
         maxLength={OTP_LENGTH}
         aria-label="OTP code"
         caretHidden
-        style={styles.hidden}
+        style={[styles.hidden, noFocusRing]}
       />
     </Pressable>
   );

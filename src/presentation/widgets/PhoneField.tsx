@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { Palette } from '../../app/theme';
+import { noFocusRing } from './webStyles';
 import type { Country } from '../../logic/phone';
 import { CountryPicker } from './CountryPicker';
 import { flagOf } from './flags';
@@ -85,7 +86,7 @@ export function PhoneField(props: PhoneFieldProps) {
           inputMode="tel"
           maxLength={limitToMaxLength ? country.maxLength : undefined}
           aria-label={props.label}
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
           autoCorrect={false}
         />
         <View style={styles.labelWrap} pointerEvents="none">
