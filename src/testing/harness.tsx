@@ -102,3 +102,15 @@ export function resetTools(device: Device): void {
 export function withApp(ui: ReactElement, services: AppServices): ReactElement {
   return <AppSurroundings services={services}>{ui}</AppSurroundings>;
 }
+
+/** The phone's back button, as Android delivers it. */
+export function pressBack(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  DeviceEventEmitter.emit('hardwareBackPress');
+}
+
+/** The names of the routes on the navigation stack, bottom first. */
+export function routeNames(): string[] {
+  return Tools.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}

@@ -24,9 +24,9 @@ import { minutesText, StatusDot, StatusLegend } from '../screens/accountBadges';
 import { HomeMenu } from '../screens/HomeMenu';
 
 const TABS = [
-  { key: 'recents', title: 'Recents', focusedIcon: 'history' },
-  { key: 'keypad', title: 'Keypad', focusedIcon: 'dialpad' },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account' },
+  { key: 'recents', title: 'Recents', focusedIcon: 'history', accessibilityLabel: 'Recents' },
+  { key: 'keypad', title: 'Keypad', focusedIcon: 'dialpad', accessibilityLabel: 'Keypad' },
+  { key: 'profile', title: 'Profile', focusedIcon: 'account', accessibilityLabel: 'Profile' },
 ];
 
 const BOTTOM_BAR_HEIGHT = 80;

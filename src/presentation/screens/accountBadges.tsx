@@ -27,11 +27,11 @@ export function statusColour(userState: string): string {
 /** The line state; without an account it is black and cannot be tapped. */
 export function StatusDot({ userState, onPress }: { userState: string | null; onPress(): void }) {
   if (userState === null) {
-    return <View testID="status-dot" aria-label="Line state unknown" style={[styles.dot, { backgroundColor: '#000000' }]} />;
+    return <View testID="status-dot" style={[styles.dot, { backgroundColor: '#000000' }]} />;
   }
   return (
-    <Pressable role="button" aria-label="Line state" testID="status-dot" onPress={onPress} hitSlop={10}>
-      <View style={[styles.dot, { backgroundColor: statusColour(userState) }]} />
+    <Pressable role="button" aria-label="Line state" onPress={onPress} hitSlop={10}>
+      <View testID="status-dot" style={[styles.dot, { backgroundColor: statusColour(userState) }]} />
     </Pressable>
   );
 }
