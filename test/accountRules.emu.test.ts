@@ -1,11 +1,4 @@
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   collection,
   doc,
@@ -14,20 +7,16 @@ import {
   limit,
   query,
   setDoc,
-  setLogLevel,
   updateDoc,
   where,
 } from 'firebase/firestore';
 
-import { testPorts } from './emulator';
+import { rulesEnvironment } from './rules';
 
 // What a signed-in person may do with accounts and rates: read and create only their own
 // account, with the initial values; read rates; nothing else.
 
 let env: RulesTestEnvironment;
-
-// Refusals are the point here; the SDK's warnings about them are noise.
-setLogLevel('error');
 
 const ALICE = { uid: 'alice', phone: '+971501234567' };
 const BOB = { uid: 'bob', phone: '+256700000002' };
@@ -48,15 +37,7 @@ const alice = () => env.authenticatedContext(ALICE.uid, { phone_number: ALICE.ph
 const bob = () => env.authenticatedContext(BOB.uid, { phone_number: BOB.phone }).firestore();
 
 beforeAll(async () => {
-  const { firestore, projectId } = testPorts();
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: {
-      host: '127.0.0.1',
-      port: firestore,
-      rules: readFileSync(path.join(__dirname, '../firestore.rules'), 'utf8'),
-    },
-  });
+  env = await rulesEnvironment();
 });
 
 afterAll(() => env.cleanup());
