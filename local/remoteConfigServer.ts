@@ -86,7 +86,9 @@ function parseEntries(file: string, text: string): Entries {
   try {
     json = JSON.parse(text);
   } catch (e) {
-    throw new Error(`the Remote Config template ${file} is not valid JSON: ${(e as Error).message}`);
+    throw new Error(
+      `the Remote Config template ${file} is not valid JSON: ${(e as Error).message}`,
+    );
   }
   try {
     return templateEntries(json);

@@ -1,4 +1,8 @@
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  assertFails,
+  assertSucceeds,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
 import {
   collection,
   doc,
@@ -71,12 +75,18 @@ describe('creating an account', () => {
   });
 
   test('refused when signed out', async () => {
-    await assertFails(setDoc(doc(env.unauthenticatedContext().firestore(), 'users', ALICE.uid), initial()));
+    await assertFails(
+      setDoc(doc(env.unauthenticatedContext().firestore(), 'users', ALICE.uid), initial()),
+    );
   });
 
   test('an existing account cannot be written over with the initial values', async () => {
     await env.withSecurityRulesDisabled(async (ctx) => {
-      await setDoc(doc(ctx.firestore(), 'users', ALICE.uid), { ...initial(), balance: 40, role: 'seller' });
+      await setDoc(doc(ctx.firestore(), 'users', ALICE.uid), {
+        ...initial(),
+        balance: 40,
+        role: 'seller',
+      });
     });
     await assertFails(setDoc(doc(alice(), 'users', ALICE.uid), initial()));
   });
