@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { eventually } from '../test/recorders';
-import { startRemoteConfigServer, templateEntries, type RemoteConfigServer } from './remoteConfigServer';
+import {
+  startRemoteConfigServer,
+  templateEntries,
+  type RemoteConfigServer,
+} from './remoteConfigServer';
 
 // Needs no emulator; it runs in this project for its plain Node environment.
 
@@ -64,8 +68,16 @@ describe('templateEntries', () => {
   test.each<[string, unknown, RegExp]>([
     ['not an object', [], /JSON object/],
     ['parameters not an object', { parameters: 'x' }, /parameters must be an object/],
-    ['a value that is not text', { parameters: { v: { defaultValue: { value: 6 } } } }, /v\.defaultValue\.value/],
-    ['a group without parameters object', { parameterGroups: { g: { parameters: 1 } } }, /parameterGroups\.g/],
+    [
+      'a value that is not text',
+      { parameters: { v: { defaultValue: { value: 6 } } } },
+      /v\.defaultValue\.value/,
+    ],
+    [
+      'a group without parameters object',
+      { parameterGroups: { g: { parameters: 1 } } },
+      /parameterGroups\.g/,
+    ],
   ])('refuses %s', (_name, template, message) => {
     expect(() => templateEntries(template)).toThrow(message);
   });
@@ -111,7 +123,10 @@ describe('startRemoteConfigServer', () => {
     expect(await waiting).toEqual({ status: 200, body: { templateVersion: 2 } });
     expect((await getJson(`${s.url}/template`)).body.entries).toEqual({ version_control: '7' });
     // Asking with an old version answers at once.
-    expect(await getJson(`${s.url}/updates?after=1`)).toEqual({ status: 200, body: { templateVersion: 2 } });
+    expect(await getJson(`${s.url}/updates?after=1`)).toEqual({
+      status: 200,
+      body: { templateVersion: 2 },
+    });
   });
 
   test('an edit that changes no value is no new version', async () => {
@@ -127,7 +142,10 @@ describe('startRemoteConfigServer', () => {
     const s = await start();
     writeFileSync(file, '{ "parameters": ');
     await eventually(() => expect(logged.join('\n')).toMatch(/not valid JSON.*last good version/));
-    expect((await getJson(`${s.url}/template`)).body).toEqual({ templateVersion: 1, entries: { message: 'good' } });
+    expect((await getJson(`${s.url}/template`)).body).toEqual({
+      templateVersion: 1,
+      entries: { message: 'good' },
+    });
     writeTemplate({ message: param('better') });
     await eventually(() => expect(s.templateVersion).toBe(2));
   });

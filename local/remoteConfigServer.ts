@@ -5,7 +5,8 @@
 //   GET /template              -> { templateVersion, entries }   (200)
 //   GET /updates?after=<n>     -> { templateVersion } as soon as the version is above n (200),
 //                                 or 204 after a while, so the client asks again
-import { readFileSync, unwatchFile, watchFile } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -72,18 +73,22 @@ export function templateEntries(template: unknown): Entries {
   return entries;
 }
 
-function loadEntries(file: string): Entries {
-  let text: string;
+function readTemplateText(file: string): string {
   try {
-    text = readFileSync(file, 'utf8');
+    return readFileSync(file, 'utf8');
   } catch (e) {
     throw new Error(`cannot read the Remote Config template ${file}: ${(e as Error).message}`);
   }
+}
+
+function parseEntries(file: string, text: string): Entries {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (e) {
-    throw new Error(`the Remote Config template ${file} is not valid JSON: ${(e as Error).message}`);
+    throw new Error(
+      `the Remote Config template ${file} is not valid JSON: ${(e as Error).message}`,
+    );
   }
   try {
     return templateEntries(json);
@@ -117,7 +122,8 @@ export async function startRemoteConfigServer(
   const log = options.log ?? ((line: string) => console.error(line));
 
   // A broken template at start is a setup error; a broken edit later keeps the last good one.
-  let entries = loadEntries(templateFile);
+  let lastText = readTemplateText(templateFile);
+  let entries = parseEntries(templateFile, lastText);
   let version = 1;
   const waiting = new Set<{ after: number; res: ServerResponse; timer: NodeJS.Timeout }>();
 
@@ -130,18 +136,36 @@ export async function startRemoteConfigServer(
     }
   };
 
-  const onFileChange = () => {
-    let next: Entries;
+  // The file is small: comparing its text on a timer sees every edit, in place or by an
+  // editor that replaces the file, with no window between reading it and starting to watch.
+  let checking = false;
+  const checkFile = async () => {
+    if (checking) return;
+    checking = true;
     try {
-      next = loadEntries(templateFile);
-    } catch (e) {
-      log(`${(e as Error).message}; still serving the last good version`);
-      return;
+      let text: string;
+      try {
+        text = await readFile(templateFile, 'utf8');
+      } catch {
+        // Gone for a moment while an editor replaces it.
+        return;
+      }
+      if (text === lastText) return;
+      lastText = text;
+      let next: Entries;
+      try {
+        next = parseEntries(templateFile, text);
+      } catch (e) {
+        log(`${(e as Error).message}; still serving the last good version`);
+        return;
+      }
+      if (sameEntries(next, entries)) return;
+      entries = next;
+      version += 1;
+      answerWaiting();
+    } finally {
+      checking = false;
     }
-    if (sameEntries(next, entries)) return;
-    entries = next;
-    version += 1;
-    answerWaiting();
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
@@ -196,8 +220,7 @@ export async function startRemoteConfigServer(
       resolve();
     });
   });
-  // Polling the file's status survives editors that replace the file instead of writing to it.
-  watchFile(templateFile, { interval: options.pollMillis ?? 300, persistent: false }, onFileChange);
+  const poll = setInterval(() => void checkFile(), options.pollMillis ?? 300);
 
   const port = (server.address() as AddressInfo).port;
   let stopped: Promise<void> | null = null;
@@ -209,7 +232,7 @@ export async function startRemoteConfigServer(
     },
     stop() {
       stopped ??= new Promise<void>((resolve) => {
-        unwatchFile(templateFile, onFileChange);
+        clearInterval(poll);
         for (const w of waiting) {
           clearTimeout(w.timer);
           send(w.res, 204);

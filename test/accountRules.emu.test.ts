@@ -1,11 +1,8 @@
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import {
   collection,
   doc,
@@ -14,20 +11,16 @@ import {
   limit,
   query,
   setDoc,
-  setLogLevel,
   updateDoc,
   where,
 } from 'firebase/firestore';
 
-import { testPorts } from './emulator';
+import { rulesEnvironment } from './rules';
 
 // What a signed-in person may do with accounts and rates: read and create only their own
 // account, with the initial values; read rates; nothing else.
 
 let env: RulesTestEnvironment;
-
-// Refusals are the point here; the SDK's warnings about them are noise.
-setLogLevel('error');
 
 const ALICE = { uid: 'alice', phone: '+971501234567' };
 const BOB = { uid: 'bob', phone: '+256700000002' };
@@ -48,15 +41,7 @@ const alice = () => env.authenticatedContext(ALICE.uid, { phone_number: ALICE.ph
 const bob = () => env.authenticatedContext(BOB.uid, { phone_number: BOB.phone }).firestore();
 
 beforeAll(async () => {
-  const { firestore, projectId } = testPorts();
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: {
-      host: '127.0.0.1',
-      port: firestore,
-      rules: readFileSync(path.join(__dirname, '../firestore.rules'), 'utf8'),
-    },
-  });
+  env = await rulesEnvironment();
 });
 
 afterAll(() => env.cleanup());
@@ -90,12 +75,18 @@ describe('creating an account', () => {
   });
 
   test('refused when signed out', async () => {
-    await assertFails(setDoc(doc(env.unauthenticatedContext().firestore(), 'users', ALICE.uid), initial()));
+    await assertFails(
+      setDoc(doc(env.unauthenticatedContext().firestore(), 'users', ALICE.uid), initial()),
+    );
   });
 
   test('an existing account cannot be written over with the initial values', async () => {
     await env.withSecurityRulesDisabled(async (ctx) => {
-      await setDoc(doc(ctx.firestore(), 'users', ALICE.uid), { ...initial(), balance: 40, role: 'seller' });
+      await setDoc(doc(ctx.firestore(), 'users', ALICE.uid), {
+        ...initial(),
+        balance: 40,
+        role: 'seller',
+      });
     });
     await assertFails(setDoc(doc(alice(), 'users', ALICE.uid), initial()));
   });

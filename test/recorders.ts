@@ -1,10 +1,11 @@
 // Small recorders for what logic hands to screens: navigation moves, notices, console lines.
 import type { Feedback, NoticeKind } from '../src/app/feedback';
-import type { Navigator } from '../src/app/navigator';
+import type { AppNavigator } from '../src/app/navigator';
 
-export type Move = { kind: 'replaceAll'; route: string } | { kind: 'push'; route: string; args?: unknown };
+export type Move =
+  { kind: 'replaceAll'; route: string } | { kind: 'push'; route: string; args?: unknown };
 
-export function recordingNavigator(): Navigator & { moves: Move[] } {
+export function recordingNavigator(): AppNavigator & { moves: Move[] } {
   const moves: Move[] = [];
   return {
     moves,

@@ -23,7 +23,7 @@ export interface OtpPageArgs {
  * The navigation moves logic needs. A screen hands its own navigator along with the events it
  * posts, so the logic runs without screens.
  */
-export interface Navigator {
+export interface AppNavigator {
   /** Opens the route and removes every route below it; back cannot return to them. */
   replaceAll(route: string): void;
   /** Opens the route on top of the current one; back returns. */

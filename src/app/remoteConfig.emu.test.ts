@@ -43,7 +43,12 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'ringova-rc-app-'));
   file = path.join(dir, 'remoteconfig.template.json');
   writeFileSync(file, template(values, ['sellers_profile']));
-  server = await startRemoteConfigServer({ port: 0, templateFile: file, pollMillis: 30, holdMillis: 2000 });
+  server = await startRemoteConfigServer({
+    port: 0,
+    templateFile: file,
+    pollMillis: 30,
+    holdMillis: 2000,
+  });
 });
 
 afterAll(async () => {

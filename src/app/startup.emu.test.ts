@@ -14,17 +14,31 @@ const device: Device = {
   toast: () => undefined,
   closeApp: () => undefined,
 };
-const appInfo = { appName: 'Ringova', version: '1.0.0', buildNumber: 6, packageName: 'com.ringova.app' };
+const appInfo = {
+  appName: 'Ringova',
+  version: '1.0.0',
+  buildNumber: 6,
+  packageName: 'com.ringova.app',
+};
 
 const pending = (p: Promise<unknown>) =>
-  Promise.race([p.then(() => false, () => false), new Promise((r) => setTimeout(() => r(true), 200))]);
+  Promise.race([
+    p.then(
+      () => false,
+      () => false,
+    ),
+    new Promise((r) => setTimeout(() => r(true), 200)),
+  ]);
 
 test('start-up waits for the restored sign-in, then starts the configuration without waiting for it', async () => {
   const conn = createTestApp();
   await signInTestUser(conn, '+256700000401');
   let restore!: () => void;
   const restored = new Promise<void>((r) => (restore = r));
-  const phone: FirebaseConnection = { ...conn, phoneAuth: { ...conn.phoneAuth, ready: () => restored } };
+  const phone: FirebaseConnection = {
+    ...conn,
+    phoneAuth: { ...conn.phoneAuth, ready: () => restored },
+  };
 
   // A configuration service that does not answer until the test lets it.
   let answer!: (res: Response) => void;

@@ -3,7 +3,10 @@ import { setLogLevel } from 'firebase/firestore';
 
 import { OTP_PAGE } from '../../app/navigator';
 import { AuthBloc } from '../../logic/auth/authBloc';
-import { OtpVerificationRequestEvent, PhoneVerificationRequestEvent } from '../../logic/auth/authEvent';
+import {
+  OtpVerificationRequestEvent,
+  PhoneVerificationRequestEvent,
+} from '../../logic/auth/authEvent';
 import { memoryPreferences } from '../../platform/device/preferences';
 import type { PhoneAuth, PhoneEntry, Preferences } from '../../platform/ports';
 import { adminDb, createTestApp, requestCode, smsCodeFor } from '../../../test/emulator';
@@ -211,7 +214,10 @@ describe('automatic verification', () => {
     const nav = recordingNavigator();
     await repo.verifyPhoneNumber(nav, { ...UGANDA, number: '700000061' });
 
-    expect(nav.moves.map((m) => `${m.kind} ${m.route}`)).toEqual([`push ${OTP_PAGE}`, 'replaceAll /home']);
+    expect(nav.moves.map((m) => `${m.kind} ${m.route}`)).toEqual([
+      `push ${OTP_PAGE}`,
+      'replaceAll /home',
+    ]);
     const uid = conn.phoneAuth.currentUser()!.uid;
     expect(await account(uid)).toMatchObject({ id: uid, completeNumber: '+256700000061' });
   });
@@ -231,11 +237,20 @@ describe('through the sign-in machine', () => {
 
     const codeScreen = recordingNavigator();
     bloc.add(
-      new OtpVerificationRequestEvent(codeScreen, verificationId, await smsCodeFor(complete(entry)), entry),
+      new OtpVerificationRequestEvent(
+        codeScreen,
+        verificationId,
+        await smsCodeFor(complete(entry)),
+        entry,
+      ),
     );
-    await eventually(() => expect(codeScreen.moves).toEqual([{ kind: 'replaceAll', route: '/home' }]));
+    await eventually(() =>
+      expect(codeScreen.moves).toEqual([{ kind: 'replaceAll', route: '/home' }]),
+    );
     expect(bloc.state.constructor.name).toBe('AuthLoadingState');
-    expect(await account(conn.phoneAuth.currentUser()!.uid)).toMatchObject({ completeNumber: '+256700000041' });
+    expect(await account(conn.phoneAuth.currentUser()!.uid)).toMatchObject({
+      completeNumber: '+256700000041',
+    });
 
     const home = recordingNavigator();
     repo.signOut(home);

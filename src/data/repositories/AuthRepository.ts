@@ -1,5 +1,5 @@
 import type { Feedback } from '../../app/feedback';
-import { OTP_PAGE, Routes, type Navigator } from '../../app/navigator';
+import { OTP_PAGE, Routes, type AppNavigator } from '../../app/navigator';
 import { completeNumberOf } from '../../logic/phone';
 import type { PhoneAuth, PhoneEntry, Preferences, Store } from '../../platform/ports';
 import { AppException } from '../AppException';
@@ -33,7 +33,7 @@ export class AuthRepository {
   ) {}
 
   /** Completes once the service has accepted the request; never raises. */
-  async verifyPhoneNumber(context: Navigator, phoneNumber: PhoneEntry): Promise<void> {
+  async verifyPhoneNumber(context: AppNavigator, phoneNumber: PhoneEntry): Promise<void> {
     try {
       const completeNumber = completeNumberOf(phoneNumber);
       await this.auth.verifyPhoneNumber(completeNumber, AUTO_RETRIEVAL_TIMEOUT_SECONDS, {
@@ -69,7 +69,7 @@ export class AuthRepository {
     phoneNumber: PhoneEntry,
     verificationId: string,
     smsCode: string,
-    context: Navigator,
+    context: AppNavigator,
   ): Promise<void> {
     try {
       await this.auth.signInWithCode({ verificationId, smsCode });
@@ -115,7 +115,7 @@ export class AuthRepository {
   }
 
   /** Signing out is started, not waited for; the welcome route opens at once. */
-  signOut(context: Navigator): void {
+  signOut(context: AppNavigator): void {
     this.auth.signOut().catch(() => undefined);
     context.replaceAll(Routes.welcome);
   }

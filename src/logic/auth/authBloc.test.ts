@@ -1,4 +1,4 @@
-import type { Navigator } from '../../app/navigator';
+import type { AppNavigator } from '../../app/navigator';
 import type { AuthRepository } from '../../data/repositories/AuthRepository';
 import type { PhoneEntry } from '../../platform/ports';
 import { AuthBloc } from './authBloc';
@@ -22,7 +22,7 @@ import {
 // itself runs against the emulators in its own tests.
 
 const entry: PhoneEntry = { isoCode: 'UG', dialCode: '+256', number: '700000001' };
-const nav: Navigator = { replaceAll: jest.fn(), push: jest.fn() };
+const nav: AppNavigator = { replaceAll: jest.fn(), push: jest.fn() };
 
 function deferred() {
   let resolve!: () => void;

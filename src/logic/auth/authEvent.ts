@@ -1,4 +1,4 @@
-import type { Navigator } from '../../app/navigator';
+import type { AppNavigator } from '../../app/navigator';
 import type { PhoneEntry } from '../../platform/ports';
 
 export abstract class AuthEvent {}
@@ -9,7 +9,7 @@ export class AppStartedEvent extends AuthEvent {}
 export class PhoneVerificationRequestEvent extends AuthEvent {
   constructor(
     readonly phoneNumber: PhoneEntry,
-    readonly context: Navigator,
+    readonly context: AppNavigator,
   ) {
     super();
   }
@@ -17,7 +17,7 @@ export class PhoneVerificationRequestEvent extends AuthEvent {
 
 export class OtpVerificationRequestEvent extends AuthEvent {
   constructor(
-    readonly context: Navigator,
+    readonly context: AppNavigator,
     readonly verificationId: string,
     readonly smsCode: string,
     readonly phoneNumber: PhoneEntry,
@@ -27,7 +27,7 @@ export class OtpVerificationRequestEvent extends AuthEvent {
 }
 
 export class SignOutRequestEvent extends AuthEvent {
-  constructor(readonly context: Navigator) {
+  constructor(readonly context: AppNavigator) {
     super();
   }
 }

@@ -42,7 +42,9 @@ describe('RateBloc', () => {
   test('no rate for the calling code: the line is printed and the placeholder stays', async () => {
     const t = await setUp('+244923000001');
     t.bloc.add(new RateStartedEvent());
-    await eventually(() => expect(console_.lines).toContain('User document with ID does not exist.'));
+    await eventually(() =>
+      expect(console_.lines).toContain('User document with ID does not exist.'),
+    );
     expect(console_.lines).toContain('244');
     expect(rate.value.rate).toBe(5);
     expect(t.states).toEqual([]);
@@ -53,7 +55,9 @@ describe('RateBloc', () => {
     await rates().doc('211').set({ countryCode: '211', rate: 0.2 });
     const t = await setUp('+211912345678');
     t.bloc.add(new RateStartedEvent());
-    await eventually(() => expect(rate.value.toString()).toBe('MyRate(countryCode: 211, rate: 0.2)'));
+    await eventually(() =>
+      expect(rate.value.toString()).toBe('MyRate(countryCode: 211, rate: 0.2)'),
+    );
     await eventually(() => expect(t.states).toHaveLength(1));
     expect(t.states[0]).toBeInstanceOf(RateSuccessState);
     expect(console_.lines[0]).toBe('211');
@@ -66,7 +70,9 @@ describe('RateBloc', () => {
     await eventually(() => expect(t.states).toHaveLength(2));
 
     await rates().doc('211').delete();
-    await eventually(() => expect(console_.lines).toContain('User document with ID does not exist.'));
+    await eventually(() =>
+      expect(console_.lines).toContain('User document with ID does not exist.'),
+    );
     expect(rate.value.rate).toBe(0.25);
     await t.bloc.close();
   });
@@ -108,7 +114,9 @@ describe('RateBloc', () => {
     await rates().doc('256').set({ countryCode: '256', rate: 0.3 });
     const t = await setUp('+256700000301');
     t.bloc.add(new RateStartedEvent());
-    await eventually(() => expect(rate.value.toString()).toBe('MyRate(countryCode: 256, rate: 0.3)'));
+    await eventually(() =>
+      expect(rate.value.toString()).toBe('MyRate(countryCode: 256, rate: 0.3)'),
+    );
     await t.bloc.close();
     await rates().doc('256').update({ rate: 0.35 });
     await new Promise((r) => setTimeout(r, 500));

@@ -31,7 +31,9 @@ const users = () => adminDb().collection('users');
 async function setUp(number: string, extra: Record<string, unknown> = {}) {
   const conn = createTestApp();
   const uid = await signInTestUser(conn, number);
-  await users().doc(uid).set(accountDoc(uid, number, extra));
+  await users()
+    .doc(uid)
+    .set(accountDoc(uid, number, extra));
 
   const log: string[] = [];
   const prefs = memoryPreferences();
@@ -133,7 +135,9 @@ describe('DataBloc', () => {
     expect(user.value.balance).toBe(77);
 
     // The listen stays open: the account coming back is seen again.
-    await users().doc(t.uid).set(accountDoc(t.uid, '+256700000204', { balance: 78 }));
+    await users()
+      .doc(t.uid)
+      .set(accountDoc(t.uid, '+256700000204', { balance: 78 }));
     await eventually(() => expect(lastState(t.states).user.balance).toBe(78));
     await t.bloc.close();
   });
@@ -174,7 +178,9 @@ describe('DataBloc', () => {
 
     await t.conn.phoneAuth.signOut();
     const other = await signInTestUser(t.conn, '+256700000207');
-    await users().doc(other).set(accountDoc(other, '+256700000207', { role: 'admin' }));
+    await users()
+      .doc(other)
+      .set(accountDoc(other, '+256700000207', { role: 'admin' }));
     t.bloc.add(new DataStartedEvent());
     await eventually(() => expect(lastState(t.states).user.id).toBe(other));
 

@@ -78,7 +78,9 @@ export class DataBloc extends Bloc<DataEvent, DataState> {
   private onUserDelivered(account: MyUser | null): void {
     if (!account) throw new AppException(USER_NOT_FOUND_MESSAGE);
     console.log(account.toString());
-    this.preferences.setString(ROLE_PREFERENCE, account.role).catch((e: unknown) => this.onError(e));
+    this.preferences
+      .setString(ROLE_PREFERENCE, account.role)
+      .catch((e: unknown) => this.onError(e));
     this.add(new UserLoadedEvent(account));
   }
 }

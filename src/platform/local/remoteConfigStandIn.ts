@@ -43,7 +43,10 @@ function parseTemplateResponse(body: unknown): Fetched {
   return { version: body.templateVersion as number, entries };
 }
 
-export function createStandInRemoteConfig(baseUrl: string, opts: StandInOptions = {}): RemoteConfig {
+export function createStandInRemoteConfig(
+  baseUrl: string,
+  opts: StandInOptions = {},
+): RemoteConfig {
   const doFetch: FetchFn = opts.fetch ?? ((input, init) => fetch(input, init));
   const retryMillis = opts.retryMillis ?? 5000;
   const base = baseUrl.replace(/\/+$/, '');
@@ -62,7 +65,8 @@ export function createStandInRemoteConfig(baseUrl: string, opts: StandInOptions 
     const timer = setTimeout(() => controller.abort(), settings.fetchTimeoutMillis);
     try {
       const res = await doFetch(`${base}/template`, { signal: controller.signal });
-      if (!res.ok) throw new Error(`remote config stand-in: fetch failed with status ${res.status}`);
+      if (!res.ok)
+        throw new Error(`remote config stand-in: fetch failed with status ${res.status}`);
       return parseTemplateResponse(await res.json());
     } finally {
       clearTimeout(timer);
@@ -108,12 +112,18 @@ export function createStandInRemoteConfig(baseUrl: string, opts: StandInOptions 
           const known = fetched?.version ?? 0;
           try {
             controller = new AbortController();
-            const res = await doFetch(`${base}/updates?after=${known}`, { signal: controller.signal });
+            const res = await doFetch(`${base}/updates?after=${known}`, {
+              signal: controller.signal,
+            });
             if (stopped) return;
             if (res.status === 204) continue;
-            if (!res.ok) throw new Error(`remote config stand-in: updates failed with status ${res.status}`);
+            if (!res.ok)
+              throw new Error(`remote config stand-in: updates failed with status ${res.status}`);
             const body = (await res.json()) as { templateVersion?: unknown };
-            if (!Number.isInteger(body.templateVersion) || (body.templateVersion as number) <= known) {
+            if (
+              !Number.isInteger(body.templateVersion) ||
+              (body.templateVersion as number) <= known
+            ) {
               continue;
             }
             await fetchConfig(true);
