@@ -1,7 +1,7 @@
 // The app's one navigator, reached through Tools.navigatorKey, for code without a screen.
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { OTP_PAGE, type OtpPageArgs } from './navigator';
+import { OTP_PAGE, type AppNavigator, type OtpPageArgs } from './navigator';
 import { RouteGenerator } from './routes';
 import { Tools } from './Tools';
 
@@ -19,7 +19,7 @@ export function flushPendingNavigation(): void {
   move?.();
 }
 
-export const appNavigator = {
+export const appNavigator: AppNavigator & { goBack(): void } = {
   /** Opens the route and removes every route below it; back cannot return to them. */
   replaceAll(route: string): void {
     const { name } = RouteGenerator.generateRoute({ name: route });
