@@ -18,7 +18,8 @@ test('the web build opens on its first screen', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByText('Ringova').first().waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  expect(await page.title()).toBe('Ringova');
   const shots = path.resolve(__dirname, 'screenshots');
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: path.join(shots, 'first-screen.png') });

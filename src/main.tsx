@@ -50,6 +50,8 @@ function Root() {
 /** Steps 4 to 11 of start-up, after the backend connection is up. */
 export async function assemble(started: StartedApp): Promise<MyAppProps> {
   const { connection, preferences, appInfo, device } = started;
+  // Nothing is shown for a failed configuration sequence; the app runs on the values it has.
+  started.remoteConfigDone.catch((e: unknown) => console.log('remote config: ', e));
   Tools.device = device;
   const authRepository = new AuthRepository(connection.phoneAuth, connection.store, {
     preferences,
