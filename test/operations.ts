@@ -94,7 +94,7 @@ export async function signedInClient(phone: string): Promise<TestClient> {
 
 /** The calling code of a test number, for the account's countryCode. */
 export function codeOf(phone: string): string {
-  for (const code of ['291', '256', '251', '244', '211', '971', '20', '44', '1']) {
+  for (const code of ['291', '256', '251', '244', '211', '971', '20', '33', '44', '49', '1']) {
     if (phone.startsWith(`+${code}`)) return code;
   }
   throw new Error(`no test calling code for ${phone}`);
