@@ -7,7 +7,8 @@ import * as admin from 'firebase-admin';
 
 import { Collections, DurationCodes } from '../src/data/schema';
 import { adminDb, testPorts } from '../test/emulator';
-import { CliError, LOCAL_TEMPLATE, runAdmin } from './admin';
+import { CliError, runAdmin } from './admin';
+import { LOCAL_TEMPLATE } from './dataDir';
 import { freePort, ROOT } from './emulators';
 
 let dataDir: string;

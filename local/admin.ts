@@ -9,7 +9,8 @@ import * as admin from 'firebase-admin';
 import { countries } from '../src/logic/phone';
 import { Collections, Roles, type CodeDoc, type RateDoc } from '../src/data/schema';
 import { connectAdmin, type AdminConnection, type EmulatorTarget } from './adminApp';
-import { PROJECT_ID, ROOT } from './emulators';
+import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
+import { PROJECT_ID } from './emulators';
 import {
   checkRemoteConfigValue,
   ensureLocalTemplate,
@@ -17,11 +18,6 @@ import {
   setRemoteConfigValue,
   templateValues,
 } from './remoteConfigFile';
-
-export const DEFAULT_DATA_DIR = path.join(ROOT, 'local/.data');
-/** Written by the start command while it runs, so the tools find its ports. */
-export const RUNNING_FILE = 'running.json';
-export const LOCAL_TEMPLATE = 'remoteconfig.json';
 
 export const USAGE = `Usage: npm run admin -- <command> [arguments] [options]
 

@@ -94,9 +94,13 @@ async function ensureAuthAccount(conn: AdminConnection, a: DemoAccount): Promise
   await conn.auth.createUser({ uid: a.id, phoneNumber: a.completeNumber });
 }
 
-/** Writes the demo data; running it again puts the demo documents back as they were seeded. */
-export async function seedDemoData(conn: AdminConnection): Promise<void> {
+/** The demo accounts' Auth accounts, made when missing; existing ones are left alone. */
+export async function seedDemoAuth(conn: AdminConnection): Promise<void> {
   for (const a of DEMO_ACCOUNTS) await ensureAuthAccount(conn, a);
+}
+
+/** Rates, demo account documents and codes; running it again puts them back as seeded. */
+export async function seedDemoDocuments(conn: AdminConnection): Promise<void> {
   const batch = conn.db.batch();
   for (const code of DEMO_CALLING_CODES) {
     const rate: RateDoc = { countryCode: code, rate: DEMO_RATES[code] };
@@ -109,4 +113,9 @@ export async function seedDemoData(conn: AdminConnection): Promise<void> {
     batch.set(conn.db.collection(Collections.codes).doc(c.code), c);
   }
   await batch.commit();
+}
+
+export async function seedDemoData(conn: AdminConnection): Promise<void> {
+  await seedDemoAuth(conn);
+  await seedDemoDocuments(conn);
 }
