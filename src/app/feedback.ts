@@ -1,0 +1,6 @@
+export type NoticeKind = 'success' | 'failure';
+
+/** The floating notice, as logic without a screen at hand shows it. */
+export interface Feedback {
+  showSnackBar(kind: NoticeKind, title: string, message: string): void;
+}

@@ -1,0 +1,61 @@
+import type { RemoteConfig, RemoteConfigDefaults, RemoteConfigSettings } from '../platform/ports';
+
+/** Every key the app reads. */
+export const RemoteConfigKeys = {
+  allowedCountries: 'allowed_countries',
+  versionControl: 'version_control',
+  sellersProfile: 'sellers_profile',
+  sellers: 'sellers',
+  message: 'message',
+} as const;
+export type RemoteConfigKey = (typeof RemoteConfigKeys)[keyof typeof RemoteConfigKeys];
+
+export const remoteConfigSettings: RemoteConfigSettings = {
+  fetchTimeoutMillis: 60 * 1000,
+  minimumFetchIntervalMillis: 43200 * 1000,
+};
+
+/**
+ * Answers until the service supplies a value. `Message` is read by nothing; the profile reads
+ * `message`, which has no default and so reads empty until the service gives one.
+ */
+export const inAppDefaults: RemoteConfigDefaults = {
+  allowed_countries: '256,251,291,244,20',
+  version_control: 6,
+  Message: 'Hello',
+};
+
+// The service taken by the last sequence; readers see empty texts and 0 before there is one.
+let service: RemoteConfig | null = null;
+
+/**
+ * Settings, defaults, fetch and activate, then live updates, each waited for in turn. Nothing is
+ * caught: a failing step ends the sequence and the app runs on with what is active.
+ */
+export async function initializeRemoteConfig(take: () => RemoteConfig): Promise<void> {
+  const rc = take();
+  service = rc;
+  await rc.setSettings(remoteConfigSettings);
+  await rc.setDefaults(inAppDefaults);
+  await rc.fetchAndActivate();
+  // Lasts as long as the process, so the handle to end it is dropped.
+  rc.onConfigUpdate(async () => {
+    await rc.activate();
+  });
+}
+
+/** A text value as active now; the empty text when nothing supplies the key. */
+export function readRemoteString(key: string): string {
+  return service ? service.getValue(key).asString() : '';
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+(\.0+)?$/;
+
+/** An integer value as active now; 0 when missing or not a whole number. */
+export function readRemoteInt(key: string): number {
+  const text = readRemoteString(key);
+  if (!WHOLE_NUMBER.test(text)) return 0;
+  const n = Number(text);
+  // "-0" is 0 like any other zero.
+  return Number.isSafeInteger(n) && n !== 0 ? n : 0;
+}

@@ -1,0 +1,64 @@
+import { readAppInfo } from '../platform/device/appInfo';
+import { phoneDevice } from '../platform/device/device';
+import { asyncStoragePreferences } from '../platform/device/preferences';
+import { connectFirebase, type FirebaseConnection } from '../platform/firebase/connect';
+import { createFirebaseRemoteConfig } from '../platform/firebase/remoteConfig';
+import { createStandInRemoteConfig } from '../platform/local/remoteConfigStandIn';
+import type { AppInfo, Device, Preferences, RemoteConfig } from '../platform/ports';
+import { emulatorSettings, type EmulatorSettings } from './buildSettings';
+import { initializeRemoteConfig } from './remoteConfig';
+
+export interface StartedApp {
+  connection: FirebaseConnection;
+  preferences: Preferences;
+  appInfo: AppInfo;
+  device: Device;
+  /**
+   * The remote configuration sequence, left running. Start-up does not wait for it and
+   * handles none of its errors; it is here for whoever wants to know when it ends.
+   */
+  remoteConfigDone: Promise<void>;
+}
+
+export interface StartUpOptions {
+  connect?: () => FirebaseConnection;
+  /** Which Remote Config service the sequence takes; by default the build's. */
+  remoteConfig?: (connection: FirebaseConnection) => RemoteConfig;
+  preferences?: Preferences;
+  appInfo?: AppInfo;
+  device?: Device;
+}
+
+/** The local environment has no Remote Config service; its stand-in serves the template. */
+export function remoteConfigFor(
+  connection: FirebaseConnection,
+  emulators: EmulatorSettings = emulatorSettings(),
+): RemoteConfig {
+  if (emulators.enabled && emulators.remoteConfigUrl) {
+    return createStandInRemoteConfig(emulators.remoteConfigUrl);
+  }
+  return createFirebaseRemoteConfig(connection.app);
+}
+
+/**
+ * Start-up's first steps: connect to the backend and wait for it, the persisted sign-in
+ * included, so that "is someone signed in" answers at once; then start the remote
+ * configuration without waiting for it. The rest of start-up (repositories, pages, machines,
+ * first route) follows in the caller.
+ */
+export async function startUp(options: StartUpOptions = {}): Promise<StartedApp> {
+  // React Native needs no preparation before the first screen; the root is mounted later.
+  const connection = (options.connect ?? connectFirebase)();
+  await connection.phoneAuth.ready();
+
+  const take = options.remoteConfig ?? remoteConfigFor;
+  const remoteConfigDone = initializeRemoteConfig(() => take(connection));
+
+  return {
+    connection,
+    preferences: options.preferences ?? asyncStoragePreferences,
+    appInfo: options.appInfo ?? readAppInfo(),
+    device: options.device ?? phoneDevice,
+    remoteConfigDone,
+  };
+}

@@ -1,0 +1,4 @@
+/** The app's own failure: its text form is "Exception: " followed by the message. */
+export class AppException extends Error {
+  override name = 'Exception';
+}

@@ -1,0 +1,95 @@
+import { rate } from '../../app/sharedValues';
+import { AppException } from '../../data/AppException';
+import { MyRate } from '../../data/models/MyRate';
+import { Collections } from '../../data/schema';
+import type {
+  DocSnapshot,
+  PhoneAuth,
+  QuerySnapshot,
+  QuerySpec,
+  Store,
+  Unsubscribe,
+} from '../../platform/ports';
+import { Bloc } from '../bloc';
+import { callingCodeOf } from '../phone';
+import { RateLoadedEvent, RateStartedEvent, type RateEvent } from './rateEvent';
+import { RateInitial, RateSuccessState, type RateState } from './rateState';
+
+export const NO_SIGN_IN_NUMBER_MESSAGE = 'no phone number is signed in';
+
+function documentText(doc: DocSnapshot): string {
+  return `${Collections.rates}/${doc.id} ${JSON.stringify(doc.data() ?? null)}`;
+}
+
+/** The rate of the country the person signed in from, by the calling code of that number. */
+export class RateBloc extends Bloc<RateEvent, RateState> {
+  private _rateQuery: QuerySpec | undefined;
+  private _rateSubscription: Unsubscribe | undefined;
+
+  constructor(
+    private readonly auth: PhoneAuth,
+    private readonly store: Store,
+  ) {
+    super(new RateInitial());
+
+    // One query at a time, for whoever is signed in when the event is handled.
+    this.on(RateStartedEvent, () => {
+      this.stopListening();
+      const phoneNumber = this.auth.currentUser()?.phoneNumber;
+      if (!phoneNumber) throw new AppException(NO_SIGN_IN_NUMBER_MESSAGE);
+      const callingCode = callingCodeOf(phoneNumber);
+      console.log(callingCode);
+      const query: QuerySpec = {
+        collection: Collections.rates,
+        where: [{ field: 'countryCode', value: callingCode }],
+        limit: 1,
+      };
+      this._rateQuery = query;
+      let live = true;
+      const stop = this.store.onQuery(
+        query,
+        (result) => {
+          if (!live) return;
+          try {
+            this.onResult(result);
+          } catch (e) {
+            this.onError(e);
+          }
+        },
+        (e) => {
+          if (live) this.onError(e);
+        },
+      );
+      this._rateSubscription = () => {
+        live = false;
+        stop();
+      };
+    });
+
+    this.on(RateLoadedEvent, (_event, emit) => {
+      emit(new RateSuccessState());
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.stopListening();
+    await super.close();
+  }
+
+  private stopListening(): void {
+    this._rateSubscription?.();
+    this._rateSubscription = undefined;
+    this._rateQuery = undefined;
+  }
+
+  private onResult(result: QuerySnapshot): void {
+    const first = result.docs[0];
+    if (!first) {
+      console.log('User document with ID does not exist.');
+      return;
+    }
+    console.log(`rate: ${documentText(first)}`);
+    rate.value = MyRate.fromDocumentSnapshot(first);
+    this.add(new RateLoadedEvent(MyRate.fromDocumentSnapshot(first)));
+  }
+}
