@@ -16,6 +16,7 @@ import {
 } from './backOffice';
 import { PROJECT_ID, ROOT, SetupError, startEmulators, type RunningEmulators } from './emulators';
 import { ensureLocalTemplate } from './remoteConfigFile';
+import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';
 import { watchSmsCodes } from './smsCodes';
 import { serveStatic } from './staticServer';
@@ -205,8 +206,17 @@ export async function startLocalEnvironment(
       await seedDemoDocuments(conn);
     }
 
-    ensureLocalTemplate(path.join(dataDir, LOCAL_TEMPLATE));
-    const remoteConfigUrl = `http://127.0.0.1:${ports.remoteConfig}`;
+    const templateFile = path.join(dataDir, LOCAL_TEMPLATE);
+    ensureLocalTemplate(templateFile);
+    const remoteConfig = await startRemoteConfigServer({
+      port: ports.remoteConfig,
+      templateFile,
+      log,
+    }).catch((e: Error) => {
+      throw new SetupError(`${e.message} (edit it, or start with --fresh)`);
+    });
+    cleanups.push(() => remoteConfig.stop());
+    const remoteConfigUrl = remoteConfig.url;
 
     const simulator: BackOfficeSimulator = startBackOfficeSimulator({
       db: conn.db,

@@ -146,6 +146,24 @@ describe('start command', () => {
       10000,
     );
 
+    // The Remote Config stand-in serves the template, and operators' edits go live.
+    const template = async () =>
+      (await (await fetch(`http://127.0.0.1:${ports.remoteConfig}/template`)).json()) as {
+        entries: Record<string, string>;
+      };
+    expect((await template()).entries).toMatchObject({
+      allowed_countries: '256,251,291,244,20',
+      version_control: '6',
+    });
+    expect(JSON.parse((await template()).entries.sellers)).toEqual(expect.any(Array));
+    await admin('config', 'set', 'message', 'Back at noon');
+    await until(
+      'the new message',
+      first,
+      async () => (await template()).entries.message === 'Back at noon',
+      10000,
+    );
+
     // The admin command line finds the running environment by its data folder.
     expect(await admin('credit', '+256700000201', '7.5')).toEqual(['demo-user-2: balance 12.5']);
     await stop(first);
@@ -155,6 +173,7 @@ describe('start command', () => {
     expect(second.output()).toMatch(/user +\+256700000201 +\$12\.5/);
     expect(second.output()).not.toContain('Writing the demo data');
     expect(second.output()).not.toContain(`SMS to +256700000201: ${code}`);
+    expect((await template()).entries.message).toBe('Back at noon');
     await stop(second);
   });
 
