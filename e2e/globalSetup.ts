@@ -1,31 +1,41 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort, freePorts, ROOT, startEmulators, type RunningEmulators } from '../local/emulators';
-import { serveStatic, type StaticServer } from '../local/staticServer';
-import { buildWeb } from '../local/webBuild';
+import { LOCAL_TEMPLATE } from '../local/dataDir';
+import { freePort, ROOT } from '../local/emulators';
+import { startLocalEnvironment, type LocalEnvironment, type LocalPorts } from '../local/environment';
+import { simulatorTimingsFrom } from '../local/start';
 
 declare global {
-  var __RINGOVA_E2E__: { emulators: RunningEmulators; web: StaticServer } | undefined;
+  var __RINGOVA_E2E__: { env: LocalEnvironment } | undefined;
 }
 
-// The journeys run against a web build wired to emulators of their own.
+// The journeys run against the whole local product, started fresh on ports of its own, with
+// the demo data and a back office quick enough to watch a call through.
 export default async function globalSetup(): Promise<void> {
-  const emulators = await startEmulators({ ports: await freePorts(), quiet: true });
-  try {
-    const outDir = path.join(ROOT, 'dist-e2e');
-    await buildWeb(outDir, {
-      EXPO_PUBLIC_USE_EMULATORS: '1',
-      EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(emulators.ports.auth),
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(emulators.ports.firestore),
-    });
-    const web = await serveStatic(outDir, await freePort());
-    globalThis.__RINGOVA_E2E__ = { emulators, web };
-    process.env.E2E_BASE_URL = web.url;
-    process.env.RINGOVA_TEST_AUTH_PORT = String(emulators.ports.auth);
-    process.env.RINGOVA_TEST_FIRESTORE_PORT = String(emulators.ports.firestore);
-    process.env.RINGOVA_TEST_PROJECT_ID = emulators.projectId;
-  } catch (e) {
-    await emulators.stop();
-    throw e;
-  }
+  const ports: LocalPorts = {
+    web: await freePort(),
+    auth: await freePort(),
+    firestore: await freePort(),
+    remoteConfig: await freePort(),
+    hub: await freePort(),
+    logging: await freePort(),
+  };
+  const env = await startLocalEnvironment({
+    ports,
+    fresh: true,
+    dataDir: mkdtempSync(path.join(tmpdir(), 'ringova-e2e-')),
+    webDir: path.join(ROOT, 'dist-e2e'),
+    simulatorTimings: { pickupMs: 1000, callMs: 2000, ...simulatorTimingsFrom(process.env) },
+    autosaveMs: 0,
+  });
+  globalThis.__RINGOVA_E2E__ = { env };
+  process.env.E2E_BASE_URL = env.urls.app;
+  process.env.RINGOVA_TEST_AUTH_PORT = String(ports.auth);
+  process.env.RINGOVA_TEST_FIRESTORE_PORT = String(ports.firestore);
+  process.env.RINGOVA_TEST_PROJECT_ID = env.projectId;
+  process.env.RINGOVA_TEST_REMOTE_CONFIG_FILE = path.join(env.dataDir, LOCAL_TEMPLATE);
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${ports.firestore}`;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${ports.auth}`;
 }

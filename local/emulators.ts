@@ -1,7 +1,7 @@
 // Starts, waits for, clears and stops the Auth and Cloud Firestore emulators on 127.0.0.1.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,7 +28,7 @@ export interface EmulatorOptions {
   ports: EmulatorPorts;
   projectId?: string;
   rulesFile?: string;
-  /** Folder whose auth/ and firestore/ subfolders are imported at start and written at stop. */
+  /** Folder whose auth/ and firestore/ subfolders are imported at start and written by save() and stop(). */
   dataDir?: string;
   quiet?: boolean;
 }
@@ -36,7 +36,12 @@ export interface EmulatorOptions {
 export interface RunningEmulators {
   ports: EmulatorPorts;
   projectId: string;
+  /** What was imported from dataDir at start. */
+  restored: { auth: boolean; firestore: boolean };
   clear(): Promise<void>;
+  /** Writes both emulators' data to dataDir (nothing without one). */
+  save(): Promise<void>;
+  /** Saves (with a dataDir), then stops both emulators. */
   stop(): Promise<void>;
 }
 
@@ -108,12 +113,53 @@ function firebaseBin(): string {
   return bin;
 }
 
-function supervised(cmd: string, args: string[], quiet: boolean, env: NodeJS.ProcessEnv): ChildProcess {
+function supervised(cmd: string, args: string[], quiet: boolean, env: NodeJS.ProcessEnv, cwd = ROOT): ChildProcess {
   return spawn(process.execPath, [path.join(ROOT, 'local/supervise.cjs'), cmd, ...args], {
     stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
     env,
-    cwd: ROOT,
+    cwd,
   });
+}
+
+// Firestore exports go into folders of their own; a pointer file names the last complete one,
+// so an export cut short by a crash never replaces good data.
+const LATEST = 'latest';
+
+function latestFirestoreExport(dir: string): string | null {
+  const pointer = path.join(dir, LATEST);
+  if (!existsSync(pointer)) return null;
+  const name = readFileSync(pointer, 'utf8').trim();
+  const metadata = path.join(dir, name, `${name}.overall_export_metadata`);
+  return /^export-\d+$/.test(name) && existsSync(metadata) ? metadata : null;
+}
+
+let exportCount = 0;
+
+async function exportFirestore(port: number, projectId: string, dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  exportCount += 1;
+  const name = `export-${Date.now()}${String(exportCount % 1000).padStart(3, '0')}`;
+  const res = await fetch(`http://127.0.0.1:${port}/emulator/v1/projects/${projectId}:export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ database: `projects/${projectId}/databases/(default)`, export_directory: dir, export_name: name }),
+  });
+  if (!res.ok) throw new Error(`saving the Firestore data failed: ${res.status} ${await res.text()}`);
+  writeFileSync(path.join(dir, `${LATEST}.tmp`), name);
+  renameSync(path.join(dir, `${LATEST}.tmp`), path.join(dir, LATEST));
+  for (const entry of readdirSync(dir)) {
+    if (entry.startsWith('export-') && entry !== name) rmSync(path.join(dir, entry), { recursive: true, force: true });
+  }
+}
+
+async function exportAuth(hubPort: number, dir: string): Promise<void> {
+  // The hub writes into a folder of its own and swaps it in when done.
+  const res = await fetch(`http://127.0.0.1:${hubPort}/_admin/export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: dir, initiatedBy: 'ringova', targets: ['auth'] }),
+  });
+  if (!res.ok) throw new Error(`saving the Auth data failed: ${res.status} ${await res.text()}`);
 }
 
 async function waitFor(url: string, child: ChildProcess, name: string, timeoutMs = 90000): Promise<void> {
@@ -160,6 +206,9 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
     `--project_id=${projectId}`,
     `--rules=${rulesFile}`,
   ];
+  const firestoreData = options.dataDir ? path.join(options.dataDir, 'firestore') : null;
+  const firestoreSeed = firestoreData ? latestFirestoreExport(firestoreData) : null;
+  if (firestoreSeed) firestoreArgs.push(`--seed_from_export=${firestoreSeed}`);
 
   // firebase-tools needs a config naming the ports; keep it out of the work tree.
   const configDir = path.join(tmpdir(), `ringova-auth-${ports.auth}`);
@@ -176,20 +225,37 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
   const configFile = path.join(configDir, 'firebase.json');
   writeFileSync(configFile, JSON.stringify(config, null, 2));
   const authArgs = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile];
-  if (options.dataDir) {
-    const authData = path.join(options.dataDir, 'auth');
+  const authData = options.dataDir ? path.join(options.dataDir, 'auth') : null;
+  let authRestored = false;
+  if (authData) {
     mkdirSync(authData, { recursive: true });
-    if (existsSync(path.join(authData, 'firebase-export-metadata.json'))) authArgs.push('--import', authData);
+    authRestored = existsSync(path.join(authData, 'firebase-export-metadata.json'));
+    if (authRestored) authArgs.push('--import', authData);
     authArgs.push('--export-on-exit', authData);
   }
 
   const env = { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' };
   const firestore = supervised('java', firestoreArgs, quiet, env);
-  const auth = supervised(bin, authArgs, quiet, env);
+  // Its working folder is where firebase-tools stages exports; keep that out of the work tree.
+  const auth = supervised(bin, authArgs, quiet, env, configDir);
   const children = [firestore, auth];
-  const stop = async () => {
+  const kill = async () => {
     await Promise.all(children.map(stopChild));
   };
+  const save = async () => {
+    if (!firestoreData || !authData) return;
+    await exportFirestore(ports.firestore, projectId, firestoreData);
+    await exportAuth(ports.hub, authData);
+  };
+  let stopping: Promise<void> | null = null;
+  const stop = () =>
+    (stopping ??= (async () => {
+      try {
+        await save();
+      } finally {
+        await kill();
+      }
+    })());
 
   try {
     await Promise.all([
@@ -197,14 +263,16 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
       waitFor(`http://127.0.0.1:${ports.auth}/`, auth, 'Auth'),
     ]);
   } catch (e) {
-    await stop();
+    await kill();
     throw e;
   }
 
   return {
     ports,
     projectId,
+    restored: { auth: authRestored, firestore: firestoreSeed !== null },
     clear: () => clearEmulators(ports, projectId),
+    save,
     stop,
   };
 }

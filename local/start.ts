@@ -1,43 +1,215 @@
-// The local environment: the emulators and the web build of the app, all on 127.0.0.1.
+// `npm start`: the whole local product, with a short panel of what one needs to try it and the
+// SMS codes as they are sent. Ctrl-C stops everything.
 import path from 'node:path';
 
-import { ROOT, SetupError, startEmulators } from './emulators';
-import { serveStatic } from './staticServer';
-import { buildWeb } from './webBuild';
+import { DEFAULT_TIMINGS, type SimulatorEvent, type SimulatorTimings } from './backOffice';
+import { DEFAULT_DATA_DIR } from './dataDir';
+import { ROOT, SetupError } from './emulators';
+import {
+  DEFAULT_PORTS,
+  startLocalEnvironment,
+  type LocalEnvironment,
+  type LocalPorts,
+} from './environment';
+import { DEMO_ACCOUNTS, DEMO_CODES } from './seed';
+import { Collections } from '../src/data/schema';
 
-const PORTS = { auth: 9099, firestore: 8080, hub: 4400, logging: 4500 };
-const WEB_PORT = Number(process.env.RINGOVA_WEB_PORT ?? 8081);
+const USAGE = `Usage: npm start -- [options]
 
-async function main(): Promise<void> {
-  const emulators = await startEmulators({ ports: PORTS, quiet: true });
-  let closeWeb = async () => undefined as void;
-  const shutdown = async () => {
-    console.log('\nStopping…');
-    await closeWeb();
-    await emulators.stop();
-    process.exit(0);
+  --fresh                  forget the data of earlier runs and seed the demo data again
+  --dev                    run Expo's dev server instead of the production web build
+  --data-dir DIR           where data is kept between runs (default local/.data)
+  --build-dir DIR          where the web export goes (default dist)
+  --web-port N             the app (default 8081, or RINGOVA_WEB_PORT)
+  --auth-port N  --firestore-port N  --remote-config-port N  --hub-port N  --logging-port N
+  --verbose                show the emulators' output and every call the back office handles
+  --help`;
+
+const PORT_FLAGS: Record<string, keyof LocalPorts> = {
+  'web-port': 'web',
+  'auth-port': 'auth',
+  'firestore-port': 'firestore',
+  'remote-config-port': 'remoteConfig',
+  'hub-port': 'hub',
+  'logging-port': 'logging',
+};
+
+export interface StartArgs {
+  fresh: boolean;
+  dev: boolean;
+  verbose: boolean;
+  help: boolean;
+  dataDir: string;
+  buildDir?: string;
+  ports: LocalPorts;
+}
+
+function portValue(raw: string | undefined, what: string): number {
+  const n = Number(raw);
+  if (raw === undefined || !/^\d+$/.test(raw) || n < 1 || n > 65535) {
+    throw new SetupError(`${what} must be a port number from 1 to 65535; got "${raw ?? ''}"`);
+  }
+  return n;
+}
+
+export function parseStartArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): StartArgs {
+  const args: StartArgs = {
+    fresh: false,
+    dev: false,
+    verbose: false,
+    help: false,
+    dataDir: DEFAULT_DATA_DIR,
+    ports: { ...DEFAULT_PORTS },
   };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
-  try {
-    const out = path.join(ROOT, 'dist');
-    await buildWeb(out, {
-      EXPO_PUBLIC_USE_EMULATORS: '1',
-      EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(PORTS.auth),
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(PORTS.firestore),
-    });
-    const web = await serveStatic(out, WEB_PORT);
-    closeWeb = web.close;
-    console.log(`Ringova is running at ${web.url}`);
-    console.log(`Auth emulator 127.0.0.1:${PORTS.auth}, Firestore emulator 127.0.0.1:${PORTS.firestore}`);
-    console.log('Press Ctrl-C to stop.');
-  } catch (e) {
-    await emulators.stop();
-    throw e;
+  if (env.RINGOVA_WEB_PORT) args.ports.web = portValue(env.RINGOVA_WEB_PORT, 'RINGOVA_WEB_PORT');
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const value = () => inline ?? argv[++i];
+    if (flag === '--fresh') args.fresh = true;
+    else if (flag === '--dev') args.dev = true;
+    else if (flag === '--verbose') args.verbose = true;
+    else if (flag === '--help' || flag === '-h') args.help = true;
+    else if (flag === '--data-dir') {
+      const dir = value();
+      if (!dir) throw new SetupError('--data-dir needs a folder');
+      args.dataDir = path.resolve(dir);
+    } else if (flag === '--build-dir') {
+      const dir = value();
+      if (!dir) throw new SetupError('--build-dir needs a folder');
+      args.buildDir = path.resolve(dir);
+    } else if (flag.startsWith('--') && flag.slice(2) in PORT_FLAGS) {
+      args.ports[PORT_FLAGS[flag.slice(2)]] = portValue(value(), flag);
+    } else {
+      throw new SetupError(`Unknown option ${argv[i]}.\n\n${USAGE}`);
+    }
+  }
+  const used = new Map<number, string>();
+  for (const [name, port] of Object.entries(args.ports)) {
+    if (used.has(port))
+      throw new SetupError(`The ${used.get(port)} and ${name} ports are both ${port}.`);
+    used.set(port, name);
+  }
+  return args;
+}
+
+function timingSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d+$/.test(raw)) throw new SetupError(`${name} must be a whole number; got "${raw}"`);
+  return Number(raw);
+}
+
+/** The simulator's timings from the environment: RINGOVA_PICKUP_MS, RINGOVA_CALL_MS, RINGOVA_TALK_SECONDS. */
+export function simulatorTimingsFrom(env: NodeJS.ProcessEnv): Partial<SimulatorTimings> {
+  const t: Partial<SimulatorTimings> = {};
+  const pickupMs = timingSetting(env, 'RINGOVA_PICKUP_MS');
+  const callMs = timingSetting(env, 'RINGOVA_CALL_MS');
+  const talkSeconds = timingSetting(env, 'RINGOVA_TALK_SECONDS');
+  if (pickupMs !== undefined) t.pickupMs = pickupMs;
+  if (callMs !== undefined) t.callMs = callMs;
+  if (talkSeconds !== undefined) t.talkSeconds = talkSeconds;
+  return t;
+}
+
+function describeEvent(e: SimulatorEvent): string {
+  switch (e.type) {
+    case 'taken':
+      return `Back office: call ${e.callId} from ${e.from} to ${e.to} taken`;
+    case 'finished':
+      return `Back office: call ${e.callId} ended with duration ${e.duration}, charged $${e.charge}`;
+    case 'resumed':
+      return `Back office: call ${e.callId} taken over from an earlier run`;
+    case 'error':
+      return `Back office: ${e.message}`;
   }
 }
 
-main().catch((e) => {
-  console.error(e instanceof SetupError ? e.message : e);
-  process.exit(1);
-});
+async function panel(env: LocalEnvironment, args: StartArgs): Promise<string> {
+  const db = env.admin.db;
+  const rows: string[] = [];
+  for (const a of DEMO_ACCOUNTS) {
+    const u = (await db.collection(Collections.users).doc(a.id).get()).data();
+    const balance = u ? `$${u.balance}` : '(account removed)';
+    rows.push(`    ${(u?.role ?? a.role).padEnd(7)} ${a.completeNumber}   ${balance}`);
+  }
+  const unused: string[] = [];
+  for (const c of DEMO_CODES) {
+    const doc = (await db.collection(Collections.codes).doc(c.code).get()).data();
+    if (doc && doc.used === false) unused.push(`${c.code} ($${doc.value})`);
+  }
+  const relative = path.relative(ROOT, env.dataDir);
+  const dataDir = relative && !relative.startsWith('..') ? relative : env.dataDir;
+  return [
+    '',
+    `  Ringova is running at ${env.urls.app}`,
+    '',
+    '  Demo accounts: sign in with the number; the SMS code shows up below.',
+    ...rows,
+    `  Recharge codes: ${unused.length ? unused.join(', ') : 'none left (npm run admin -- codes create 10)'}`,
+    '  Calls: the last digit of the number called picks the outcome (README, "Local environment").',
+    `  Operators: npm run admin -- help.  Data: ${dataDir}${args.fresh ? ' (fresh)' : ' (--fresh starts over)'}.`,
+    '  Press Ctrl-C to stop.',
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const args = parseStartArgs(process.argv.slice(2));
+  if (args.help) {
+    console.log(USAGE);
+    return;
+  }
+  const timings = { ...DEFAULT_TIMINGS, ...simulatorTimingsFrom(process.env) };
+  const abort = new AbortController();
+  let env: LocalEnvironment | null = null;
+  let signals = 0;
+  const onSignal = () => {
+    signals += 1;
+    if (signals > 1) {
+      console.log('Stopping now.');
+      process.exit(1);
+    }
+    console.log('\nStopping…');
+    abort.abort();
+    if (env) {
+      env.stop().then(
+        () => process.exit(0),
+        (e: Error) => {
+          console.error(e.message);
+          process.exit(1);
+        },
+      );
+    }
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+
+  try {
+    env = await startLocalEnvironment({
+      ports: args.ports,
+      fresh: args.fresh,
+      dataDir: args.dataDir,
+      simulatorTimings: timings,
+      quiet: !args.verbose,
+      web: args.dev ? 'dev' : 'build',
+      webDir: args.buildDir,
+      signal: abort.signal,
+      log: (line) => console.log(line),
+      onSms: (phone, code) => console.log(`SMS to ${phone}: ${code}`),
+      onSimulatorEvent: (e) => {
+        if (args.verbose || e.type === 'error') console.log(describeEvent(e));
+      },
+    });
+  } catch (e) {
+    if (abort.signal.aborted) process.exit(0);
+    throw e;
+  }
+  console.log(await panel(env, args));
+}
+
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e instanceof SetupError ? e.message : e);
+    process.exit(1);
+  });
+}

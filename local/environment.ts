@@ -1,0 +1,313 @@
+// The whole local product on 127.0.0.1: the Auth and Firestore emulators with their data kept in
+// a folder, the Remote Config stand-in, the back-office simulator, demo data on a first start,
+// and the app's web build (or Expo's dev server). Used by the start command and the browser tests.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { connectAdmin, type AdminConnection } from './adminApp';
+import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
+import {
+  startBackOfficeSimulator,
+  type BackOfficeSimulator,
+  type SimulatorEvent,
+  type SimulatorTimings,
+} from './backOffice';
+import { PROJECT_ID, ROOT, SetupError, startEmulators, type RunningEmulators } from './emulators';
+import { ensureLocalTemplate } from './remoteConfigFile';
+import { startRemoteConfigServer } from './remoteConfigServer';
+import { seedDemoAuth, seedDemoDocuments } from './seed';
+import { watchSmsCodes } from './smsCodes';
+import { serveStatic } from './staticServer';
+import { buildWeb } from './webBuild';
+
+export interface LocalPorts {
+  web: number;
+  auth: number;
+  firestore: number;
+  remoteConfig: number;
+  /** firebase-tools' own hub and log ports. */
+  hub: number;
+  logging: number;
+}
+
+export const DEFAULT_PORTS: LocalPorts = {
+  web: 8081,
+  auth: 9099,
+  firestore: 8080,
+  remoteConfig: 9199,
+  hub: 4400,
+  logging: 4500,
+};
+
+const PORT_NAMES: Record<keyof LocalPorts, string> = {
+  web: 'web app',
+  auth: 'Auth emulator',
+  firestore: 'Firestore emulator',
+  remoteConfig: 'Remote Config stand-in',
+  hub: 'emulator hub',
+  logging: 'emulator log',
+};
+
+export interface LocalEnvironmentOptions {
+  ports?: Partial<LocalPorts>;
+  /** Forget the data of earlier runs and seed again. */
+  fresh?: boolean;
+  /** Where data is kept between runs (default local/.data). */
+  dataDir?: string;
+  simulatorTimings?: Partial<SimulatorTimings>;
+  /** Hides the emulators' and builders' own output. */
+  quiet?: boolean;
+  /** A production export (default), Expo's dev server, or no app at all. */
+  web?: 'build' | 'dev' | 'none';
+  /** Folder of the web export (default dist). */
+  webDir?: string;
+  /** Every SMS code the Auth emulator sends. */
+  onSms?: (phoneNumber: string, code: string) => void;
+  onSimulatorEvent?: (event: SimulatorEvent) => void;
+  /** Progress lines. */
+  log?: (line: string) => void;
+  /** Aborts a start that is under way; what was started is stopped again. */
+  signal?: AbortSignal;
+  /** How often data is saved while running, besides at stop (default a minute; 0 turns it off). */
+  autosaveMs?: number;
+}
+
+export interface LocalEnvironment {
+  urls: { app: string; remoteConfig: string; auth: string; firestore: string };
+  ports: LocalPorts;
+  projectId: string;
+  dataDir: string;
+  /** Whether demo data was written, that is, whether this was a first start. */
+  seeded: boolean;
+  /** An admin connection to the emulators, for callers that arrange data. */
+  admin: AdminConnection;
+  /** Stops everything it started, saving the data first. */
+  stop(): Promise<void>;
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function claimDataDir(dataDir: string): void {
+  const file = path.join(dataDir, RUNNING_FILE);
+  if (!existsSync(file)) return;
+  let pid = 0;
+  try {
+    pid = Number(JSON.parse(readFileSync(file, 'utf8')).pid);
+  } catch {
+    // unreadable: left by a run that ended badly
+  }
+  if (pid && pid !== process.pid && processAlive(pid)) {
+    throw new SetupError(
+      `Another local environment (process ${pid}) is using ${dataDir}; stop it first or give another --data-dir.`,
+    );
+  }
+}
+
+async function waitForUrl(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new SetupError(`Expo's dev server stopped while starting.`);
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new SetupError(`Expo's dev server did not answer at ${url} within ${timeoutMs / 1000} s.`);
+}
+
+export async function startLocalEnvironment(
+  options: LocalEnvironmentOptions = {},
+): Promise<LocalEnvironment> {
+  const ports: LocalPorts = { ...DEFAULT_PORTS, ...options.ports };
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const quiet = options.quiet ?? true;
+  const log = options.log ?? (() => undefined);
+  const web = options.web ?? 'build';
+  const projectId = PROJECT_ID;
+
+  const cleanups: (() => Promise<void> | void)[] = [];
+  const runCleanups = async () => {
+    for (const fn of cleanups.splice(0).reverse()) {
+      try {
+        await fn();
+      } catch (e) {
+        log(`while stopping: ${(e as Error).message}`);
+      }
+    }
+  };
+  const checkAborted = () => {
+    if (options.signal?.aborted) throw new SetupError('Start cancelled.');
+  };
+
+  try {
+    for (const [name, port] of Object.entries(ports) as [keyof LocalPorts, number][]) {
+      if (web === 'none' && name === 'web') continue;
+      if (!(await portIsFree(port))) {
+        throw new SetupError(
+          `Port ${port} (${PORT_NAMES[name]}) is in use: is another local environment running? ` +
+            `Stop it, or choose other ports.`,
+        );
+      }
+    }
+    mkdirSync(dataDir, { recursive: true });
+    claimDataDir(dataDir);
+    if (options.fresh) {
+      for (const entry of ['auth', 'firestore', LOCAL_TEMPLATE]) {
+        rmSync(path.join(dataDir, entry), { recursive: true, force: true });
+      }
+    }
+    writeFileSync(
+      path.join(dataDir, RUNNING_FILE),
+      JSON.stringify({ pid: process.pid, projectId, ports }, null, 2),
+    );
+    cleanups.push(() => rmSync(path.join(dataDir, RUNNING_FILE), { force: true }));
+
+    log('Starting the emulators…');
+    const emulators: RunningEmulators = await startEmulators({
+      ports: {
+        auth: ports.auth,
+        firestore: ports.firestore,
+        hub: ports.hub,
+        logging: ports.logging,
+      },
+      projectId,
+      dataDir,
+      quiet,
+    });
+    cleanups.push(() => emulators.stop());
+    checkAborted();
+
+    const conn = connectAdmin({ projectId, firestorePort: ports.firestore, authPort: ports.auth });
+    cleanups.push(() => conn.close());
+    // Sign-in as a demo account needs its Auth account, whatever was restored.
+    await seedDemoAuth(conn);
+    const seeded = !emulators.restored.firestore;
+    if (seeded) {
+      log('Writing the demo data…');
+      await seedDemoDocuments(conn);
+    }
+
+    const templateFile = path.join(dataDir, LOCAL_TEMPLATE);
+    ensureLocalTemplate(templateFile);
+    const remoteConfig = await startRemoteConfigServer({
+      port: ports.remoteConfig,
+      templateFile,
+      log,
+    }).catch((e: Error) => {
+      throw new SetupError(`${e.message} (edit it, or start with --fresh)`);
+    });
+    cleanups.push(() => remoteConfig.stop());
+    const remoteConfigUrl = remoteConfig.url;
+
+    const simulator: BackOfficeSimulator = startBackOfficeSimulator({
+      db: conn.db,
+      timings: options.simulatorTimings,
+      onEvent: options.onSimulatorEvent,
+    });
+    cleanups.push(() => simulator.stop());
+
+    const sms = await watchSmsCodes({
+      authPort: ports.auth,
+      projectId,
+      onCode: (phone, code) => options.onSms?.(phone, code),
+    });
+    cleanups.push(() => sms.stop());
+
+    const autosaveMs = options.autosaveMs ?? 60000;
+    if (autosaveMs > 0) {
+      const timer = setInterval(() => {
+        emulators.save().catch((e: Error) => log(`saving the data failed: ${e.message}`));
+      }, autosaveMs);
+      timer.unref();
+      cleanups.push(() => clearInterval(timer));
+    }
+    checkAborted();
+
+    const appEnv = {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+      EXPO_PUBLIC_USE_EMULATORS: '1',
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1',
+      EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+      EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl,
+    };
+    let appUrl = '';
+    if (web === 'build') {
+      const outDir = path.resolve(options.webDir ?? path.join(ROOT, 'dist'));
+      await buildWeb(outDir, appEnv, log);
+      checkAborted();
+      const server = await serveStatic(outDir, ports.web);
+      cleanups.push(() => server.close());
+      appUrl = server.url;
+    } else if (web === 'dev') {
+      log("Starting Expo's dev server…");
+      const child = spawn(
+        process.execPath,
+        [
+          path.join(ROOT, 'local/supervise.cjs'),
+          path.join(ROOT, 'node_modules/.bin/expo'),
+          'start',
+          '--web',
+          '--host',
+          'localhost',
+          '--port',
+          String(ports.web),
+        ],
+        {
+          cwd: ROOT,
+          env: { ...process.env, ...appEnv, BROWSER: 'none', EXPO_NO_TELEMETRY: '1' },
+          stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
+        },
+      );
+      cleanups.push(
+        () =>
+          new Promise<void>((resolve) => {
+            if (child.exitCode !== null) return resolve();
+            child.once('exit', () => resolve());
+            child.kill('SIGTERM');
+          }),
+      );
+      appUrl = `http://127.0.0.1:${ports.web}`;
+      await waitForUrl(appUrl, child, 180000);
+    }
+
+    let stopping: Promise<void> | null = null;
+    return {
+      urls: {
+        app: appUrl,
+        remoteConfig: remoteConfigUrl,
+        auth: `http://127.0.0.1:${ports.auth}`,
+        firestore: `http://127.0.0.1:${ports.firestore}`,
+      },
+      ports,
+      projectId,
+      dataDir,
+      seeded,
+      admin: conn,
+      stop: () => (stopping ??= runCleanups()),
+    };
+  } catch (e) {
+    await runCleanups();
+    throw e;
+  }
+}

@@ -1,0 +1,121 @@
+// Demo data written on a first start of the local environment: rates for the served countries,
+// accounts that one can sign in as (Auth emulator accounts with known numbers, plus their
+// account documents) and unused recharge codes.
+import type { AdminConnection } from './adminApp';
+import {
+  Collections,
+  Roles,
+  UserStates,
+  type CodeDoc,
+  type RateDoc,
+  type Role,
+  type UserDoc,
+} from '../src/data/schema';
+
+/** The calling codes of the in-app default `allowed_countries`. */
+export const DEMO_CALLING_CODES = ['256', '251', '291', '244', '20'] as const;
+
+/** Dollars per minute, by calling code. */
+export const DEMO_RATES: Record<(typeof DEMO_CALLING_CODES)[number], number> = {
+  '256': 0.25,
+  '251': 0.3,
+  '291': 0.45,
+  '244': 0.35,
+  '20': 0.2,
+};
+
+export interface DemoAccount {
+  id: string;
+  role: Role;
+  completeNumber: string;
+  countryCode: string;
+  balance: number;
+}
+
+// Every number ends in 1, so a call between demo accounts is answered (see the outcome rule).
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    id: 'demo-user',
+    role: Roles.user,
+    completeNumber: '+256700000101',
+    countryCode: '256',
+    balance: 20,
+  },
+  {
+    id: 'demo-user-2',
+    role: Roles.user,
+    completeNumber: '+256700000201',
+    countryCode: '256',
+    balance: 5,
+  },
+  {
+    id: 'demo-seller',
+    role: Roles.seller,
+    completeNumber: '+256700000301',
+    countryCode: '256',
+    balance: 500,
+  },
+  {
+    id: 'demo-admin',
+    role: Roles.admin,
+    completeNumber: '+256700000401',
+    countryCode: '256',
+    balance: 1000,
+  },
+];
+
+export const DEMO_CODES: readonly CodeDoc[] = [
+  { code: 'DEMO-05-0001', value: 5, used: false },
+  { code: 'DEMO-10-0002', value: 10, used: false },
+  { code: 'DEMO-10-0003', value: 10, used: false },
+  { code: 'DEMO-20-0004', value: 20, used: false },
+  { code: 'DEMO-50-0005', value: 50, used: false },
+];
+
+export function demoUserDoc(a: DemoAccount): UserDoc {
+  return {
+    id: a.id,
+    balance: a.balance,
+    role: a.role,
+    status: true,
+    userState: UserStates.free,
+    completeNumber: a.completeNumber,
+    countryCode: a.countryCode,
+  };
+}
+
+async function ensureAuthAccount(conn: AdminConnection, a: DemoAccount): Promise<void> {
+  try {
+    await conn.auth.getUser(a.id);
+    return;
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
+  }
+  await conn.auth.createUser({ uid: a.id, phoneNumber: a.completeNumber });
+}
+
+/** The demo accounts' Auth accounts, made when missing; existing ones are left alone. */
+export async function seedDemoAuth(conn: AdminConnection): Promise<void> {
+  for (const a of DEMO_ACCOUNTS) await ensureAuthAccount(conn, a);
+}
+
+/** Rates, demo account documents and codes; running it again puts them back as seeded. */
+export async function seedDemoDocuments(conn: AdminConnection): Promise<void> {
+  const batch = conn.db.batch();
+  for (const code of DEMO_CALLING_CODES) {
+    const rate: RateDoc = { countryCode: code, rate: DEMO_RATES[code] };
+    batch.set(conn.db.collection(Collections.rates).doc(code), rate);
+  }
+  for (const a of DEMO_ACCOUNTS) {
+    batch.set(conn.db.collection(Collections.users).doc(a.id), demoUserDoc(a));
+  }
+  for (const c of DEMO_CODES) {
+    batch.set(conn.db.collection(Collections.codes).doc(c.code), c);
+  }
+  await batch.commit();
+}
+
+export async function seedDemoData(conn: AdminConnection): Promise<void> {
+  await seedDemoAuth(conn);
+  await seedDemoDocuments(conn);
+}

@@ -1,0 +1,201 @@
+// Runs the real start command on free ports, as a person would, from an empty data folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { runAdmin } from './admin';
+import { freePort, ROOT } from './emulators';
+import { parseStartArgs } from './start';
+
+jest.setTimeout(300000);
+
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+let work: string;
+const ports = { web: 0, auth: 0, firestore: 0, remoteConfig: 0, hub: 0, logging: 0 };
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(tmpdir(), 'ringova-start-'));
+  for (const k of Object.keys(ports) as (keyof typeof ports)[]) ports[k] = await freePort();
+});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+function start(...extra: string[]): Started {
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    RINGOVA_PICKUP_MS: '100',
+    RINGOVA_CALL_MS: '300',
+  };
+  // The emulator tests' own addresses must not leak into the product.
+  delete env.FIRESTORE_EMULATOR_HOST;
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  const args = [
+    'local/start.ts',
+    '--data-dir',
+    path.join(work, 'data'),
+    '--build-dir',
+    path.join(work, 'dist'),
+    '--web-port',
+    String(ports.web),
+    '--auth-port',
+    String(ports.auth),
+    '--firestore-port',
+    String(ports.firestore),
+    '--remote-config-port',
+    String(ports.remoteConfig),
+    '--hub-port',
+    String(ports.hub),
+    '--logging-port',
+    String(ports.logging),
+    ...extra,
+  ];
+  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), args, {
+    cwd: ROOT,
+    env: env as NodeJS.ProcessEnv,
+  });
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
+  return { child, output: () => out, exited };
+}
+
+async function until(what: string, s: Started, ok: () => Promise<boolean> | boolean, ms = 240000) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (s.child.exitCode !== null)
+      throw new Error(`start stopped early while waiting for ${what}:\n${s.output()}`);
+    try {
+      if (await ok()) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`timed out waiting for ${what}:\n${s.output()}`);
+}
+
+const answers = async (url: string) => (await fetch(url)).status < 500;
+
+async function portsClosed(): Promise<string[]> {
+  const open: string[] = [];
+  for (const [name, port] of Object.entries(ports)) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(1000) });
+      open.push(name);
+    } catch {
+      // closed, as it should be
+    }
+  }
+  return open;
+}
+
+async function stop(s: Started): Promise<void> {
+  s.child.kill('SIGINT');
+  expect(await s.exited).toBe(0);
+  expect(await portsClosed()).toEqual([]);
+}
+
+async function admin(...args: string[]): Promise<string[]> {
+  const lines: string[] = [];
+  await runAdmin([...args, '--data-dir', path.join(work, 'data')], { out: (l) => lines.push(l) });
+  return lines;
+}
+
+describe('start command', () => {
+  test('comes up from nothing with the app, the emulators, demo data and SMS codes, keeps data across a restart, and stops cleanly', async () => {
+    const first = start('--fresh');
+    await until('the panel', first, () => first.output().includes('Press Ctrl-C to stop.'));
+    expect(first.output()).toContain(`Ringova is running at http://127.0.0.1:${ports.web}`);
+    expect(first.output()).toMatch(/user +\+256700000101 +\$20/);
+    expect(first.output()).toMatch(/admin +\+256700000401 +\$1000/);
+
+    const page = await (await fetch(`http://127.0.0.1:${ports.web}/`)).text();
+    expect(page).toContain('<div id="root">');
+    expect(await answers(`http://127.0.0.1:${ports.firestore}/`)).toBe(true);
+    expect(await answers(`http://127.0.0.1:${ports.auth}/`)).toBe(true);
+
+    // A code the Auth emulator sends shows up on the panel.
+    const sent = await fetch(
+      `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=demo`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: '+256700000201', recaptchaToken: 'emulator' }),
+      },
+    );
+    expect(sent.ok).toBe(true);
+    const codes = (await (
+      await fetch(
+        `http://127.0.0.1:${ports.auth}/emulator/v1/projects/demo-ringova/verificationCodes`,
+      )
+    ).json()) as { verificationCodes: { phoneNumber: string; code: string }[] };
+    const code = codes.verificationCodes.find((c) => c.phoneNumber === '+256700000201')!.code;
+    await until(
+      'the SMS line',
+      first,
+      () => first.output().includes(`SMS to +256700000201: ${code}`),
+      10000,
+    );
+
+    // The Remote Config stand-in serves the template, and operators' edits go live.
+    const template = async () =>
+      (await (await fetch(`http://127.0.0.1:${ports.remoteConfig}/template`)).json()) as {
+        entries: Record<string, string>;
+      };
+    expect((await template()).entries).toMatchObject({
+      allowed_countries: '256,251,291,244,20',
+      version_control: '6',
+    });
+    expect(JSON.parse((await template()).entries.sellers)).toEqual(expect.any(Array));
+    await admin('config', 'set', 'message', 'Back at noon');
+    await until(
+      'the new message',
+      first,
+      async () => (await template()).entries.message === 'Back at noon',
+      10000,
+    );
+
+    // The admin command line finds the running environment by its data folder.
+    expect(await admin('credit', '+256700000201', '7.5')).toEqual(['demo-user-2: balance 12.5']);
+    await stop(first);
+
+    const second = start();
+    await until('the panel again', second, () => second.output().includes('Press Ctrl-C to stop.'));
+    expect(second.output()).toMatch(/user +\+256700000201 +\$12\.5/);
+    expect(second.output()).not.toContain('Writing the demo data');
+    expect(second.output()).not.toContain(`SMS to +256700000201: ${code}`);
+    expect((await template()).entries.message).toBe('Back at noon');
+    await stop(second);
+  });
+
+  test.each([
+    [['--colour'], 'Unknown option --colour'],
+    [['--web-port', 'eighty'], '--web-port must be a port number'],
+    [['--web-port', '8080'], 'The web and firestore ports are both 8080'],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseStartArgs(argv, {} as NodeJS.ProcessEnv)).toThrow(message);
+  });
+
+  test('refuses to start on a port in use, and starts nothing', async () => {
+    const blocker = await new Promise<Server>((resolve) => {
+      const srv = createServer();
+      srv.listen(ports.firestore, '127.0.0.1', () => resolve(srv));
+    });
+    try {
+      const s = start();
+      expect(await s.exited).toBe(1);
+      expect(s.output()).toContain(`Port ${ports.firestore} (Firestore emulator) is in use`);
+    } finally {
+      await new Promise((r) => blocker.close(r));
+    }
+  });
+});
