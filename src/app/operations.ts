@@ -1,6 +1,13 @@
-// The call operations as screens use them, bound to the app's store, sign-in and settings.
+// The call operations as screens use them, bound to the app's store, sign-in, configuration,
+// shared values and the feedback of Tools.
+import type { CallItem } from '../data/models/CallItem';
+import { deleteCallFromFirestore, uploadCallToFirestore, uploadSellerCallToFirestore } from '../logic/calls';
+import type { Feedback, OperationDeps } from '../logic/operations';
 import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
+import { readRemoteInt, readRemoteString } from './remoteConfig';
 import type { CallOperations } from './services';
+import { rate, user } from './sharedValues';
+import { Tools, type DialogHandle } from './Tools';
 
 export interface OperationContext {
   store: Store;
@@ -8,14 +15,38 @@ export interface OperationContext {
   appInfo: AppInfo;
 }
 
-export function bindOperations(_ctx: OperationContext): CallOperations {
-  const pending = async () => {
-    console.log('call operations are not wired yet');
-  };
+/** One run's feedback: its own loading dialog, over the screen showing when it opens. */
+export function toolsFeedback(): Feedback {
+  let dialog: DialogHandle | null = null;
   return {
-    uploadCallToFirestore: pending,
-    redialCall: pending,
-    resubmitSellerCall: pending,
-    deleteCallFromFirestore: pending,
+    showLoading() {
+      dialog ??= Tools.showLoadingDialog();
+      dialog.show();
+    },
+    hideLoading() {
+      dialog?.dismiss();
+    },
+    notify(kind, title, message) {
+      Tools.ShowSnackBarMessage(title, message, kind);
+    },
+  };
+}
+
+export function bindOperations(ctx: OperationContext): CallOperations {
+  const deps = (): OperationDeps => ({
+    store: ctx.store,
+    auth: ctx.auth,
+    appInfo: ctx.appInfo,
+    config: { getString: readRemoteString, getInt: readRemoteInt },
+    user,
+    rate,
+    feedback: toolsFeedback(),
+  });
+  return {
+    uploadCallToFirestore: (number: string) => uploadCallToFirestore(deps(), number, 'keypad'),
+    redialCall: (to: string) => uploadCallToFirestore(deps(), to, 'redial'),
+    resubmitSellerCall: (from: string, to: string, memo: string, limit: string) =>
+      uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'resubmit'),
+    deleteCallFromFirestore: (call: CallItem) => deleteCallFromFirestore(deps(), call),
   };
 }

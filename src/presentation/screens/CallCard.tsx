@@ -9,10 +9,10 @@ export function CallCard({ filled, children }: { filled?: boolean; children: Rea
   return <View style={[styles.card, filled ? styles.filled : styles.outlined]}>{children}</View>;
 }
 
-export function CardRow({ left, right, strong }: { left: ReactNode; right?: ReactNode; strong?: boolean }) {
+export function CardRow({ left, right, strong, leftTestID }: { left: ReactNode; right?: ReactNode; strong?: boolean; leftTestID?: string }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.left, strong && styles.strong]} numberOfLines={1}>
+      <Text style={[styles.left, strong && styles.strong]} numberOfLines={1} testID={leftTestID}>
         {left}
       </Text>
       {typeof right === 'string' ? <Text style={styles.right}>{right}</Text> : right}

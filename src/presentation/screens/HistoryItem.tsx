@@ -19,7 +19,7 @@ export function HistoryItem({ to, duration, time, date }: HistoryItemProps) {
   return (
     <CallCard>
       <CardRow left={to} right={time} strong />
-      <CardRow left={formatDuration(duration, 'user')} right={date} />
+      <CardRow left={formatDuration(duration, 'user')} right={date} leftTestID="call-outcome" />
       <View style={styles.actions}>
         <CardAction icon="phone" label={`Call ${to} again`} colour={Palette.callGreen} onPress={() => void redialCall(to)} />
       </View>
