@@ -77,6 +77,20 @@ test('a new person signs in, calls a supported number, watches the call through 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  try {
+    await journey(page);
+  } catch (e) {
+    await page.screenshot({ path: path.join(shots, 'failure.png') });
+    console.log(lines.join('\n'));
+    throw e;
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+async function journey(page: Page): Promise<void> {
   const national = `77${String(Date.now()).slice(-7)}`;
   const number = `+256${national}`;
 
@@ -146,7 +160,4 @@ test('a new person signs in, calls a supported number, watches the call through 
   await notice(page, 'Logged out Succesfully!').waitFor();
   expect(new URL(page.url()).pathname).toBe('/welcome');
   await page.screenshot({ path: path.join(shots, '09-signed-out.png') });
-
-  expect(errors).toEqual([]);
-  await context.close();
-});
+}
