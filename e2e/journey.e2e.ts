@@ -114,6 +114,11 @@ async function journey(page: Page): Promise<void> {
   expect(new URL(page.url()).pathname).toBe('/home');
   expect(await dotColour(page)).toBe(GREEN);
 
+  // No calls yet.
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByRole('tab', { name: 'Keypad' }).click();
+
   // An operator credits the new account; the app bar follows.
   await admin('credit', number, '5');
   await page.getByTestId('minutes').filter({ hasNotText: /^min0$/ }).waitFor({ timeout: 10000 });
