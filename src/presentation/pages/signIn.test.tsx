@@ -13,6 +13,7 @@ import {
 } from '../../logic/auth/authEvent';
 import { pressBack, recordingDevice, resetTools, testServices, routeNames } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
+import { CODE_REQUEST_PATIENCE_MS } from './LoginPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -111,6 +112,22 @@ describe('LoginPage', () => {
     await getOtp();
     const [event] = (await posted()) as PhoneVerificationRequestEvent[];
     expect(event.phoneNumber).toMatchObject({ isoCode: 'UG', dialCode: '+256' });
+  });
+
+  test('without a code screen within 30 s the loading dialog lets go of the login screen', async () => {
+    await openApp('/login');
+    jest.useFakeTimers();
+    try {
+      await typeNumber('771234567');
+      await getOtp();
+      expect(screen.getByText('loading')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(CODE_REQUEST_PATIENCE_MS - 1));
+      expect(screen.getByText('loading')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByText('loading')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('back from the code screen shows the login screen without its loading dialog', async () => {
