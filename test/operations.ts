@@ -4,7 +4,8 @@ import type * as admin from 'firebase-admin';
 
 import { MyRate } from '../src/data/models/MyRate';
 import { MyUser } from '../src/data/models/MyUser';
-import type { ConfigReader, Feedback, NoticeKind, OperationDeps } from '../src/logic/operations';
+import type { NoticeKind } from '../src/app/feedback';
+import type { ConfigReader, OperationDeps, OperationFeedback } from '../src/logic/operations';
 import { adminDb, createTestApp, signInTestUser } from './emulator';
 
 export type FeedbackEvent =
@@ -12,20 +13,21 @@ export type FeedbackEvent =
   | { type: 'hideLoading' }
   | { type: 'notify'; kind: NoticeKind; title: string; message: string };
 
-export interface RecordingFeedback extends Feedback {
+export interface RecordingFeedback extends OperationFeedback {
   readonly events: FeedbackEvent[];
   /** The notices only, as [kind, title, message]. */
   notices(): [NoticeKind, string, string][];
   clear(): void;
 }
 
-export function recordingFeedback(): RecordingFeedback {
+/** Loading dialog and notices in the order the user would see them. */
+export function operationFeedback(): RecordingFeedback {
   const events: FeedbackEvent[] = [];
   return {
     events,
     showLoading: () => events.push({ type: 'showLoading' }),
     hideLoading: () => events.push({ type: 'hideLoading' }),
-    notify: (kind, title, message) => events.push({ type: 'notify', kind, title, message }),
+    showSnackBar: (kind, title, message) => events.push({ type: 'notify', kind, title, message }),
     notices: () =>
       events.flatMap((e) =>
         e.type === 'notify' ? [[e.kind, e.title, e.message] as [NoticeKind, string, string]] : [],
@@ -85,7 +87,7 @@ export async function signedInClient(phone: string): Promise<TestClient> {
       auth: conn.phoneAuth,
       config: fixedConfig({ allowed_countries: DEFAULT_ALLOWED, version_control: 6 }),
       appInfo: { buildNumber: 6 },
-      feedback: recordingFeedback(),
+      feedback: operationFeedback(),
       user: { value: placeholderUser() },
       rate: { value: new MyRate({ countryCode: 'def', rate: 5 }) },
     },

@@ -1,17 +1,16 @@
 // What the call and money operations need from the rest of the app. Screens hand these in, so
 // an operation belongs to no screen and runs the same from the keypad, a history entry or a test.
+import type { Feedback } from '../app/feedback';
+import { readRemoteInt, readRemoteString, RemoteConfigKeys } from '../app/remoteConfig';
+import { AppException } from '../data/AppException';
 import type { MyRate } from '../data/models/MyRate';
 import type { MyUser } from '../data/models/MyUser';
 import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
-import { AppException } from './AppException';
 
-export type NoticeKind = 'success' | 'failure';
-
-/** The loading dialog and the notices, as the screen shows them. */
-export interface Feedback {
+/** The notices, and the loading dialog over the screen that started the operation. */
+export interface OperationFeedback extends Feedback {
   showLoading(): void;
   hideLoading(): void;
-  notify(kind: NoticeKind, title: string, message: string): void;
 }
 
 /** Remote configuration, read at the moment of use. */
@@ -19,6 +18,12 @@ export interface ConfigReader {
   getString(key: string): string;
   getInt(key: string): number;
 }
+
+/** The app's remote configuration as operations read it. */
+export const remoteConfigReader: ConfigReader = {
+  getString: readRemoteString,
+  getInt: readRemoteInt,
+};
 
 /** A shared value; only its current record is read. */
 export interface Current<T> {
@@ -30,15 +35,10 @@ export interface OperationDeps {
   auth: Pick<PhoneAuth, 'currentUser'>;
   config: ConfigReader;
   appInfo: Pick<AppInfo, 'buildNumber'>;
-  feedback: Feedback;
+  feedback: OperationFeedback;
   user: Current<MyUser>;
   rate: Current<MyRate>;
 }
-
-export const ConfigKeys = {
-  allowedCountries: 'allowed_countries',
-  versionControl: 'version_control',
-} as const;
 
 /** A plain substring test on the whole configuration text, as the service has always done it. */
 export function isSupported(allowedCountries: string, callingCode: string): boolean {
@@ -46,7 +46,7 @@ export function isSupported(allowedCountries: string, callingCode: string): bool
 }
 
 export function checkBuild(deps: Pick<OperationDeps, 'config' | 'appInfo'>, message: string): void {
-  if (deps.appInfo.buildNumber < deps.config.getInt(ConfigKeys.versionControl)) {
+  if (deps.appInfo.buildNumber < deps.config.getInt(RemoteConfigKeys.versionControl)) {
     throw new AppException(message);
   }
 }
@@ -57,6 +57,11 @@ export function signedInUid(deps: Pick<OperationDeps, 'auth'>): string {
   return user.uid;
 }
 
+/** The line a failure notice shows for anything an operation raised. */
+export function errorText(error: unknown): string {
+  return String(error);
+}
+
 /**
  * The loading dialog of one run. Closing it twice closes it once, so every failure path may
  * close it before its notice without checking what an earlier step did.
@@ -64,7 +69,7 @@ export function signedInUid(deps: Pick<OperationDeps, 'auth'>): string {
 export class LoadingDialog {
   private open = false;
 
-  constructor(private readonly feedback: Feedback) {}
+  constructor(private readonly feedback: OperationFeedback) {}
 
   show(): void {
     if (this.open) return;

@@ -3,9 +3,10 @@
 import { MyCode } from '../../data/models/MyCode';
 import { MyUser } from '../../data/models/MyUser';
 import { Collections, Roles } from '../../data/schema';
-import { AppException, errorText } from '../AppException';
+import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { AppException } from '../../data/AppException';
 import { isValidDocumentId } from '../documentIds';
-import { ConfigKeys, isSupported, signedInUid, type OperationDeps } from '../operations';
+import { errorText, isSupported, signedInUid, type OperationDeps } from '../operations';
 
 /** A recharge that would bring the balance to this much or more is refused. */
 export const BalanceCaps: Readonly<Record<string, number>> = {
@@ -28,7 +29,7 @@ export async function rechargeWithCode(deps: RechargeDeps, code: string): Promis
 
     await store.runTransaction(async (tx) => {
       const userSnap = await tx.get(userRef);
-      const allowed = config.getString(ConfigKeys.allowedCountries);
+      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
       if (!userSnap.exists) throw new AppException('your account not found');
       const account = MyUser.fromDocumentSnapshot(userSnap);
       if (account.status !== true) throw new AppException('your account is not active');
@@ -50,12 +51,12 @@ export async function rechargeWithCode(deps: RechargeDeps, code: string): Promis
       });
       tx.update(codeRef, { used: true });
     });
-    feedback.notify(
+    feedback.showSnackBar(
       'success',
       'Balance Updated Successfully',
       "you've successfully recharged your account",
     );
   } catch (e) {
-    feedback.notify('failure', 'Balance Update Failed', errorText(e));
+    feedback.showSnackBar('failure', 'Balance Update Failed', errorText(e));
   }
 }

@@ -4,11 +4,12 @@
 import { MyUser } from '../../data/models/MyUser';
 import { TransactionItem } from '../../data/models/TransactionItem';
 import { Collections, Roles, UserStates } from '../../data/schema';
-import { AppException, errorText } from '../AppException';
+import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { AppException } from '../../data/AppException';
 import { isValidDocumentId } from '../documentIds';
 import {
-  ConfigKeys,
   LoadingDialog,
+  errorText,
   checkBuild,
   isSupported,
   signedInUid,
@@ -53,7 +54,7 @@ export async function transfer(
 
     await store.runTransaction(async (tx) => {
       const senderSnap = await tx.get(senderRef);
-      const allowed = config.getString(ConfigKeys.allowedCountries);
+      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
       if (!senderSnap.exists) throw new AppException('your account not found');
       const sender = MyUser.fromDocumentSnapshot(senderSnap);
       if (sender.status !== true) throw new AppException('your account is not active');
@@ -103,13 +104,13 @@ export async function transfer(
       tx.update(receiverRef, { balance: increment(debit), lastTransfer: recordRef.id });
     });
     dialog.close();
-    feedback.notify(
+    feedback.showSnackBar(
       'success',
       'Transfer  Success',
       "you've transfered successfully from your balance",
     );
   } catch (e) {
     dialog.close();
-    feedback.notify('failure', 'Transfer Failed', errorText(e));
+    feedback.showSnackBar('failure', 'Transfer Failed', errorText(e));
   }
 }

@@ -2,9 +2,9 @@
 // freed. A seller's escrow stays as it was; settling it is the back office's business.
 import { CallItem } from '../../data/models/CallItem';
 import { Collections, UserStates } from '../../data/schema';
-import { AppException, errorText } from '../AppException';
+import { AppException } from '../../data/AppException';
 import { isValidDocumentId } from '../documentIds';
-import type { OperationDeps } from '../operations';
+import { errorText, type OperationDeps } from '../operations';
 
 /** Ends in one notice, "Call Deleted" or "Call Failed"; it never raises. */
 export async function deleteCallFromFirestore(
@@ -25,8 +25,8 @@ export async function deleteCallFromFirestore(
       tx.update(userRef, { userState: UserStates.free, lastCall: call.callId });
       tx.delete(callRef);
     });
-    feedback.notify('success', 'Call Deleted', 'the waiting call has been cancelled');
+    feedback.showSnackBar('success', 'Call Deleted', 'the waiting call has been cancelled');
   } catch (e) {
-    feedback.notify('failure', 'Call Failed', errorText(e));
+    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
   }
 }

@@ -14,10 +14,11 @@ import {
 } from '../../data/schema';
 import type { Store, StoreTimestamp } from '../../platform/ports';
 import { callingCodeOf } from '../phone';
-import { AppException, errorText } from '../AppException';
+import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { AppException } from '../../data/AppException';
 import {
-  ConfigKeys,
   LoadingDialog,
+  errorText,
   checkBuild,
   isSupported,
   signedInUid,
@@ -60,7 +61,7 @@ export async function uploadCallToFirestore(
 
     await store.runTransaction(async (tx) => {
       const account = MyUser.fromDocumentSnapshot(await tx.get(userRef));
-      const allowed = config.getString(ConfigKeys.allowedCountries);
+      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
       if (keypad) checkBuild(deps, updateMessage);
       if (account.balance <= (keypad ? 0.1 : 0)) throw new AppException('balance is too low');
       if (account.status !== true) throw new AppException('account is not active');
@@ -95,14 +96,14 @@ export async function uploadCallToFirestore(
       });
     });
     dialog.close();
-    feedback.notify(
+    feedback.showSnackBar(
       'success',
       'Call Uploaded',
       "your call has been uploaded. you'll receive a call shortly",
     );
   } catch (e) {
     dialog.close();
-    feedback.notify('failure', 'Call Failed', errorText(e));
+    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
   }
 }
 

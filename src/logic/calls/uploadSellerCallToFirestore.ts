@@ -7,10 +7,11 @@ import { FieldReader } from '../../data/models/reader';
 import { valueToString } from '../../data/models/values';
 import { Collections, DurationCodes, Roles, type CallDoc } from '../../data/schema';
 import { callingCodeOf } from '../phone';
-import { AppException, errorText } from '../AppException';
+import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { AppException } from '../../data/AppException';
 import {
-  ConfigKeys,
   LoadingDialog,
+  errorText,
   checkBuild,
   isSupported,
   signedInUid,
@@ -56,7 +57,7 @@ export async function uploadSellerCallToFirestore(
       const snap = await tx.get(userRef);
       const account = MyUser.fromDocumentSnapshot(snap);
       const escrow = FieldReader.ofSnapshot('MyUser', snap).optionalNumber('escrow');
-      const allowed = config.getString(ConfigKeys.allowedCountries);
+      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
       if (account.balance <= 0) throw new AppException('balance is too low');
       if (account.status !== true) throw new AppException('account is not active');
       if (account.role === Roles.user) throw new AppException('access denied');
@@ -97,7 +98,7 @@ export async function uploadSellerCallToFirestore(
       tx.update(userRef, { escrow: newEscrow, lastCall: callRef.id });
     });
     dialog.close();
-    feedback.notify(
+    feedback.showSnackBar(
       'success',
       'Call Uploaded',
       dialer
@@ -106,6 +107,6 @@ export async function uploadSellerCallToFirestore(
     );
   } catch (e) {
     dialog.close();
-    feedback.notify('failure', 'Call Failed', errorText(e));
+    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
   }
 }
