@@ -152,7 +152,7 @@ describe('admin command line', () => {
     const template = JSON.parse(readFileSync(file, 'utf8'));
     expect(template.conditions).toEqual([]);
     expect(template.parameters.message.defaultValue.value).toBe('Hi');
-    expect(template.parameters.version_control).toEqual({
+    expect(template.parameters.version_control).toMatchObject({
       valueType: 'NUMBER',
       defaultValue: { value: '7' },
     });

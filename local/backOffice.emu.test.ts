@@ -271,10 +271,12 @@ describe('back-office simulator', () => {
       await first.stop({ release });
 
       simulator({}, events);
-      const call = await until(
-        () => data(Collections.calls, callId),
-        (c) => c.duration !== DurationCodes.inProgress,
+      await until(
+        async () => events,
+        (e) => e.some((x) => x.type === 'finished'),
       );
+      await new Promise((r) => setTimeout(r, 300));
+      const call = await data(Collections.calls, callId);
       // The outcome decided when it was taken.
       expect(call.duration).toBe(DurationCodes.toMissed);
       expect(events.filter((e) => e.type === 'finished')).toHaveLength(1);
