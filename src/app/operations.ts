@@ -2,9 +2,8 @@
 // shared values and the feedback of Tools.
 import type { CallItem } from '../data/models/CallItem';
 import { deleteCallFromFirestore, uploadCallToFirestore, uploadSellerCallToFirestore } from '../logic/calls';
-import type { Feedback, OperationDeps } from '../logic/operations';
+import { remoteConfigReader, type OperationDeps, type OperationFeedback } from '../logic/operations';
 import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
-import { readRemoteInt, readRemoteString } from './remoteConfig';
 import type { CallOperations } from './services';
 import { rate, user } from './sharedValues';
 import { Tools, type DialogHandle } from './Tools';
@@ -16,7 +15,7 @@ export interface OperationContext {
 }
 
 /** One run's feedback: its own loading dialog, over the screen showing when it opens. */
-export function toolsFeedback(): Feedback {
+export function toolsFeedback(): OperationFeedback {
   let dialog: DialogHandle | null = null;
   return {
     showLoading() {
@@ -26,7 +25,7 @@ export function toolsFeedback(): Feedback {
     hideLoading() {
       dialog?.dismiss();
     },
-    notify(kind, title, message) {
+    showSnackBar(kind, title, message) {
       Tools.ShowSnackBarMessage(title, message, kind);
     },
   };
@@ -37,7 +36,7 @@ export function bindOperations(ctx: OperationContext): CallOperations {
     store: ctx.store,
     auth: ctx.auth,
     appInfo: ctx.appInfo,
-    config: { getString: readRemoteString, getInt: readRemoteInt },
+    config: remoteConfigReader,
     user,
     rate,
     feedback: toolsFeedback(),
