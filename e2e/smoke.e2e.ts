@@ -26,3 +26,15 @@ test('the web build opens on its first screen', async () => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test.each([
+  ['/login', 'Enter your phone number for verification.'],
+  ['/nowhere', 'Enter your phone number for verification.'],
+  ['/welcome', 'Cheap International Calls'],
+])('the address %s opens its screen', async (address, text) => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(process.env.E2E_BASE_URL! + address);
+  await page.getByText(text).waitFor({ timeout: 30000 });
+  await context.close();
+});
