@@ -62,6 +62,8 @@ const notice = (page: Page) => page.getByTestId('notice');
 async function noticeText(page: Page, title: string): Promise<string> {
   const card = notice(page).filter({ hasText: title.replace(/\s+/g, ' ') });
   await card.waitFor({ timeout: 15000 });
+  // Lets its entrance end, for the pictures.
+  await page.waitForTimeout(400);
   return (await card.textContent()) ?? '';
 }
 
@@ -76,7 +78,7 @@ test('the demo user sees their profile, transfers minutes from its tile and rech
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   try {
-    await journey(page);
+    await journey(page, lines);
   } catch (e) {
     await shot(page, 'failure');
     console.log(lines.join('\n'));
@@ -86,22 +88,28 @@ test('the demo user sees their profile, transfers minutes from its tile and rech
   await context.close();
 });
 
-async function journey(page: Page): Promise<void> {
-  // Sign in as the demo user.
+/** Signs in with a Ugandan demo number and waits for the home shell. */
+async function signIn(page: Page, number: string): Promise<void> {
   await page.goto(process.env.E2E_BASE_URL!);
   await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('enter phone number').fill(DEMO_USER.slice(4));
+  await page.getByLabel('enter phone number').fill(number.slice(4));
   await page.getByRole('button', { name: 'Get OTP' }).click();
   await page.getByText('Enter the OTP number sent to your phone number').waitFor({ timeout: 20000 });
-  await page.getByLabel('OTP code').fill(await smsCodeFor(DEMO_USER));
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
   await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText(DEMO_USER).first().waitFor({ timeout: 20000 });
+  await page.getByText(number).first().waitFor({ timeout: 20000 });
+}
 
-  // The profile, once the country's rate has arrived (the app bar shows the same minutes).
+async function journey(page: Page, lines: readonly string[]): Promise<void> {
+  await signIn(page, DEMO_USER);
+
+  // The profile, once the country's rate has arrived: a transfer needs it, and the profile
+  // prices the balance with it when its tab opens.
+  for (let i = 0; i < 100 && !lines.some((l) => l.includes('rate: rates/256')); i++) await page.waitForTimeout(100);
+  expect(lines.filter((l) => l.includes('rate: rates/256'))).not.toEqual([]);
   const start = await balances();
   const minutes = `min${Math.round(start.get('demo-user')! / UGANDA_RATE)}`;
-  await page.getByTestId('minutes').filter({ hasText: new RegExp(`^${minutes}$`) }).waitFor({ timeout: 15000 });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-id').filter({ hasText: 'demo-user' }).waitFor({ timeout: 10000 });
   expect(await page.getByTestId('profile-number').textContent()).toBe(DEMO_USER);
@@ -168,3 +176,24 @@ async function journey(page: Page): Promise<void> {
   await shot(page, '08-code-used');
   expect((await balances()).get('demo-user')).toBeCloseTo(afterRecharge.get('demo-user')!, 9);
 }
+
+test('the demo administrator sees the totals in place of the recharge section', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, '+256700000401');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('profile-id').filter({ hasText: 'demo-admin' }).waitFor({ timeout: 10000 });
+  await page.getByText('Consumed Minutes').waitFor();
+  await page.getByText('Consumed Money').waitFor();
+  expect(await page.getByLabel('All Transfers').textContent()).toMatch(/^\$ \d+\.\d\d$/);
+  await expect(page.getByText('To Recharge Whatsapp us at:').count()).resolves.toBe(0);
+  await page.getByRole('button', { name: 'Transfer', exact: true }).waitFor();
+  await shot(page, '09-admin-profile');
+  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await page.getByLabel('Enter amount in usd').waitFor({ timeout: 10000 });
+  await shot(page, '10-admin-transfer');
+  expect(errors).toEqual([]);
+  await context.close();
+});
