@@ -125,7 +125,8 @@ async function stop(s: Started): Promise<void> {
   const timeout = new Promise<string>((r) =>
     setTimeout(() => r('still running after 60 s'), 60000).unref(),
   );
-  expect(await Promise.race([s.exited, timeout])).toBe(0);
+  const code = await Promise.race([s.exited, timeout]);
+  if (code !== 0) throw new Error(`the start command ended with ${code}:\n${s.output()}`);
   expect(await portsClosed()).toEqual([]);
 }
 
