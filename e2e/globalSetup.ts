@@ -27,7 +27,8 @@ export default async function globalSetup(): Promise<void> {
     fresh: true,
     dataDir: mkdtempSync(path.join(tmpdir(), 'ringova-e2e-')),
     webDir: path.join(ROOT, 'dist-e2e'),
-    simulatorTimings: { pickupMs: 1000, callMs: 2000, ...simulatorTimingsFrom(process.env) },
+    // Slow enough for a journey to watch a call wait, run and end in the history.
+    simulatorTimings: { pickupMs: 4000, callMs: 3000, ...simulatorTimingsFrom(process.env) },
     autosaveMs: 0,
   });
   globalThis.__RINGOVA_E2E__ = { env };

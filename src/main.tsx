@@ -1,15 +1,91 @@
+// Process entry: start-up's first steps, then the repositories, the cached role and its pages,
+// the lazily created state machines, the first route, and the root app object.
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Ringova</Text>
-    </View>
-  );
+import { appFeedback } from './app/appFeedback';
+import { lazyBlocs } from './app/blocs';
+import { startupPages } from './app/homePages';
+import { MyApp, type MyAppProps } from './app/MyApp';
+import { Routes } from './app/navigator';
+import { bindOperations } from './app/operations';
+import { readRemoteString } from './app/remoteConfig';
+import type { AppServices } from './app/services';
+import { pages } from './app/sharedValues';
+import { startUp, type StartedApp } from './app/startup';
+import { Tools } from './app/Tools';
+import { AuthRepository } from './data/repositories/AuthRepository';
+import { DataRepository } from './data/repositories/DataRepository';
+import { AuthBloc } from './logic/auth/authBloc';
+import { RateBloc } from './logic/rate/rateBloc';
+import { DataBloc, ROLE_PREFERENCE } from './logic/user/dataBloc';
+
+// The phone asks for the root as soon as the code has loaded, so it is registered at once and
+// shows the launcher picture until start-up mounts the app.
+let mounted: MyAppProps | null = null;
+const listeners = new Set<() => void>();
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => void listeners.delete(l);
+};
+
+function mount(props: MyAppProps): void {
+  mounted = props;
+  listeners.forEach((l) => l());
+}
+
+function Root() {
+  const app = useSyncExternalStore(subscribe, () => mounted);
+  if (!app) {
+    return (
+      <View style={styles.splash}>
+        <Image source={require('../assets/images/launcher.png')} style={styles.logo} />
+      </View>
+    );
+  }
+  return <MyApp {...app} />;
+}
+
+/** Steps 4 to 11 of start-up, after the backend connection is up. */
+export async function assemble(started: StartedApp): Promise<MyAppProps> {
+  const { connection, preferences, appInfo, device } = started;
+  // Nothing is shown for a failed configuration sequence; the app runs on the values it has.
+  started.remoteConfigDone.catch((e: unknown) => console.log('remote config: ', e));
+  Tools.device = device;
+  const authRepository = new AuthRepository(connection.phoneAuth, connection.store, {
+    preferences,
+    feedback: appFeedback,
+  });
+  const dataRepository = new DataRepository(connection.phoneAuth, connection.store);
+  const role = await preferences.getString(ROLE_PREFERENCE);
+  pages.value = startupPages(role);
+  const blocs = lazyBlocs({
+    authBloc: () => new AuthBloc(authRepository),
+    dataBloc: () => new DataBloc(dataRepository, preferences),
+    rateBloc: () => new RateBloc(connection.phoneAuth, connection.store),
+  });
+  const services: AppServices = {
+    store: connection.store,
+    phoneAuth: connection.phoneAuth,
+    device,
+    blocs,
+    readRemoteString,
+    ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
+  };
+  const initialRoute = authRepository.isAuthenticated() ? Routes.home : Routes.welcome;
+  return { initialRoute, services };
 }
 
 export function main(): void {
-  registerRootComponent(Placeholder);
+  registerRootComponent(Root);
+  startUp()
+    .then(assemble)
+    .then(mount)
+    .catch((e: unknown) => console.error('start-up failed: ', e));
 }
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  logo: { width: 120, height: 120, borderRadius: 26 },
+});

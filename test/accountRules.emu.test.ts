@@ -17,8 +17,8 @@ import {
 
 import { rulesEnvironment } from './rules';
 
-// What a signed-in person may do with accounts and rates: read and create only their own
-// account, with the initial values; read rates; nothing else.
+// What a signed-in person may do with accounts and rates: create only their own account, with
+// the initial values; read their own (and, holding one, another's by id); read rates.
 
 let env: RulesTestEnvironment;
 
@@ -104,8 +104,11 @@ describe('reading and changing accounts', () => {
     await assertSucceeds(getDoc(doc(alice(), 'users', ALICE.uid)));
   });
 
-  test("a person cannot read another person's account", async () => {
-    await assertFails(getDoc(doc(alice(), 'users', BOB.uid)));
+  // A transfer reads the receiver's account, named by the id the sender typed.
+  test("only an account holder reads another person's account, by its id", async () => {
+    await assertSucceeds(getDoc(doc(alice(), 'users', BOB.uid)));
+    const carol = env.authenticatedContext('carol', { phone_number: '+2917000003' }).firestore();
+    await assertFails(getDoc(doc(carol, 'users', BOB.uid)));
   });
 
   test('nobody lists accounts', async () => {

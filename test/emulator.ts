@@ -14,7 +14,8 @@ export function testPorts(): { auth: number; firestore: number; projectId: strin
   const auth = Number(process.env.RINGOVA_TEST_AUTH_PORT);
   const firestore = Number(process.env.RINGOVA_TEST_FIRESTORE_PORT);
   const projectId = process.env.RINGOVA_TEST_PROJECT_ID ?? '';
-  if (!auth || !firestore || !projectId) throw new Error('emulator ports missing: run through the emulator jest project');
+  if (!auth || !firestore || !projectId)
+    throw new Error('emulator ports missing: run through the emulator jest project');
   return { auth, firestore, projectId };
 }
 
@@ -26,7 +27,11 @@ export async function clearTestData(): Promise<void> {
 // The Auth emulator takes any token; a browser would show reCAPTCHA here.
 // The SDK resets a verifier after use, hence _reset.
 const emulatorVerifier = (): ApplicationVerifier =>
-  ({ type: 'recaptcha', verify: async () => 'emulator-token', _reset: () => undefined }) as ApplicationVerifier;
+  ({
+    type: 'recaptcha',
+    verify: async () => 'emulator-token',
+    _reset: () => undefined,
+  }) as ApplicationVerifier;
 
 let appCount = 0;
 
@@ -53,7 +58,9 @@ export function createTestApp(): FirebaseConnection {
 /** The SMS code the Auth emulator "sent" last to this number. */
 export async function smsCodeFor(phoneNumber: string): Promise<string> {
   const { auth, projectId } = testPorts();
-  const res = await fetch(`http://127.0.0.1:${auth}/emulator/v1/projects/${projectId}/verificationCodes`);
+  const res = await fetch(
+    `http://127.0.0.1:${auth}/emulator/v1/projects/${projectId}/verificationCodes`,
+  );
   const body = (await res.json()) as { verificationCodes: { phoneNumber: string; code: string }[] };
   const code = body.verificationCodes.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
   if (!code) throw new Error(`no SMS code was sent to ${phoneNumber}`);
@@ -74,7 +81,10 @@ export function requestCode(conn: FirebaseConnection, phoneNumber: string): Prom
 }
 
 /** Signs this client in as the given number through the Auth emulator; returns the user id. */
-export async function signInTestUser(conn: FirebaseConnection, phoneNumber: string): Promise<string> {
+export async function signInTestUser(
+  conn: FirebaseConnection,
+  phoneNumber: string,
+): Promise<string> {
   const verificationId = await requestCode(conn, phoneNumber);
   await conn.phoneAuth.signInWithCode({ verificationId, smsCode: await smsCodeFor(phoneNumber) });
   const user = conn.phoneAuth.currentUser();
@@ -108,7 +118,10 @@ let ownerCount = 0;
 export function ownerStore(): Store {
   const { firestore, projectId } = testPorts();
   ownerCount += 1;
-  const app = initializeApp({ ...DefaultFirebaseOptions.currentPlatform, projectId }, `test-owner-${process.pid}-${ownerCount}`);
+  const app = initializeApp(
+    { ...DefaultFirebaseOptions.currentPlatform, projectId },
+    `test-owner-${process.pid}-${ownerCount}`,
+  );
   const db = initializeFirestore(app, {});
   connectFirestoreEmulator(db, '127.0.0.1', firestore, { mockUserToken: 'owner' });
   return createFirestoreStore(db);

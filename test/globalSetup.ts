@@ -7,7 +7,10 @@ declare global {
 // One pair of emulators per test run, on ports of its own, so a running local environment or
 // another run never clashes with this one. Workers inherit the ports through the environment.
 export default async function globalSetup(): Promise<void> {
-  const emulators = await startEmulators({ ports: await freePorts(), quiet: !process.env.RINGOVA_EMULATOR_LOGS });
+  const emulators = await startEmulators({
+    ports: await freePorts(),
+    quiet: !process.env.RINGOVA_EMULATOR_LOGS,
+  });
   globalThis.__RINGOVA_EMULATORS__ = emulators;
   process.env.RINGOVA_TEST_AUTH_PORT = String(emulators.ports.auth);
   process.env.RINGOVA_TEST_FIRESTORE_PORT = String(emulators.ports.firestore);

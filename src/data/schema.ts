@@ -62,6 +62,15 @@ export type UserDoc = {
   minutes?: number;
   money?: number;
   transfers?: number;
+  /**
+   * Links to the record that justified the latest change of this account, written in the same
+   * transaction so the access rules can check it: the call request that took the line or grew
+   * the escrow (or the cancelled one that freed the line), the redeemed code, the transfer.
+   * Records do not read them.
+   */
+  lastCall?: string;
+  lastCode?: string;
+  lastTransfer?: string;
 };
 
 /** `calls/{automatic id}`; `callId` repeats the document id. */
@@ -91,7 +100,7 @@ export type CodeDoc = {
   used: boolean;
 };
 
-/** `rates/{any id}`, one per calling code, maintained outside the app. */
+/** `rates/{calling code}`, one per calling code, maintained outside the app. */
 export type RateDoc = {
   countryCode: string;
   rate: number;

@@ -70,6 +70,8 @@ function buildQuery(db: Firestore, spec: QuerySpec): Query {
   return query(base, eq.length ? and(...eq, either) : either, ...order);
 }
 
+const TRANSACTION_ATTEMPTS = 5;
+
 export function createFirestoreStore(db: Firestore): Store {
   const wrapQuery = (docs: DocumentSnapshot[]): QuerySnapshot => ({
     docs: docs.map(wrapSnap),
@@ -88,20 +90,35 @@ export function createFirestoreStore(db: Firestore): Store {
     timestampFromDate: (date) => Timestamp.fromDate(date),
     now: () => Timestamp.fromDate(new Date()),
     isTimestamp: (value): value is StoreTimestamp => value instanceof Timestamp,
-    runTransaction: (body) =>
-      runTransaction(
-        db,
-        (sdkTx) => {
-          const tx: Transaction = {
-            get: async (ref) => wrapSnap(await sdkTx.get(unwrap(ref))),
-            set: (ref, data) => (sdkTx.set(unwrap(ref), data), tx),
-            update: (ref, data) => (sdkTx.update(unwrap(ref), data), tx),
-            delete: (ref) => (sdkTx.delete(unwrap(ref)), tx),
-          };
-          return body(tx);
-        },
-        { maxAttempts: 5 },
-      ),
+    runTransaction: async (body) => {
+      for (let run = 1; ; run += 1) {
+        let bodyDone = false;
+        try {
+          return await runTransaction(
+            db,
+            async (sdkTx) => {
+              bodyDone = false;
+              const tx: Transaction = {
+                get: async (ref) => wrapSnap(await sdkTx.get(unwrap(ref))),
+                set: (ref, data) => (sdkTx.set(unwrap(ref), data), tx),
+                update: (ref, data) => (sdkTx.update(unwrap(ref), data), tx),
+                delete: (ref) => (sdkTx.delete(unwrap(ref)), tx),
+              };
+              const result = await body(tx);
+              bodyDone = true;
+              return result;
+            },
+            { maxAttempts: TRANSACTION_ATTEMPTS },
+          );
+        } catch (e) {
+          // The access rules judge a commit by the documents as they are at that moment, so a
+          // commit that lost a race to another client is refused instead of retried. Run the
+          // body again on the new state: its own checks then say why, or it goes through.
+          const lostRace = bodyDone && (e as { code?: unknown }).code === 'permission-denied';
+          if (!lostRace || run >= TRANSACTION_ATTEMPTS) throw e;
+        }
+      }
+    },
     onDoc: (ref, next, error) =>
       onSnapshot(
         unwrap(ref),

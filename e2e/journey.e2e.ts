@@ -1,0 +1,168 @@
+// A new person's first call, from the welcome screen to a finished call and sign-out, against
+// the whole local environment: emulators, Remote Config stand-in and back-office simulator.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { runAdmin } from '../local/admin';
+import { launchBrowser, PHONE } from './browser';
+
+const shots = path.resolve(__dirname, 'screenshots');
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const env = () => ({
+  auth: process.env.RINGOVA_TEST_AUTH_PORT!,
+  firestore: process.env.RINGOVA_TEST_FIRESTORE_PORT!,
+  project: process.env.RINGOVA_TEST_PROJECT_ID!,
+});
+
+/** The operators' command line, pointed at this run's emulators. */
+async function admin(...args: string[]): Promise<string[]> {
+  const { auth, firestore, project } = env();
+  const out: string[] = [];
+  const code = await runAdmin([...args, '--firestore-port', firestore, '--auth-port', auth, '--project', project], {
+    out: (l) => out.push(l),
+  });
+  if (code !== 0) throw new Error(`admin ${args.join(' ')} ended with ${code}: ${out.join('\n')}`);
+  return out;
+}
+
+/** The SMS code the local environment shows for this number: the Auth emulator's last one. */
+async function smsCodeFor(phoneNumber: string): Promise<string> {
+  const { auth, project } = env();
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`http://127.0.0.1:${auth}/emulator/v1/projects/${project}/verificationCodes`);
+    const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no SMS code was sent to ${phoneNumber}`);
+}
+
+const notice = (page: Page, text: string) => page.getByTestId('notice').getByText(text, { exact: true });
+
+async function dotColour(page: Page): Promise<string> {
+  return page.getByTestId('status-dot').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** Waits until the dot shows the colour, or fails with the last colour seen. */
+async function dotBecomes(page: Page, colour: string, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  while (Date.now() < deadline) {
+    last = await dotColour(page);
+    if (last === colour) return;
+    await page.waitForTimeout(100);
+  }
+  expect(last).toBe(colour);
+}
+
+const GREEN = 'rgb(46, 125, 50)';
+const GREY = 'rgb(158, 158, 158)';
+
+async function press(page: Page, ...keys: string[]) {
+  for (const k of keys) await page.getByRole('button', { name: k, exact: true }).click();
+}
+
+test('a new person signs in, calls a supported number, watches the call through and signs out', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  try {
+    await journey(page);
+  } catch (e) {
+    await page.screenshot({ path: path.join(shots, 'failure.png') });
+    console.log(lines.join('\n'));
+    throw e;
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+async function journey(page: Page): Promise<void> {
+  const national = `77${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+
+  // Welcome, then the login screen in place of it.
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  await page.screenshot({ path: path.join(shots, '01-welcome.png') });
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByText('Enter your phone number for verification.').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/login');
+
+  // Number, SMS code, home.
+  await page.getByLabel('enter phone number').fill(national);
+  await page.screenshot({ path: path.join(shots, '02-login.png') });
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByText('Enter the OTP number sent to your phone number').waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
+  await page.screenshot({ path: path.join(shots, '03-code.png') });
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  expect(new URL(page.url()).pathname).toBe('/home');
+  expect(await dotColour(page)).toBe(GREEN);
+
+  // No calls yet.
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByRole('tab', { name: 'Keypad' }).click();
+
+  // An operator credits the new account; the app bar follows.
+  await admin('credit', number, '5');
+  await page.getByTestId('minutes').filter({ hasNotText: /^min0$/ }).waitFor({ timeout: 10000 });
+  await page.screenshot({ path: path.join(shots, '04-keypad.png') });
+
+  // A supported number on the keypad: Eritrea, whose last digit asks the back office for a talk.
+  await press(page, '7', '1', '2', '3', '4', '5', '0', 'Call');
+  await notice(page, 'Call Uploaded').waitFor({ timeout: 15000 });
+  await page.screenshot({ path: path.join(shots, '05-call-uploaded.png') });
+  await dotBecomes(page, GREY);
+
+  // A second request while the first waits is refused.
+  await press(page, 'Call');
+  await notice(page, 'Exception: you have call in line').waitFor({ timeout: 15000 });
+  await page.screenshot({ path: path.join(shots, '06-call-in-line.png') });
+
+  // The history follows the back office without any action: waiting, calling, talk time.
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  const entry = page.getByText('+2917123450').first();
+  await entry.waitFor({ timeout: 10000 });
+  // Every text the entry's outcome line shows, in order, with a picture of each.
+  const outcome = page.getByTestId('call-outcome').first();
+  const seen: string[] = [];
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline && !/\d/.test(seen.at(-1) ?? '')) {
+    const text = await outcome.textContent({ timeout: 1000 }).catch(() => null);
+    if (text && text !== seen.at(-1)) {
+      seen.push(text);
+      await page.screenshot({ path: path.join(shots, `07-history-${seen.length}-${text.replace(/\W+/g, '')}.png`) });
+    }
+    await page.waitForTimeout(100);
+  }
+  expect(seen.slice(0, 2)).toEqual(['waiting', 'calling']);
+  expect(seen.slice(2)).toEqual([expect.stringMatching(/^(\d\d s|\d\d:\d\d)$/)]);
+  await dotBecomes(page, GREEN);
+
+  // Sign-out returns to the welcome screen, with its notice still in view.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: 'Manage Account' }).click();
+  await page.getByText('Logout of Account?').waitFor();
+  await page.screenshot({ path: path.join(shots, '08-sign-out.png') });
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 10000 });
+  await notice(page, 'Logged out Succesfully!').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/welcome');
+  await page.screenshot({ path: path.join(shots, '09-signed-out.png') });
+}

@@ -1,0 +1,58 @@
+// Addresses and lists the screens need, as build settings. Expo inlines EXPO_PUBLIC_* variables
+// at build time; each default is the shipped value.
+
+const ENV: Record<string, string | undefined> = {
+  EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+  EXPO_PUBLIC_PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
+  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
+  EXPO_PUBLIC_CHAT_LINK_BASE: process.env.EXPO_PUBLIC_CHAT_LINK_BASE,
+  EXPO_PUBLIC_AE_ALLOW_LIST: process.env.EXPO_PUBLIC_AE_ALLOW_LIST,
+};
+
+function env(name: string, fallback: string): string {
+  const value = ENV[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function list(name: string, fallback: readonly string[]): readonly string[] {
+  const raw = ENV[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+export const AppSettings = {
+  get termsOfServiceUrl(): string {
+    return env('EXPO_PUBLIC_TERMS_URL', 'https://ringova.app/terms');
+  },
+  get privacyPolicyUrl(): string {
+    return env('EXPO_PUBLIC_PRIVACY_URL', 'https://ringova.app/privacy');
+  },
+  get supportEmail(): string {
+    return env('EXPO_PUBLIC_SUPPORT_EMAIL', 'support@ringova.app');
+  },
+  get storePageUrl(): string {
+    return env(
+      'EXPO_PUBLIC_STORE_PAGE_URL',
+      'https://play.google.com/store/apps/details?id=com.ringova.app',
+    );
+  },
+  /** Click-to-chat base; the chat number follows it directly. */
+  get chatLinkBase(): string {
+    return env('EXPO_PUBLIC_CHAT_LINK_BASE', 'https://wa.me/');
+  },
+  /** Numbers of country "AE" that may ask for a sign-in code, complete with "+". */
+  get aeAllowList(): readonly string[] {
+    return list('EXPO_PUBLIC_AE_ALLOW_LIST', [
+      '+971501234501',
+      '+971501234502',
+      '+971501234503',
+      '+971501234504',
+      '+971501234505',
+      '+971501234506',
+    ]);
+  },
+};

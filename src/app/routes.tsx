@@ -1,0 +1,85 @@
+// Route names to screens. Every name the app asks for goes through RouteGenerator, the first
+// route included; a name outside the table gives the login screen.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import React, { type ComponentType } from 'react';
+
+import { LoginPage } from '../presentation/pages/LoginPage';
+import { MyHomePage } from '../presentation/pages/MyHomePage';
+import { OTPPage } from '../presentation/pages/OTPPage';
+import { placeholderPage } from '../presentation/pages/PlaceholderPage';
+import { WelcomePage } from '../presentation/pages/WelcomePage';
+
+import { OTP_PAGE, type OtpPageArgs, type RouteName } from './navigator';
+
+export { OTP_PAGE, type OtpPageArgs, type RouteName } from './navigator';
+
+export type RootStackParamList = { [K in RouteName]: undefined } & { [OTP_PAGE]: OtpPageArgs };
+
+export const CreditPage = placeholderPage('Recharge');
+export const TransferPage = placeholderPage('Transfer');
+export const SellersPage = placeholderPage('Sellers');
+export const TransactionPage = placeholderPage('Transactions');
+
+export interface AppRoute {
+  /** The screen's name in the navigation stack. */
+  readonly name: RouteName;
+  readonly component: ComponentType;
+}
+
+/** Compared in this order, letter for letter. Built on first use: pages import the navigator. */
+let table: readonly AppRoute[] | null = null;
+const routeTable = (): readonly AppRoute[] => (table ??= [
+  { name: '/welcome', component: WelcomePage },
+  { name: '/login', component: LoginPage },
+  { name: '/credit', component: CreditPage },
+  { name: '/transfer', component: TransferPage },
+  { name: '/sellers', component: SellersPage },
+  { name: '/transaction', component: TransactionPage },
+  { name: '/home', component: MyHomePage },
+]);
+
+export const RouteGenerator = {
+  /** Never fails: an unknown or empty name gives the login screen. */
+  generateRoute(settings: { readonly name?: string | null }): AppRoute {
+    const all = routeTable();
+    return all.find((r) => r.name === settings.name) ?? all[1];
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppStack({ initialRoute }: { initialRoute: string }) {
+  return (
+    <Stack.Navigator
+      initialRouteName={RouteGenerator.generateRoute({ name: initialRoute }).name}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+    >
+      {routeTable().map((r) => (
+        <Stack.Screen key={r.name} name={r.name} component={r.component} />
+      ))}
+      <Stack.Screen name={OTP_PAGE} component={OTPPage} />
+    </Stack.Navigator>
+  );
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The named route a stack shows: the top one, or the one below the code screen. */
+export function pathOfState(state: AnyState): string {
+  const names = (state.routes ?? []).map((r) => r.name).filter((n) => n !== OTP_PAGE);
+  return names.length ? names[names.length - 1] : '/';
+}
+
+/** In the browser each route has its own address; the bare address opens the first route. */
+export function webLinking(initialRoute: string): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    getStateFromPath(path) {
+      const name = path.split(/[?#]/)[0].replace(/\/+$/, '');
+      const route = RouteGenerator.generateRoute({ name: name === '' ? initialRoute : name });
+      return { routes: [{ name: route.name }] };
+    },
+    getPathFromState: (state) => pathOfState(state),
+  };
+}

@@ -1,0 +1,38 @@
+// What screens need from the rest of the app, handed down from the assembly. Screens look the
+// state machines up here; each machine is created the first time it is looked up.
+import React, { createContext, useContext, type ReactNode } from 'react';
+
+import type { CallItem } from '../data/models/CallItem';
+import type { AppBlocs } from './blocs';
+import type { Device, PhoneAuth, Store } from '../platform/ports';
+
+export interface CallOperations {
+  /** The user's call request from the keypad, with its own dialog and notices. */
+  uploadCallToFirestore(number: string): Promise<void>;
+  /** The same call again, from a history entry: no dialog. */
+  redialCall(to: string): Promise<void>;
+  /** A seller's call placed again with a new limit, from a history entry. */
+  resubmitSellerCall(from: string, to: string, memo: string, limit: string): Promise<void>;
+  /** An administrator cancels a waiting call. */
+  deleteCallFromFirestore(call: CallItem): Promise<void>;
+}
+
+export interface AppServices extends CallOperations {
+  readonly store: Store;
+  readonly phoneAuth: PhoneAuth;
+  readonly device: Device;
+  readonly blocs: AppBlocs;
+  readRemoteString(key: string): string;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesProvider');
+  return services;
+}

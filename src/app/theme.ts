@@ -1,0 +1,55 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const Palette = {
+  success: '#2D6A4F',
+  failure: '#C72C41',
+  okGreen: '#00CA71',
+  cancelRed: '#D93E47',
+  action: '#1E9E5A',
+  callGreen: '#21A366',
+  link: '#1565C0',
+  darkGrey: '#5F6368',
+  lightBlue: '#90CAF9',
+  dimmed: 'rgba(0, 0, 0, 0.54)',
+  grey50: '#FAFAFA',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#212121',
+  infoBlue: '#2F80ED',
+  statusFree: '#2E7D32',
+  statusWaiting: '#9E9E9E',
+  statusBusy: '#D32F2F',
+};
+
+/** Material 3 on a grey primary palette. */
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 3,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Palette.grey800,
+    onPrimary: '#FFFFFF',
+    primaryContainer: Palette.grey300,
+    onPrimaryContainer: Palette.grey900,
+    secondary: Palette.grey700,
+    secondaryContainer: Palette.grey300,
+    onSecondaryContainer: Palette.grey900,
+    background: Palette.grey50,
+    surface: '#FFFFFF',
+    surfaceVariant: Palette.grey200,
+    onSurfaceVariant: Palette.grey700,
+    outline: Palette.grey500,
+    elevation: {
+      ...MD3LightTheme.colors.elevation,
+      level0: 'transparent',
+      level1: '#FFFFFF',
+      level2: Palette.grey100,
+      level3: Palette.grey100,
+    },
+  },
+};

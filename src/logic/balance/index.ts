@@ -1,0 +1,2 @@
+export { BalanceCaps, rechargeWithCode, type RechargeDeps } from './rechargeWithCode';
+export { transfer } from './transfer';

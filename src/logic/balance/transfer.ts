@@ -1,0 +1,116 @@
+// Moving balance to another account, named by its id. A user states minutes (priced at the
+// shared rate), an administrator dollars; sellers never transfer. The record and both
+// increments are written in one transaction.
+import { MyUser } from '../../data/models/MyUser';
+import { TransactionItem } from '../../data/models/TransactionItem';
+import { Collections, Roles, UserStates } from '../../data/schema';
+import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { AppException } from '../../data/AppException';
+import { isValidDocumentId } from '../documentIds';
+import {
+  LoadingDialog,
+  errorText,
+  checkBuild,
+  isSupported,
+  signedInUid,
+  type OperationDeps,
+} from '../operations';
+
+/** The shared rate holds this until the country's rate has arrived. */
+const PLACEHOLDER_RATE = 5;
+/** A user may not be brought to this balance or more by a transfer. */
+const USER_RECEIVER_CAP = 200;
+
+/** A whole number of minutes or dollars that can be counted exactly; anything else is refused. */
+function checkAmount(amount: number): void {
+  if (Number.isInteger(amount) && !Number.isSafeInteger(amount)) {
+    throw new AppException('amount is too large');
+  }
+  if (!Number.isInteger(amount) || amount <= 0) throw new AppException('invalid amount');
+}
+
+/**
+ * `receiverId` exactly as typed. Shows the loading dialog, then one notice, "Transfer  Success"
+ * or "Transfer Failed"; it never raises.
+ */
+export async function transfer(
+  deps: OperationDeps,
+  receiverId: string,
+  amount: number,
+): Promise<void> {
+  const { store, config, feedback } = deps;
+  const dialog = new LoadingDialog(feedback);
+  dialog.show();
+  try {
+    checkAmount(amount);
+    const senderRef = store.doc(Collections.users, signedInUid(deps));
+    // An id that cannot name one document is nobody's; it never becomes a path.
+    const receiverRef = isValidDocumentId(receiverId)
+      ? store.doc(Collections.users, receiverId)
+      : null;
+    // Fixed once: a re-run body writes the same record.
+    const recordRef = store.newDoc(Collections.transactions);
+    checkBuild(deps, 'Please update to the latest version');
+
+    await store.runTransaction(async (tx) => {
+      const senderSnap = await tx.get(senderRef);
+      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
+      if (!senderSnap.exists) throw new AppException('your account not found');
+      const sender = MyUser.fromDocumentSnapshot(senderSnap);
+      if (sender.status !== true) throw new AppException('your account is not active');
+      if (!receiverRef) throw new AppException('their account not found');
+      const receiverSnap = await tx.get(receiverRef);
+      if (!receiverSnap.exists) throw new AppException('their account not found');
+      const receiver = MyUser.fromDocumentSnapshot(receiverSnap);
+      if (receiver.status !== true) throw new AppException('their account is not active');
+      const admin = sender.role === Roles.admin;
+      if (!admin && receiver.countryCode !== sender.countryCode) {
+        throw new AppException('International transfer is not supported');
+      }
+      if (sender.role === Roles.seller) throw new AppException('Transfer not allowed');
+      const rate = deps.rate.value.rate;
+      if (rate === PLACEHOLDER_RATE) {
+        throw new AppException('Something went wrong, please try again later');
+      }
+      if (sender.role === Roles.user && sender.userState !== UserStates.free) {
+        throw new AppException('Transfer not allowed while calling');
+      }
+      const money = amount * rate;
+      const debit = admin ? amount : money;
+      if (sender.balance < debit) throw new AppException('your balance is not enough');
+      if (receiver.role === Roles.user && receiver.balance + debit >= USER_RECEIVER_CAP) {
+        throw new AppException('they have already enough balance');
+      }
+      if (!isSupported(allowed, receiver.countryCode)) {
+        throw new AppException('their country is not supported');
+      }
+
+      const record = new TransactionItem({
+        senderId: sender.id,
+        receiverId: receiver.id,
+        from: sender.completeNumber,
+        to: receiver.completeNumber,
+        id: recordRef.id,
+        amount,
+        createdAt: store.now(),
+      });
+      const { increment } = store.fieldValues;
+      tx.set(recordRef, record.toMap(store));
+      tx.update(senderRef, {
+        ...(admin ? { transfers: increment(amount) } : {}),
+        balance: increment(-debit),
+        lastTransfer: recordRef.id,
+      });
+      tx.update(receiverRef, { balance: increment(debit), lastTransfer: recordRef.id });
+    });
+    dialog.close();
+    feedback.showSnackBar(
+      'success',
+      'Transfer  Success',
+      "you've transfered successfully from your balance",
+    );
+  } catch (e) {
+    dialog.close();
+    feedback.showSnackBar('failure', 'Transfer Failed', errorText(e));
+  }
+}

@@ -1,0 +1,32 @@
+// An administrator's cancellation of a waiting call: the request goes, the caller's line is
+// freed. A seller's escrow stays as it was; settling it is the back office's business.
+import { CallItem } from '../../data/models/CallItem';
+import { Collections, UserStates } from '../../data/schema';
+import { AppException } from '../../data/AppException';
+import { isValidDocumentId } from '../documentIds';
+import { errorText, type OperationDeps } from '../operations';
+
+/** Ends in one notice, "Call Deleted" or "Call Failed"; it never raises. */
+export async function deleteCallFromFirestore(
+  deps: Pick<OperationDeps, 'store' | 'feedback'>,
+  call: CallItem,
+): Promise<void> {
+  const { store, feedback } = deps;
+  try {
+    // The record came from a document; a malformed one must still not reach another path.
+    if (!isValidDocumentId(call.callId)) throw new AppException('call not found');
+    if (!isValidDocumentId(call.userId)) throw new AppException('caller account not found');
+    const callRef = store.doc(Collections.calls, call.callId);
+    const userRef = store.doc(Collections.users, call.userId);
+
+    await store.runTransaction(async (tx) => {
+      const stored = CallItem.fromDocumentSnapshot(await tx.get(callRef));
+      if (stored.callState) throw new AppException('call already taken');
+      tx.update(userRef, { userState: UserStates.free, lastCall: call.callId });
+      tx.delete(callRef);
+    });
+    feedback.showSnackBar('success', 'Call Deleted', 'the waiting call has been cancelled');
+  } catch (e) {
+    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
+  }
+}

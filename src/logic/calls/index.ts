@@ -1,0 +1,11 @@
+export {
+  uploadCallToFirestore,
+  type UserCallDeps,
+  type UserCallVariant,
+} from './uploadCallToFirestore';
+export {
+  parseLimit,
+  uploadSellerCallToFirestore,
+  type SellerCallVariant,
+} from './uploadSellerCallToFirestore';
+export { deleteCallFromFirestore } from './deleteCallFromFirestore';

@@ -1,0 +1,430 @@
+import type * as admin from 'firebase-admin';
+
+import { adminDb, createTestApp } from '../../../test/emulator';
+import {
+  clearCollection,
+  docData,
+  dumpStore,
+  seedAccount,
+  signedInClient,
+  type TestClient,
+} from '../../../test/operations';
+import { uploadCallToFirestore, type UserCallVariant } from './uploadCallToFirestore';
+
+const ER = '+2917123456';
+const UG = '+256712345678';
+const EG = '+201001234567';
+const SS = '+211912345678';
+const AE = '+971501234567';
+const US = '+12025550123';
+const GB = '+447400123456';
+const FR = '+33612345678';
+const DE = '+4930123456';
+
+const uploaded = [
+  'success',
+  'Call Uploaded',
+  "your call has been uploaded. you'll receive a call shortly",
+];
+
+let client: TestClient;
+
+beforeAll(async () => {
+  client = await signedInClient(ER);
+});
+
+beforeEach(async () => {
+  await clearCollection('calls');
+  client.deps.feedback.clear();
+  client.deps.appInfo.buildNumber = 6;
+  client.deps.config.values.allowed_countries = '256,251,291,244,20';
+  client.deps.config.values.version_control = 6;
+});
+
+async function onlyCall(): Promise<admin.firestore.DocumentData> {
+  const calls = await adminDb().collection('calls').get();
+  expect(calls.size).toBe(1);
+  return calls.docs[0].data();
+}
+
+interface Refusal {
+  variant: UserCallVariant;
+  account?: Record<string, unknown> | null;
+  number?: string;
+  build?: number;
+  allowed?: string;
+  message: string | RegExp;
+}
+
+describe('uploadCallToFirestore refuses in order, writing nothing', () => {
+  const cases: [string, Refusal][] = [
+    [
+      'keypad: a build below version_control',
+      {
+        variant: 'keypad',
+        build: 5,
+        message: 'Exception: Please update to the latest version from PlayStore',
+      },
+    ],
+    [
+      'keypad: the build test comes before the balance',
+      {
+        variant: 'keypad',
+        build: 5,
+        account: { balance: 0 },
+        message: 'Exception: Please update to the latest version from PlayStore',
+      },
+    ],
+    [
+      're-dial: a build below version_control',
+      {
+        variant: 'redial',
+        build: 5,
+        account: { balance: 0 },
+        message: 'Exception: Please update to the latest version from PlayStore',
+      },
+    ],
+    // The keypad reads the account before its build test; the re-dial tests the build first.
+    [
+      'keypad: no account document, old build',
+      {
+        variant: 'keypad',
+        build: 5,
+        account: null,
+        message: /^TypeError: MyUser: document ".+" does not exist$/,
+      },
+    ],
+    [
+      're-dial: no account document, old build',
+      {
+        variant: 'redial',
+        build: 5,
+        account: null,
+        message: 'Exception: Please update to the latest version from PlayStore',
+      },
+    ],
+    [
+      'keypad: balance exactly 0.1',
+      { variant: 'keypad', account: { balance: 0.1 }, message: 'Exception: balance is too low' },
+    ],
+    [
+      're-dial: balance exactly 0',
+      { variant: 'redial', account: { balance: 0 }, message: 'Exception: balance is too low' },
+    ],
+    [
+      're-dial: a negative balance',
+      { variant: 'redial', account: { balance: -3 }, message: 'Exception: balance is too low' },
+    ],
+    [
+      'balance before status',
+      {
+        variant: 'keypad',
+        account: { balance: 0, status: false },
+        message: 'Exception: balance is too low',
+      },
+    ],
+    [
+      'an inactive account',
+      {
+        variant: 'keypad',
+        account: { status: false },
+        message: 'Exception: account is not active',
+      },
+    ],
+    [
+      'a line in state waiting',
+      {
+        variant: 'keypad',
+        account: { userState: 'waiting' },
+        message: 'Exception: you have call in line',
+      },
+    ],
+    [
+      'a line in state queue',
+      {
+        variant: 'redial',
+        account: { userState: 'queue' },
+        message: 'Exception: you have call in line',
+      },
+    ],
+    [
+      'a line held by the back office',
+      {
+        variant: 'redial',
+        account: { userState: 'calling' },
+        message: 'Exception: you have call in line',
+      },
+    ],
+    [
+      'status before line state',
+      {
+        variant: 'redial',
+        account: { status: false, userState: 'waiting' },
+        message: 'Exception: account is not active',
+      },
+    ],
+    [
+      "one's own number, before any country test",
+      {
+        variant: 'keypad',
+        account: { completeNumber: FR },
+        number: FR,
+        message: 'Exception: same number detected',
+      },
+    ],
+    [
+      'a caller outside allowed_countries',
+      {
+        variant: 'keypad',
+        account: { completeNumber: FR },
+        message: 'Exception: your country is not supported',
+      },
+    ],
+    [
+      'a destination outside allowed_countries',
+      { variant: 'redial', number: FR, message: 'Exception: their country is not supported' },
+    ],
+    [
+      'caller country before destination country',
+      {
+        variant: 'redial',
+        account: { completeNumber: FR },
+        number: DE,
+        message: 'Exception: your country is not supported',
+      },
+    ],
+    // "44" is inside "244": the country test is a substring test.
+    [
+      'a caller from 44 passes, its destination 49 does not',
+      {
+        variant: 'keypad',
+        account: { completeNumber: GB },
+        number: DE,
+        message: 'Exception: their country is not supported',
+      },
+    ],
+    [
+      'keypad: 971 even when allowed',
+      {
+        variant: 'keypad',
+        number: AE,
+        allowed: '256,251,291,244,20,971',
+        message: 'Exception: their country is not supported',
+      },
+    ],
+    [
+      'a destination with a character other than digits and +',
+      {
+        variant: 'keypad',
+        number: '+256 712345678',
+        message: 'Exception: phone number has invalid characters',
+      },
+    ],
+    [
+      'a destination no country has',
+      {
+        variant: 'redial',
+        number: '+0123456',
+        message: 'Exception: no country for this phone number',
+      },
+    ],
+    [
+      'an account document with a field of another type',
+      {
+        variant: 'keypad',
+        account: { status: 'yes' },
+        message: 'TypeError: MyUser: field "status" must be a boolean, got a string',
+      },
+    ],
+  ];
+
+  test.each(cases)('%s', async (_name, c) => {
+    if (c.account === null) await adminDb().doc(`users/${client.uid}`).delete();
+    else await seedAccount(client.uid, ER, c.account);
+    if (c.build !== undefined) client.deps.appInfo.buildNumber = c.build;
+    if (c.allowed !== undefined) client.deps.config.values.allowed_countries = c.allowed;
+    const before = await dumpStore();
+
+    await uploadCallToFirestore(client.deps, c.number ?? UG, c.variant);
+
+    const notices = client.deps.feedback.notices();
+    expect(notices).toHaveLength(1);
+    const [kind, title, message] = notices[0];
+    expect([kind, title]).toEqual(['failure', 'Call Failed']);
+    if (typeof c.message === 'string') expect(message).toBe(c.message);
+    else expect(message).toMatch(c.message);
+    expect(await dumpStore()).toEqual(before);
+  });
+});
+
+describe('uploadCallToFirestore writes the request and takes the line', () => {
+  const cases: {
+    name: string;
+    variant: UserCallVariant;
+    from?: [string, string];
+    to?: [string, string];
+    balance?: number;
+    role?: string;
+    allowed?: string;
+    ss: boolean | 'absent';
+  }[] = [
+    { name: 'keypad, plain pair', variant: 'keypad', ss: false },
+    { name: 'keypad, balance 0.11', variant: 'keypad', balance: 0.11, ss: false },
+    { name: 're-dial, balance 0.05', variant: 'redial', balance: 0.05, ss: false },
+    {
+      name: 're-dial, 971 when allowed',
+      variant: 'redial',
+      to: [AE, '971'],
+      allowed: '256,251,291,244,20,971',
+      ss: false,
+    },
+    {
+      name: 'keypad, caller 211',
+      variant: 'keypad',
+      from: [SS, '211'],
+      allowed: '256,211,291',
+      ss: true,
+    },
+    {
+      name: 're-dial, caller 211',
+      variant: 'redial',
+      from: [SS, '211'],
+      allowed: '256,211,291',
+      ss: true,
+    },
+    {
+      name: 'keypad, destination 211 from 20',
+      variant: 'keypad',
+      from: [EG, '20'],
+      to: [SS, '211'],
+      allowed: '20,211',
+      ss: true,
+    },
+    {
+      name: 'keypad, caller 20 to 291: no ss',
+      variant: 'keypad',
+      from: [EG, '20'],
+      to: [ER, '291'],
+      ss: 'absent',
+    },
+    {
+      name: 're-dial, caller 20 to 291: ss false',
+      variant: 'redial',
+      from: [EG, '20'],
+      to: [ER, '291'],
+      ss: false,
+    },
+    { name: 'keypad, destination 20: no ss', variant: 'keypad', to: [EG, '20'], ss: 'absent' },
+    // "1" is inside "251": the country test is a substring test.
+    { name: 'keypad, caller with calling code 1', variant: 'keypad', from: [US, '1'], ss: false },
+    { name: 'keypad by a seller', variant: 'keypad', role: 'seller', ss: false },
+    { name: 're-dial by an admin', variant: 'redial', role: 'admin', ss: false },
+  ];
+
+  test.each(cases)('$name', async (c) => {
+    const [from, fromCode] = c.from ?? [ER, '291'];
+    const [to, toCode] = c.to ?? [UG, '256'];
+    const role = c.role ?? 'user';
+    const balance = c.balance ?? 10;
+    await seedAccount(client.uid, from, { balance, role });
+    if (c.allowed) client.deps.config.values.allowed_countries = c.allowed;
+
+    const t0 = Date.now();
+    await uploadCallToFirestore(client.deps, to, c.variant);
+    const t1 = Date.now();
+
+    expect(client.deps.feedback.notices()).toEqual([uploaded]);
+    expect(client.deps.feedback.events.map((e) => e.type)).toEqual(
+      c.variant === 'keypad' ? ['showLoading', 'hideLoading', 'notify'] : ['notify'],
+    );
+    const call = await onlyCall();
+    const { endedAt, ...rest } = call;
+    const expected: Record<string, unknown> = {
+      userId: client.uid,
+      from,
+      to,
+      fromCode,
+      toCode,
+      callState: false,
+      duration: -1,
+      balance,
+    };
+    if (c.ss !== 'absent') expected.ss = c.ss;
+    expect(rest).toEqual({ ...expected, callId: rest.callId });
+    expect('ss' in call).toBe(c.ss !== 'absent');
+    const shift = role === 'user' ? 30 * 60 * 1000 : 0;
+    const at = endedAt.toMillis();
+    expect(at).toBeGreaterThanOrEqual(t0 - shift - 5);
+    expect(at).toBeLessThanOrEqual(t1 - shift + 5);
+
+    const account = await docData(`users/${client.uid}`);
+    expect(account).toMatchObject({
+      userState: c.variant === 'keypad' ? 'waiting' : 'queue',
+      balance,
+      role,
+      lastCall: rest.callId,
+    });
+    expect((await adminDb().doc(`calls/${rest.callId}`).get()).exists).toBe(true);
+  });
+
+  test('a signed-out client is refused without touching the store', async () => {
+    const conn = createTestApp();
+    const fb = client.deps.feedback;
+    await uploadCallToFirestore({ ...client.deps, auth: conn.phoneAuth }, UG, 'redial');
+    expect(fb.notices()).toEqual([['failure', 'Call Failed', 'Exception: you are not signed in']]);
+  });
+});
+
+describe('uploadCallToFirestore under contention', () => {
+  test('two phones of one account racing: one call, the other finds the line taken', async () => {
+    const phone = '+256700000001';
+    const one = await signedInClient(phone);
+    const two = await signedInClient(phone);
+    expect(two.uid).toBe(one.uid);
+    await seedAccount(one.uid, phone);
+
+    await Promise.all([
+      uploadCallToFirestore(one.deps, ER, 'keypad'),
+      uploadCallToFirestore(two.deps, ER, 'redial'),
+    ]);
+
+    const messages = [...one.deps.feedback.notices(), ...two.deps.feedback.notices()].map(
+      (n) => n[2],
+    );
+    expect(messages.sort()).toEqual(
+      [
+        'Exception: you have call in line',
+        "your call has been uploaded. you'll receive a call shortly",
+      ].sort(),
+    );
+    const calls = await adminDb().collection('calls').where('userId', '==', one.uid).get();
+    expect(calls.size).toBe(1);
+  });
+
+  test('the id fixed before the transaction is the one written after a re-run', async () => {
+    const phone = '+256700000002';
+    const me = await signedInClient(phone);
+    await seedAccount(me.uid, phone, { balance: 10 });
+    const userDoc = adminDb().doc(`users/${me.uid}`);
+    // The back office changes the balance while the body runs: the store runs it again.
+    let runs = 0;
+    const store = me.deps.store;
+    const racing = {
+      ...store,
+      runTransaction: <T>(body: Parameters<typeof store.runTransaction<T>>[0]) =>
+        store.runTransaction<T>(async (tx) => {
+          runs += 1;
+          const snap = await tx.get(store.doc('users', me.uid));
+          if (runs === 1) await userDoc.update({ balance: 12 });
+          void snap;
+          return body(tx);
+        }),
+    };
+    await uploadCallToFirestore({ ...me.deps, store: racing }, ER, 'keypad');
+    expect(runs).toBeGreaterThan(1);
+    expect(me.deps.feedback.notices()).toEqual([uploaded]);
+    const calls = await adminDb().collection('calls').where('userId', '==', me.uid).get();
+    expect(calls.size).toBe(1);
+    expect(calls.docs[0].data()).toMatchObject({ balance: 12, callId: calls.docs[0].id });
+  });
+});

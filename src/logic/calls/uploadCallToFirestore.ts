@@ -1,0 +1,129 @@
+// A user's call request: from the account's own number to the given one, in one transaction
+// that writes the request and takes the line. Two variants, from the keypad and from a history
+// entry's re-dial button, differing only where noted.
+import { CallItem } from '../../data/models/CallItem';
+import { MyUser } from '../../data/models/MyUser';
+import {
+  Collections,
+  DurationCodes,
+  Roles,
+  SOUTH_SUDAN_CALLING_CODE,
+  USER_CALL_ENDED_AT_SHIFT_MINUTES,
+  UserStates,
+  type CallDoc,
+} from '../../data/schema';
+import type { Store, StoreTimestamp } from '../../platform/ports';
+import { callingCodeOf } from '../phone';
+import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { AppException } from '../../data/AppException';
+import {
+  LoadingDialog,
+  errorText,
+  checkBuild,
+  isSupported,
+  signedInUid,
+  type OperationDeps,
+} from '../operations';
+
+export type UserCallVariant = 'keypad' | 'redial';
+
+/** Blocked destinations of the keypad; a re-dial from the history may still reach them. */
+const KEYPAD_BLOCKED_CALLING_CODE = '971';
+/** On the keypad a call touching this code leaves `ss` for the back office to decide. */
+const EGYPT_CALLING_CODE = '20';
+
+const updateMessage = 'Please update to the latest version from PlayStore';
+
+export type UserCallDeps = Pick<
+  OperationDeps,
+  'store' | 'auth' | 'config' | 'appInfo' | 'feedback'
+>;
+
+/**
+ * Runs one request and reports it through the loading dialog (keypad only) and one notice,
+ * "Call Uploaded" or "Call Failed"; it never raises.
+ */
+export async function uploadCallToFirestore(
+  deps: UserCallDeps,
+  number: string,
+  variant: UserCallVariant,
+): Promise<void> {
+  const { store, config, feedback } = deps;
+  const keypad = variant === 'keypad';
+  const dialog = new LoadingDialog(feedback);
+  if (keypad) dialog.show();
+  try {
+    if (!keypad) checkBuild(deps, updateMessage);
+    const uid = signedInUid(deps);
+    // Fixed once: a re-run body writes the same request.
+    const callRef = store.newDoc(Collections.calls);
+    const userRef = store.doc(Collections.users, uid);
+
+    await store.runTransaction(async (tx) => {
+      const account = MyUser.fromDocumentSnapshot(await tx.get(userRef));
+      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
+      if (keypad) checkBuild(deps, updateMessage);
+      if (account.balance <= (keypad ? 0.1 : 0)) throw new AppException('balance is too low');
+      if (account.status !== true) throw new AppException('account is not active');
+      if (account.userState !== UserStates.free) throw new AppException('you have call in line');
+      if (account.completeNumber === number) throw new AppException('same number detected');
+      const fromCode = callingCodeOf(account.completeNumber);
+      const toCode = callingCodeOf(number);
+      if (!isSupported(allowed, fromCode)) throw new AppException('your country is not supported');
+      if (!isSupported(allowed, toCode) || (keypad && toCode === KEYPAD_BLOCKED_CALLING_CODE)) {
+        throw new AppException('their country is not supported');
+      }
+
+      const call = new CallItem({
+        userId: uid,
+        callId: callRef.id,
+        from: account.completeNumber,
+        to: number,
+        fromCode,
+        toCode,
+        callState: false,
+        duration: DurationCodes.waiting,
+        balance: account.balance,
+        endedAt: store.now(),
+      });
+      const doc: CallDoc = { ...call.toMap(store), endedAt: userCallEndedAt(store, account.role) };
+      const ss = ssFlag(fromCode, toCode, variant);
+      if (ss !== undefined) doc.ss = ss;
+      tx.set(callRef, doc);
+      tx.update(userRef, {
+        userState: keypad ? UserStates.waiting : UserStates.queue,
+        lastCall: callRef.id,
+      });
+    });
+    dialog.close();
+    feedback.showSnackBar(
+      'success',
+      'Call Uploaded',
+      "your call has been uploaded. you'll receive a call shortly",
+    );
+  } catch (e) {
+    dialog.close();
+    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
+  }
+}
+
+/** A user's request is stored half an hour early; the history adds it back. */
+function userCallEndedAt(store: Store, role: string): StoreTimestamp {
+  const now = store.now();
+  if (role !== Roles.user) return now;
+  const shift = USER_CALL_ENDED_AT_SHIFT_MINUTES * 60 * 1000;
+  return store.timestampFromDate(new Date(now.toMillis() - shift));
+}
+
+export function touchesSouthSudan(fromCode: string, toCode: string): boolean {
+  return fromCode === SOUTH_SUDAN_CALLING_CODE || toCode === SOUTH_SUDAN_CALLING_CODE;
+}
+
+/** undefined: the document carries no `ss` at all. */
+function ssFlag(fromCode: string, toCode: string, variant: UserCallVariant): boolean | undefined {
+  if (touchesSouthSudan(fromCode, toCode)) return true;
+  if (variant === 'keypad' && (fromCode === EGYPT_CALLING_CODE || toCode === EGYPT_CALLING_CODE)) {
+    return undefined;
+  }
+  return false;
+}

@@ -1,0 +1,131 @@
+// Call requests, live and newest first: a person's own, or for an administrator the handled
+// calls and the waiting queue in two tabs.
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useServices } from '../../app/services';
+import { user } from '../../app/sharedValues';
+import { Palette } from '../../app/theme';
+import { CallItem } from '../../data/models/CallItem';
+import { Collections, Roles } from '../../data/schema';
+import type { DocSnapshot, QuerySpec } from '../../platform/ports';
+import { timeAndDate, userCallMoment } from '../screens/formatDuration';
+import { HistoryItem } from '../screens/HistoryItem';
+import { HistorySellerItem } from '../screens/HistorySellerItem';
+import { WaitingItem } from '../screens/WaitingItem';
+import { LivePagedList } from '../widgets/LivePagedList';
+
+const historyTab = require('../../../assets/images/history_calls.png');
+const waitingTab = require('../../../assets/images/waiting_calls.png');
+
+type ListQuery = Omit<QuerySpec, 'limit'>;
+
+/** The two queries, fixed when the page is created, for the role and account of that moment. */
+export function historyQueries(role: string, userId: string): { history: ListQuery; waiting: ListQuery } {
+  return {
+    history:
+      role === Roles.admin
+        ? { collection: Collections.calls, where: [{ field: 'callState', value: true }], orderByDesc: 'endedAt' }
+        : { collection: Collections.calls, where: [{ field: 'userId', value: userId }], orderByDesc: 'endedAt' },
+    waiting: { collection: Collections.calls, where: [{ field: 'callState', value: false }], orderByDesc: 'endedAt' },
+  };
+}
+
+/** The document's optional whole-number `limit`, empty when absent. */
+function limitOf(doc: DocSnapshot): number | null {
+  const limit = doc.data()?.limit;
+  return typeof limit === 'number' ? limit : null;
+}
+
+/** A document that is not a call request shows why, in place of its entry. */
+function BrokenEntry({ error }: { error: unknown }) {
+  return (
+    <View style={styles.broken}>
+      <Text style={styles.brokenText}>{String(error)}</Text>
+    </View>
+  );
+}
+
+function readCall(doc: DocSnapshot): CallItem | { error: unknown } {
+  try {
+    return CallItem.fromDocumentSnapshot(doc);
+  } catch (error) {
+    return { error };
+  }
+}
+
+function HistoryEntry({ doc }: { doc: DocSnapshot }) {
+  const call = readCall(doc);
+  if (!(call instanceof CallItem)) return <BrokenEntry error={call.error} />;
+  // The role at the time the entry is built chooses the kind of entry.
+  const role = user.value.role;
+  if (role === Roles.seller || role === Roles.admin) {
+    const { time, date } = timeAndDate(call.endedAt.toDate());
+    return (
+      <HistorySellerItem
+        from={call.from}
+        to={call.to}
+        memo={call.memo ?? ''}
+        limit={limitOf(doc)}
+        duration={call.duration}
+        time={time}
+        date={date}
+      />
+    );
+  }
+  const { time, date } = timeAndDate(userCallMoment(call.endedAt));
+  return <HistoryItem to={call.to} duration={call.duration} time={time} date={date} />;
+}
+
+export function HistoryPage() {
+  const { store, phoneAuth } = useServices();
+  const [queries] = useState(() => historyQueries(user.value.role, phoneAuth.currentUser()?.uid ?? ''));
+  const [tab, setTab] = useState(0);
+  const history = (
+    <LivePagedList store={store} query={queries.history} renderItem={(doc) => <HistoryEntry doc={doc} />} />
+  );
+
+  if (user.value.role !== Roles.admin) return <View style={styles.page}>{history}</View>;
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabs} role="tablist">
+        {[historyTab, waitingTab].map((picture, i) => (
+          <Pressable
+            key={i}
+            role="tab"
+            aria-selected={tab === i}
+            aria-label={i === 0 ? 'Handled calls' : 'Waiting calls'}
+            onPress={() => setTab(i)}
+            android_ripple={{ color: Palette.grey200 }}
+            style={[styles.tab, tab === i && styles.tabSelected]}
+          >
+            <Image source={picture} style={[styles.tabPicture, { opacity: tab === i ? 1 : 0.5 }]} />
+          </Pressable>
+        ))}
+      </View>
+      {tab === 0 ? (
+        history
+      ) : (
+        <LivePagedList
+          store={store}
+          query={queries.waiting}
+          renderItem={(doc) => {
+            const call = readCall(doc);
+            return call instanceof CallItem ? <WaitingItem call={call} limit={limitOf(doc)} /> : <BrokenEntry error={call.error} />;
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.grey200 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: Palette.grey800 },
+  tabPicture: { width: 30, height: 30 },
+  broken: { marginHorizontal: 12, marginVertical: 5, padding: 12, borderRadius: 14, backgroundColor: '#FDECEE' },
+  brokenText: { color: Palette.failure, fontSize: 13 },
+});

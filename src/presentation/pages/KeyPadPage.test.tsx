@@ -1,0 +1,95 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import { KeyPadPage } from './KeyPadPage';
+
+async function setup() {
+  const device = recordingDevice();
+  resetTools(device);
+  const calls: string[] = [];
+  const services = testServices({ uploadCallToFirestore: async (n) => void calls.push(n) }, device);
+  await render(withApp(<KeyPadPage />, services));
+  const field = screen.getByLabelText('Enter phone number');
+  const press = async (...keys: string[]) => {
+    for (const k of keys) await fireEvent.press(screen.getByRole('button', { name: k }));
+  };
+  const pickCountry = async (name: string) => {
+    await fireEvent.press(screen.getByRole('button', { name: /^Country:/ }));
+    await fireEvent.changeText(screen.getByLabelText('Search country'), name);
+    await fireEvent.press(screen.getByRole('button', { name }));
+  };
+  return { device, calls, field, press, pickCountry };
+}
+
+describe('KeyPadPage', () => {
+  test('Eritrea takes seven digits: the eighth press is ignored and backspace removes the seventh', async () => {
+    const { field, press } = await setup();
+    await press('1', '2', '3', '4', '5', '6', '7', '8');
+    expect(field).toHaveDisplayValue('1234567');
+    await press('Backspace');
+    expect(field).toHaveDisplayValue('123456');
+  });
+
+  test('a long press on backspace clears the number; on an empty number the keys do nothing', async () => {
+    const { field, press } = await setup();
+    await press('Backspace');
+    expect(field).toHaveDisplayValue('');
+    await press('9', '0', '9');
+    await fireEvent(screen.getByRole('button', { name: 'Backspace' }), 'longPress');
+    expect(field).toHaveDisplayValue('');
+  });
+
+  test('picking another country clears the number and its maximum applies next', async () => {
+    const { field, press, pickCountry } = await setup();
+    await press('1', '2', '3');
+    await pickCountry('Uganda');
+    expect(field).toHaveDisplayValue('');
+    await press('7', '7', '1', '2', '3', '4', '5', '6', '7', '8');
+    expect(field).toHaveDisplayValue('771234567');
+  });
+
+  test('typing in the field stops at the maximum too, and only digits enter', async () => {
+    const { field } = await setup();
+    await fireEvent.changeText(field, '12a34-5678');
+    expect(field).toHaveDisplayValue('1234567');
+  });
+
+  test.each([
+    ['an empty number', []],
+    ['fewer digits than the minimum', ['1', '2', '3']],
+  ])('the call cell with %s shows "invalid number" and sends nothing', async (_name, digits) => {
+    const { device, calls, press } = await setup();
+    await press(...digits, 'Call');
+    expect(device.toasts).toEqual(['invalid number']);
+    expect(calls).toEqual([]);
+  });
+
+  test('a complete number goes to the call request and stays in the field', async () => {
+    const { calls, field, press } = await setup();
+    await press('7', '1', '2', '3', '4', '5', '6', 'Call');
+    expect(calls).toEqual(['+2917123456']);
+    expect(field).toHaveDisplayValue('7123456');
+  });
+
+  test('a number is judged by the first country whose dial code it begins with, not the picked one', async () => {
+    // Curaçao takes up to 8 digits, but +599 is first Bonaire's, which takes 7.
+    const { device, calls, press, pickCountry } = await setup();
+    await pickCountry('Curaçao');
+    await press('9', '1', '2', '3', '4', '5', '6', '7', 'Call');
+    expect(device.toasts).toEqual(['invalid number']);
+    await press('Backspace', 'Call');
+    expect(calls).toEqual(['+5999123456']);
+  });
+
+  test('the length advice shows for a number out of range and never for an empty one', async () => {
+    const { press } = await setup();
+    expect(screen.queryByText('Invalid Mobile Number')).not.toBeOnTheScreen();
+    await press('1', '2');
+    expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
+    await press('3', '4', '5', '6', '7');
+    expect(screen.queryByText('Invalid Mobile Number')).not.toBeOnTheScreen();
+    await press('Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace');
+    expect(screen.queryByText('Invalid Mobile Number')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,95 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appNavigator } from '../../app/appNavigator';
+import { AppSettings } from '../../app/appSettings';
+import { useServices } from '../../app/services';
+import { Palette } from '../../app/theme';
+import { Tools } from '../../app/Tools';
+import { useScreenContext } from '../../app/useScreenContext';
+import { PhoneVerificationRequestEvent } from '../../logic/auth/authEvent';
+import { completeNumberOf, countryByCode, isValidPhoneEntry, type Country } from '../../logic/phone';
+import type { PhoneEntry } from '../../platform/ports';
+import { MySubmitButton } from '../widgets/MySubmitButton';
+import { PhoneField } from '../widgets/PhoneField';
+import { launcherImage } from './WelcomePage';
+
+export const INITIAL_LOGIN_COUNTRY = countryByCode('UG')!;
+
+/** How long the loading dialog may wait on this screen for the code screen to open. */
+export const CODE_REQUEST_PATIENCE_MS = 30_000;
+
+export function LoginPage() {
+  const { blocs } = useServices();
+  const screen = useScreenContext();
+  const [dialog] = useState(() => Tools.showLoadingDialog(screen));
+  const [country, setCountry] = useState<Country>(INITIAL_LOGIN_COUNTRY);
+  const [text, setText] = useState('');
+  // What the field reported last; kept without redrawing the screen.
+  const phoneNumber = useRef<PhoneEntry | null>(null);
+  const focused = useIsFocused();
+  const wasCovered = useRef(false);
+  const patience = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The dialog must not trap the person: back from the code screen, or no code screen at all
+  // within the time allowed, closes it.
+  useEffect(() => {
+    if (!focused) {
+      wasCovered.current = true;
+      return;
+    }
+    if (wasCovered.current) {
+      wasCovered.current = false;
+      dialog.dismiss();
+    }
+  }, [focused, dialog]);
+  useEffect(() => () => void (patience.current && clearTimeout(patience.current)), []);
+
+  const getOtp = () => {
+    const entry = phoneNumber.current;
+    if (entry && !isValidPhoneEntry(entry)) return invalidNumber();
+    console.log(`get otp clicked ${entry ? completeNumberOf(entry) : 'null'} isValid: ${entry ? 'true' : 'null'}`);
+    if (!entry) return invalidNumber();
+    if (entry.isoCode === 'AE' && !AppSettings.aeAllowList.includes(completeNumberOf(entry))) return;
+    blocs.authBloc.add(new PhoneVerificationRequestEvent(entry, appNavigator));
+    dialog.show();
+    if (patience.current) clearTimeout(patience.current);
+    patience.current = setTimeout(() => {
+      if (Tools.dialogs.topRoute === screen.routeKey) dialog.dismiss();
+    }, CODE_REQUEST_PATIENCE_MS);
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={launcherImage} style={styles.logo} />
+        <Text style={styles.heading}>Enter your phone number for verification.</Text>
+        <PhoneField
+          label="enter phone number"
+          country={country}
+          onCountryChange={setCountry}
+          value={text}
+          onChangeText={(t) => {
+            setText(t);
+            phoneNumber.current = { isoCode: country.code, dialCode: `+${country.dialCode}`, number: t };
+          }}
+        />
+        <MySubmitButton label="Get OTP" onTap={getOtp} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function invalidNumber(): void {
+  Tools.ShowSnackBarMessage('Invalid Number', 'Please provide a valid phone number', 'failure');
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 8 },
+  logo: { width: 100, height: 100, borderRadius: 22, marginBottom: 16 },
+  heading: { fontSize: 16, textAlign: 'center', color: Palette.grey800, marginHorizontal: 24, marginBottom: 16 },
+});

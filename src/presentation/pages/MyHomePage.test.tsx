@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { AppBlocs } from '../../app/blocs';
+import { startupPages } from '../../app/homePages';
+import { MyApp } from '../../app/MyApp';
+import { pages, rate } from '../../app/sharedValues';
+import { Palette } from '../../app/theme';
+import { Tools } from '../../app/Tools';
+import { MyRate } from '../../data/models/MyRate';
+import { MyUser } from '../../data/models/MyUser';
+import { DataRepository } from '../../data/repositories/DataRepository';
+import { SignOutRequestEvent } from '../../logic/auth/authEvent';
+import { RateBloc } from '../../logic/rate/rateBloc';
+import { DataBloc } from '../../logic/user/dataBloc';
+import { UserLoadedEvent } from '../../logic/user/dataEvent';
+import { memoryPreferences } from '../../platform/device/preferences';
+import type { AuthUser, PhoneAuth, Store } from '../../platform/ports';
+import { pressBack, recordingDevice, resetTools, testServices, routeNames } from '../../testing/harness';
+import { RecordingAuthBloc } from '../../testing/recordingBloc';
+import { minutesText } from '../screens/accountBadges';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+describe('minutesText', () => {
+  test.each([
+    [12.5, 0.5, 'min25'],
+    [0.04, 0.5, 'min0'],
+    [-3, 0.5, 'min0'],
+    [0.3, 5, 'min0'],
+    [0.3, 0.02, 'min15'],
+    [1.25, 0.5, 'min3'],
+    [0.75, 0.5, 'min2'],
+    [0.05, 0.5, 'min0'],
+    [3, 0, 'min0'],
+    [0, 0, 'min0'],
+  ])('balance %d at rate %d shows %s', (balance, r, text) => {
+    expect(minutesText(balance, r)).toBe(text);
+  });
+});
+
+const account = (fields: Partial<MyUser> = {}) =>
+  new MyUser({
+    id: 'u1',
+    balance: 12.5,
+    role: 'user',
+    status: true,
+    userState: 'free',
+    completeNumber: '+256771234567',
+    countryCode: '256',
+    ...fields,
+  });
+
+async function openHome(options: { signedIn?: boolean; sellersProfile?: string; before?: MyUser } = {}) {
+  const device = recordingDevice();
+  resetTools(device);
+  const current: AuthUser | null = options.signedIn === false ? null : { uid: 'u1', phoneNumber: '+256771234567' };
+  const phoneAuth = { currentUser: () => current } as unknown as PhoneAuth;
+  // Nothing below reaches the store: the account arrives as events, as the stream would post them.
+  const store = {} as Store;
+  const authBloc = new RecordingAuthBloc();
+  const dataBloc = new DataBloc(new DataRepository({ currentUser: () => null } as unknown as PhoneAuth, store), memoryPreferences());
+  const rateBloc = new RateBloc({ currentUser: () => null } as unknown as PhoneAuth, store);
+  const blocs = { authBloc, dataBloc, rateBloc } as unknown as AppBlocs;
+  const deliver = async (user: MyUser) => act(async () => dataBloc.add(new UserLoadedEvent(user)));
+  if (options.before) await deliver(options.before);
+  const services = testServices(
+    { blocs, phoneAuth, readRemoteString: (key) => (key === 'sellers_profile' ? (options.sellersProfile ?? '256700000100') : '') },
+    device,
+  );
+  await render(<MyApp initialRoute="/home" services={services} />);
+  await act(async () => undefined);
+  const openMenu = () => fireEvent.press(screen.getByLabelText('Open menu'));
+  return { device, authBloc, dataBloc, deliver, openMenu };
+}
+
+const dotColour = () => screen.getByTestId('status-dot');
+
+describe('MyHomePage', () => {
+  beforeEach(() => {
+    pages.value = startupPages('user');
+    rate.value = new MyRate({ countryCode: '256', rate: 0.5 });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Tools.notices.reset();
+  });
+
+  test('before the first account: no number, a black dot that cannot be tapped, no minutes', async () => {
+    await openHome();
+    expect(screen.queryByText('+256771234567')).not.toBeOnTheScreen();
+    expect(dotColour()).toHaveStyle({ backgroundColor: '#000000' });
+    expect(screen.queryByRole('button', { name: 'Line state' })).not.toBeOnTheScreen();
+    expect(screen.getByTestId('minutes')).toHaveTextContent('');
+  });
+
+  test('an account shows its number, its minutes at the shared rate, and a dot that opens the legend', async () => {
+    const { deliver } = await openHome();
+    await deliver(account());
+    expect(screen.getByText('+256771234567')).toBeOnTheScreen();
+    expect(screen.getByTestId('minutes')).toHaveTextContent('min25');
+    await fireEvent.press(screen.getByRole('button', { name: 'Line state' }));
+    expect(screen.getByText('You can call now.')).toBeOnTheScreen();
+    expect(screen.getByText('You are waiting for a call.')).toBeOnTheScreen();
+    expect(screen.getByText('You are in a call.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Ok'));
+    expect(screen.queryByText('You can call now.')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['free', Palette.statusFree],
+    ['waiting', Palette.statusWaiting],
+    ['queue', Palette.statusBusy],
+    ['in call', Palette.statusBusy],
+  ])('line state %s draws the dot in its colour', async (userState, colour) => {
+    const { deliver } = await openHome();
+    await deliver(account({ userState }));
+    expect(dotColour()).toHaveStyle({ backgroundColor: colour });
+  });
+
+  test('the role switches the middle page from the next account on; the selected tab stays', async () => {
+    // An account already loaded when the shell is drawn changes nothing by itself.
+    const { deliver } = await openHome({ before: account({ role: 'admin' }) });
+    expect(screen.getByLabelText('Enter phone number')).toBeOnTheScreen();
+    await deliver(account({ role: 'seller' }));
+    expect(screen.getByText('Dialer')).toBeOnTheScreen();
+    await deliver(account({ role: 'reseller' }));
+    expect(screen.getByText('Dialer')).toBeOnTheScreen();
+    await deliver(account({ role: 'user' }));
+    expect(screen.getByLabelText('Enter phone number')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Keypad' })).toBeSelected();
+  });
+
+  test('the back button closes the app and stays on the home shell', async () => {
+    const { device } = await openHome();
+    await act(async () => pressBack());
+    expect(device.closed).toBe(1);
+    expect(console.log).toHaveBeenCalledWith('CLOSED APP');
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  test('"Manage Account" asks first; "Logout" posts the sign-out and shows the notice', async () => {
+    const { authBloc, openMenu } = await openHome();
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Manage Account'));
+    expect(screen.getByText('Logout of Account?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(authBloc.events).toEqual([]);
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Manage Account'));
+    await fireEvent.press(screen.getByText('Logout'));
+    await act(async () => undefined);
+    expect(authBloc.events[0]).toBeInstanceOf(SignOutRequestEvent);
+    const card = screen.getByTestId('notice');
+    expect(within(card).getByText('Log out')).toBeOnTheScreen();
+    expect(within(card).getByText('Logged out Succesfully!')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['"0" hides the chat entry', '0', false],
+    ['the empty text still shows it', '', true],
+  ])('sellers_profile %s', async (_name, sellersProfile, shown) => {
+    const { openMenu } = await openHome({ sellersProfile });
+    await openMenu();
+    expect(screen.queryByLabelText('Copy chat number') !== null).toBe(shown);
+    expect(screen.getByLabelText('Share App')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [true, ['256700000100']],
+    [false, []],
+  ])('copying the chat number when signed in is %s', async (signedIn, copied) => {
+    const { device, openMenu } = await openHome({ signedIn });
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Copy chat number'));
+    expect(device.copied).toEqual(copied);
+    expect(device.toasts).toEqual(copied);
+  });
+
+  test('the menu opens the chat link, the share sheet, the support mail and the transfers list', async () => {
+    const { device, openMenu } = await openHome();
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('256700000100'));
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Share App'));
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('support@ringova.app'));
+    expect(device.opened).toEqual([
+      'https://wa.me/256700000100?text=Quenda!%20I%20want%20to%20recharge%20my%20account.',
+      'mailto:support@ringova.app?subject=Quenda',
+    ]);
+    expect(device.shared).toEqual([
+      'Quenda-Cheap international calls, download the app at https://play.google.com/store/apps/details?id=com.ringova.app',
+    ]);
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Transaction'));
+    expect(routeNames()).toEqual(['/home', '/transaction']);
+  });
+});

@@ -1,0 +1,177 @@
+// The frame around everything a signed-in person does: app bar, side menu, the role's pages
+// behind the bottom navigation, and the back button that leaves the app.
+import React, { useEffect, useReducer, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { appNavigator } from '../../app/appNavigator';
+import { AppSettings } from '../../app/appSettings';
+import { pagesForRole } from '../../app/homePages';
+import { Routes } from '../../app/navigator';
+import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { useServices } from '../../app/services';
+import { pages, rate } from '../../app/sharedValues';
+import { Palette } from '../../app/theme';
+import { Tools } from '../../app/Tools';
+import { useNoticeBottomInset } from '../../app/ToolsHost';
+import { useBlocState } from '../../app/useObservable';
+import { useScreenContext } from '../../app/useScreenContext';
+import { SignOutRequestEvent } from '../../logic/auth/authEvent';
+import { RateStartedEvent } from '../../logic/rate/rateEvent';
+import { DataStartedEvent } from '../../logic/user/dataEvent';
+import { DataSuccessState } from '../../logic/user/dataState';
+import { minutesText, StatusDot, StatusLegend } from '../screens/accountBadges';
+import { HomeMenu } from '../screens/HomeMenu';
+
+const TABS = [
+  { key: 'recents', title: 'Recents', focusedIcon: 'history', accessibilityLabel: 'Recents' },
+  { key: 'keypad', title: 'Keypad', focusedIcon: 'dialpad', accessibilityLabel: 'Keypad' },
+  { key: 'profile', title: 'Profile', focusedIcon: 'account', accessibilityLabel: 'Profile' },
+];
+
+const BOTTOM_BAR_HEIGHT = 80;
+
+export const SHARE_TEXT_PREFIX = 'Quenda-Cheap international calls, download the app at ';
+
+/** The chat link for recharges, opened from the menu and the profile. */
+export function rechargeChatLink(sellersProfile: string): string {
+  return `${AppSettings.chatLinkBase}${sellersProfile}?text=Quenda!%20I%20want%20to%20recharge%20my%20account.`;
+}
+
+export function MyHomePage() {
+  const services = useServices();
+  const { blocs, device, phoneAuth } = services;
+  const screen = useScreenContext();
+  const [selectedIndex, setSelectedIndex] = useState(1);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useBlocState(blocs.dataBloc);
+  useNoticeBottomInset(BOTTOM_BAR_HEIGHT);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  useEffect(() => {
+    blocs.dataBloc.add(new DataStartedEvent());
+    blocs.rateBloc.add(new RateStartedEvent());
+  }, [blocs]);
+
+  // Follows the role from the next account version on; the selected tab stays.
+  useEffect(
+    () =>
+      blocs.dataBloc.subscribe((s) => {
+        if (!(s instanceof DataSuccessState)) return;
+        const next = pagesForRole(s.user.role);
+        if (next) {
+          pages.value = next;
+          redraw();
+        }
+      }),
+    [blocs],
+  );
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      console.log('CLOSED APP');
+      device.closeApp();
+      return true;
+    });
+    return () => sub.remove();
+  }, [device]);
+
+  const account = state instanceof DataSuccessState ? state.user : null;
+  const sellersProfile = services.readRemoteString(RemoteConfigKeys.sellersProfile);
+  const Page = pages.value[selectedIndex];
+
+  const showLegend = () =>
+    Tools.showDialogMessage(<StatusLegend />, () => undefined, screen, 'noHeader').show();
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+        <Appbar.Action icon="menu" onPress={() => setMenuOpen(true)} accessibilityLabel="Open menu" />
+        <View style={styles.title}>
+          <View style={styles.titleLeft}>
+            <Text style={styles.number} numberOfLines={1}>
+              {account ? account.completeNumber : ''}
+            </Text>
+            <StatusDot userState={account ? account.userState : null} onPress={showLegend} />
+          </View>
+          <Text style={styles.minutes} testID="minutes">
+            {account ? minutesText(account.balance, rate.value.rate) : ''}
+          </Text>
+        </View>
+      </Appbar.Header>
+
+      <View style={styles.body}>{Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}</View>
+
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes: TABS }}
+        onTabPress={({ route }) => _onItemTapped(TABS.findIndex((t) => t.key === route.key))}
+        style={styles.bottom}
+        activeColor={Palette.grey900}
+        inactiveColor={Palette.grey600}
+        activeIndicatorStyle={styles.indicator}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+
+      <HomeMenu
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        sellersProfile={sellersProfile}
+        supportEmail={AppSettings.supportEmail}
+        onChat={() => void device.openLink(rechargeChatLink(sellersProfile))}
+        onCopyChat={() => {
+          if (!phoneAuth.currentUser()) return;
+          void device.copyToClipboard(sellersProfile);
+          Tools.toast(sellersProfile);
+        }}
+        onShare={() => void device.share(SHARE_TEXT_PREFIX + AppSettings.storePageUrl).catch(() => undefined)}
+        onSupport={() => void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)}
+        onTransaction={() => appNavigator.push(Routes.transaction)}
+        onManageAccount={() => setSigningOut(true)}
+      />
+
+      <Portal>
+        <Dialog visible={signingOut} onDismiss={() => setSigningOut(false)} style={styles.dialog}>
+          <Dialog.Title>Logout of Account?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.paragraph}>Are you sure you want to log out of your account?</Text>
+            <Text style={styles.paragraph}>
+              Your app data will not be deleted and you will be able to access it if you log back in.
+            </Text>
+            <Text style={styles.paragraph}>
+              WARNING: Since this is a costly operation, loggin in and out multiple times will result in the deactivation of
+              your account.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setSigningOut(false)}>Cancel</Button>
+            <Button
+              onPress={() => {
+                blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
+                Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
+              }}
+            >
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: Palette.grey200 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 16 },
+  titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  number: { fontWeight: '700', fontSize: 17, color: Palette.grey900, flexShrink: 1 },
+  minutes: { fontSize: 16, fontWeight: '600', color: Palette.grey900 },
+  body: { flex: 1 },
+  bottom: { backgroundColor: Palette.grey100, height: BOTTOM_BAR_HEIGHT },
+  indicator: { backgroundColor: Palette.grey300 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
+  paragraph: { fontSize: 15, lineHeight: 21, color: Palette.grey800, marginBottom: 12 },
+});

@@ -1,0 +1,61 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appNavigator } from '../../app/appNavigator';
+import { Routes } from '../../app/navigator';
+import type { RootStackParamList } from '../../app/routes';
+import { useServices } from '../../app/services';
+import { Palette } from '../../app/theme';
+import { Tools } from '../../app/Tools';
+import { AuthCancelEvent, OtpVerificationRequestEvent } from '../../logic/auth/authEvent';
+import { MySubmitButton } from '../widgets/MySubmitButton';
+import { OTP_LENGTH, OtpField } from '../widgets/OtpField';
+import { launcherImage } from './WelcomePage';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OTPPage'>;
+
+export function OTPPage({ route }: Props) {
+  const { verificationId, phoneNumber } = route.params;
+  const { blocs } = useServices();
+  const [code, setCode] = useState('');
+
+  const verify = () => {
+    if (code.length !== OTP_LENGTH) {
+      Tools.ShowSnackBarMessage('Invalid OTP', 'Please enter the code sent to your sms', 'failure');
+      return;
+    }
+    blocs.authBloc.add(new OtpVerificationRequestEvent(appNavigator, verificationId, code, phoneNumber));
+  };
+
+  const back = () => {
+    blocs.authBloc.add(new AuthCancelEvent());
+    appNavigator.replaceAll(Routes.login);
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.bar}>
+        <IconButton icon="arrow-left" size={26} onPress={back} accessibilityLabel="Back" />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={launcherImage} style={styles.logo} />
+        <Text style={styles.heading}>Enter the OTP number sent to your phone number</Text>
+        <OtpField value={code} onChangeText={setCode} />
+        <View style={styles.gap} />
+        <MySubmitButton label="Verify" onTap={verify} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 4 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },
+  logo: { width: 100, height: 100, borderRadius: 22, marginBottom: 24 },
+  heading: { fontSize: 16, textAlign: 'center', color: Palette.grey800, marginHorizontal: 24, marginBottom: 28 },
+  gap: { height: 32 },
+});

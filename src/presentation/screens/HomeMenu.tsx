@@ -1,0 +1,156 @@
+// The home shell's side menu: contact, share, transfers and the account entry at the bottom.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../../app/theme';
+
+const launcher = require('../../../assets/images/launcher.png');
+const chatImage = require('../../../assets/images/whatsapp.png');
+const transferImage = require('../../../assets/images/transfer_icon.png');
+const settingsImage = require('../../../assets/images/settings_icon.png');
+
+export interface HomeMenuProps {
+  visible: boolean;
+  onClose(): void;
+  /** The chat number for recharges; "0" hides its entry. */
+  sellersProfile: string;
+  supportEmail: string;
+  onChat(): void;
+  onCopyChat(): void;
+  onShare(): void;
+  onSupport(): void;
+  onTransaction(): void;
+  onManageAccount(): void;
+}
+
+export function HomeMenu(props: HomeMenuProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const panel = Math.min(304, Math.round(width * 0.8));
+  const [shown, setShown] = useState(props.visible);
+  const [slide] = useState(() => new Animated.Value(0));
+  // Drawn from the moment it opens until its closing slide has ended.
+  if (props.visible && !shown) setShown(true);
+
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: props.visible ? 1 : 0,
+      duration: 220,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(({ finished }) => {
+      if (finished && !props.visible) setShown(false);
+    });
+  }, [props.visible, slide]);
+
+  // An open menu takes the back button for itself and closes.
+  useEffect(() => {
+    if (!props.visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      props.onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [props.visible, props]);
+
+  if (!shown) return null;
+  const run = (action: () => void) => () => {
+    props.onClose();
+    action();
+  };
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: slide }]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} aria-label="Close menu" />
+      </Animated.View>
+      <Animated.View
+        role="menu"
+        style={[
+          styles.panel,
+          { width: panel, paddingTop: insets.top, paddingBottom: insets.bottom + 8 },
+          { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panel, 0] }) }] },
+        ]}
+      >
+        <View style={styles.header}>
+          <Image source={launcher} style={styles.logo} />
+        </View>
+        {props.sellersProfile !== '0' && (
+          <MenuEntry
+            label={props.sellersProfile}
+            picture={<Image source={chatImage} style={styles.picture} />}
+            onPress={run(props.onChat)}
+            trailing={
+              <IconButton icon="content-copy" size={20} onPress={props.onCopyChat} accessibilityLabel="Copy chat number" />
+            }
+          />
+        )}
+        <MenuEntry label="Share App" icon="share-variant" onPress={run(props.onShare)} />
+        <MenuEntry label={props.supportEmail} icon="email-outline" onPress={run(props.onSupport)} />
+        <MenuEntry
+          label="Transaction"
+          picture={<Image source={transferImage} style={[styles.picture, { tintColor: Palette.grey700 }]} />}
+          onPress={run(props.onTransaction)}
+        />
+        <View style={styles.spacer} />
+        <Divider />
+        <MenuEntry
+          label="Manage Account"
+          picture={<Image source={settingsImage} style={[styles.picture, { tintColor: Palette.grey700 }]} />}
+          onPress={run(props.onManageAccount)}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+function MenuEntry(props: { label: string; icon?: string; picture?: ReactNode; trailing?: ReactNode; onPress(): void }) {
+  return (
+    <View style={styles.entry}>
+      <Pressable
+        role="menuitem"
+        aria-label={props.label}
+        onPress={props.onPress}
+        android_ripple={{ color: Palette.grey200 }}
+        style={styles.entryPress}
+      >
+        <View style={styles.lead}>
+          {props.picture ?? <MaterialCommunityIcons name={props.icon as 'menu'} size={24} color={Palette.grey700} />}
+        </View>
+        <Text style={styles.label} numberOfLines={1}>
+          {props.label}
+        </Text>
+      </Pressable>
+      {props.trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+    overflow: 'hidden',
+  },
+  header: {
+    height: 168,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.grey100,
+    marginBottom: 8,
+  },
+  logo: { width: 96, height: 96, borderRadius: 22 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  entryPress: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 52, paddingLeft: 20 },
+  lead: { width: 40, alignItems: 'flex-start' },
+  picture: { width: 26, height: 26 },
+  label: { flex: 1, fontSize: 15, color: Palette.grey900 },
+  spacer: { flex: 1 },
+});

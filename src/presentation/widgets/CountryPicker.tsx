@@ -1,0 +1,135 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { Palette } from '../../app/theme';
+import { noFocusRing } from './webStyles';
+import { countries as countryTable, type Country } from '../../logic/phone';
+import { flagOf } from './flags';
+
+/** Countries whose English name, ISO code or dial code matches the search text. */
+export function searchCountries(query: string, table: readonly Country[] = countryTable): readonly Country[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return table;
+  const digits = q.replace(/^\+/, '');
+  return table.filter(
+    (c) =>
+      c.name.toLowerCase().includes(q) ||
+      c.code.toLowerCase() === q ||
+      (/^\d+$/.test(digits) && c.dialCode.startsWith(digits)),
+  );
+}
+
+export interface CountryPickerProps {
+  visible: boolean;
+  selected: Country;
+  onSelect(country: Country): void;
+  onClose(): void;
+}
+
+export function CountryPicker({ visible, selected, onSelect, onClose }: CountryPickerProps) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => searchCountries(query), [query]);
+  const close = () => {
+    setQuery('');
+    onClose();
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <View style={styles.sheet} role="dialog" aria-label="Select country">
+          <View style={styles.header}>
+            <Text style={styles.heading}>Select country</Text>
+            <Pressable role="button" aria-label="Close" onPress={close} hitSlop={10}>
+              <MaterialCommunityIcons name="close" size={22} color={Palette.grey700} />
+            </Pressable>
+          </View>
+          <View style={styles.search}>
+            <MaterialCommunityIcons name="magnify" size={22} color={Palette.grey600} />
+            <TextInput
+              value={query}
+              onChangeText={setQuery}
+              placeholder="Search country"
+              placeholderTextColor={Palette.grey600}
+              aria-label="Search country"
+              autoCorrect={false}
+              style={[styles.searchInput, noFocusRing]}
+            />
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(c) => c.code}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item }) => (
+              <Pressable
+                role="button"
+                aria-label={item.name}
+                onPress={() => {
+                  setQuery('');
+                  onSelect(item);
+                }}
+                android_ripple={{ color: Palette.grey200 }}
+                style={[styles.row, item.code === selected.code && styles.rowSelected]}
+              >
+                <Text style={styles.flag}>{flagOf(item.code)}</Text>
+                <Text style={styles.name} numberOfLines={1}>
+                  {item.name}
+                </Text>
+                <Text style={styles.dial}>+{item.dialCode}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 20,
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 480,
+    height: '85%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 8,
+  },
+  heading: { fontSize: 18, fontWeight: '600', color: Palette.grey900 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: Palette.grey100,
+    gap: 8,
+  },
+  searchInput: { flex: 1, fontSize: 16, color: Palette.grey900, height: 46 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 52 },
+  rowSelected: { backgroundColor: Palette.grey100 },
+  flag: { fontSize: 24, width: 40 },
+  name: { flex: 1, fontSize: 16, color: Palette.grey900 },
+  dial: { fontSize: 15, color: Palette.grey700, marginLeft: 8 },
+});

@@ -1,0 +1,86 @@
+import React, { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { Palette } from '../../app/theme';
+import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
+import { LivePagedQuery, PAGE_SIZE } from './livePagedQuery';
+
+export interface LivePagedListProps {
+  store: Store;
+  query: Omit<QuerySpec, 'limit'>;
+  renderItem(doc: DocSnapshot, index: number): ReactElement;
+  pageSize?: number;
+}
+
+/** The text a list shows for a failed query. */
+export function errorText(error: unknown): string {
+  return String(error);
+}
+
+/** A live list over a store query, ten documents a page, newest state always shown. */
+export function LivePagedList({ store, query, renderItem, pageSize = PAGE_SIZE }: LivePagedListProps) {
+  // The query is fixed for the life of the list, like the page state that holds it.
+  const [paged] = useState(() => new LivePagedQuery(store, query, pageSize));
+  useEffect(() => {
+    paged.start();
+    return () => paged.stop();
+  }, [paged]);
+  const state = useSyncExternalStore(paged.subscribe, paged.getSnapshot);
+  const loadMore = useCallback(() => paged.loadMore(), [paged]);
+
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={Palette.grey700} />
+      </View>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{errorText(state.error)}</Text>
+      </View>
+    );
+  }
+  if (state.docs.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>No data</Text>
+      </View>
+    );
+  }
+  const last = state.docs.length - 1;
+  return (
+    <FlatList
+      data={state.docs}
+      keyExtractor={(d) => d.id}
+      contentContainerStyle={styles.content}
+      windowSize={5}
+      renderItem={({ item, index }) => (
+        <>
+          {renderItem(item, index)}
+          {index === last && state.hasMore && (
+            <LastEntryBuilt key={`${item.id}:${state.docs.length}`} onBuilt={loadMore} />
+          )}
+        </>
+      )}
+      ListFooterComponent={
+        state.fetchingMore ? <ActivityIndicator style={styles.more} color={Palette.grey700} /> : null
+      }
+    />
+  );
+}
+
+/** Asks for the next page once the last loaded entry has been built. */
+function LastEntryBuilt({ onBuilt }: { onBuilt(): void }) {
+  useEffect(() => onBuilt(), [onBuilt]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', color: Palette.grey700, fontSize: 15 },
+  content: { paddingVertical: 8 },
+  more: { marginVertical: 16 },
+});

@@ -1,0 +1,66 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { Palette } from '../../app/theme';
+import { useFormField, type Validator } from './MyForm';
+import { applyFilters, type InputFilter } from './inputFilters';
+import { useControllerText, type TextController } from './textController';
+
+export interface MyFormInputProps {
+  hint: string;
+  keyboardType: 'text' | 'number';
+  controller: TextController;
+  validator?: Validator;
+  /** A Material Community icon name. */
+  icon: string;
+  inputFilters?: readonly InputFilter[];
+}
+
+/** The app's one look for form fields; the creating screen owns the text. */
+export function MyFormInput({ hint, keyboardType, controller, validator, icon, inputFilters }: MyFormInputProps) {
+  const text = useControllerText(controller);
+  const [error, setError] = useState<string | null>(null);
+
+  useFormField({
+    validate() {
+      const message = validator ? (validator(controller.text) ?? null) : null;
+      setError(message);
+      return message === null;
+    },
+  });
+
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        mode="outlined"
+        placeholder={hint}
+        aria-label={hint}
+        value={text}
+        onChangeText={(t) => {
+          controller.setText(applyFilters(t, inputFilters));
+        }}
+        keyboardType={keyboardType === 'number' ? 'number-pad' : 'default'}
+        left={<TextInput.Icon icon={icon} color={Palette.grey700} />}
+        style={styles.input}
+        outlineColor={Palette.grey300}
+        activeOutlineColor={Palette.grey800}
+        outlineStyle={styles.outline}
+        error={error !== null}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {error !== null && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginHorizontal: 20, marginVertical: 6 },
+  input: { backgroundColor: Palette.grey100 },
+  outline: { borderRadius: 12 },
+});

@@ -1,0 +1,25 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { Palette } from '../../app/theme';
+
+/** A full page with a title bar and, when the stack has something below, a back arrow. */
+export function PageScaffold({ title, onBack, children }: { title: string; onBack?: () => void; children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+        {onBack && <Appbar.BackAction onPress={onBack} />}
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: Palette.grey100, elevation: 2 },
+  title: { fontSize: 20, fontWeight: '600' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,116 @@
+// Component-test surroundings: the providers the app mounts, a device that records what it was
+// asked to do, and services that refuse whatever a test did not hand in.
+import React, { type ReactElement, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider, type AppServices } from '../app/services';
+import { appTheme } from '../app/theme';
+import { Tools } from '../app/Tools';
+import { ToolsHost } from '../app/ToolsHost';
+import type { Device } from '../platform/ports';
+
+export interface RecordingDevice extends Device {
+  readonly toasts: string[];
+  readonly opened: string[];
+  readonly shared: string[];
+  readonly copied: string[];
+  closed: number;
+  /** Whether openLink answers that the link opened. */
+  opens: boolean;
+}
+
+export function recordingDevice(): RecordingDevice {
+  const d: RecordingDevice = {
+    toasts: [],
+    opened: [],
+    shared: [],
+    copied: [],
+    closed: 0,
+    opens: true,
+    async openLink(url) {
+      d.opened.push(url);
+      return d.opens;
+    },
+    async share(text) {
+      d.shared.push(text);
+    },
+    async copyToClipboard(text) {
+      d.copied.push(text);
+    },
+    toast(text) {
+      d.toasts.push(text);
+    },
+    closeApp() {
+      d.closed += 1;
+    },
+  };
+  return d;
+}
+
+const absent = (name: string) =>
+  new Proxy(
+    {},
+    {
+      get(_t, prop) {
+        if (prop === 'then') return undefined;
+        throw new Error(`${name}.${String(prop)} is not part of this test`);
+      },
+    },
+  );
+
+export function testServices(overrides: Partial<AppServices> = {}, device = recordingDevice()): AppServices {
+  return {
+    store: absent('store') as AppServices['store'],
+    phoneAuth: absent('phoneAuth') as AppServices['phoneAuth'],
+    device,
+    blocs: absent('blocs') as AppServices['blocs'],
+    readRemoteString: () => '',
+    uploadCallToFirestore: async () => undefined,
+    redialCall: async () => undefined,
+    resubmitSellerCall: async () => undefined,
+    deleteCallFromFirestore: async () => undefined,
+    ...overrides,
+  };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 892 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function AppSurroundings({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>
+        <ServicesProvider services={services}>
+          {children}
+          <ToolsHost />
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Fresh Tools for each test; the device the app would use is the recording one. */
+export function resetTools(device: Device): void {
+  Tools.notices.reset();
+  Tools.dialogs.reset();
+  Tools.device = device;
+}
+
+export function withApp(ui: ReactElement, services: AppServices): ReactElement {
+  return <AppSurroundings services={services}>{ui}</AppSurroundings>;
+}
+
+/** The phone's back button, as Android delivers it. */
+export function pressBack(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  DeviceEventEmitter.emit('hardwareBackPress');
+}
+
+/** The names of the routes on the navigation stack, bottom first. */
+export function routeNames(): string[] {
+  return Tools.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}

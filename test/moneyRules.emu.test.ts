@@ -1,0 +1,718 @@
+// A hostile client writing straight through the SDK. Each case starts from the write set the
+// app's own operation makes (which must pass), and changes one thing (which must be denied), so a
+// denial is known to come from that change.
+import {
+  assertFails,
+  assertSucceeds,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  or,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+  type WriteBatch,
+} from 'firebase/firestore';
+
+import { rulesEnvironment } from './rules';
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  env = await rulesEnvironment();
+});
+afterAll(() => env.cleanup());
+
+const ACCOUNTS: Record<string, DocumentData> = {
+  alice: { role: 'user', balance: 50, completeNumber: '+2917000001', countryCode: '291' },
+  bob: { role: 'user', balance: 20, completeNumber: '+2917000002', countryCode: '291' },
+  uma: { role: 'user', balance: 20, completeNumber: '+256700000003', countryCode: '256' },
+  sam: {
+    role: 'seller',
+    balance: 10,
+    escrow: 2,
+    completeNumber: '+2917000004',
+    countryCode: '291',
+  },
+  ada: { role: 'admin', balance: 500, completeNumber: '+2917000005', countryCode: '291' },
+};
+
+type Seed = Record<string, DocumentData | null>;
+
+/** The standard world, with some documents changed (or removed, with null). */
+async function seed(changes: Seed = {}): Promise<void> {
+  await env.clearFirestore();
+  const docs: Seed = {
+    'rates/291': { countryCode: '291', rate: 0.5 },
+    'rates/256': { countryCode: '256', rate: 0.25 },
+    'codes/K1': { code: 'K1', value: 25, used: false },
+  };
+  for (const [id, a] of Object.entries(ACCOUNTS)) {
+    docs[`users/${id}`] = { id, status: true, userState: 'free', ...a };
+  }
+  for (const [path, change] of Object.entries(changes)) {
+    docs[path] = change === null ? null : { ...(docs[path] ?? {}), ...change };
+  }
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore() as unknown as Firestore;
+    for (const [path, data] of Object.entries(docs)) if (data) await setDoc(doc(db, path), data);
+  });
+}
+
+const as = (uid: string): Firestore =>
+  env.authenticatedContext(uid).firestore() as unknown as Firestore;
+
+function batch(db: Firestore, fill: (b: WriteBatch) => void): Promise<void> {
+  const b = writeBatch(db);
+  fill(b);
+  return b.commit();
+}
+
+const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60000);
+
+/** A user's request as the app writes it; a field given as undefined is left out. */
+function userCall(uid: string, over: DocumentData = {}): DocumentData {
+  const call: DocumentData = {
+    userId: uid,
+    callId: 'C1',
+    from: ACCOUNTS[uid].completeNumber,
+    to: '+256712345678',
+    fromCode: '291',
+    toCode: '256',
+    callState: false,
+    duration: -1,
+    balance: ACCOUNTS[uid].balance,
+    endedAt: minutesAgo(30),
+    ss: false,
+    ...over,
+  };
+  for (const key of Object.keys(call)) if (call[key] === undefined) delete call[key];
+  return call;
+}
+
+/** A request, its account change, and anything more a case adds. */
+type Case = [name: string, seed: Seed, uid: string, write: (db: Firestore) => Promise<unknown>];
+
+function runCases(valid: Case, hostile: Case[]): void {
+  test(`allowed: ${valid[0]}`, async () => {
+    await seed(valid[1]);
+    await assertSucceeds(valid[3](as(valid[2])));
+  });
+  test.each(hostile)('denied: %s', async (_name, s, uid, write) => {
+    await seed(s);
+    await assertFails(write(as(uid)));
+  });
+}
+
+describe('user call requests', () => {
+  const request =
+    (
+      over: DocumentData = {},
+      account: DocumentData = { userState: 'waiting', lastCall: 'C1' },
+      who = 'alice',
+    ) =>
+    (db: Firestore) =>
+      batch(db, (b) => {
+        b.set(doc(db, 'calls/C1'), userCall(who, over));
+        b.update(doc(db, `users/${who}`), account);
+      });
+
+  runCases(
+    ['a request that takes the line', {}, 'alice', request()],
+    [
+      [
+        'a request that leaves the line free',
+        {},
+        'alice',
+        (db) => setDoc(doc(db, 'calls/C1'), userCall('alice')),
+      ],
+      [
+        'a line taken with no request',
+        {},
+        'alice',
+        (db) => updateDoc(doc(db, 'users/alice'), { userState: 'waiting', lastCall: 'C1' }),
+      ],
+      [
+        'a line taken in the name of a request that exists already',
+        { 'calls/C1': userCall('alice') },
+        'alice',
+        (db) => updateDoc(doc(db, 'users/alice'), { userState: 'queue', lastCall: 'C1' }),
+      ],
+      [
+        "a request in another account's name",
+        {},
+        'alice',
+        request(
+          { userId: 'bob', from: ACCOUNTS.bob.completeNumber, balance: 20 },
+          undefined,
+          'bob',
+        ),
+      ],
+      ["a request from a number not the account's", {}, 'alice', request({ from: '+2917999999' })],
+      ['a request already taken', {}, 'alice', request({ callState: true })],
+      ['a request with an outcome', {}, 'alice', request({ duration: 60 })],
+      ['a request with a made-up balance', {}, 'alice', request({ balance: 1000 })],
+      ['a request under another id', {}, 'alice', request({ callId: 'C2' })],
+      ['a request with an extra field', {}, 'alice', request({ paid: true })],
+      [
+        'a request with a limit from a user',
+        {},
+        'alice',
+        request({ limit: 5, memo: '' }, { escrow: 2.5, lastCall: 'C1' }),
+      ],
+      [
+        'a request from a line that is not free',
+        { 'users/alice': { userState: 'waiting' } },
+        'alice',
+        request(),
+      ],
+      [
+        'a request from an inactive account',
+        { 'users/alice': { status: false } },
+        'alice',
+        request(),
+      ],
+      [
+        'a request with no balance',
+        { 'users/alice': { balance: 0 } },
+        'alice',
+        request({ balance: 0 }),
+      ],
+      [
+        "a request to one's own number",
+        {},
+        'alice',
+        request({ to: ACCOUNTS.alice.completeNumber, toCode: '291' }),
+      ],
+      ["a request whose code is not its number's", {}, 'alice', request({ toCode: '291' })],
+      [
+        'a South Sudan call without ss',
+        {},
+        'alice',
+        request({ to: '+211912345678', toCode: '211', ss: false }),
+      ],
+      ['a call without ss that touches no 20', {}, 'alice', request({ ss: undefined })],
+      ['a request dated a day back', {}, 'alice', request({ endedAt: minutesAgo(24 * 60) })],
+      [
+        'a line set to a state of the back office',
+        {},
+        'alice',
+        request({}, { userState: 'calling', lastCall: 'C1' }),
+      ],
+      [
+        'a request that also raises the balance',
+        {},
+        'alice',
+        request({}, { userState: 'waiting', lastCall: 'C1', balance: 500 }),
+      ],
+      ["a stranger's request", {}, 'nobody', request({ userId: 'nobody' }, undefined, 'alice')],
+    ],
+  );
+
+  test('a keypad request touching 20 may leave ss out', async () => {
+    await seed();
+    const db = as('alice');
+    const call = userCall('alice', { to: '+201001234567', toCode: '20', ss: undefined });
+    await assertSucceeds(
+      batch(db, (b) => {
+        b.set(doc(db, 'calls/C1'), call);
+        b.update(doc(db, 'users/alice'), { userState: 'waiting', lastCall: 'C1' });
+      }),
+    );
+  });
+});
+
+describe('seller call requests and the escrow', () => {
+  // 2 + 4 minutes x 0.5 = 4.
+  const sellerCall = (over: DocumentData = {}) =>
+    userCall('sam', {
+      endedAt: Timestamp.now(),
+      limit: 4,
+      memo: 'for Abel',
+      from: '+2917123456',
+      ...over,
+    });
+  const request =
+    (over: DocumentData = {}, account: DocumentData = { escrow: 4, lastCall: 'C1' }, who = 'sam') =>
+    (db: Firestore) =>
+      batch(db, (b) => {
+        b.set(doc(db, 'calls/C1'), sellerCall(over));
+        b.update(doc(db, `users/${who}`), account);
+      });
+
+  runCases(
+    ['a request that reserves limit x rate', {}, 'sam', request()],
+    [
+      ['a request that reserves nothing', {}, 'sam', request({}, { escrow: 2, lastCall: 'C1' })],
+      [
+        'a request that reserves less than limit x rate',
+        {},
+        'sam',
+        request({}, { escrow: 3, lastCall: 'C1' }),
+      ],
+      [
+        'an escrow lowered along with a request',
+        {},
+        'sam',
+        request({ limit: 0 }, { escrow: 0, lastCall: 'C1' }),
+      ],
+      [
+        'an escrow above the balance',
+        {},
+        'sam',
+        request({ limit: 20 }, { escrow: 12, lastCall: 'C1' }),
+      ],
+      ['a negative limit', {}, 'sam', request({ limit: -4 }, { escrow: 0, lastCall: 'C1' })],
+      [
+        'a limit with a fraction',
+        {},
+        'sam',
+        request({ limit: 4.5 }, { escrow: 4.25, lastCall: 'C1' }),
+      ],
+      [
+        'an escrow grown with no request',
+        {},
+        'sam',
+        (db) => updateDoc(doc(db, 'users/sam'), { escrow: 4, lastCall: 'C1' }),
+      ],
+      [
+        'an escrow lowered on its own',
+        {},
+        'sam',
+        (db) => updateDoc(doc(db, 'users/sam'), { escrow: 0 }),
+      ],
+      [
+        'a request with no escrow change',
+        {},
+        'sam',
+        (db) => setDoc(doc(db, 'calls/C1'), sellerCall()),
+      ],
+      [
+        'a limit request by a user',
+        {},
+        'alice',
+        request({ userId: 'alice', balance: 50 }, { escrow: 2, lastCall: 'C1' }, 'alice'),
+      ],
+      [
+        'a seller request without ss',
+        {},
+        'sam',
+        request({ ss: undefined, to: '+201001234567', toCode: '20' }),
+      ],
+      [
+        'a seller request from an inactive account',
+        { 'users/sam': { status: false } },
+        'sam',
+        request(),
+      ],
+    ],
+  );
+
+  test('with no stored rate the placeholder 5 prices the limit', async () => {
+    await seed({ 'rates/291': null, 'users/sam': { balance: 30 } });
+    const db = as('sam');
+    await assertSucceeds(
+      batch(db, (b) => {
+        b.set(doc(db, 'calls/C1'), sellerCall({ balance: 30 }));
+        b.update(doc(db, 'users/sam'), { escrow: 22, lastCall: 'C1' });
+      }),
+    );
+  });
+});
+
+describe('cancellation', () => {
+  const waiting: Seed = {
+    'calls/W1': userCall('alice', { callId: 'W1' }),
+    'users/alice': { userState: 'waiting', lastCall: 'W1' },
+  };
+  const cancel =
+    (
+      account: DocumentData = { userState: 'free', lastCall: 'W1' },
+      who = 'alice',
+      call = 'calls/W1',
+    ) =>
+    (db: Firestore) =>
+      batch(db, (b) => {
+        b.update(doc(db, `users/${who}`), account);
+        b.delete(doc(db, call));
+      });
+
+  runCases(
+    ['an administrator cancelling a waiting call', waiting, 'ada', cancel()],
+    [
+      ['the caller cancelling their own call', waiting, 'alice', cancel()],
+      ['a seller cancelling', waiting, 'sam', cancel()],
+      [
+        'cancelling a call the back office has taken',
+        { ...waiting, 'calls/W1': { callState: true } },
+        'ada',
+        cancel(),
+      ],
+      [
+        'freeing a line with no call deleted',
+        waiting,
+        'ada',
+        (db) => updateDoc(doc(db, 'users/alice'), { userState: 'free', lastCall: 'W1' }),
+      ],
+      [
+        'deleting a call without freeing its line',
+        waiting,
+        'ada',
+        (db) => deleteDoc(doc(db, 'calls/W1')),
+      ],
+      [
+        "freeing someone else's line",
+        { ...waiting, 'users/bob': { userState: 'waiting' } },
+        'ada',
+        cancel(undefined, 'bob'),
+      ],
+      [
+        'a cancellation that also changes the balance',
+        waiting,
+        'ada',
+        cancel({ userState: 'free', lastCall: 'W1', balance: 0 }),
+      ],
+      [
+        'an administrator rewriting a call',
+        waiting,
+        'ada',
+        (db) => updateDoc(doc(db, 'calls/W1'), { callState: true }),
+      ],
+    ],
+  );
+});
+
+describe('recharge codes', () => {
+  const redeem =
+    (credit: number = 25, who = 'alice', code = 'K1') =>
+    (db: Firestore) =>
+      batch(db, (b) => {
+        b.update(doc(db, `users/${who}`), { balance: increment(credit), lastCode: code });
+        b.update(doc(db, `codes/${code}`), { used: true });
+      });
+
+  runCases(
+    ['a code redeemed for its value', {}, 'alice', redeem()],
+    [
+      [
+        'a credit with no code used',
+        {},
+        'alice',
+        (db) => updateDoc(doc(db, 'users/alice'), { balance: increment(25), lastCode: 'K1' }),
+      ],
+      ['a credit larger than the code', {}, 'alice', redeem(30)],
+      ['a credit to someone else', {}, 'alice', redeem(25, 'bob')],
+      ['a code used twice', { 'codes/K1': { used: true } }, 'alice', redeem()],
+      [
+        'a code burnt without its credit',
+        {},
+        'alice',
+        (db) => updateDoc(doc(db, 'codes/K1'), { used: true }),
+      ],
+      [
+        'a code whose value is raised',
+        {},
+        'alice',
+        (db) => updateDoc(doc(db, 'codes/K1'), { value: 1000 }),
+      ],
+      [
+        'a code set back to unused',
+        { 'codes/K1': { used: true } },
+        'alice',
+        (db) => updateDoc(doc(db, 'codes/K1'), { used: false }),
+      ],
+      ['a user reaching 200', { 'users/alice': { balance: 175 } }, 'alice', redeem()],
+      ['a seller reaching 2000', { 'users/sam': { balance: 1975 } }, 'sam', redeem(25, 'sam')],
+      ['an inactive account', { 'users/alice': { status: false } }, 'alice', redeem()],
+      [
+        'a new code made up by a client',
+        {},
+        'alice',
+        (db) => setDoc(doc(db, 'codes/K9'), { code: 'K9', value: 100, used: false }),
+      ],
+    ],
+  );
+
+  test('a code is read by its id only, by account holders only', async () => {
+    await seed();
+    await assertSucceeds(getDoc(doc(as('alice'), 'codes/K1')));
+    await assertSucceeds(getDoc(doc(as('alice'), 'codes/nothing')));
+    await assertFails(getDocs(collection(as('alice'), 'codes')));
+    await assertFails(getDoc(doc(as('nobody'), 'codes/K1')));
+  });
+});
+
+describe('transfers', () => {
+  const record = (over: DocumentData = {}) => ({
+    senderId: 'alice',
+    receiverId: 'bob',
+    from: ACCOUNTS.alice.completeNumber,
+    to: ACCOUNTS.bob.completeNumber,
+    id: 'T1',
+    amount: 5,
+    createdAt: Timestamp.now(),
+    ...over,
+  });
+  // 5 minutes at 0.5 are 2.5 dollars.
+  const send =
+    (
+      over: DocumentData = {},
+      debit: DocumentData = { balance: increment(-2.5) },
+      credit: DocumentData = { balance: increment(2.5) },
+      from = 'alice',
+      to = 'bob',
+    ) =>
+    (db: Firestore) =>
+      batch(db, (b) => {
+        b.set(doc(db, 'transactions/T1'), record(over));
+        b.update(doc(db, `users/${from}`), { ...debit, lastTransfer: 'T1' });
+        b.update(doc(db, `users/${to}`), { ...credit, lastTransfer: 'T1' });
+      });
+  const toUma = { receiverId: 'uma', to: ACCOUNTS.uma.completeNumber };
+  const fromAda = { senderId: 'ada', from: ACCOUNTS.ada.completeNumber };
+
+  runCases(
+    ['a user sending minutes at the stored rate', {}, 'alice', send()],
+    [
+      [
+        'a credit with no record',
+        {},
+        'alice',
+        (db) => updateDoc(doc(db, 'users/bob'), { balance: increment(2.5), lastTransfer: 'T1' }),
+      ],
+      [
+        'a credit in the name of an old record',
+        { 'transactions/T1': record() },
+        'alice',
+        (db) => updateDoc(doc(db, 'users/bob'), { balance: increment(2.5), lastTransfer: 'T1' }),
+      ],
+      [
+        'a record and a credit with no debit',
+        {},
+        'alice',
+        (db) =>
+          batch(db, (b) => {
+            b.set(doc(db, 'transactions/T1'), record());
+            b.update(doc(db, 'users/bob'), { balance: increment(2.5), lastTransfer: 'T1' });
+          }),
+      ],
+      ['a record alone', {}, 'alice', (db) => setDoc(doc(db, 'transactions/T1'), record())],
+      [
+        'a credit larger than the debit',
+        {},
+        'alice',
+        send({}, undefined, { balance: increment(3) }),
+      ],
+      [
+        "money moved at a rate of one's own",
+        {},
+        'alice',
+        send({}, { balance: increment(-5) }, { balance: increment(5) }),
+      ],
+      [
+        'a negative amount that pulls money in',
+        {},
+        'alice',
+        send({ amount: -5 }, { balance: increment(2.5) }, { balance: increment(-2.5) }),
+      ],
+      [
+        'an amount with a fraction',
+        {},
+        'alice',
+        send({ amount: 4.5 }, { balance: increment(-2.25) }, { balance: increment(2.25) }),
+      ],
+      [
+        "a record in another sender's name",
+        {},
+        'alice',
+        send(
+          {
+            senderId: 'bob',
+            receiverId: 'alice',
+            from: ACCOUNTS.bob.completeNumber,
+            to: ACCOUNTS.alice.completeNumber,
+          },
+          undefined,
+          undefined,
+          'bob',
+          'alice',
+        ),
+      ],
+      [
+        'a record naming another receiver than the one credited',
+        {},
+        'alice',
+        send({ receiverId: 'uma', to: ACCOUNTS.uma.completeNumber }),
+      ],
+      ['a record with the wrong numbers', {}, 'alice', send({ to: '+2917999999' })],
+      ['a record under another id', {}, 'alice', send({ id: 'T2' })],
+      ['a record dated a day back', {}, 'alice', send({ createdAt: minutesAgo(24 * 60) })],
+      [
+        'a seller sending',
+        {},
+        'sam',
+        send({ senderId: 'sam', from: ACCOUNTS.sam.completeNumber }, undefined, undefined, 'sam'),
+      ],
+      ['a user sending abroad', {}, 'alice', send(toUma, undefined, undefined, 'alice', 'uma')],
+      [
+        'a user sending while in a call',
+        { 'users/alice': { userState: 'waiting' } },
+        'alice',
+        send(),
+      ],
+      ['a user sending more than the balance', { 'users/alice': { balance: 2 } }, 'alice', send()],
+      ['a user bringing a user to 200', { 'users/bob': { balance: 197.5 } }, 'alice', send()],
+      ['an inactive sender', { 'users/alice': { status: false } }, 'alice', send()],
+      ['an inactive receiver', { 'users/bob': { status: false } }, 'alice', send()],
+      [
+        'a country with no stored rate',
+        { 'rates/291': null },
+        'alice',
+        send({}, { balance: increment(-25) }, { balance: increment(25) }),
+      ],
+      [
+        'a country whose stored rate is the placeholder 5',
+        { 'rates/291': { rate: 5 } },
+        'alice',
+        send({}, { balance: increment(-25) }, { balance: increment(25) }),
+      ],
+      [
+        'a user raising their transfers total',
+        {},
+        'alice',
+        send({}, { balance: increment(-2.5), transfers: increment(5) }),
+      ],
+    ],
+  );
+
+  describe('by an administrator', () => {
+    const adminSend = (
+      debit: DocumentData = { balance: increment(-5), transfers: increment(5) },
+      credit: DocumentData = { balance: increment(5) },
+    ) => send({ ...fromAda, ...toUma }, debit, credit, 'ada', 'uma');
+
+    runCases(
+      ['dollars abroad, counted in the total', {}, 'ada', adminSend()],
+      [
+        ['without counting them in the total', {}, 'ada', adminSend({ balance: increment(-5) })],
+        [
+          'counting twice as much',
+          {},
+          'ada',
+          adminSend({ balance: increment(-5), transfers: increment(10) }),
+        ],
+        [
+          'priced at the rate as if in minutes',
+          {},
+          'ada',
+          adminSend(
+            { balance: increment(-2.5), transfers: increment(5) },
+            { balance: increment(2.5) },
+          ),
+        ],
+        [
+          'a total raised with no transfer',
+          {},
+          'ada',
+          (db) => updateDoc(doc(db, 'users/ada'), { transfers: increment(-100) }),
+        ],
+      ],
+    );
+  });
+
+  test('to oneself: the record, and increments that cancel out', async () => {
+    await seed();
+    const db = as('alice');
+    await assertSucceeds(
+      batch(db, (b) => {
+        b.set(
+          doc(db, 'transactions/T1'),
+          record({ receiverId: 'alice', to: ACCOUNTS.alice.completeNumber }),
+        );
+        b.update(doc(db, 'users/alice'), { balance: increment(-2.5), lastTransfer: 'T1' });
+        b.update(doc(db, 'users/alice'), { balance: increment(2.5), lastTransfer: 'T1' });
+      }),
+    );
+  });
+
+  test('a transfer list is read only by its two sides', async () => {
+    await seed({ 'transactions/T1': record() });
+    const mine = (db: Firestore, uid: string) =>
+      getDocs(
+        query(
+          collection(db, 'transactions'),
+          or(where('senderId', '==', uid), where('receiverId', '==', uid)),
+        ),
+      );
+    await assertSucceeds(mine(as('alice'), 'alice'));
+    await assertSucceeds(mine(as('bob'), 'bob'));
+    await assertSucceeds(getDoc(doc(as('bob'), 'transactions/T1')));
+    await assertFails(getDoc(doc(as('uma'), 'transactions/T1')));
+    await assertFails(mine(as('uma'), 'alice'));
+  });
+});
+
+describe('account fields nobody changes for themselves', () => {
+  test.each([
+    ['role', { role: 'admin' }],
+    ['status', { status: true }],
+    ['id', { id: 'someone' }],
+    ['completeNumber', { completeNumber: '+2917999999' }],
+    ['countryCode', { countryCode: '256' }],
+    ['balance', { balance: 1000 }],
+    ['balance by increment', { balance: increment(1000) }],
+    ['minutes', { minutes: 0 }],
+    ['money', { money: 0 }],
+    ['transfers', { transfers: 0 }],
+    ['escrow', { escrow: 0 }],
+    ['userState back to free', { userState: 'free' }],
+  ])('%s', async (_name, change) => {
+    await seed({
+      'users/sam': { status: false, userState: 'waiting', minutes: 3, money: 1, transfers: 2 },
+    });
+    await assertFails(updateDoc(doc(as('sam'), 'users/sam'), change));
+  });
+
+  test('nobody deletes an account', async () => {
+    await seed();
+    await assertFails(deleteDoc(doc(as('alice'), 'users/alice')));
+    await assertFails(deleteDoc(doc(as('ada'), 'users/alice')));
+  });
+});
+
+describe('reading calls and accounts', () => {
+  test('a call is read by its caller and by administrators', async () => {
+    await seed({ 'calls/C1': userCall('alice') });
+    await assertSucceeds(getDoc(doc(as('alice'), 'calls/C1')));
+    await assertSucceeds(getDoc(doc(as('ada'), 'calls/C1')));
+    await assertFails(getDoc(doc(as('bob'), 'calls/C1')));
+    await assertSucceeds(
+      getDocs(query(collection(as('alice'), 'calls'), where('userId', '==', 'alice'))),
+    );
+    await assertFails(
+      getDocs(query(collection(as('bob'), 'calls'), where('callState', '==', false))),
+    );
+    await assertSucceeds(
+      getDocs(query(collection(as('ada'), 'calls'), where('callState', '==', false))),
+    );
+  });
+
+  test('an account is read by its owner and, by id, by account holders; never listed', async () => {
+    await seed();
+    await assertSucceeds(getDoc(doc(as('alice'), 'users/bob')));
+    await assertSucceeds(getDoc(doc(as('newcomer'), 'users/newcomer')));
+    await assertFails(getDoc(doc(as('newcomer'), 'users/bob')));
+    await assertFails(getDocs(collection(as('alice'), 'users')));
+  });
+});
