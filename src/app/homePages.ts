@@ -1,11 +1,12 @@
 // The home shell's three pages for a role: history, the role's dialling page, profile.
+import { DialerPage } from '../presentation/pages/DialerPage';
 import { HistoryPage } from '../presentation/pages/HistoryPage';
 import { KeyPadPage } from '../presentation/pages/KeyPadPage';
 import { placeholderTab } from '../presentation/pages/PlaceholderTab';
 import { Roles } from '../data/schema';
 import type { HomePage } from './sharedValues';
 
-export const DialerPage = placeholderTab('Dialer', 'phone-dial');
+export { DialerPage };
 export const ProfilePage = placeholderTab('Profile', 'account-circle-outline');
 
 const dialerSet = (): readonly HomePage[] => [HistoryPage, DialerPage, ProfilePage];
