@@ -70,8 +70,9 @@ export function HistoryPage() {
   const { store, phoneAuth } = useServices();
   const [queries] = useState(() => historyQueries(user.value.role, phoneAuth.currentUser()?.uid ?? ''));
   const [tab, setTab] = useState(0);
+  // Keyed, so that switching tabs opens the other query instead of keeping the first list's.
   const history = (
-    <LivePagedList store={store} query={queries.history} renderItem={(doc) => <HistoryEntry doc={doc} />} />
+    <LivePagedList key="history" store={store} query={queries.history} renderItem={(doc) => <HistoryEntry doc={doc} />} />
   );
 
   if (user.value.role !== Roles.admin) return <View style={styles.page}>{history}</View>;
@@ -96,6 +97,7 @@ export function HistoryPage() {
         history
       ) : (
         <LivePagedList
+          key="waiting"
           store={store}
           query={queries.waiting}
           renderItem={(doc) => {
