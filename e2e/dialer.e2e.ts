@@ -136,4 +136,34 @@ async function journey(seller: Page, admin: Page): Promise<void> {
   // The cancelled call is gone from the seller's own history as well.
   await seller.getByRole('tab', { name: 'Recents' }).click();
   await seller.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
+
+  // A second call is left to the back office: it leaves the waiting tab for the first tab.
+  const second = `${memo} again`;
+  await seller.getByRole('tab', { name: 'Keypad' }).click();
+  await seller.getByLabel('Enter "from" number').fill('712345670');
+  await seller.getByLabel('Enter "to" number').fill('7123452');
+  await seller.getByLabel('Enter memo').fill(second);
+  await seller.getByLabel('Enter limit').fill('12');
+  await seller.getByRole('button', { name: 'Submit Call' }).click();
+  await notice(seller, 'Call Uploaded').waitFor({ timeout: 15000 });
+  await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
+  await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ state: 'detached', timeout: 20000 });
+  await admin.getByRole('tab', { name: 'Handled calls' }).click();
+  await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
+  // The last digit 2 makes the called party busy.
+  await admin.getByText('Duration: 🔵to busy').first().waitFor({ timeout: 20000 });
+  await shot(admin, '06-admin-handled');
+
+  // The seller sees the call with its limit and memo, and places it again with a new limit.
+  await seller.getByRole('tab', { name: 'Recents' }).click();
+  await seller.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
+  await seller.getByText('Limit: 12').waitFor();
+  await entryButton(seller, `Memo: ${second}`, 'Call +2917123452 again').click();
+  await seller.getByLabel('enter limit').fill('15');
+  await shot(seller, '04-resubmit');
+  await seller.getByTestId('message-dialog').getByText('submit call', { exact: true }).click();
+  await notice(seller, 'Call Uploaded').waitFor({ timeout: 15000 });
+  await seller.getByText("Your call has been uploaded. you'll receive a call shortly").waitFor();
+  await seller.getByText('Limit: 15').waitFor({ timeout: 10000 });
+  await shot(seller, '05-resubmitted');
 }
