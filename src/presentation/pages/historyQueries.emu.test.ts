@@ -1,4 +1,4 @@
-import { adminDb } from '../../../test/emulator';
+import { adminDb, testPorts } from '../../../test/emulator';
 import { clearCollection, seedAccount, signedInClient, type TestClient } from '../../../test/operations';
 import { eventually } from '../../../test/recorders';
 import { LivePagedQuery, type PagedState } from '../widgets/livePagedQuery';
@@ -41,6 +41,23 @@ async function seedCall(id: string, userId: string, minute: number, callState: b
     });
 }
 
+/**
+ * The back office takes a call. Written over the emulator's REST interface with its owner
+ * token, so no second gRPC client shares the connection of the listens under test.
+ */
+async function takeCall(id: string): Promise<void> {
+  const { firestore, projectId } = testPorts();
+  const url =
+    `http://127.0.0.1:${firestore}/v1/projects/${projectId}/databases/(default)/documents/calls/${id}` +
+    '?updateMask.fieldPaths=callState&updateMask.fieldPaths=duration';
+  const res = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: { callState: { booleanValue: true }, duration: { integerValue: '-11' } } }),
+  });
+  if (!res.ok) throw new Error(`taking ${id}: ${res.status} ${await res.text()}`);
+}
+
 beforeAll(async () => {
   [admin, seller, person] = await Promise.all([signedInClient(ADMIN), signedInClient(SELLER), signedInClient(USER)]);
   await seedAccount(admin.uid, ADMIN, { role: 'admin' });
@@ -72,7 +89,7 @@ describe('the history page\'s queries, under the access rules', () => {
     const handled = listen(admin, history);
     const queue = listen(admin, waiting);
     await eventually(() => expect(ids(queue.state)).toEqual(['userWaiting', 'sellerWaiting']));
-    await adminDb().doc('calls/userWaiting').update({ callState: true, duration: -11 });
+    await takeCall('userWaiting');
     await eventually(() => expect(ids(queue.state)).toEqual(['sellerWaiting']));
     await eventually(() => expect(ids(handled.state)).toEqual(['sellerHandled', 'userWaiting', 'userHandled']));
   });
