@@ -1,13 +1,12 @@
 // The home shell's three pages for a role: history, the role's dialling page, profile.
+import { DialerPage } from '../presentation/pages/DialerPage';
 import { HistoryPage } from '../presentation/pages/HistoryPage';
 import { KeyPadPage } from '../presentation/pages/KeyPadPage';
-import { placeholderTab } from '../presentation/pages/PlaceholderTab';
 import { ProfilePage } from '../presentation/pages/ProfilePage';
 import { Roles } from '../data/schema';
 import type { HomePage } from './sharedValues';
 
-export const DialerPage = placeholderTab('Dialer', 'phone-dial');
-export { ProfilePage };
+export { DialerPage, ProfilePage };
 
 const dialerSet = (): readonly HomePage[] => [HistoryPage, DialerPage, ProfilePage];
 const keypadSet = (): readonly HomePage[] => [HistoryPage, KeyPadPage, ProfilePage];

@@ -44,6 +44,8 @@ export function bindOperations(ctx: OperationContext): CallOperations & BalanceO
   });
   return {
     uploadCallToFirestore: (number: string) => uploadCallToFirestore(deps(), number, 'keypad'),
+    uploadSellerCallToFirestore: (from: string, to: string, memo: string, limit: string) =>
+      uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'dialer'),
     redialCall: (to: string) => uploadCallToFirestore(deps(), to, 'redial'),
     resubmitSellerCall: (from: string, to: string, memo: string, limit: string) =>
       uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'resubmit'),

@@ -9,6 +9,8 @@ import type { Device, PhoneAuth, Store } from '../platform/ports';
 export interface CallOperations {
   /** The user's call request from the keypad, with its own dialog and notices. */
   uploadCallToFirestore(number: string): Promise<void>;
+  /** A seller's call request from the dialer, with its own dialog and notices. */
+  uploadSellerCallToFirestore(from: string, to: string, memo: string, limit: string): Promise<void>;
   /** The same call again, from a history entry: no dialog. */
   redialCall(to: string): Promise<void>;
   /** A seller's call placed again with a new limit, from a history entry. */

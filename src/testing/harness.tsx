@@ -67,6 +67,7 @@ export function testServices(overrides: Partial<AppServices> = {}, device = reco
     blocs: absent('blocs') as AppServices['blocs'],
     readRemoteString: () => '',
     uploadCallToFirestore: async () => undefined,
+    uploadSellerCallToFirestore: async () => undefined,
     redialCall: async () => undefined,
     resubmitSellerCall: async () => undefined,
     deleteCallFromFirestore: async () => undefined,

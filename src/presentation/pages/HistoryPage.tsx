@@ -8,29 +8,17 @@ import { useServices } from '../../app/services';
 import { user } from '../../app/sharedValues';
 import { Palette } from '../../app/theme';
 import { CallItem } from '../../data/models/CallItem';
-import { Collections, Roles } from '../../data/schema';
-import type { DocSnapshot, QuerySpec } from '../../platform/ports';
+import { Roles } from '../../data/schema';
+import type { DocSnapshot } from '../../platform/ports';
 import { timeAndDate, userCallMoment } from '../screens/formatDuration';
 import { HistoryItem } from '../screens/HistoryItem';
 import { HistorySellerItem } from '../screens/HistorySellerItem';
 import { WaitingItem } from '../screens/WaitingItem';
 import { LivePagedList } from '../widgets/LivePagedList';
+import { historyQueries } from './historyQueries';
 
 const historyTab = require('../../../assets/images/history_calls.png');
 const waitingTab = require('../../../assets/images/waiting_calls.png');
-
-type ListQuery = Omit<QuerySpec, 'limit'>;
-
-/** The two queries, fixed when the page is created, for the role and account of that moment. */
-export function historyQueries(role: string, userId: string): { history: ListQuery; waiting: ListQuery } {
-  return {
-    history:
-      role === Roles.admin
-        ? { collection: Collections.calls, where: [{ field: 'callState', value: true }], orderByDesc: 'endedAt' }
-        : { collection: Collections.calls, where: [{ field: 'userId', value: userId }], orderByDesc: 'endedAt' },
-    waiting: { collection: Collections.calls, where: [{ field: 'callState', value: false }], orderByDesc: 'endedAt' },
-  };
-}
 
 /** The document's optional whole-number `limit`, empty when absent. */
 function limitOf(doc: DocSnapshot): number | null {
@@ -82,8 +70,9 @@ export function HistoryPage() {
   const { store, phoneAuth } = useServices();
   const [queries] = useState(() => historyQueries(user.value.role, phoneAuth.currentUser()?.uid ?? ''));
   const [tab, setTab] = useState(0);
+  // Keyed, so that switching tabs opens the other query instead of keeping the first list's.
   const history = (
-    <LivePagedList store={store} query={queries.history} renderItem={(doc) => <HistoryEntry doc={doc} />} />
+    <LivePagedList key="history" store={store} query={queries.history} renderItem={(doc) => <HistoryEntry doc={doc} />} />
   );
 
   if (user.value.role !== Roles.admin) return <View style={styles.page}>{history}</View>;
@@ -108,6 +97,7 @@ export function HistoryPage() {
         history
       ) : (
         <LivePagedList
+          key="waiting"
           store={store}
           query={queries.waiting}
           renderItem={(doc) => {

@@ -128,9 +128,9 @@ describe('MyHomePage', () => {
     const { deliver } = await openHome({ before: account({ role: 'admin' }) });
     expect(screen.getByLabelText('Enter phone number')).toBeOnTheScreen();
     await deliver(account({ role: 'seller' }));
-    expect(screen.getByText('Dialer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enter "to" number')).toBeOnTheScreen();
     await deliver(account({ role: 'reseller' }));
-    expect(screen.getByText('Dialer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enter "to" number')).toBeOnTheScreen();
     await deliver(account({ role: 'user' }));
     expect(screen.getByLabelText('Enter phone number')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Keypad' })).toBeSelected();

@@ -1,0 +1,169 @@
+// A seller places a call for a customer from the dialer while the administrator watches the
+// waiting queue and cancels the call, against the whole local environment.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, PHONE } from './browser';
+
+const shots = path.resolve(__dirname, 'screenshots');
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+});
+
+/** The SMS code the Auth emulator sent last to this number. */
+async function smsCodeFor(phoneNumber: string): Promise<string> {
+  const auth = process.env.RINGOVA_TEST_AUTH_PORT!;
+  const project = process.env.RINGOVA_TEST_PROJECT_ID!;
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`http://127.0.0.1:${auth}/emulator/v1/projects/${project}/verificationCodes`);
+    const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no SMS code was sent to ${phoneNumber}`);
+}
+
+const notice = (page: Page, text: string) => page.getByTestId('notice').getByText(text, { exact: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `dialer-${name}.png`) });
+
+/** A phone of its own, with its page errors and console kept for a failure report. */
+async function phone(name: string) {
+  const context = await browser.newContext(PHONE);
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => lines.push(`${name} ${m.type()}: ${m.text()}`));
+  return { page, errors, lines };
+}
+
+/** Signs a demo account in with its Ugandan number and waits for the home shell. */
+async function signIn(page: Page, national: string): Promise<void> {
+  const number = `+256${national}`;
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(national);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number), { timeout: 20000 });
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+}
+
+/** The innermost part of a list entry that holds both the text and the button. */
+const entryButton = (page: Page, text: string, button: string) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: button }) })
+    .last()
+    .getByRole('button', { name: button });
+
+test('a seller places a call with a limit and memo; the administrator sees it waiting and cancels it', async () => {
+  const seller = await phone('seller');
+  const admin = await phone('admin');
+  try {
+    await journey(seller.page, admin.page);
+  } catch (e) {
+    await shot(seller.page, 'failure-seller');
+    await shot(admin.page, 'failure-admin');
+    console.log([...seller.lines, ...admin.lines].join('\n'));
+    throw e;
+  }
+  expect(seller.errors).toEqual([]);
+  expect(admin.errors).toEqual([]);
+});
+
+async function journey(seller: Page, admin: Page): Promise<void> {
+  const memo = `for Ann ${String(Date.now()).slice(-5)}`;
+
+  // The administrator opens the waiting queue first, so the call is seen the moment it arrives.
+  await signIn(admin, '700000401');
+  await admin.getByRole('tab', { name: 'Recents' }).click();
+  await admin.getByRole('tab', { name: 'Handled calls' }).waitFor();
+  await shot(admin, '01-admin-handled');
+  await admin.getByRole('tab', { name: 'Waiting calls' }).click();
+  expect(await admin.getByRole('tab', { name: 'Waiting calls' }).getAttribute('aria-selected')).toBe('true');
+
+  // The seller's middle page is the dialer; "from" starts in the seller's own country.
+  await signIn(seller, '700000301');
+  await seller.getByRole('tab', { name: 'Keypad' }).click();
+  await seller.getByLabel('Enter "from" number').waitFor();
+  const countries = seller.getByRole('button', { name: /^Country:/ });
+  expect(await countries.nth(0).getAttribute('aria-label')).toBe('Country: Uganda');
+  expect(await countries.nth(1).getAttribute('aria-label')).toBe('Country: Eritrea');
+
+  await seller.getByLabel('Enter "from" number').fill('712345670');
+  await seller.getByLabel('Enter "to" number').fill('7123452');
+  await seller.getByLabel('Enter memo').fill(memo);
+  await seller.getByLabel('Enter limit').fill('181');
+  await seller.getByRole('button', { name: 'Submit Call' }).click();
+  await seller.getByText('limit too high', { exact: true }).waitFor();
+  await shot(seller, '02-limit-too-high');
+
+  await seller.getByLabel('Enter limit').fill('10');
+  await seller.getByRole('button', { name: 'Submit Call' }).click();
+  await notice(seller, 'Call Uploaded').waitFor({ timeout: 15000 });
+  await seller.getByText("your call has been uploaded. you'll receive a call shortly").waitFor();
+  await shot(seller, '03-call-uploaded');
+  // Nothing is cleared after a request.
+  expect(await seller.getByLabel('Enter memo').inputValue()).toBe(memo);
+
+  // The back office takes waiting calls within seconds, so the administrator cancels at once.
+  const cancel = entryButton(admin, `Memo: ${memo}`, 'Cancel this call');
+  await cancel.waitFor({ timeout: 10000 });
+  await admin.getByText('Limit: 10').first().waitFor();
+  await cancel.click();
+  const dialog = admin.getByTestId('message-dialog');
+  await dialog.getByText('Cancel the waiting call from +256712345670 to +2917123452?').waitFor();
+  await shot(admin, '04-admin-confirm');
+  await dialog.getByText('Delete', { exact: true }).click();
+  await notice(admin, 'Call Deleted').waitFor({ timeout: 15000 });
+  await admin.getByText(`Memo: ${memo}`, { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+  await shot(admin, '05-admin-call-deleted');
+
+  // The cancelled call is gone from the seller's own history as well.
+  await seller.getByRole('tab', { name: 'Recents' }).click();
+  await seller.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
+
+  // A second call is left to the back office: it leaves the waiting tab for the first tab.
+  const second = `${memo} again`;
+  await seller.getByRole('tab', { name: 'Keypad' }).click();
+  await seller.getByLabel('Enter "from" number').fill('712345670');
+  await seller.getByLabel('Enter "to" number').fill('7123452');
+  await seller.getByLabel('Enter memo').fill(second);
+  await seller.getByLabel('Enter limit').fill('12');
+  await seller.getByRole('button', { name: 'Submit Call' }).click();
+  await notice(seller, 'Call Uploaded').waitFor({ timeout: 15000 });
+  await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
+  await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ state: 'detached', timeout: 20000 });
+  await admin.getByRole('tab', { name: 'Handled calls' }).click();
+  await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
+  // The last digit 2 makes the called party busy.
+  await admin.getByText('Duration: 🔵to busy').first().waitFor({ timeout: 20000 });
+  await shot(admin, '06-admin-handled');
+
+  // The seller sees the call with its limit and memo, and places it again with a new limit.
+  await seller.getByRole('tab', { name: 'Recents' }).click();
+  await seller.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
+  await seller.getByText('Limit: 12').waitFor();
+  await entryButton(seller, `Memo: ${second}`, 'Call +2917123452 again').click();
+  await seller.getByLabel('enter limit').fill('15');
+  await shot(seller, '04-resubmit');
+  await seller.getByTestId('message-dialog').getByText('submit call', { exact: true }).click();
+  await notice(seller, 'Call Uploaded').waitFor({ timeout: 15000 });
+  await seller.getByText("Your call has been uploaded. you'll receive a call shortly").waitFor();
+  await seller.getByText('Limit: 15').waitFor({ timeout: 10000 });
+  await shot(seller, '05-resubmitted');
+}
