@@ -8,6 +8,8 @@ import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { OTPPage } from '../presentation/pages/OTPPage';
 import { placeholderPage } from '../presentation/pages/PlaceholderPage';
+import { SellersPage } from '../presentation/pages/SellersPage';
+import { TransactionPage } from '../presentation/pages/TransactionPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 
 import { OTP_PAGE, type OtpPageArgs, type RouteName } from './navigator';
@@ -18,8 +20,7 @@ export type RootStackParamList = { [K in RouteName]: undefined } & { [OTP_PAGE]:
 
 export const CreditPage = placeholderPage('Recharge');
 export const TransferPage = placeholderPage('Transfer');
-export const SellersPage = placeholderPage('Sellers');
-export const TransactionPage = placeholderPage('Transactions');
+export { SellersPage, TransactionPage };
 
 export interface AppRoute {
   /** The screen's name in the navigation stack. */

@@ -4,7 +4,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { CallItem } from '../data/models/CallItem';
 import type { AppBlocs } from './blocs';
-import type { Device, PhoneAuth, Store } from '../platform/ports';
+import type { AppInfo, Device, PhoneAuth, Preferences, Store, StoreListing } from '../platform/ports';
 
 export interface CallOperations {
   /** The user's call request from the keypad, with its own dialog and notices. */
@@ -17,12 +17,20 @@ export interface CallOperations {
   deleteCallFromFirestore(call: CallItem): Promise<void>;
 }
 
+/** What the update alert around the home shell reads; without it no alert is shown. */
+export interface UpgraderServices {
+  readonly storeListing: StoreListing;
+  readonly appInfo: AppInfo;
+  readonly preferences: Preferences;
+}
+
 export interface AppServices extends CallOperations {
   readonly store: Store;
   readonly phoneAuth: PhoneAuth;
   readonly device: Device;
   readonly blocs: AppBlocs;
   readRemoteString(key: string): string;
+  readonly upgrader?: UpgraderServices;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
