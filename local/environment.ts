@@ -145,12 +145,19 @@ export async function startLocalEnvironment(
   const projectId = PROJECT_ID;
 
   const cleanups: (() => Promise<void> | void)[] = [];
+  // A part whose emulator went away first can wait a long time for it; stop the rest anyway.
   const runCleanups = async () => {
     for (const fn of cleanups.splice(0).reverse()) {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('gave up after 20 s')), 20000);
+      });
       try {
-        await fn();
+        await Promise.race([Promise.resolve().then(fn), late]);
       } catch (e) {
         log(`while stopping: ${(e as Error).message}`);
+      } finally {
+        clearTimeout(timer);
       }
     }
   };

@@ -18,11 +18,29 @@ interface Started {
 }
 
 let work: string;
+const children: ChildProcess[] = [];
 const ports = { web: 0, auth: 0, firestore: 0, remoteConfig: 0, hub: 0, logging: 0 };
 
 beforeAll(async () => {
   work = mkdtempSync(path.join(tmpdir(), 'ringova-start-'));
   for (const k of Object.keys(ports) as (keyof typeof ports)[]) ports[k] = await freePort();
+});
+afterEach(async () => {
+  // A failed test must not leave a start command or its emulators running: SIGTERM lets the
+  // supervisors take their emulators down, SIGKILL ends whatever still hangs on.
+  for (const c of children.splice(0)) {
+    if (c.exitCode !== null || c.signalCode !== null) continue;
+    process.kill(-c.pid!, 'SIGTERM');
+    await Promise.race([
+      new Promise((r) => c.once('exit', r)),
+      new Promise((r) => setTimeout(r, 10000)),
+    ]);
+    try {
+      process.kill(-c.pid!, 'SIGKILL');
+    } catch {
+      // gone
+    }
+  }
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -55,10 +73,13 @@ function start(...extra: string[]): Started {
     String(ports.logging),
     ...extra,
   ];
+  // A process group of its own, so that a stop can be Ctrl-C as a terminal sends it.
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,
     env: env as NodeJS.ProcessEnv,
+    detached: true,
   });
+  children.push(child);
   let out = '';
   child.stdout!.on('data', (d) => (out += d));
   child.stderr!.on('data', (d) => (out += d));
@@ -99,8 +120,13 @@ async function portsClosed(): Promise<string[]> {
 }
 
 async function stop(s: Started): Promise<void> {
-  s.child.kill('SIGINT');
-  expect(await s.exited).toBe(0);
+  // Ctrl-C: every process of the foreground group gets SIGINT at once.
+  process.kill(-s.child.pid!, 'SIGINT');
+  const timeout = new Promise<string>((r) =>
+    setTimeout(() => r('still running after 60 s'), 60000).unref(),
+  );
+  const code = await Promise.race([s.exited, timeout]);
+  if (code !== 0) throw new Error(`the start command ended with ${code}:\n${s.output()}`);
   expect(await portsClosed()).toEqual([]);
 }
 

@@ -162,13 +162,16 @@ async function main(): Promise<void> {
   const timings = { ...DEFAULT_TIMINGS, ...simulatorTimingsFrom(process.env) };
   const abort = new AbortController();
   let env: LocalEnvironment | null = null;
-  let signals = 0;
+  let firstSignal = 0;
   const onSignal = () => {
-    signals += 1;
-    if (signals > 1) {
+    // One Ctrl-C can arrive twice (from the terminal and relayed by tsx); only a later one
+    // means "stop now, without saving".
+    if (firstSignal) {
+      if (Date.now() - firstSignal < 1000) return;
       console.log('Stopping now.');
       process.exit(1);
     }
+    firstSignal = Date.now();
     console.log('\nStopping…');
     abort.abort();
     if (env) {

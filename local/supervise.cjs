@@ -27,7 +27,9 @@ function stop() {
 
 child.on('exit', (code) => process.exit(stopping ? 0 : (code ?? 1)));
 process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
+// Ctrl-C reaches every process of the terminal's foreground group, this one included; the
+// process that started us decides when to stop, since it saves the emulators' data first.
+process.on('SIGINT', () => undefined);
 process.stdin.on('end', stop);
 process.stdin.on('error', stop);
 process.stdin.resume();

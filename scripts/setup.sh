@@ -21,9 +21,15 @@ if [ ${#need_apt[@]} -gt 0 ]; then
   fi
 fi
 
-# Reinstall only when the lock file changed since the last install.
+# Reinstall only when the lock file changed since the last install. A node_modules that is a
+# link to an install shared with other checkouts is left to its owner: npm ci would empty it
+# for all of them.
 stamp=node_modules/.ringova-lock
-if [ ! -f "$stamp" ] || ! cmp -s package-lock.json "$stamp"; then
+if [ -L node_modules ]; then
+  if [ ! -f "$stamp" ] || ! cmp -s package-lock.json "$stamp"; then
+    echo "node_modules is a shared link and may not match package-lock.json; not reinstalling." >&2
+  fi
+elif [ ! -f "$stamp" ] || ! cmp -s package-lock.json "$stamp"; then
   npm ci --no-audit --no-fund
   cp package-lock.json "$stamp"
 fi

@@ -2,11 +2,12 @@
 import { HistoryPage } from '../presentation/pages/HistoryPage';
 import { KeyPadPage } from '../presentation/pages/KeyPadPage';
 import { placeholderTab } from '../presentation/pages/PlaceholderTab';
+import { ProfilePage } from '../presentation/pages/ProfilePage';
 import { Roles } from '../data/schema';
 import type { HomePage } from './sharedValues';
 
 export const DialerPage = placeholderTab('Dialer', 'phone-dial');
-export const ProfilePage = placeholderTab('Profile', 'account-circle-outline');
+export { ProfilePage };
 
 const dialerSet = (): readonly HomePage[] => [HistoryPage, DialerPage, ProfilePage];
 const keypadSet = (): readonly HomePage[] => [HistoryPage, KeyPadPage, ProfilePage];

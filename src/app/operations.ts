@@ -1,10 +1,11 @@
 // The call operations as screens use them, bound to the app's store, sign-in, configuration,
 // shared values and the feedback of Tools.
 import type { CallItem } from '../data/models/CallItem';
+import { rechargeWithCode, transfer } from '../logic/balance';
 import { deleteCallFromFirestore, uploadCallToFirestore, uploadSellerCallToFirestore } from '../logic/calls';
 import { remoteConfigReader, type OperationDeps, type OperationFeedback } from '../logic/operations';
 import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
-import type { CallOperations } from './services';
+import type { BalanceOperations, CallOperations } from './services';
 import { rate, user } from './sharedValues';
 import { Tools, type DialogHandle } from './Tools';
 
@@ -31,7 +32,7 @@ export function toolsFeedback(): OperationFeedback {
   };
 }
 
-export function bindOperations(ctx: OperationContext): CallOperations {
+export function bindOperations(ctx: OperationContext): CallOperations & BalanceOperations {
   const deps = (): OperationDeps => ({
     store: ctx.store,
     auth: ctx.auth,
@@ -47,5 +48,7 @@ export function bindOperations(ctx: OperationContext): CallOperations {
     resubmitSellerCall: (from: string, to: string, memo: string, limit: string) =>
       uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'resubmit'),
     deleteCallFromFirestore: (call: CallItem) => deleteCallFromFirestore(deps(), call),
+    rechargeWithCode: (code: string) => rechargeWithCode(deps(), code),
+    transfer: (receiverId: string, amount: number) => transfer(deps(), receiverId, amount),
   };
 }

@@ -4,12 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 
+import { CreditPage } from '../presentation/pages/CreditPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { OTPPage } from '../presentation/pages/OTPPage';
-import { placeholderPage } from '../presentation/pages/PlaceholderPage';
 import { SellersPage } from '../presentation/pages/SellersPage';
 import { TransactionPage } from '../presentation/pages/TransactionPage';
+import { TransferPage } from '../presentation/pages/TransferPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 
 import { OTP_PAGE, type OtpPageArgs, type RouteName } from './navigator';
@@ -18,8 +19,8 @@ export { OTP_PAGE, type OtpPageArgs, type RouteName } from './navigator';
 
 export type RootStackParamList = { [K in RouteName]: undefined } & { [OTP_PAGE]: OtpPageArgs };
 
-export const CreditPage = placeholderPage('Recharge');
-export const TransferPage = placeholderPage('Transfer');
+export { CreditPage };
+export { TransferPage };
 export { SellersPage, TransactionPage };
 
 export interface AppRoute {

@@ -24,7 +24,14 @@ export interface UpgraderServices {
   readonly preferences: Preferences;
 }
 
-export interface AppServices extends CallOperations {
+export interface BalanceOperations {
+  /** Redeems a prepaid code, exactly as typed; ends in one notice. */
+  rechargeWithCode(code: string): Promise<void>;
+  /** Moves minutes (dollars for an administrator) to the account named by the id as typed. */
+  transfer(receiverId: string, amount: number): Promise<void>;
+}
+
+export interface AppServices extends CallOperations, BalanceOperations {
   readonly store: Store;
   readonly phoneAuth: PhoneAuth;
   readonly device: Device;

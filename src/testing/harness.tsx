@@ -70,6 +70,8 @@ export function testServices(overrides: Partial<AppServices> = {}, device = reco
     redialCall: async () => undefined,
     resubmitSellerCall: async () => undefined,
     deleteCallFromFirestore: async () => undefined,
+    rechargeWithCode: async () => undefined,
+    transfer: async () => undefined,
     ...overrides,
   };
 }

@@ -1,0 +1,50 @@
+// Redeems a prepaid code onto the balance. The code goes to the operation exactly as typed: a
+// code is named letter for letter.
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useServices } from '../../app/services';
+import { MyForm, type FormHandle } from '../widgets/MyForm';
+import { MyFormInput } from '../widgets/MyFormInput';
+import { MyPaymentButton } from '../widgets/MyPaymentButton';
+import { PageScaffold } from '../widgets/PageScaffold';
+import { useTextController } from '../widgets/textController';
+
+export function codeValidator(text: string): string | null {
+  return text === '' ? 'invalid code' : null;
+}
+
+export function CreditPage() {
+  const services = useServices();
+  const navigation = useNavigation();
+  const code = useTextController();
+  const form = useRef<FormHandle>(null);
+
+  // No dialog and no lock: a second tap with a spent code is refused by the operation.
+  const pay = () => {
+    if (!form.current?.validate()) return;
+    void services.rechargeWithCode(code.text);
+  };
+
+  return (
+    <PageScaffold title="Recharge" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <MyForm ref={form}>
+          <MyFormInput
+            hint="enter code"
+            keyboardType="text"
+            controller={code}
+            validator={codeValidator}
+            icon="code-tags"
+          />
+        </MyForm>
+        <MyPaymentButton label="Pay" onTap={pay} />
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 48, paddingBottom: 24, gap: 18 },
+});

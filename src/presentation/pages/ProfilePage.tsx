@@ -1,0 +1,164 @@
+// Who the person is, what they can still call, how to buy more, and for administrators the
+// service's running totals. Nothing here writes to the store.
+import React, { useMemo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, IconButton, Text } from 'react-native-paper';
+
+import { appNavigator } from '../../app/appNavigator';
+import { Routes } from '../../app/navigator';
+import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { useServices } from '../../app/services';
+import { analytics, rate, user } from '../../app/sharedValues';
+import { Palette } from '../../app/theme';
+import { Tools } from '../../app/Tools';
+import { useBlocState, useObservable } from '../../app/useObservable';
+import { Roles } from '../../data/schema';
+import { DataSuccessState } from '../../logic/user/dataState';
+import { roundHalfAwayFromZero } from '../screens/accountBadges';
+import { ProfileTile } from '../widgets/ProfileTile';
+import { rechargeChatLink } from './MyHomePage';
+
+const chatImage = require('../../../assets/images/whatsapp.png');
+const transferImage = require('../../../assets/images/transfer_icon.png');
+
+const DARK_BLUE = '#0D47A1';
+const BALANCE_GREEN = '#2E7D32';
+
+/** "min" and balance / rate as a whole number, negatives included; no rate to divide by gives min0. */
+export function profileMinutesText(balance: number, rate: number): string {
+  const q = balance / rate;
+  if (!Number.isFinite(q)) return 'min0';
+  // -0 prints as 0.
+  return `min${roundHalfAwayFromZero(q)}`;
+}
+
+/** Dollars with two decimals, halves away from zero on the value as stored. */
+export function dollarsText(amount: number): string {
+  return `$ ${amount.toFixed(2)}`;
+}
+
+export function ProfilePage() {
+  const { blocs, phoneAuth, device, readRemoteString } = useServices();
+  const state = useBlocState(blocs.dataBloc);
+  const totals = useObservable(analytics);
+  const account = state instanceof DataSuccessState ? state.user : null;
+  // Priced once per account state: the rate alone does not move the figure.
+  const minutes = useMemo(
+    () => (state instanceof DataSuccessState ? profileMinutesText(state.user.balance, rate.value.rate) : ''),
+    [state],
+  );
+  const isAdmin = user.value.role === Roles.admin;
+  const sellersProfile = readRemoteString(RemoteConfigKeys.sellersProfile);
+  const message = readRemoteString(RemoteConfigKeys.message);
+  const showChat = sellersProfile !== '0';
+
+  const copy = (text: string) => {
+    device.copyToClipboard(text).catch(() => undefined);
+    Tools.toast(text);
+  };
+  const copyId = () => {
+    const current = phoneAuth.currentUser();
+    if (current) copy(current.uid);
+  };
+  const copyChat = () => {
+    if (phoneAuth.currentUser()) copy(sellersProfile);
+  };
+  // Handed to the phone as it is; a link nothing can open is simply not opened.
+  const openChat = () => void device.openLink(rechargeChatLink(sellersProfile)).catch(() => undefined);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Avatar.Icon size={96} icon="account" style={styles.avatar} color="#FFFFFF" />
+      <Text style={styles.number} testID="profile-number">
+        {account ? account.completeNumber : ''}
+      </Text>
+
+      <View style={styles.row}>
+        <Text style={styles.idLabel}>ID: </Text>
+        <Pressable onPress={copyId} aria-label="Account ID" style={styles.idValue}>
+          <Text style={styles.idText} testID="profile-id" selectable={false}>
+            {account ? account.id : ''}
+          </Text>
+        </Pressable>
+        <IconButton icon="content-copy" size={18} onPress={copyId} accessibilityLabel="Copy ID" />
+      </View>
+
+      <Text style={styles.caption}>Available Balance</Text>
+      <Text style={styles.minutes} testID="profile-minutes">
+        {minutes}
+      </Text>
+
+      {!isAdmin && showChat && (
+        <View style={styles.section} testID="recharge-section">
+          <Text style={styles.greyLabel}>To Recharge Whatsapp us at:</Text>
+          <View style={styles.row}>
+            <Pressable onPress={openChat} aria-label="Chat picture" hitSlop={6}>
+              <Image source={chatImage} style={styles.chatImage} />
+            </Pressable>
+            <Pressable onPress={openChat} aria-label="Chat number">
+              <Text style={styles.chatNumber}>{sellersProfile}</Text>
+            </Pressable>
+            <IconButton icon="content-copy" size={18} onPress={copyChat} accessibilityLabel="Copy chat number" />
+          </View>
+        </View>
+      )}
+
+      <View style={styles.tiles}>
+        <ProfileTile
+          title="Transfer"
+          image={transferImage}
+          color={Palette.link}
+          onTap={() => appNavigator.push(Routes.transfer)}
+        />
+      </View>
+
+      <Text style={styles.message} testID="profile-message">
+        {message}
+      </Text>
+
+      {isAdmin && (
+        <View style={styles.totals} testID="admin-totals">
+          <View style={styles.totalsRow}>
+            <Total label="Consumed Minutes" value={String(totals.minutes)} />
+            <Total label="Consumed Money" value={dollarsText(totals.money)} />
+          </View>
+          <Total label="All Transfers" value={dollarsText(totals.transfers)} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+function Total({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.total}>
+      <Text style={styles.greyLabel}>{label}</Text>
+      <Text style={styles.totalValue} aria-label={label}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 20 },
+  avatar: { backgroundColor: Palette.grey500, marginBottom: 14 },
+  number: { fontSize: 20, fontWeight: '700', color: Palette.grey900, minHeight: 26 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  idLabel: { fontSize: 15, fontWeight: '700', color: Palette.grey900 },
+  idValue: { flexShrink: 1 },
+  idText: { fontSize: 15, color: Palette.grey800 },
+  caption: { marginTop: 12, fontSize: 15, color: Palette.grey700 },
+  minutes: { fontSize: 34, fontWeight: '700', color: BALANCE_GREEN, minHeight: 44, marginTop: 2 },
+  section: { alignItems: 'center', marginTop: 18 },
+  greyLabel: { fontSize: 14, color: Palette.grey600 },
+  chatImage: { width: 30, height: 30, marginRight: 10 },
+  chatNumber: { fontSize: 20, fontWeight: '500', color: Palette.grey900 },
+  tiles: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, marginBottom: 18 },
+  message: { fontSize: 15, fontWeight: '700', color: DARK_BLUE, textAlign: 'center', alignSelf: 'stretch' },
+  totals: { alignSelf: 'stretch', marginTop: 24, gap: 18, alignItems: 'center' },
+  totalsRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
+  total: { alignItems: 'center', gap: 4 },
+  totalValue: { fontSize: 18, fontWeight: '700', color: Palette.grey900 },
+});

@@ -1,0 +1,74 @@
+// Moves part of the balance to another account: minutes for a user, dollars for an
+// administrator. The operation itself decides who may send to whom.
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useServices } from '../../app/services';
+import { user } from '../../app/sharedValues';
+import { Roles } from '../../data/schema';
+import { MyForm, type FormHandle } from '../widgets/MyForm';
+import { MyFormInput } from '../widgets/MyFormInput';
+import { MyPaymentButton } from '../widgets/MyPaymentButton';
+import { PageScaffold } from '../widgets/PageScaffold';
+import { digitsOnly } from '../widgets/inputFilters';
+import { useTextController } from '../widgets/textController';
+
+/** The smallest amount worth a transfer, in minutes or dollars alike. */
+export const MIN_TRANSFER_AMOUNT = 5;
+
+export function amountValidator(text: string): string | null {
+  if (text === '') return 'invalid amount';
+  // Digits only, so leading zeros are the only surprise: 0005 is 5.
+  if (Number(text) < MIN_TRANSFER_AMOUNT) return 'too low transfer amount';
+  return null;
+}
+
+export function receiverIdValidator(text: string): string | null {
+  return text === '' ? 'invalid user id' : null;
+}
+
+export function TransferPage() {
+  const services = useServices();
+  const navigation = useNavigation();
+  // The role when the screen opens sets the unit for as long as it stays open.
+  const [isAdmin] = useState(() => user.value.role === Roles.admin);
+  const amount = useTextController();
+  const receiverId = useTextController();
+  const form = useRef<FormHandle>(null);
+
+  const submit = () => {
+    if (!form.current?.validate()) return;
+    console.log('WENT IN');
+    void services.transfer(receiverId.text, Number(amount.text));
+  };
+
+  return (
+    <PageScaffold title="Transfer" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <MyForm ref={form}>
+          <MyFormInput
+            hint={isAdmin ? 'Enter amount in usd' : 'Enter amount in minutes'}
+            keyboardType="number"
+            controller={amount}
+            validator={amountValidator}
+            icon={isAdmin ? 'currency-usd' : 'timer-outline'}
+            inputFilters={[digitsOnly]}
+          />
+          <MyFormInput
+            hint="Enter user Id"
+            keyboardType="text"
+            controller={receiverId}
+            validator={receiverIdValidator}
+            icon="account"
+          />
+        </MyForm>
+        <MyPaymentButton label="Transfer" onTap={submit} />
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 32, paddingBottom: 24, gap: 18 },
+});
