@@ -94,20 +94,23 @@ async function journey(page: Page): Promise<void> {
   await page.getByText('Transactions', { exact: true }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/transaction');
   const cards = page.getByTestId('transaction');
-  await cards.first().waitFor({ timeout: 15000 });
-  expect(await cards.count()).toBe(2);
-  // Newest first: the administrator's ten dollars as minutes, then the user's own 25 minutes.
-  await expect(cards.nth(0).textContent()).resolves.toContain('Minutes 79');
-  await expect(cards.nth(1).textContent()).resolves.toContain('Minutes 25');
-  await expect(cards.nth(1).textContent()).resolves.toContain('+256700000201');
-  expect(await page.getByText('+256700000301').count()).toBe(0);
+  await page.getByText('Minutes 79', { exact: true }).waitFor({ timeout: 15000 });
+  // Other journeys may have moved minutes for this account too; these records keep their order.
+  const texts = await cards.allTextContents();
+  const dollars = texts.findIndex((t) => t.includes('Minutes 79'));
+  const sent = texts.findIndex((t) => t.includes('Minutes 25'));
+  expect(dollars).toBeGreaterThanOrEqual(0);
+  expect(sent).toBeGreaterThan(dollars);
+  expect(texts[dollars]).toContain('+256700000401');
+  expect(texts[sent]).toContain('+256700000201');
+  expect(texts.filter((t) => t.includes('+256700000301'))).toEqual([]);
   await page.screenshot({ path: path.join(shots, 'lists-01-transactions.png') });
 
   // A new transfer to this account appears on top without any action.
-  await transferRecord('e2e-new', ['demo-user-2', '+256700000201'], [USER.id, USER.number], 8, 0);
-  await page.getByText('Minutes 8', { exact: true }).waitFor({ timeout: 10000 });
-  expect(await cards.count()).toBe(3);
-  await expect(cards.nth(0).textContent()).resolves.toContain('Minutes 8');
+  await transferRecord('e2e-new', ['demo-user-2', '+256700000201'], [USER.id, USER.number], 12, 0);
+  await page.getByText('Minutes 12', { exact: true }).waitFor({ timeout: 10000 });
+  expect(await cards.count()).toBe(texts.length + 1);
+  await expect(cards.nth(0).textContent()).resolves.toContain('Minutes 12');
   await page.screenshot({ path: path.join(shots, 'lists-02-transaction-arrived.png') });
 
   // Back returns to the home shell.
