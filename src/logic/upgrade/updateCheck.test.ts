@@ -2,7 +2,7 @@ import { languageCodeOf, MyUpgraderMessages } from '../../data/models/MyUpgrader
 import { memoryPreferences } from '../../platform/device/preferences';
 import { createStandInStoreListing } from '../../platform/local/storeListingStandIn';
 import type { AppInfo, StoreListingInfo } from '../../platform/ports';
-import { parsePlayPage } from '../../platform/store/playStoreListing';
+import { createPlayStoreListing, parsePlayPage } from '../../platform/store/playStoreListing';
 import { ALERT_INTERVAL_MS, checkForUpdate, compareVersions, decideUpdate, UpgraderPreferences } from './updateCheck';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -114,5 +114,27 @@ describe('the store page', () => {
 
   test('a page without a version is no listing', () => {
     expect(parsePlayPage('<html>We are sorry, the requested URL was not found</html>', 'u')).toBeNull();
+  });
+
+  const PAGE = 'https://store.example/details?id=com.ringova.app';
+  const page = (body: string, ok = true) => async () => ({ ok, text: async () => body });
+
+  test.each([
+    ['a page with a version', page('<script>[[["1.4.0"]]</script>'), '1.4.0'],
+    ['a refused request', page('<script>[[["1.4.0"]]</script>', false), null],
+    ['no network', async () => Promise.reject(new Error('offline')), null],
+  ])('%s', async (_what, fetch, version) => {
+    const app = { appName: 'Ringova', version: '1.0.0', buildNumber: 6, packageName: 'com.ringova.app' };
+    const asked: string[] = [];
+    const read = await createPlayStoreListing({
+      pageUrl: PAGE,
+      fetch: (url) => {
+        asked.push(url);
+        return fetch();
+      },
+    }).read(app);
+    expect(read?.version ?? null).toBe(version);
+    if (read) expect(read.url).toBe(PAGE);
+    expect(asked).toEqual([`${PAGE}&hl=en`]);
   });
 });
