@@ -257,6 +257,12 @@ export async function startLocalEnvironment(
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
       EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
       EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl,
+      // A published version for the store listing stand-in, when the person starting asks for one.
+      ...Object.fromEntries(
+        Object.entries(process.env).filter(
+          (e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_STORE_LISTING_') && e[1] !== undefined,
+        ),
+      ),
     };
     let appUrl = '';
     if (web === 'build') {

@@ -71,6 +71,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     device,
     blocs,
     readRemoteString,
+    upgrader: { storeListing: started.storeListing, appInfo, preferences },
     ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
   };
   const initialRoute = authRepository.isAuthenticated() ? Routes.home : Routes.welcome;

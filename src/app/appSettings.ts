@@ -8,6 +8,7 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
   EXPO_PUBLIC_CHAT_LINK_BASE: process.env.EXPO_PUBLIC_CHAT_LINK_BASE,
   EXPO_PUBLIC_AE_ALLOW_LIST: process.env.EXPO_PUBLIC_AE_ALLOW_LIST,
+  EXPO_PUBLIC_DOLLAR_SENDER_NUMBER: process.env.EXPO_PUBLIC_DOLLAR_SENDER_NUMBER,
 };
 
 function env(name: string, fallback: string): string {
@@ -54,5 +55,9 @@ export const AppSettings = {
       '+971501234505',
       '+971501234506',
     ]);
+  },
+  /** The one number whose transfers are stored in dollars; the transfers list shows them as minutes. */
+  get dollarSenderNumber(): string {
+    return env('EXPO_PUBLIC_DOLLAR_SENDER_NUMBER', '+256700000401');
   },
 };

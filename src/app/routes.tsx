@@ -8,7 +8,8 @@ import { CreditPage } from '../presentation/pages/CreditPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { OTPPage } from '../presentation/pages/OTPPage';
-import { placeholderPage } from '../presentation/pages/PlaceholderPage';
+import { SellersPage } from '../presentation/pages/SellersPage';
+import { TransactionPage } from '../presentation/pages/TransactionPage';
 import { TransferPage } from '../presentation/pages/TransferPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 
@@ -20,8 +21,7 @@ export type RootStackParamList = { [K in RouteName]: undefined } & { [OTP_PAGE]:
 
 export { CreditPage };
 export { TransferPage };
-export const SellersPage = placeholderPage('Sellers');
-export const TransactionPage = placeholderPage('Transactions');
+export { SellersPage, TransactionPage };
 
 export interface AppRoute {
   /** The screen's name in the navigation stack. */

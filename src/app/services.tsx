@@ -4,7 +4,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { CallItem } from '../data/models/CallItem';
 import type { AppBlocs } from './blocs';
-import type { Device, PhoneAuth, Store } from '../platform/ports';
+import type { AppInfo, Device, PhoneAuth, Preferences, Store, StoreListing } from '../platform/ports';
 
 export interface CallOperations {
   /** The user's call request from the keypad, with its own dialog and notices. */
@@ -17,6 +17,13 @@ export interface CallOperations {
   resubmitSellerCall(from: string, to: string, memo: string, limit: string): Promise<void>;
   /** An administrator cancels a waiting call. */
   deleteCallFromFirestore(call: CallItem): Promise<void>;
+}
+
+/** What the update alert around the home shell reads; without it no alert is shown. */
+export interface UpgraderServices {
+  readonly storeListing: StoreListing;
+  readonly appInfo: AppInfo;
+  readonly preferences: Preferences;
 }
 
 export interface BalanceOperations {
@@ -32,6 +39,7 @@ export interface AppServices extends CallOperations, BalanceOperations {
   readonly device: Device;
   readonly blocs: AppBlocs;
   readRemoteString(key: string): string;
+  readonly upgrader?: UpgraderServices;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,10 +1,15 @@
+import { Platform } from 'react-native';
+
 import { readAppInfo } from '../platform/device/appInfo';
 import { phoneDevice } from '../platform/device/device';
 import { asyncStoragePreferences } from '../platform/device/preferences';
 import { connectFirebase, type FirebaseConnection } from '../platform/firebase/connect';
 import { createFirebaseRemoteConfig } from '../platform/firebase/remoteConfig';
 import { createStandInRemoteConfig } from '../platform/local/remoteConfigStandIn';
-import type { AppInfo, Device, Preferences, RemoteConfig } from '../platform/ports';
+import { createStandInStoreListing, storeListingSettingsOfBuild } from '../platform/local/storeListingStandIn';
+import type { AppInfo, Device, Preferences, RemoteConfig, StoreListing } from '../platform/ports';
+import { createPlayStoreListing, noStoreListing } from '../platform/store/playStoreListing';
+import { AppSettings } from './appSettings';
 import { emulatorSettings, type EmulatorSettings } from './buildSettings';
 import { initializeRemoteConfig } from './remoteConfig';
 
@@ -13,6 +18,7 @@ export interface StartedApp {
   preferences: Preferences;
   appInfo: AppInfo;
   device: Device;
+  storeListing: StoreListing;
   /**
    * The remote configuration sequence, left running. Start-up does not wait for it and
    * handles none of its errors; it is here for whoever wants to know when it ends.
@@ -27,6 +33,7 @@ export interface StartUpOptions {
   preferences?: Preferences;
   appInfo?: AppInfo;
   device?: Device;
+  storeListing?: StoreListing;
 }
 
 /** The local environment has no Remote Config service; its stand-in serves the template. */
@@ -38,6 +45,16 @@ export function remoteConfigFor(
     return createStandInRemoteConfig(emulators.remoteConfigUrl);
   }
   return createFirebaseRemoteConfig(connection.app);
+}
+
+/** The local environment's listing comes from build settings; a browser has no store to ask. */
+export function storeListingFor(
+  emulators: EmulatorSettings = emulatorSettings(),
+  platform: string = Platform.OS,
+): StoreListing {
+  if (emulators.enabled) return createStandInStoreListing(storeListingSettingsOfBuild(AppSettings.storePageUrl));
+  if (platform === 'android') return createPlayStoreListing({ pageUrl: AppSettings.storePageUrl });
+  return noStoreListing;
 }
 
 /**
@@ -59,6 +76,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
     preferences: options.preferences ?? asyncStoragePreferences,
     appInfo: options.appInfo ?? readAppInfo(),
     device: options.device ?? phoneDevice,
+    storeListing: options.storeListing ?? storeListingFor(),
     remoteConfigDone,
   };
 }

@@ -182,3 +182,19 @@ export interface Device {
   toast(text: string): void;
   closeApp(): void;
 }
+
+/** What the app store's listing of this app says. */
+export interface StoreListingInfo {
+  /** The version published in the store. */
+  readonly version: string;
+  /** Where the listing opens, in the store application where there is one. */
+  readonly url: string;
+  readonly releaseNotes: string | null;
+  /** The lowest installed version the listing still supports, when it declares one. */
+  readonly minimumVersion: string | null;
+}
+
+export interface StoreListing {
+  /** null when no listing can be read here (none published, no store, no network). */
+  read(app: AppInfo): Promise<StoreListingInfo | null>;
+}

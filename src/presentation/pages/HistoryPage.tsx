@@ -27,7 +27,7 @@ function limitOf(doc: DocSnapshot): number | null {
 }
 
 /** A document that is not a call request shows why, in place of its entry. */
-function BrokenEntry({ error }: { error: unknown }) {
+export function BrokenEntry({ error }: { error: unknown }) {
   return (
     <View style={styles.broken}>
       <Text style={styles.brokenText}>{String(error)}</Text>

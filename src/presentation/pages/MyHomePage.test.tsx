@@ -67,8 +67,10 @@ async function openHome(options: { signedIn?: boolean; sellersProfile?: string; 
   const blocs = { authBloc, dataBloc, rateBloc } as unknown as AppBlocs;
   const deliver = async (user: MyUser) => act(async () => dataBloc.add(new UserLoadedEvent(user)));
   if (options.before) await deliver(options.before);
+  // The transfers list opened from the menu listens; nothing answers, so it stays loading.
+  const quietStore = { onQuery: () => () => undefined } as unknown as Store;
   const services = testServices(
-    { blocs, phoneAuth, readRemoteString: (key) => (key === 'sellers_profile' ? (options.sellersProfile ?? '256700000100') : '') },
+    { blocs, phoneAuth, store: quietStore, readRemoteString: (key) => (key === 'sellers_profile' ? (options.sellersProfile ?? '256700000100') : '') },
     device,
   );
   await render(<MyApp initialRoute="/home" services={services} />);

@@ -16,12 +16,14 @@ import { Tools } from '../../app/Tools';
 import { useNoticeBottomInset } from '../../app/ToolsHost';
 import { useBlocState } from '../../app/useObservable';
 import { useScreenContext } from '../../app/useScreenContext';
+import { MyUpgraderMessages } from '../../data/models/MyUpgraderMessages';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
 import { RateStartedEvent } from '../../logic/rate/rateEvent';
 import { DataStartedEvent } from '../../logic/user/dataEvent';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { minutesText, StatusDot, StatusLegend } from '../screens/accountBadges';
 import { HomeMenu } from '../screens/HomeMenu';
+import { UpgradeAlert } from '../widgets/UpgradeAlert';
 
 const TABS = [
   { key: 'recents', title: 'Recents', focusedIcon: 'history', accessibilityLabel: 'Recents' },
@@ -103,7 +105,9 @@ export function MyHomePage() {
         </View>
       </Appbar.Header>
 
-      <View style={styles.body}>{Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}</View>
+      <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
+        <View style={styles.body}>{Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}</View>
+      </UpgradeAlert>
 
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes: TABS }}

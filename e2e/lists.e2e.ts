@@ -1,0 +1,135 @@
+// A demo user opens the transfers list from the home menu and watches a new transfer arrive,
+// then the sellers list from its address; no update alert stands in the way.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import * as admin from 'firebase-admin';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, PHONE } from './browser';
+
+const shots = path.resolve(__dirname, 'screenshots');
+let browser: Browser;
+let db: admin.firestore.Firestore;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+  const app = admin.initializeApp({ projectId: process.env.RINGOVA_TEST_PROJECT_ID! }, 'lists-e2e');
+  db = app.firestore();
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all(admin.apps.map((a) => a?.delete()));
+});
+
+const USER = { id: 'demo-user', number: '+256700000101', national: '700000101' };
+
+/** A transfer record as the transfer operation writes it, made a given number of minutes ago. */
+async function transferRecord(id: string, from: [string, string], to: [string, string], amount: number, minutesAgo: number) {
+  await db.doc(`transactions/${id}`).set({
+    senderId: from[0],
+    receiverId: to[0],
+    from: from[1],
+    to: to[1],
+    id,
+    amount,
+    createdAt: admin.firestore.Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
+  });
+}
+
+async function smsCodeFor(phoneNumber: string): Promise<string> {
+  const port = process.env.RINGOVA_TEST_AUTH_PORT!;
+  const project = process.env.RINGOVA_TEST_PROJECT_ID!;
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`http://127.0.0.1:${port}/emulator/v1/projects/${project}/verificationCodes`);
+    const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no SMS code was sent to ${phoneNumber}`);
+}
+
+test('a demo user sees their transfers live from the menu, and the sellers list at its address', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  try {
+    await journey(page);
+  } catch (e) {
+    await page.screenshot({ path: path.join(shots, 'lists-failure.png') });
+    console.log(lines.join('\n'));
+    throw e;
+  }
+  expect(errors).toEqual([]);
+  expect(lines.filter((l) => l.startsWith('log: Seller('))).toHaveLength(3);
+  await context.close();
+});
+
+async function journey(page: Page): Promise<void> {
+  // Sent, received from the administrator in dollars, and one between two other accounts.
+  await transferRecord('e2e-sent', [USER.id, USER.number], ['demo-user-2', '+256700000201'], 25, 30);
+  await transferRecord('e2e-dollars', ['demo-admin', '+256700000401'], [USER.id, USER.number], 10, 20);
+  await transferRecord('e2e-others', ['demo-user-2', '+256700000201'], ['demo-seller', '+256700000301'], 40, 10);
+
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(USER.national);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByText('Enter the OTP number sent to your phone number').waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(USER.number));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(USER.number).first().waitFor({ timeout: 20000 });
+  expect(new URL(page.url()).pathname).toBe('/home');
+  // No version is published in the local environment, so no update alert.
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('update-alert').count()).toBe(0);
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: 'Transaction' }).click();
+  await page.getByText('Transactions', { exact: true }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/transaction');
+  const cards = page.getByTestId('transaction');
+  await page.getByText('Minutes 79', { exact: true }).waitFor({ timeout: 15000 });
+  // Other journeys may have moved minutes for this account too; these records keep their order.
+  const texts = await cards.allTextContents();
+  const dollars = texts.findIndex((t) => t.includes('Minutes 79'));
+  const sent = texts.findIndex((t) => t.includes('Minutes 25'));
+  expect(dollars).toBeGreaterThanOrEqual(0);
+  expect(sent).toBeGreaterThan(dollars);
+  expect(texts[dollars]).toContain('+256700000401');
+  expect(texts[sent]).toContain('+256700000201');
+  expect(texts.filter((t) => t.includes('+256700000301'))).toEqual([]);
+  await page.screenshot({ path: path.join(shots, 'lists-01-transactions.png') });
+
+  // A new transfer to this account appears on top without any action.
+  await transferRecord('e2e-new', ['demo-user-2', '+256700000201'], [USER.id, USER.number], 12, 0);
+  await page.getByText('Minutes 12', { exact: true }).waitFor({ timeout: 10000 });
+  expect(await cards.count()).toBe(texts.length + 1);
+  await expect(cards.nth(0).textContent()).resolves.toContain('Minutes 12');
+  await page.screenshot({ path: path.join(shots, 'lists-02-transaction-arrived.png') });
+
+  // Back returns to the home shell.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Keypad' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/home');
+
+  // No control leads to the sellers list; its address does. It is opened in the running app,
+  // as a phone would, because a fresh load may build it before the configuration has arrived.
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/sellers');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByText('Sellers', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText('Kampala Airtime').waitFor({ timeout: 15000 });
+  const rows = page.getByTestId('seller');
+  expect(await rows.count()).toBe(3);
+  await expect(rows.nth(1).textContent()).resolves.toContain('Asmara Credit');
+  await expect(rows.nth(1).textContent()).resolves.toContain('2917000102');
+  await expect(rows.nth(1).textContent()).resolves.toContain('Eritrea');
+  await page.screenshot({ path: path.join(shots, 'lists-03-sellers.png') });
+}

@@ -1,0 +1,89 @@
+// The app's sellers, from the remote configuration's JSON list rather than the store.
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
+
+import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { useServices } from '../../app/services';
+import { Palette } from '../../app/theme';
+import { Seller } from '../../data/models/Seller';
+import { PageScaffold } from '../widgets/PageScaffold';
+
+/** The sellers in list order; any malformed entry fails the whole list. */
+export async function formatSellers(readRemoteString: (key: string) => string): Promise<Seller[]> {
+  const decoded: unknown = JSON.parse(readRemoteString(RemoteConfigKeys.sellers));
+  if (!Array.isArray(decoded)) {
+    throw new TypeError(`sellers: expected a list, got ${decoded === null ? 'null' : typeof decoded}`);
+  }
+  const sellers: Seller[] = [];
+  for (const entry of decoded) {
+    const seller = Seller.fromMap(entry);
+    console.log(seller.toString());
+    sellers.push(seller);
+  }
+  return sellers;
+}
+
+type Loaded = { status: 'running' } | { status: 'failed'; error: unknown } | { status: 'done'; sellers: Seller[] };
+
+export function SellersPage() {
+  const { readRemoteString } = useServices();
+  const navigation = useNavigation();
+  const [loaded, setLoaded] = useState<Loaded>({ status: 'running' });
+
+  // Read each time the screen opens, so it lists the configuration active at that moment.
+  useEffect(() => {
+    let open = true;
+    formatSellers(readRemoteString).then(
+      (sellers) => open && setLoaded({ status: 'done', sellers }),
+      (error: unknown) => open && setLoaded({ status: 'failed', error }),
+    );
+    return () => {
+      open = false;
+    };
+  }, [readRemoteString]);
+
+  return (
+    <PageScaffold title="Sellers" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+      {loaded.status === 'running' && (
+        <View style={styles.centre}>
+          <ActivityIndicator color={Palette.grey700} />
+        </View>
+      )}
+      {loaded.status === 'failed' && (
+        <View style={styles.centre}>
+          <Text style={styles.message}>{`Error: ${String(loaded.error)}`}</Text>
+        </View>
+      )}
+      {loaded.status === 'done' && (
+        <FlatList
+          data={loaded.sellers}
+          keyExtractor={(_s, i) => String(i)}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => (
+            <List.Item
+              title={item.name}
+              description={item.whatsApp}
+              titleStyle={styles.name}
+              descriptionStyle={styles.number}
+              left={(props) => <List.Icon {...props} icon="account-circle-outline" color={Palette.grey600} />}
+              right={() => <Text style={styles.country}>{item.country}</Text>}
+              style={styles.row}
+              testID="seller"
+            />
+          )}
+        />
+      )}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', color: Palette.grey700, fontSize: 15 },
+  row: { paddingHorizontal: 8 },
+  name: { fontSize: 16, fontWeight: '600', color: Palette.grey900 },
+  number: { fontSize: 14, color: Palette.grey700 },
+  country: { alignSelf: 'center', fontSize: 14, color: Palette.grey800 },
+});

@@ -1,0 +1,46 @@
+// Every transfer the signed-in account sent or received, newest first, live.
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+
+import { useServices } from '../../app/services';
+import { TransactionItem } from '../../data/models/TransactionItem';
+import { Collections } from '../../data/schema';
+import type { DocSnapshot, QuerySpec } from '../../platform/ports';
+import { OneTransaction } from '../screens/OneTransaction';
+import { LivePagedList } from '../widgets/LivePagedList';
+import { PageScaffold } from '../widgets/PageScaffold';
+import { BrokenEntry } from './HistoryPage';
+
+/** One either-or query, so a transfer to oneself is one document and shows once. */
+export function transactionsQuery(uid: string): Omit<QuerySpec, 'limit'> {
+  return {
+    collection: Collections.transactions,
+    either: [
+      { field: 'senderId', value: uid },
+      { field: 'receiverId', value: uid },
+    ],
+    orderByDesc: 'createdAt',
+  };
+}
+
+function TransactionEntry({ doc }: { doc: DocSnapshot }) {
+  let item: TransactionItem;
+  try {
+    item = TransactionItem.fromMap(doc.data());
+  } catch (error) {
+    return <BrokenEntry error={error} />;
+  }
+  return <OneTransaction item={item} />;
+}
+
+export function TransactionPage() {
+  const { store, phoneAuth } = useServices();
+  const navigation = useNavigation();
+  // Fixed for the life of the screen, for whoever was signed in when it opened.
+  const [query] = useState(() => transactionsQuery(phoneAuth.currentUser()?.uid ?? ''));
+  return (
+    <PageScaffold title="Transactions" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+      <LivePagedList store={store} query={query} renderItem={(doc) => <TransactionEntry doc={doc} />} />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,157 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MyApp } from '../../app/MyApp';
+import { user } from '../../app/sharedValues';
+import { MyUser } from '../../data/models/MyUser';
+import { TransactionItem } from '../../data/models/TransactionItem';
+import type { StoreTimestamp } from '../../platform/ports';
+import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import { OneTransaction, transactionAmountText } from '../screens/OneTransaction';
+import { formatSellers } from './SellersPage';
+import { transactionsQuery } from './TransactionPage';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const DOLLAR_SENDER = '+256700000401';
+
+const at = (d: Date): StoreTimestamp => ({
+  seconds: Math.floor(d.getTime() / 1000),
+  nanoseconds: 0,
+  toDate: () => new Date(d.getTime()),
+  toMillis: () => d.getTime(),
+});
+
+const transfer = (fields: Partial<TransactionItem> = {}) =>
+  new TransactionItem({
+    senderId: 'u1',
+    receiverId: 'u2',
+    from: '+256771234567',
+    to: '+256779876543',
+    id: 't1',
+    amount: 25,
+    createdAt: at(new Date(2024, 2, 5, 14, 5)),
+    ...fields,
+  });
+
+const signedInAs = (role: string) => {
+  user.value = new MyUser({
+    id: 'u1',
+    balance: 10,
+    role,
+    status: true,
+    userState: 'free',
+    completeNumber: '+256771234567',
+    countryCode: '256',
+  });
+};
+
+describe('transfers list', () => {
+  test('one either-or query over sender and receiver, newest first', () => {
+    expect(transactionsQuery('u1')).toEqual({
+      collection: 'transactions',
+      either: [
+        { field: 'senderId', value: 'u1' },
+        { field: 'receiverId', value: 'u1' },
+      ],
+      orderByDesc: 'createdAt',
+    });
+  });
+
+  test.each([
+    ['an administrator', 'admin', '+256771234567', 25, 'Mins 25'],
+    ['a user', 'user', '+256771234567', 25, 'Minutes 25'],
+    ['a seller', 'seller', '+256771234567', 25, 'Minutes 25'],
+    ['a user, fractional amount', 'user', '+256771234567', 2.5, 'Minutes 2.5'],
+    ['a user, from the dollar sender', 'user', DOLLAR_SENDER, 10, 'Minutes 79'],
+    ['an administrator, from the dollar sender', 'admin', DOLLAR_SENDER, 127, 'Mins 1000'],
+    ['from the dollar sender, 5 dollars', 'user', DOLLAR_SENDER, 5, 'Minutes 39'],
+    ['from a number that only looks like it', 'user', `${DOLLAR_SENDER} `, 10, 'Minutes 10'],
+  ])('%s reads its amount as it should', (_what, role, from, amount, text) => {
+    expect(transactionAmountText({ from, amount }, role, DOLLAR_SENDER)).toBe(text);
+  });
+
+  test.each([
+    [new Date(2024, 2, 5, 14, 5), '14:05 PM', '05/Mar/2024'],
+    [new Date(2024, 11, 31, 9, 30), '09:30 AM', '31/Dec/2024'],
+  ])('a card made at %s shows %s on %s, with both numbers and the role of the moment', async (moment, time, date) => {
+    resetTools(recordingDevice());
+    signedInAs('admin');
+    await render(withApp(<OneTransaction item={transfer({ createdAt: at(moment) })} />, testServices()));
+    expect(screen.getByText('+256771234567')).toBeOnTheScreen();
+    expect(screen.getByText('+256779876543')).toBeOnTheScreen();
+    expect(screen.getByText('Mins 25')).toBeOnTheScreen();
+    expect(screen.getByText(time)).toBeOnTheScreen();
+    expect(screen.getByText(date)).toBeOnTheScreen();
+  });
+});
+
+describe('sellers list', () => {
+  const three = JSON.stringify([
+    { country: 'Uganda', number: '256700000101', name: 'Kampala Airtime', rating: 5 },
+    { country: 'Eritrea', number: '2917000102', name: 'Asmara Credit' },
+    { country: 'Ethiopia', number: '251900000103', name: 'Addis Minutes' },
+  ]);
+  const reading = (value: string | null) => (key: string) => (key === 'sellers' && value !== null ? value : '');
+
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join('')));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openSellers(value: string | null) {
+    resetTools(recordingDevice());
+    await render(<MyApp initialRoute="/sellers" services={testServices({ readRemoteString: reading(value) })} />);
+    await act(async () => undefined);
+  }
+
+  test('three entries: three rows in list order, extra members ignored, one console line each', async () => {
+    await openSellers(three);
+    expect(screen.getByText('Sellers')).toBeOnTheScreen();
+    const rows = screen.getAllByTestId('seller');
+    expect(rows).toHaveLength(3);
+    expect(screen.getByText('Kampala Airtime')).toBeOnTheScreen();
+    expect(screen.getByText('2917000102')).toBeOnTheScreen();
+    expect(screen.getByText('Ethiopia')).toBeOnTheScreen();
+    expect(lines).toEqual([
+      'Seller(country: Uganda, whatsApp: 256700000101, name: Kampala Airtime)',
+      'Seller(country: Eritrea, whatsApp: 2917000102, name: Asmara Credit)',
+      'Seller(country: Ethiopia, whatsApp: 251900000103, name: Addis Minutes)',
+    ]);
+    expect((await formatSellers(reading(three))).map((s) => s.name)).toEqual([
+      'Kampala Airtime',
+      'Asmara Credit',
+      'Addis Minutes',
+    ]);
+  });
+
+  test('an empty list shows no rows and no message', async () => {
+    await openSellers('[]');
+    expect(screen.queryAllByTestId('seller')).toHaveLength(0);
+    expect(screen.queryByText(/^Error: /)).not.toBeOnTheScreen();
+    expect(screen.queryByText('No data')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['absent', null, /^Error: SyntaxError: .+/],
+    ['not JSON', '[{"country": "Uganda"', /^Error: SyntaxError: .+/],
+    ['not a list', '{"country":"Uganda","number":"1","name":"A"}', /^Error: TypeError: sellers: expected a list, got object$/],
+    ['an entry that is not an object', '["Kampala Airtime"]', /^Error: TypeError: Seller: expected a map, got a string$/],
+    [
+      'one entry without a name',
+      JSON.stringify([
+        { country: 'Uganda', number: '256700000101', name: 'Kampala Airtime' },
+        { country: 'Eritrea', number: '2917000102' },
+      ]),
+      /^Error: TypeError: Seller: field "name" is missing$/,
+    ],
+    ['a number written as a number', '[{"country":"Uganda","number":256700000101,"name":"A"}]', /^Error: TypeError: Seller: field "number" must be a string/],
+  ])('%s: only the error line, no row at all', async (_what, value, message) => {
+    await openSellers(value);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('seller')).toHaveLength(0);
+  });
+});
