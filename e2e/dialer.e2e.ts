@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE } from './browser';
+import { smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -19,20 +20,6 @@ afterAll(async () => {
   for (const c of contexts) await c.close();
   await browser?.close();
 });
-
-/** The SMS code the Auth emulator sent last to this number. */
-async function smsCodeFor(phoneNumber: string): Promise<string> {
-  const auth = process.env.RINGOVA_TEST_AUTH_PORT!;
-  const project = process.env.RINGOVA_TEST_PROJECT_ID!;
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`http://127.0.0.1:${auth}/emulator/v1/projects/${project}/verificationCodes`);
-    const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no SMS code was sent to ${phoneNumber}`);
-}
 
 const notice = (page: Page, text: string) => page.getByTestId('notice').getByText(text, { exact: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `dialer-${name}.png`) });

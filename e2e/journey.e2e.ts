@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { runAdmin } from '../local/admin';
 import { launchBrowser, PHONE } from './browser';
+import { admin, smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -16,36 +16,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const env = () => ({
-  auth: process.env.RINGOVA_TEST_AUTH_PORT!,
-  firestore: process.env.RINGOVA_TEST_FIRESTORE_PORT!,
-  project: process.env.RINGOVA_TEST_PROJECT_ID!,
-});
-
-/** The operators' command line, pointed at this run's emulators. */
-async function admin(...args: string[]): Promise<string[]> {
-  const { auth, firestore, project } = env();
-  const out: string[] = [];
-  const code = await runAdmin([...args, '--firestore-port', firestore, '--auth-port', auth, '--project', project], {
-    out: (l) => out.push(l),
-  });
-  if (code !== 0) throw new Error(`admin ${args.join(' ')} ended with ${code}: ${out.join('\n')}`);
-  return out;
-}
-
-/** The SMS code the local environment shows for this number: the Auth emulator's last one. */
-async function smsCodeFor(phoneNumber: string): Promise<string> {
-  const { auth, project } = env();
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`http://127.0.0.1:${auth}/emulator/v1/projects/${project}/verificationCodes`);
-    const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no SMS code was sent to ${phoneNumber}`);
-}
 
 const notice = (page: Page, text: string) => page.getByTestId('notice').getByText(text, { exact: true });
 

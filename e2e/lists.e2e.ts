@@ -7,6 +7,7 @@ import * as admin from 'firebase-admin';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE } from './browser';
+import { smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -36,19 +37,6 @@ async function transferRecord(id: string, from: [string, string], to: [string, s
     amount,
     createdAt: admin.firestore.Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
   });
-}
-
-async function smsCodeFor(phoneNumber: string): Promise<string> {
-  const port = process.env.RINGOVA_TEST_AUTH_PORT!;
-  const project = process.env.RINGOVA_TEST_PROJECT_ID!;
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`http://127.0.0.1:${port}/emulator/v1/projects/${project}/verificationCodes`);
-    const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no SMS code was sent to ${phoneNumber}`);
 }
 
 test('a demo user sees their transfers live from the menu, and the sellers list at its address', async () => {

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { runAdmin } from '../local/admin';
 import { DEMO_RATES } from '../local/seed';
 import { launchBrowser, PHONE } from './browser';
+import { admin, smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -19,41 +19,17 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const env = () => ({
-  auth: process.env.RINGOVA_TEST_AUTH_PORT!,
-  firestore: process.env.RINGOVA_TEST_FIRESTORE_PORT!,
-  project: process.env.RINGOVA_TEST_PROJECT_ID!,
-});
-
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `profile-${name}.png`) });
 
 /** Balances as the operators' command line lists them. */
 async function balances(): Promise<Map<string, number>> {
-  const { auth, firestore, project } = env();
-  const out: string[] = [];
-  const code = await runAdmin(['accounts', '--firestore-port', firestore, '--auth-port', auth, '--project', project], {
-    out: (l) => out.push(l),
-  });
-  if (code !== 0) throw new Error(`admin accounts ended with ${code}: ${out.join('\n')}`);
+  const out = await admin('accounts');
   const found = new Map<string, number>();
   for (const line of out) {
     const m = /^(\S+)\s.*\bbalance (-?[\d.e+-]+)/.exec(line);
     if (m) found.set(m[1], Number(m[2]));
   }
   return found;
-}
-
-/** The SMS code the local environment shows for this number: the Auth emulator's last one. */
-async function smsCodeFor(phoneNumber: string): Promise<string> {
-  const { auth, project } = env();
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`http://127.0.0.1:${auth}/emulator/v1/projects/${project}/verificationCodes`);
-    const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no SMS code was sent to ${phoneNumber}`);
 }
 
 const notice = (page: Page) => page.getByTestId('notice');
