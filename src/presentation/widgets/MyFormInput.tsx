@@ -41,6 +41,7 @@ export function MyFormInput({ hint, keyboardType, controller, validator, icon, i
           controller.setText(applyFilters(t, inputFilters));
         }}
         keyboardType={keyboardType === 'number' ? 'number-pad' : 'default'}
+        inputMode={keyboardType === 'number' ? 'numeric' : 'text'}
         left={<TextInput.Icon icon={icon} color={Palette.grey700} />}
         style={styles.input}
         outlineColor={Palette.grey300}
@@ -60,7 +61,7 @@ export function MyFormInput({ hint, keyboardType, controller, validator, icon, i
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginHorizontal: 20, marginVertical: 6 },
+  wrap: { alignSelf: 'stretch', marginHorizontal: 20, marginVertical: 6 },
   input: { backgroundColor: Palette.grey100 },
   outline: { borderRadius: 12 },
 });
