@@ -3,21 +3,21 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, PHONE } from './browser';
+import { launchBrowser, openPhone, type WatchedPage } from './browser';
 import { smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones: WatchedPage[] = [];
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
 });
 afterAll(async () => {
-  for (const c of contexts) await c.close();
+  for (const p of phones) await p.close();
   await browser?.close();
 });
 
@@ -26,14 +26,9 @@ const shot = (page: Page, name: string) => page.screenshot({ path: path.join(sho
 
 /** A phone of its own, with its page errors and console kept for a failure report. */
 async function phone(name: string) {
-  const context = await browser.newContext(PHONE);
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const lines: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => lines.push(`${name} ${m.type()}: ${m.text()}`));
-  return { page, errors, lines };
+  const watched = await openPhone(browser, `${name} `);
+  phones.push(watched);
+  return watched;
 }
 
 /** Signs a demo account in with its Ugandan number and waits for the home shell. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, PHONE } from './browser';
+import { launchBrowser, openPhone, runJourney } from './browser';
 import { admin, smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
@@ -43,21 +43,11 @@ async function press(page: Page, ...keys: string[]) {
 }
 
 test('a new person signs in, calls a supported number, watches the call through and signs out', async () => {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
-  try {
-    await journey(page);
-  } catch (e) {
-    await page.screenshot({ path: path.join(shots, 'failure.png') });
-    console.log(lines.join('\n'));
-    throw e;
-  }
+  const phone = await openPhone(browser);
+  const { page, errors } = phone;
+  await runJourney(phone, path.join(shots, 'failure.png'), () => journey(page));
   expect(errors).toEqual([]);
-  await context.close();
+  await phone.close();
 });
 
 async function journey(page: Page): Promise<void> {

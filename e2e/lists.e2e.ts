@@ -6,7 +6,7 @@ import path from 'node:path';
 import * as admin from 'firebase-admin';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, PHONE } from './browser';
+import { launchBrowser, openPhone, runJourney } from './browser';
 import { smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
@@ -40,22 +40,12 @@ async function transferRecord(id: string, from: [string, string], to: [string, s
 }
 
 test('a demo user sees their transfers live from the menu, and the sellers list at its address', async () => {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
-  try {
-    await journey(page);
-  } catch (e) {
-    await page.screenshot({ path: path.join(shots, 'lists-failure.png') });
-    console.log(lines.join('\n'));
-    throw e;
-  }
+  const phone = await openPhone(browser);
+  const { page, errors, lines } = phone;
+  await runJourney(phone, path.join(shots, 'lists-failure.png'), () => journey(page));
   expect(errors).toEqual([]);
   expect(lines.filter((l) => l.startsWith('log: Seller('))).toHaveLength(3);
-  await context.close();
+  await phone.close();
 });
 
 async function journey(page: Page): Promise<void> {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_RATES } from '../local/seed';
-import { launchBrowser, PHONE } from './browser';
+import { launchBrowser, openPhone, PHONE, runJourney } from './browser';
 import { admin, smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
@@ -47,21 +47,11 @@ const DEMO_USER = '+256700000101';
 const UGANDA_RATE = DEMO_RATES['256'];
 
 test('the demo user sees their profile, transfers minutes from its tile and recharges with a code', async () => {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
-  try {
-    await journey(page, lines);
-  } catch (e) {
-    await shot(page, 'failure');
-    console.log(lines.join('\n'));
-    throw e;
-  }
+  const phone = await openPhone(browser);
+  const { page, errors, lines } = phone;
+  await runJourney(phone, path.join(shots, 'profile-failure.png'), () => journey(page, lines));
   expect(errors).toEqual([]);
-  await context.close();
+  await phone.close();
 });
 
 /** Signs in with a Ugandan demo number and waits for the home shell. */
