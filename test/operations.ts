@@ -141,3 +141,16 @@ export async function clearCollection(name: string): Promise<void> {
   const snap = await adminDb().collection(name).get();
   await Promise.all(snap.docs.map((d) => d.ref.delete()));
 }
+
+/** Complete numbers of the countries the call tests need, one per calling code. */
+export const Numbers = {
+  ER: '+2917123456',
+  UG: '+256712345678',
+  EG: '+201001234567',
+  SS: '+211912345678',
+  AE: '+971501234567',
+  US: '+12025550123',
+  GB: '+447400123456',
+  FR: '+33612345678',
+  DE: '+4930123456',
+} as const;

@@ -5,21 +5,14 @@ import {
   clearCollection,
   docData,
   dumpStore,
+  Numbers,
   seedAccount,
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
 import { uploadCallToFirestore, type UserCallVariant } from './uploadCallToFirestore';
 
-const ER = '+2917123456';
-const UG = '+256712345678';
-const EG = '+201001234567';
-const SS = '+211912345678';
-const AE = '+971501234567';
-const US = '+12025550123';
-const GB = '+447400123456';
-const FR = '+33612345678';
-const DE = '+4930123456';
+const { ER, UG, EG, SS, AE, US, GB, FR, DE } = Numbers;
 
 const uploaded = [
   'success',

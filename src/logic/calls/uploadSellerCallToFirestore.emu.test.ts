@@ -6,6 +6,7 @@ import {
   clearCollection,
   docData,
   dumpStore,
+  Numbers,
   seedAccount,
   signedInClient,
   type TestClient,
@@ -13,13 +14,9 @@ import {
 import { deleteCallFromFirestore } from './deleteCallFromFirestore';
 import { uploadSellerCallToFirestore, type SellerCallVariant } from './uploadSellerCallToFirestore';
 
+const { ER, UG, EG, SS, AE, FR } = Numbers;
+
 const SELLER = '+2917000001';
-const ER = '+2917123456';
-const UG = '+256712345678';
-const EG = '+201001234567';
-const SS = '+211912345678';
-const AE = '+971501234567';
-const FR = '+33612345678';
 
 let seller: TestClient;
 let logSpy: jest.SpyInstance;
