@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import * as admin from 'firebase-admin';
 
-import { countries } from '../src/logic/phone';
+import { countries } from '../src/phone';
 import { Collections, Roles, type CodeDoc, type RateDoc } from '../src/data/schema';
 import { connectAdmin, type AdminConnection, type EmulatorTarget } from './adminApp';
 import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';

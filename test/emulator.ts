@@ -4,7 +4,7 @@ import { inMemoryPersistence, initializeAuth, type ApplicationVerifier } from 'f
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 import * as admin from 'firebase-admin';
 
-import { DefaultFirebaseOptions } from '../src/app/buildSettings';
+import { DefaultFirebaseOptions } from '../src/settings/buildSettings';
 import { connectFirebase, type FirebaseConnection } from '../src/platform/firebase/connect';
 import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
 import type { PhoneVerificationHandlers, Store } from '../src/platform/ports';

@@ -4,7 +4,7 @@ import type * as admin from 'firebase-admin';
 
 import { MyRate } from '../src/data/models/MyRate';
 import { MyUser } from '../src/data/models/MyUser';
-import type { NoticeKind } from '../src/app/feedback';
+import type { NoticeKind } from '../src/feedback/feedback';
 import type { ConfigReader, OperationDeps, OperationFeedback } from '../src/logic/operations';
 import { adminDb, createTestApp, signInTestUser } from './emulator';
 

@@ -6,12 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToastPresenter } from '../platform/device/device';
-import { flushPendingNavigation } from './appNavigator';
+import { flushPendingNavigation } from '../presentation/tools/appNavigator';
 import { AppStack, webLinking } from './routes';
-import { ServicesProvider, type AppServices } from './services';
-import { appTheme } from './theme';
-import { Tools } from './Tools';
-import { ToolsHost } from './ToolsHost';
+import { ServicesProvider, type AppServices } from '../presentation/services';
+import { appTheme } from '../presentation/theme';
+import { Tools } from '../presentation/tools/Tools';
+import { ToolsHost } from '../presentation/tools/ToolsHost';
 
 export const APP_TITLE = 'Ringova';
 

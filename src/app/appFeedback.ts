@@ -1,5 +1,5 @@
-import type { Feedback } from './feedback';
-import { Tools } from './Tools';
+import type { Feedback } from '../feedback/feedback';
+import { Tools } from '../presentation/tools/Tools';
 
 /** Logic's notices go through the app's one notice queue. */
 export const appFeedback: Feedback = {

@@ -1,5 +1,5 @@
-import { lazyBlocs } from './blocs';
-import { DialerPage, pagesForRole, ProfilePage, startupPages } from './homePages';
+import { lazyBlocs } from '../logic/blocs';
+import { DialerPage, pagesForRole, ProfilePage, startupPages } from '../presentation/pages/homePages';
 import { HistoryPage } from '../presentation/pages/HistoryPage';
 import { KeyPadPage } from '../presentation/pages/KeyPadPage';
 

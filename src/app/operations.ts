@@ -5,9 +5,9 @@ import { rechargeWithCode, transfer } from '../logic/balance';
 import { deleteCallFromFirestore, uploadCallToFirestore, uploadSellerCallToFirestore } from '../logic/calls';
 import { remoteConfigReader, type OperationDeps, type OperationFeedback } from '../logic/operations';
 import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
-import type { BalanceOperations, CallOperations } from './services';
-import { rate, user } from './sharedValues';
-import { Tools, type DialogHandle } from './Tools';
+import type { BalanceOperations, CallOperations } from '../presentation/services';
+import { rate, user } from '../values/sharedValues';
+import { Tools, type DialogHandle } from '../presentation/tools/Tools';
 
 export interface OperationContext {
   store: Store;

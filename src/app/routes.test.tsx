@@ -6,11 +6,11 @@ import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 import { recordingDevice, resetTools, testServices, routeNames } from '../testing/harness';
 import { RecordingAuthBloc } from '../testing/recordingBloc';
-import { appNavigator } from './appNavigator';
-import type { AppBlocs } from './blocs';
+import { appNavigator } from '../presentation/tools/appNavigator';
+import type { AppBlocs } from '../logic/blocs';
 import { MyApp } from './MyApp';
 import { CreditPage, RouteGenerator, SellersPage, TransactionPage, TransferPage } from './routes';
-import { Tools } from './Tools';
+import { Tools } from '../presentation/tools/Tools';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

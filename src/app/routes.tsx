@@ -13,11 +13,9 @@ import { TransactionPage } from '../presentation/pages/TransactionPage';
 import { TransferPage } from '../presentation/pages/TransferPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 
-import { OTP_PAGE, type OtpPageArgs, type RouteName } from './navigator';
+import { OTP_PAGE, routeNameOf, routeNames, type RootStackParamList, type RouteName } from '../navigation/navigator';
 
-export { OTP_PAGE, type OtpPageArgs, type RouteName } from './navigator';
-
-export type RootStackParamList = { [K in RouteName]: undefined } & { [OTP_PAGE]: OtpPageArgs };
+export { OTP_PAGE, type OtpPageArgs, type RootStackParamList, type RouteName } from '../navigation/navigator';
 
 export { CreditPage };
 export { TransferPage };
@@ -29,23 +27,23 @@ export interface AppRoute {
   readonly component: ComponentType;
 }
 
-/** Compared in this order, letter for letter. Built on first use: pages import the navigator. */
-let table: readonly AppRoute[] | null = null;
-const routeTable = (): readonly AppRoute[] => (table ??= [
-  { name: '/welcome', component: WelcomePage },
-  { name: '/login', component: LoginPage },
-  { name: '/credit', component: CreditPage },
-  { name: '/transfer', component: TransferPage },
-  { name: '/sellers', component: SellersPage },
-  { name: '/transaction', component: TransactionPage },
-  { name: '/home', component: MyHomePage },
-]);
+const screens: { readonly [K in RouteName]: ComponentType } = {
+  '/welcome': WelcomePage,
+  '/login': LoginPage,
+  '/credit': CreditPage,
+  '/transfer': TransferPage,
+  '/sellers': SellersPage,
+  '/transaction': TransactionPage,
+  '/home': MyHomePage,
+};
+
+const routeTable = (): readonly AppRoute[] => routeNames().map((name) => ({ name, component: screens[name] }));
 
 export const RouteGenerator = {
   /** Never fails: an unknown or empty name gives the login screen. */
   generateRoute(settings: { readonly name?: string | null }): AppRoute {
-    const all = routeTable();
-    return all.find((r) => r.name === settings.name) ?? all[1];
+    const name = routeNameOf(settings.name);
+    return { name, component: screens[name] };
   },
 };
 

@@ -4,7 +4,7 @@ import { createStandInRemoteConfig } from '../platform/local/remoteConfigStandIn
 import type { Device } from '../platform/ports';
 import { createTestApp, signInTestUser } from '../../test/emulator';
 import { eventually } from '../../test/recorders';
-import { readRemoteInt, readRemoteString } from './remoteConfig';
+import { readRemoteInt, readRemoteString } from '../config/remoteConfig';
 import { startUp } from './startup';
 
 const device: Device = {

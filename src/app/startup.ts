@@ -9,9 +9,9 @@ import { createStandInRemoteConfig } from '../platform/local/remoteConfigStandIn
 import { createStandInStoreListing, storeListingSettingsOfBuild } from '../platform/local/storeListingStandIn';
 import type { AppInfo, Device, Preferences, RemoteConfig, StoreListing } from '../platform/ports';
 import { createPlayStoreListing, noStoreListing } from '../platform/store/playStoreListing';
-import { AppSettings } from './appSettings';
-import { emulatorSettings, type EmulatorSettings } from './buildSettings';
-import { initializeRemoteConfig } from './remoteConfig';
+import { AppSettings } from '../settings/appSettings';
+import { emulatorSettings, type EmulatorSettings } from '../settings/buildSettings';
+import { initializeRemoteConfig } from '../config/remoteConfig';
 
 export interface StartedApp {
   connection: FirebaseConnection;

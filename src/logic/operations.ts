@@ -1,7 +1,7 @@
 // What the call and money operations need from the rest of the app. Screens hand these in, so
 // an operation belongs to no screen and runs the same from the keypad, a history entry or a test.
-import type { Feedback } from '../app/feedback';
-import { readRemoteInt, readRemoteString, RemoteConfigKeys } from '../app/remoteConfig';
+import type { Feedback } from '../feedback/feedback';
+import { readRemoteInt, readRemoteString, RemoteConfigKeys } from '../config/remoteConfig';
 import { AppException } from '../data/AppException';
 import type { MyRate } from '../data/models/MyRate';
 import type { MyUser } from '../data/models/MyUser';

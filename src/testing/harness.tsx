@@ -4,10 +4,10 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type AppServices } from '../app/services';
-import { appTheme } from '../app/theme';
-import { Tools } from '../app/Tools';
-import { ToolsHost } from '../app/ToolsHost';
+import { ServicesProvider, type AppServices } from '../presentation/services';
+import { appTheme } from '../presentation/theme';
+import { Tools } from '../presentation/tools/Tools';
+import { ToolsHost } from '../presentation/tools/ToolsHost';
 import type { Device } from '../platform/ports';
 
 export interface RecordingDevice extends Device {

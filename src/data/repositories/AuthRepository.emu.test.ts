@@ -1,7 +1,7 @@
 import { PhoneAuthProvider } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
-import { OTP_PAGE } from '../../app/navigator';
+import { OTP_PAGE } from '../../navigation/navigator';
 import { AuthBloc } from '../../logic/auth/authBloc';
 import {
   OtpVerificationRequestEvent,

@@ -1,6 +1,6 @@
-import type { Feedback } from '../../app/feedback';
-import { OTP_PAGE, Routes, type AppNavigator } from '../../app/navigator';
-import { completeNumberOf } from '../../logic/phone';
+import type { Feedback } from '../../feedback/feedback';
+import { OTP_PAGE, Routes, type AppNavigator } from '../../navigation/navigator';
+import { completeNumberOf } from '../../phone';
 import type { PhoneAuth, PhoneEntry, Preferences, Store } from '../../platform/ports';
 import { AppException } from '../AppException';
 import { MyUser } from '../models/MyUser';

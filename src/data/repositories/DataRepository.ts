@@ -1,4 +1,4 @@
-import { analytics, user } from '../../app/sharedValues';
+import { analytics, user } from '../../values/sharedValues';
 import type { DocSnapshot, PhoneAuth, Store } from '../../platform/ports';
 import { AppException } from '../AppException';
 import { AdminAnalysis } from '../models/AdminAnalysis';

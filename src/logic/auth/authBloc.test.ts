@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../app/navigator';
+import type { AppNavigator } from '../../navigation/navigator';
 import type { AuthRepository } from '../../data/repositories/AuthRepository';
 import type { PhoneEntry } from '../../platform/ports';
 import { AuthBloc } from './authBloc';

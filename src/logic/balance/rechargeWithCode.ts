@@ -3,7 +3,7 @@
 import { MyCode } from '../../data/models/MyCode';
 import { MyUser } from '../../data/models/MyUser';
 import { Collections, Roles } from '../../data/schema';
-import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
 import { isValidDocumentId } from '../documentIds';
 import { errorText, isSupported, signedInUid, type OperationDeps } from '../operations';

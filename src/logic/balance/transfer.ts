@@ -4,7 +4,7 @@
 import { MyUser } from '../../data/models/MyUser';
 import { TransactionItem } from '../../data/models/TransactionItem';
 import { Collections, Roles, UserStates } from '../../data/schema';
-import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
 import { isValidDocumentId } from '../documentIds';
 import {

@@ -13,8 +13,8 @@ import {
   type CallDoc,
 } from '../../data/schema';
 import type { Store, StoreTimestamp } from '../../platform/ports';
-import { callingCodeOf } from '../phone';
-import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { callingCodeOf } from '../../phone';
+import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
 import {
   LoadingDialog,

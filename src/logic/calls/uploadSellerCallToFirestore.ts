@@ -6,8 +6,8 @@ import { MyUser } from '../../data/models/MyUser';
 import { FieldReader } from '../../data/models/reader';
 import { valueToString } from '../../data/models/values';
 import { Collections, DurationCodes, Roles, type CallDoc } from '../../data/schema';
-import { callingCodeOf } from '../phone';
-import { RemoteConfigKeys } from '../../app/remoteConfig';
+import { callingCodeOf } from '../../phone';
+import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
 import {
   LoadingDialog,

@@ -1,4 +1,4 @@
-import { rate } from '../../app/sharedValues';
+import { rate } from '../../values/sharedValues';
 import { AppException } from '../../data/AppException';
 import { MyRate } from '../../data/models/MyRate';
 import { Collections } from '../../data/schema';
@@ -11,7 +11,7 @@ import type {
   Unsubscribe,
 } from '../../platform/ports';
 import { Bloc } from '../bloc';
-import { callingCodeOf } from '../phone';
+import { callingCodeOf } from '../../phone';
 import { RateLoadedEvent, RateStartedEvent, type RateEvent } from './rateEvent';
 import { RateInitial, RateSuccessState, type RateState } from './rateState';
 

@@ -1,6 +1,6 @@
 import { setLogLevel } from 'firebase/firestore';
 
-import { analytics, user } from '../../app/sharedValues';
+import { analytics, user } from '../../values/sharedValues';
 import { DataRepository } from '../../data/repositories/DataRepository';
 import { memoryPreferences } from '../../platform/device/preferences';
 import type { Preferences } from '../../platform/ports';

@@ -2,7 +2,7 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
-import { DefaultFirebaseOptions, emulatorSettings, type EmulatorSettings, type FirebaseOptions } from '../../app/buildSettings';
+import { DefaultFirebaseOptions, emulatorSettings, type EmulatorSettings, type FirebaseOptions } from '../../settings/buildSettings';
 import type { PhoneAuth, Store } from '../ports';
 import { createAuth } from './authInstance';
 import { createFirestoreStore } from './firestoreStore';

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useServices } from '../../app/services';
+import { useServices } from '../services';
 import { MyForm, type FormHandle } from '../widgets/MyForm';
 import { MyFormInput } from '../widgets/MyFormInput';
 import { MyPaymentButton } from '../widgets/MyPaymentButton';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { user } from '../../app/sharedValues';
+import { user } from '../../values/sharedValues';
 import { MyUser } from '../../data/models/MyUser';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { DialerPage, limitValidator } from './DialerPage';

@@ -2,10 +2,10 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../app/services';
-import { user } from '../../app/sharedValues';
-import { useObservable } from '../../app/useObservable';
-import { countryByCode, countryOfNumber, type Country } from '../../logic/phone';
+import { useServices } from '../services';
+import { user } from '../../values/sharedValues';
+import { useObservable } from '../hooks/useObservable';
+import { countryByCode, countryOfNumber, type Country } from '../../phone';
 import { FormDialerInput } from '../widgets/FormDialerInput';
 import { MyForm, useFormField, type FormHandle } from '../widgets/MyForm';
 import { MySubmitButton } from '../widgets/MySubmitButton';

@@ -4,9 +4,9 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useServices } from '../../app/services';
-import { user } from '../../app/sharedValues';
-import { Palette } from '../../app/theme';
+import { useServices } from '../services';
+import { user } from '../../values/sharedValues';
+import { Palette } from '../theme';
 import { CallItem } from '../../data/models/CallItem';
 import { Roles } from '../../data/schema';
 import type { DocSnapshot } from '../../platform/ports';

@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../app/services';
-import { Palette } from '../../app/theme';
-import { Tools } from '../../app/Tools';
-import { countryByCode, isValidNumber, type Country } from '../../logic/phone';
+import { useServices } from '../services';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
+import { countryByCode, isValidNumber, type Country } from '../../phone';
 import { KEYPAD_CELL, KeypadItem } from '../screens/KeypadItem';
 import { PhoneField } from '../widgets/PhoneField';
 import { useControllerText, useTextController } from '../widgets/textController';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppBlocs } from '../../app/blocs';
-import { startupPages } from '../../app/homePages';
+import type { AppBlocs } from '../../logic/blocs';
+import { startupPages } from './homePages';
 import { MyApp } from '../../app/MyApp';
-import { pages, rate } from '../../app/sharedValues';
-import { Palette } from '../../app/theme';
-import { Tools } from '../../app/Tools';
+import { pages, rate } from '../../values/sharedValues';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
 import { MyRate } from '../../data/models/MyRate';
 import { MyUser } from '../../data/models/MyUser';
 import { DataRepository } from '../../data/repositories/DataRepository';

@@ -4,18 +4,18 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { appNavigator } from '../../app/appNavigator';
-import { AppSettings } from '../../app/appSettings';
-import { pagesForRole } from '../../app/homePages';
-import { Routes } from '../../app/navigator';
-import { RemoteConfigKeys } from '../../app/remoteConfig';
-import { useServices } from '../../app/services';
-import { pages, rate } from '../../app/sharedValues';
-import { Palette } from '../../app/theme';
-import { Tools } from '../../app/Tools';
-import { useNoticeBottomInset } from '../../app/ToolsHost';
-import { useBlocState } from '../../app/useObservable';
-import { useScreenContext } from '../../app/useScreenContext';
+import { appNavigator } from '../tools/appNavigator';
+import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
+import { pagesForRole } from './homePages';
+import { Routes } from '../../navigation/navigator';
+import { RemoteConfigKeys } from '../../config/remoteConfig';
+import { useServices } from '../services';
+import { pages, rate } from '../../values/sharedValues';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
+import { useNoticeBottomInset } from '../tools/ToolsHost';
+import { useBlocState } from '../hooks/useObservable';
+import { useScreenContext } from '../tools/useScreenContext';
 import { MyUpgraderMessages } from '../../data/models/MyUpgraderMessages';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
 import { RateStartedEvent } from '../../logic/rate/rateEvent';
@@ -34,11 +34,6 @@ const TABS = [
 const BOTTOM_BAR_HEIGHT = 80;
 
 export const SHARE_TEXT_PREFIX = 'Quenda-Cheap international calls, download the app at ';
-
-/** The chat link for recharges, opened from the menu and the profile. */
-export function rechargeChatLink(sellersProfile: string): string {
-  return `${AppSettings.chatLinkBase}${sellersProfile}?text=Quenda!%20I%20want%20to%20recharge%20my%20account.`;
-}
 
 export function MyHomePage() {
   const services = useServices();

@@ -4,12 +4,11 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appNavigator } from '../../app/appNavigator';
-import { Routes } from '../../app/navigator';
-import type { RootStackParamList } from '../../app/routes';
-import { useServices } from '../../app/services';
-import { Palette } from '../../app/theme';
-import { Tools } from '../../app/Tools';
+import { appNavigator } from '../tools/appNavigator';
+import { Routes, type RootStackParamList } from '../../navigation/navigator';
+import { useServices } from '../services';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
 import { AuthCancelEvent, OtpVerificationRequestEvent } from '../../logic/auth/authEvent';
 import { MySubmitButton } from '../widgets/MySubmitButton';
 import { OTP_LENGTH, OtpField } from '../widgets/OtpField';

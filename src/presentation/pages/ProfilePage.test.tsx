@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppBlocs } from '../../app/blocs';
-import { startupPages } from '../../app/homePages';
+import type { AppBlocs } from '../../logic/blocs';
+import { startupPages } from './homePages';
 import { MyApp } from '../../app/MyApp';
-import { analytics, pages, rate, user } from '../../app/sharedValues';
-import { Tools } from '../../app/Tools';
+import { analytics, pages, rate, user } from '../../values/sharedValues';
+import { Tools } from '../tools/Tools';
 import { AdminAnalysis } from '../../data/models/AdminAnalysis';
 import { MyRate } from '../../data/models/MyRate';
 import { MyUser } from '../../data/models/MyUser';

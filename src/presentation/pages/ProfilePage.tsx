@@ -4,19 +4,19 @@ import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text } from 'react-native-paper';
 
-import { appNavigator } from '../../app/appNavigator';
-import { Routes } from '../../app/navigator';
-import { RemoteConfigKeys } from '../../app/remoteConfig';
-import { useServices } from '../../app/services';
-import { analytics, rate, user } from '../../app/sharedValues';
-import { Palette } from '../../app/theme';
-import { Tools } from '../../app/Tools';
-import { useBlocState, useObservable } from '../../app/useObservable';
+import { appNavigator } from '../tools/appNavigator';
+import { rechargeChatLink } from '../../settings/appSettings';
+import { Routes } from '../../navigation/navigator';
+import { RemoteConfigKeys } from '../../config/remoteConfig';
+import { useServices } from '../services';
+import { analytics, rate, user } from '../../values/sharedValues';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
+import { useBlocState, useObservable } from '../hooks/useObservable';
 import { Roles } from '../../data/schema';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { roundHalfAwayFromZero } from '../screens/accountBadges';
 import { ProfileTile } from '../widgets/ProfileTile';
-import { rechargeChatLink } from './MyHomePage';
 
 const chatImage = require('../../../assets/images/whatsapp.png');
 const transferImage = require('../../../assets/images/transfer_icon.png');

@@ -4,9 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
 
-import { RemoteConfigKeys } from '../../app/remoteConfig';
-import { useServices } from '../../app/services';
-import { Palette } from '../../app/theme';
+import { RemoteConfigKeys } from '../../config/remoteConfig';
+import { useServices } from '../services';
+import { Palette } from '../theme';
 import { Seller } from '../../data/models/Seller';
 import { PageScaffold } from '../widgets/PageScaffold';
 

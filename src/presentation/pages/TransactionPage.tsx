@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 
-import { useServices } from '../../app/services';
+import { useServices } from '../services';
 import { TransactionItem } from '../../data/models/TransactionItem';
 import { Collections } from '../../data/schema';
 import type { DocSnapshot, QuerySpec } from '../../platform/ports';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { user } from '../../app/sharedValues';
+import { user } from '../../values/sharedValues';
 import { MyUser } from '../../data/models/MyUser';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { amountValidator, receiverIdValidator, TransferPage } from './TransferPage';

@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useServices } from '../../app/services';
-import { user } from '../../app/sharedValues';
+import { useServices } from '../services';
+import { user } from '../../values/sharedValues';
 import { Roles } from '../../data/schema';
 import { MyForm, type FormHandle } from '../widgets/MyForm';
 import { MyFormInput } from '../widgets/MyFormInput';

@@ -3,10 +3,10 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppSettings } from '../../app/appSettings';
-import { appNavigator } from '../../app/appNavigator';
-import { Palette } from '../../app/theme';
-import { Tools } from '../../app/Tools';
+import { AppSettings } from '../../settings/appSettings';
+import { appNavigator } from '../tools/appNavigator';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
 import { MySubmitButton } from '../widgets/MySubmitButton';
 
 export const launcherImage = require('../../../assets/images/launcher.png');

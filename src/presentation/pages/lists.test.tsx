@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../../app/MyApp';
-import { user } from '../../app/sharedValues';
+import { user } from '../../values/sharedValues';
 import { MyUser } from '../../data/models/MyUser';
 import { TransactionItem } from '../../data/models/TransactionItem';
 import type { StoreTimestamp } from '../../platform/ports';

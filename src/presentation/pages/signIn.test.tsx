@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { appNavigator } from '../../app/appNavigator';
-import type { AppBlocs } from '../../app/blocs';
+import { appNavigator } from '../tools/appNavigator';
+import type { AppBlocs } from '../../logic/blocs';
 import { MyApp } from '../../app/MyApp';
-import { OTP_PAGE } from '../../app/navigator';
-import { Tools } from '../../app/Tools';
+import { OTP_PAGE } from '../../navigation/navigator';
+import { Tools } from '../tools/Tools';
 import {
   AuthCancelEvent,
   OtpVerificationRequestEvent,

@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 
 export function CallCard({ filled, children }: { filled?: boolean; children: ReactNode }) {
   return <View style={[styles.card, filled ? styles.filled : styles.outlined]}>{children}</View>;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { useServices } from '../../app/services';
-import { Palette } from '../../app/theme';
+import { useServices } from '../services';
+import { Palette } from '../theme';
 import { CallCard, CardAction, CardRow } from './CallCard';
 import { formatDuration } from './formatDuration';
 

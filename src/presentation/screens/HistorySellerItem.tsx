@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text } from 'react-native-paper';
 
-import { useServices } from '../../app/services';
-import { Palette } from '../../app/theme';
-import { Tools } from '../../app/Tools';
+import { useServices } from '../services';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
 import { MyFormInput } from '../widgets/MyFormInput';
 import { digitsOnly } from '../widgets/inputFilters';
 import { useTextController } from '../widgets/textController';

@@ -5,7 +5,7 @@ import { Animated, BackHandler, Image, Platform, Pressable, StyleSheet, useWindo
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 
 const launcher = require('../../../assets/images/launcher.png');
 const chatImage = require('../../../assets/images/whatsapp.png');

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 
 export const KEYPAD_CELL = 76;
 

@@ -6,9 +6,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppSettings } from '../../app/appSettings';
-import { user } from '../../app/sharedValues';
-import { Palette } from '../../app/theme';
+import { AppSettings } from '../../settings/appSettings';
+import { user } from '../../values/sharedValues';
+import { Palette } from '../theme';
 import type { TransactionItem } from '../../data/models/TransactionItem';
 import { Roles } from '../../data/schema';
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useServices } from '../../app/services';
-import { Palette } from '../../app/theme';
-import { Tools } from '../../app/Tools';
+import { useServices } from '../services';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
 import type { CallItem } from '../../data/models/CallItem';
 import { CallCard, CardAction, CardRow } from './CallCard';
 import { formatDuration, timeAndDate } from './formatDuration';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Tools } from '../../app/Tools';
+import { Tools } from '../tools/Tools';
 import { CallItem } from '../../data/models/CallItem';
 import type { StoreTimestamp } from '../../platform/ports';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';

@@ -3,9 +3,9 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 import { noFocusRing } from './webStyles';
-import { countries as countryTable, type Country } from '../../logic/phone';
+import { countries as countryTable, type Country } from '../../phone';
 import { flagOf } from './flags';
 
 /** Countries whose English name, ISO code or dial code matches the search text. */

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState, useSyncExternalStore, type Rea
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, PAGE_SIZE } from './livePagedQuery';
 

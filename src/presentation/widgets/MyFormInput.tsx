@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 import { useFormField, type Validator } from './MyForm';
 import { applyFilters, type InputFilter } from './inputFilters';
 import { useControllerText, type TextController } from './textController';

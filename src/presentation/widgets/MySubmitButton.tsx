@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 
 /** The wide action button; it gives no visual feedback on a tap. */
 export function MySubmitButton({ label, onTap }: { label: string; onTap: () => void }) {

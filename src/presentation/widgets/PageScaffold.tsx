@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 
 /** A full page with a title bar and, when the stack has something below, a back arrow. */
 export function PageScaffold({ title, onBack, children }: { title: string; onBack?: () => void; children: ReactNode }) {

@@ -4,9 +4,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 import { noFocusRing } from './webStyles';
-import type { Country } from '../../logic/phone';
+import type { Country } from '../../phone';
 import { CountryPicker } from './CountryPicker';
 import { flagOf } from './flags';
 import { digitsOnly } from './inputFilters';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../theme';
 
 export interface ProfileTileProps {
   title: string;

@@ -4,8 +4,8 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useServices } from '../../app/services';
-import { Palette } from '../../app/theme';
+import { useServices } from '../services';
+import { Palette } from '../theme';
 import type { MyUpgraderMessages } from '../../data/models/MyUpgraderMessages';
 import { checkForUpdate, type PendingAlert } from '../../logic/upgrade/updateCheck';
 

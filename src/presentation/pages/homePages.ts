@@ -1,10 +1,10 @@
 // The home shell's three pages for a role: history, the role's dialling page, profile.
-import { DialerPage } from '../presentation/pages/DialerPage';
-import { HistoryPage } from '../presentation/pages/HistoryPage';
-import { KeyPadPage } from '../presentation/pages/KeyPadPage';
-import { ProfilePage } from '../presentation/pages/ProfilePage';
-import { Roles } from '../data/schema';
-import type { HomePage } from './sharedValues';
+import { DialerPage } from './DialerPage';
+import { HistoryPage } from './HistoryPage';
+import { KeyPadPage } from './KeyPadPage';
+import { ProfilePage } from './ProfilePage';
+import { Roles } from '../../data/schema';
+import type { HomePage } from '../../values/sharedValues';
 
 export { DialerPage, ProfilePage };
 

@@ -1,4 +1,4 @@
-// Regenerates countries.ts: npx tsx src/logic/phone/generateCountries.ts
+// Regenerates countries.ts: npx tsx src/phone/generateCountries.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

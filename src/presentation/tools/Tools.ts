@@ -3,14 +3,14 @@
 import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { phoneDevice } from '../platform/device/device';
-import type { Device } from '../platform/ports';
-import { DialogStack, type DialogSpec, type DialogType } from './tools/dialogStack';
-import { NoticeQueue, type NoticeKind } from './tools/noticeQueue';
-import { ToastModel } from './tools/toastModel';
+import { phoneDevice } from '../../platform/device/device';
+import type { Device } from '../../platform/ports';
+import { DialogStack, type DialogSpec, type DialogType } from './dialogStack';
+import { NoticeQueue, type NoticeKind } from './noticeQueue';
+import { ToastModel } from './toastModel';
 
-export type { DialogType } from './tools/dialogStack';
-export type { NoticeKind } from './tools/noticeQueue';
+export type { DialogType } from './dialogStack';
+export type { NoticeKind } from './noticeQueue';
 
 /** The screen a dialog is built for; without one, the screen on top when it is shown. */
 export interface ScreenContext {

@@ -3,7 +3,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { CallItem } from '../data/models/CallItem';
-import type { AppBlocs } from './blocs';
+import type { AppBlocs } from '../logic/blocs';
 import type { AppInfo, Device, PhoneAuth, Preferences, Store, StoreListing } from '../platform/ports';
 
 export interface CallOperations {

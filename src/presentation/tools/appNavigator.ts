@@ -1,8 +1,7 @@
 // The app's one navigator, reached through Tools.navigatorKey, for code without a screen.
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { OTP_PAGE, type AppNavigator, type OtpPageArgs } from './navigator';
-import { RouteGenerator } from './routes';
+import { OTP_PAGE, routeNameOf, type AppNavigator, type OtpPageArgs } from '../../navigation/navigator';
 import { Tools } from './Tools';
 
 let pending: (() => void) | null = null;
@@ -22,7 +21,7 @@ export function flushPendingNavigation(): void {
 export const appNavigator: AppNavigator & { goBack(): void } = {
   /** Opens the route and removes every route below it; back cannot return to them. */
   replaceAll(route: string): void {
-    const { name } = RouteGenerator.generateRoute({ name: route });
+    const name = routeNameOf(route);
     run(() => Tools.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })));
   },
 
@@ -32,7 +31,7 @@ export const appNavigator: AppNavigator & { goBack(): void } = {
       run(() => Tools.navigatorKey.dispatch(StackActions.push(OTP_PAGE, args)));
       return;
     }
-    const { name } = RouteGenerator.generateRoute({ name: route });
+    const name = routeNameOf(route);
     run(() => Tools.navigatorKey.dispatch(StackActions.push(name)));
   },
 

@@ -61,3 +61,8 @@ export const AppSettings = {
     return env('EXPO_PUBLIC_DOLLAR_SENDER_NUMBER', '+256700000401');
   },
 };
+
+/** The chat link for recharges, opened from the menu and the profile. */
+export function rechargeChatLink(sellersProfile: string): string {
+  return `${AppSettings.chatLinkBase}${sellersProfile}?text=Quenda!%20I%20want%20to%20recharge%20my%20account.`;
+}

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { pressBack, recordingDevice, resetTools, testServices, withApp } from '../testing/harness';
+import { pressBack, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { Tools } from './Tools';
-import { NOTICE_DURATION_MS, NOTICE_EXIT_MS } from './tools/noticeQueue';
+import { NOTICE_DURATION_MS, NOTICE_EXIT_MS } from './noticeQueue';
 
 async function setup() {
   const device = recordingDevice();

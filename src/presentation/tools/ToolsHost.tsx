@@ -6,10 +6,10 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } 
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from './theme';
+import { Palette } from '../theme';
 import { Tools } from './Tools';
-import type { LoadingDialogSpec, MessageDialogSpec, OpenDialog } from './tools/dialogStack';
-import { NOTICE_EXIT_MS, type NoticeView } from './tools/noticeQueue';
+import type { LoadingDialogSpec, MessageDialogSpec, OpenDialog } from './dialogStack';
+import { NOTICE_EXIT_MS, type NoticeView } from './noticeQueue';
 
 const useNative = Platform.OS !== 'web';
 

@@ -6,7 +6,7 @@ import { MyRate } from '../data/models/MyRate';
 import { MyUser } from '../data/models/MyUser';
 import { Observable } from './observable';
 import { analytics, pages, rate, user } from './sharedValues';
-import { useObservable } from './useObservable';
+import { useObservable } from '../presentation/hooks/useObservable';
 
 describe('shared values before any document arrives', () => {
   test('hold the placeholders', () => {

@@ -1,12 +1,12 @@
 // The three state machines, registered for the whole app; each is created the first time a
 // screen looks it up, and never twice.
-import type { Bloc } from '../logic/bloc';
-import type { AuthEvent } from '../logic/auth/authEvent';
-import type { AuthState } from '../logic/auth/authState';
-import type { RateEvent } from '../logic/rate/rateEvent';
-import type { RateState } from '../logic/rate/rateState';
-import type { DataEvent } from '../logic/user/dataEvent';
-import type { DataState } from '../logic/user/dataState';
+import type { Bloc } from './bloc';
+import type { AuthEvent } from './auth/authEvent';
+import type { AuthState } from './auth/authState';
+import type { RateEvent } from './rate/rateEvent';
+import type { RateState } from './rate/rateState';
+import type { DataEvent } from './user/dataEvent';
+import type { DataState } from './user/dataState';
 
 export interface AppBlocs {
   readonly authBloc: Bloc<AuthEvent, AuthState>;
