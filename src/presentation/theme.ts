@@ -1,10 +1,8 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, useTheme } from 'react-native-paper';
 
 export const Palette = {
   success: '#2D6A4F',
   failure: '#C72C41',
-  okGreen: '#00CA71',
-  cancelRed: '#D93E47',
   action: '#1E9E5A',
   callGreen: '#21A366',
   link: '#1565C0',
@@ -26,8 +24,12 @@ export const Palette = {
   statusBusy: '#D32F2F',
 };
 
-/** Material 3 on a grey primary palette. */
-export const appTheme: MD3Theme = {
+/**
+ * Material 3 on a grey primary palette, with the app's own roles: the two notice kinds, the
+ * button that goes ahead and the one that destroys, the information mark, and the dimming
+ * behind a dialog.
+ */
+export const appTheme = {
   ...MD3LightTheme,
   roundness: 3,
   colors: {
@@ -44,6 +46,9 @@ export const appTheme: MD3Theme = {
     surfaceVariant: Palette.grey200,
     onSurfaceVariant: Palette.grey700,
     outline: Palette.grey500,
+    // One red for refusals, invalid input and destructive buttons.
+    error: Palette.failure,
+    backdrop: Palette.dimmed,
     elevation: {
       ...MD3LightTheme.colors.elevation,
       level0: 'transparent',
@@ -51,5 +56,19 @@ export const appTheme: MD3Theme = {
       level2: Palette.grey100,
       level3: Palette.grey100,
     },
+    success: Palette.success,
+    onSuccess: '#FFFFFF',
+    failure: Palette.failure,
+    onFailure: '#FFFFFF',
+    action: Palette.action,
+    onAction: '#FFFFFF',
+    danger: Palette.failure,
+    onDanger: '#FFFFFF',
+    info: Palette.infoBlue,
   },
 };
+
+export type AppTheme = typeof appTheme;
+
+/** The theme with the app's own roles, for components inside the app's provider. */
+export const useAppTheme = () => useTheme<AppTheme>();

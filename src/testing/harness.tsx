@@ -1,8 +1,10 @@
 // Component-test surroundings: the providers the app mounts, a device that records what it was
 // asked to do, and services that refuse whatever a test did not hand in.
 import React, { type ReactElement, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { RenderResult } from '@testing-library/react-native';
 
 import { ServicesProvider, type AppServices } from '../presentation/services';
 import { appTheme } from '../presentation/theme';
@@ -104,6 +106,17 @@ export function resetTools(device: Device): void {
 
 export function withApp(ui: ReactElement, services: AppServices): ReactElement {
   return <AppSurroundings services={services}>{ui}</AppSurroundings>;
+}
+
+type TestInstance = ReturnType<RenderResult['getByText']>;
+
+/** The background of the nearest filled box around an element. */
+export function fill(element: TestInstance): unknown {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (colour !== undefined) return colour;
+  }
+  return undefined;
 }
 
 /** The phone's back button, as Android delivers it. */

@@ -23,6 +23,7 @@ export function WaitingItem({ call, limit }: { call: CallItem; limit?: number | 
       'info',
       () => undefined,
       'Delete',
+      'danger',
     ).show();
 
   return (

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { appTheme } from '../theme';
 import { Tools } from '../tools/Tools';
 import { CallItem } from '../../data/models/CallItem';
 import type { StoreTimestamp } from '../../platform/ports';
-import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import { fill, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { HistoryItem } from './HistoryItem';
 import { HistorySellerItem } from './HistorySellerItem';
 import { WaitingItem } from './WaitingItem';
@@ -95,7 +96,7 @@ describe('HistorySellerItem', () => {
 });
 
 describe('WaitingItem', () => {
-  test('shows the record with seller labels and null words; OK of its dialog cancels the call', async () => {
+  test('shows the record with seller labels and null words; "Delete", in the danger colour, cancels the call', async () => {
     const call = waitingCall();
     const calls = await renderEntry(<WaitingItem call={call} />);
     expect(screen.getByText('Duration: ⚪waiting')).toBeOnTheScreen();
@@ -107,6 +108,9 @@ describe('WaitingItem', () => {
     await fireEvent.press(screen.getByText('Cancel'));
     expect(calls).toEqual([]);
     await fireEvent.press(screen.getByLabelText('Cancel this call'));
+    // "Cancel" keeps the call, so only the button that deletes it is red.
+    expect(fill(screen.getByText('Delete'))).toBe(appTheme.colors.danger);
+    expect(fill(screen.getByText('Cancel'))).toBe('transparent');
     await fireEvent.press(screen.getByText('Delete'));
     expect(calls).toEqual([['delete', call]]);
   });

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { pressBack, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import { fill, pressBack, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import { appTheme } from '../theme';
 import { Tools } from './Tools';
 import { NOTICE_DURATION_MS, NOTICE_EXIT_MS } from './noticeQueue';
 
@@ -31,6 +32,24 @@ describe('notices', () => {
     expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
   });
 
+  test('a dialog opened over a notice hides it for the rest of its time; a notice after it shows above it', async () => {
+    await setup();
+    await act_(() => Tools.ShowSnackBarMessage('Call Uploaded', 'first', 'success'));
+    const loading = Tools.showLoadingDialog();
+    await act_(() => loading.show());
+    await act_(() => jest.advanceTimersByTime(NOTICE_EXIT_MS));
+    expect(screen.queryByText('Call Uploaded')).not.toBeOnTheScreen();
+    // Still queued as before: it leaves on its own time, then the next one shows in full.
+    expect(Tools.notices.current?.notice.title).toBe('Call Uploaded');
+    await act_(() => loading.dismiss());
+    expect(screen.queryByText('Call Uploaded')).not.toBeOnTheScreen();
+    await act_(() => loading.show());
+    await act_(() => Tools.ShowSnackBarMessage('Call Failed', 'Exception: you have call in line', 'failure'));
+    await act_(() => jest.advanceTimersByTime(NOTICE_EXIT_MS));
+    expect(screen.getByText('Exception: you have call in line')).toBeOnTheScreen();
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+  });
+
   test('the close control hides the notice', async () => {
     await setup();
     await act_(() => Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success'));
@@ -49,8 +68,21 @@ describe('message dialog', () => {
     await setup();
     await act_(() => Tools.showDialogMessage(<Text>body</Text>, onOk, null, 'info', onCancel, okText).show());
     expect(screen.getByText('body')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button').map((b) => b.props['aria-label'] ?? '')).toHaveLength(buttons.length);
+    const dialog = screen.getByTestId('message-dialog');
+    expect(within(dialog).queryAllByRole('button')).toHaveLength(buttons.length);
     for (const label of buttons) expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['goes ahead', 'action', appTheme.colors.action],
+    ['destroys', 'danger', appTheme.colors.danger],
+  ] as const)('an OK that %s is filled with its colour; Cancel has none', async (_name, tone, colour) => {
+    await setup();
+    await act_(() =>
+      Tools.showDialogMessage(<Text>body</Text>, () => undefined, null, 'info', () => undefined, 'Delete', tone).show(),
+    );
+    expect(fill(screen.getByText('Delete'))).toBe(colour);
+    expect(fill(screen.getByText('Cancel'))).toBe('transparent');
   });
 
   test('each button closes the dialog first, then runs its action', async () => {
@@ -80,6 +112,7 @@ describe('loading dialog', () => {
     await act_(() => dialog.show());
     expect(screen.getAllByText('loading')).toHaveLength(1);
     await act_(() => pressBack());
+    await fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(screen.getByText('loading')).toBeOnTheScreen();
     expect(screen.getByText('screen behind')).toBeOnTheScreen();
     await act_(() => dialog.dismiss());

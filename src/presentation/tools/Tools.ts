@@ -5,11 +5,11 @@ import type { ReactNode } from 'react';
 
 import { phoneDevice } from '../../platform/device/device';
 import type { Device } from '../../platform/ports';
-import { DialogStack, type DialogSpec, type DialogType } from './dialogStack';
+import { DialogStack, type DialogOkTone, type DialogSpec, type DialogType } from './dialogStack';
 import { NoticeQueue, type NoticeKind } from './noticeQueue';
 import { ToastModel } from './toastModel';
 
-export type { DialogType } from './dialogStack';
+export type { DialogOkTone, DialogType } from './dialogStack';
 export type { NoticeKind } from './noticeQueue';
 
 /** The screen a dialog is built for; without one, the screen on top when it is shown. */
@@ -75,6 +75,7 @@ export const Tools = {
   /**
    * OK is there when `onOk` is given ("Ok" unless `btnOkText` says otherwise), Cancel when
    * `btnCancelOnPress` is. Either button closes the dialog first, then runs its action.
+   * `btnOkTone` "danger" marks an OK that destroys something; Cancel only ever closes.
    */
   showDialogMessage(
     body: ReactNode,
@@ -83,6 +84,7 @@ export const Tools = {
     type: DialogType,
     btnCancelOnPress?: (() => void) | null,
     btnOkText?: string | null,
+    btnOkTone: DialogOkTone = 'action',
   ): DialogHandle {
     return dialogHandle(
       Tools.dialogs,
@@ -91,6 +93,7 @@ export const Tools = {
         body,
         type,
         okText: onOk ? (btnOkText ?? 'Ok') : undefined,
+        okTone: btnOkTone,
         onOk: onOk
           ? () => {
               close();

@@ -1,15 +1,14 @@
-// Draws what Tools holds. It sits above the navigator, so a notice outlives a replaced stack;
-// dialogs follow the screen they were shown over.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+// Draws what Tools holds, with the app theme's Paper components. It sits above the navigator,
+// so a notice outlives a replaced stack; dialogs follow the screen they were shown over.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../theme';
+import { useAppTheme } from '../theme';
 import { Tools } from './Tools';
-import type { LoadingDialogSpec, MessageDialogSpec, OpenDialog } from './dialogStack';
-import { NOTICE_EXIT_MS, type NoticeView } from './noticeQueue';
+import type { MessageDialogSpec, OpenDialog } from './dialogStack';
+import type { NoticeView } from './noticeQueue';
 
 const useNative = Platform.OS !== 'web';
 
@@ -37,7 +36,9 @@ export function ToolsHost() {
   const dialogs = useSyncExternalStore(Tools.dialogs.subscribe, Tools.dialogs.getSnapshot);
   const toast = useSyncExternalStore(Tools.toasts.subscribe, Tools.toasts.getSnapshot);
   const lift = useSyncExternalStore(subscribeInset, () => bottomInset);
+  const covered = useCoveredNotice(notice, dialogs);
   const insets = useSafeAreaInsets();
+  const { colors } = useAppTheme();
   const modal = dialogs.length > 0;
 
   // Added when a dialog appears, so it is asked before any screen's own back handling.
@@ -47,90 +48,96 @@ export function ToolsHost() {
     return () => sub.remove();
   }, [modal]);
 
+  // Each in a portal of its own: what opened last is drawn on top.
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {dialogs.map((d) => (
-        <DialogLayer key={d.id} dialog={d} />
+        <Portal key={d.id}>
+          {d.spec.kind === 'loading' ? <LoadingDialog /> : <MessageDialog spec={d.spec} />}
+        </Portal>
       ))}
-      {toast && (
-        <View
-          pointerEvents="none"
-          style={[styles.toastWrap, { bottom: insets.bottom + lift + 48 }]}
-        >
-          <Text style={styles.toast}>{toast.text}</Text>
-        </View>
-      )}
       {notice && (
-        <NoticeCard
-          key={notice.notice.id}
-          view={notice}
-          bottom={insets.bottom + lift + 12}
-        />
+        <Portal key={`notice-${notice.notice.id}`}>
+          <Notice view={notice} hidden={covered === notice.notice.id} lift={lift} />
+        </Portal>
+      )}
+      {toast && (
+        <View pointerEvents="none" style={[styles.toastWrap, { bottom: insets.bottom + lift + 48 }]}>
+          <Text style={[styles.toast, { backgroundColor: colors.surfaceVariant, color: colors.onSurface }]}>
+            {toast.text}
+          </Text>
+        </View>
       )}
     </View>
   );
 }
 
-function NoticeCard({ view, bottom }: { view: NoticeView; bottom: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
+/**
+ * The notice a dialog opened over. It stays out of sight for the rest of its time, so an old
+ * outcome is never read beneath a new operation's dialog; the queue's order and times are as
+ * they were. A notice that arrives while a dialog is open is drawn above it.
+ */
+function useCoveredNotice(notice: NoticeView | null, dialogs: readonly OpenDialog[]): number | null {
+  const [seen, setSeen] = useState(dialogs);
+  const [covered, setCovered] = useState<number | null>(null);
+  if (seen !== dialogs) {
+    setSeen(dialogs);
+    if (notice && dialogs.some((d) => !seen.includes(d))) setCovered(notice.notice.id);
+  }
+  return covered;
+}
+
+function Notice({ view, hidden, lift }: { view: NoticeView; hidden: boolean; lift: number }) {
+  const { colors, roundness } = useAppTheme();
   const { notice, leaving } = view;
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: leaving ? 0 : 1,
-      duration: leaving ? NOTICE_EXIT_MS : 250,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: useNative,
-    }).start();
-  }, [leaving, progress]);
-
-  const colour = notice.kind === 'success' ? Palette.success : Palette.failure;
-  const icon = notice.kind === 'success' ? 'check-circle' : 'alert-circle';
+  const success = notice.kind === 'success';
+  const background = success ? colors.success : colors.failure;
+  const foreground = success ? colors.onSuccess : colors.onFailure;
+  const hide = () => Tools.notices.hideCurrent();
   return (
-    <Animated.View
+    <Snackbar
+      visible={!leaving && !hidden}
+      // The queue keeps the time; the snack bar only shows and hides.
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={hide}
+      onIconPress={hide}
+      iconAccessibilityLabel="Close notice"
+      elevation={0}
+      theme={{ colors: { inverseSurface: background, inverseOnSurface: foreground } }}
+      wrapperStyle={{ bottom: lift }}
+      style={[styles.notice, { borderRadius: 4 * roundness }]}
+      testID="notice"
       role="alert"
       aria-live="polite"
-      testID="notice"
-      style={[
-        styles.noticeWrap,
-        {
-          bottom,
-          opacity: progress,
-          transform: [
-            { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
-          ],
-        },
-      ]}
     >
-      <View style={[styles.notice, { backgroundColor: colour }]}>
+      <View style={styles.noticeBody}>
         <View style={styles.noticeIcon}>
-          <MaterialCommunityIcons name={icon} size={28} color="#FFFFFF" />
+          <Icon source={success ? 'check-circle' : 'alert-circle'} size={28} color={foreground} />
         </View>
         <View style={styles.noticeText}>
-          <Text style={styles.noticeTitle}>{notice.title}</Text>
-          <Text style={styles.noticeMessage}>{notice.message}</Text>
+          <Text style={[styles.noticeTitle, { color: foreground }]}>{notice.title}</Text>
+          <Text style={[styles.noticeMessage, { color: foreground }]}>{notice.message}</Text>
         </View>
-        <Pressable
-          role="button"
-          aria-label="Close notice"
-          hitSlop={12}
-          onPress={() => Tools.notices.hideCurrent()}
-          style={styles.noticeClose}
-        >
-          <MaterialCommunityIcons name="close" size={20} color="#FFFFFF" />
-        </Pressable>
       </View>
-    </Animated.View>
+    </Snackbar>
   );
 }
 
-function DialogLayer({ dialog }: { dialog: OpenDialog }) {
-  const loading = dialog.spec.kind === 'loading';
-  // The loading dialog grows in over 300 ms; the message dialog is there at once.
-  const [scale] = useState(() => new Animated.Value(loading ? 0.6 : 1));
-  const [fade] = useState(() => new Animated.Value(loading ? 0 : 1));
+/** Modal in both ways: a tap outside and the back button do nothing. */
+function ModalDialog(props: { style: React.ComponentProps<typeof Dialog>['style']; children: React.ReactNode }) {
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false} style={props.style}>
+      {props.children}
+    </Dialog>
+  );
+}
+
+/** Grows in over 300 ms; the message dialog is there at once. */
+function LoadingDialog() {
+  const { colors } = useAppTheme();
+  const [scale] = useState(() => new Animated.Value(0.6));
+  const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (!loading) return;
     Animated.parallel([
       Animated.timing(scale, {
         toValue: 1,
@@ -140,131 +147,72 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
       }),
       Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: useNative }),
     ]).start();
-  }, [loading, scale, fade]);
+  }, [scale, fade]);
 
   return (
-    <View style={styles.layer} role="dialog" aria-modal>
-      {/* Taps outside the dialog land here and do nothing. */}
-      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} accessible={false} />
-      <Animated.View style={{ opacity: fade, transform: [{ scale }] }}>
-        {dialog.spec.kind === 'loading' ? (
-          <LoadingBox spec={dialog.spec} />
-        ) : (
-          <MessageBox spec={dialog.spec} />
-        )}
-      </Animated.View>
-    </View>
+    <ModalDialog style={[styles.dialog, styles.loading, { opacity: fade, transform: [{ scale }] }]}>
+      <View style={styles.loadingBody} testID="loading-dialog" role="dialog" aria-modal>
+        <ActivityIndicator size={36} color={colors.primary} />
+        <Text variant="bodyLarge" style={[styles.loadingText, { color: colors.onSurface }]}>
+          loading
+        </Text>
+      </View>
+    </ModalDialog>
   );
 }
 
-function LoadingBox(_: { spec: LoadingDialogSpec }) {
-  return (
-    <View style={styles.loading} testID="loading-dialog">
-      <ActivityIndicator size={36} color={Palette.grey800} />
-      <Text style={styles.loadingText}>loading</Text>
-    </View>
-  );
-}
-
-function MessageBox({ spec }: { spec: MessageDialogSpec }) {
+function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
+  const { colors } = useAppTheme();
   const info = spec.type === 'info';
+  const buttons: React.ReactElement[] = [];
+  if (spec.onCancel) {
+    // Cancel only ever closes, so it takes no colour of its own.
+    buttons.push(
+      <Button key="cancel" mode="text" textColor={colors.onSurfaceVariant} onPress={spec.onCancel} style={styles.button}>
+        Cancel
+      </Button>,
+    );
+  }
+  if (spec.onOk) {
+    const danger = spec.okTone === 'danger';
+    buttons.push(
+      <Button
+        key="ok"
+        mode="contained"
+        buttonColor={danger ? colors.danger : colors.action}
+        textColor={danger ? colors.onDanger : colors.onAction}
+        onPress={spec.onOk}
+        style={styles.button}
+      >
+        {spec.okText ?? 'Ok'}
+      </Button>,
+    );
+  }
   return (
-    <View style={[styles.message, info && styles.messageWithHeader]} testID="message-dialog">
-      {info && (
-        <View style={styles.infoHeader}>
-          <MaterialCommunityIcons name="information-variant" size={44} color="#FFFFFF" />
-        </View>
-      )}
-      <View style={styles.messageBody}>{spec.body}</View>
-      {(spec.onCancel || spec.onOk) && (
-        <View style={styles.buttons}>
-          {spec.onCancel && (
-            <DialogButton label="Cancel" colour={Palette.cancelRed} onPress={spec.onCancel} />
-          )}
-          {spec.onOk && (
-            <DialogButton label={spec.okText ?? 'Ok'} colour={Palette.okGreen} onPress={spec.onOk} />
-          )}
-        </View>
-      )}
-    </View>
-  );
-}
-
-function DialogButton(props: { label: string; colour: string; onPress: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      onPress={props.onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: props.colour, opacity: pressed ? 0.85 : 1 },
-      ]}
-    >
-      <Text style={styles.buttonText}>{props.label}</Text>
-    </Pressable>
+    <ModalDialog style={[styles.dialog, styles.message]}>
+      <View testID="message-dialog" role="dialog" aria-modal style={styles.messageBox}>
+        {info && <Dialog.Icon icon="information" size={44} color={colors.info} />}
+        <Dialog.Content style={info ? styles.bodyUnderIcon : styles.bodyAtTop}>{spec.body}</Dialog.Content>
+        {buttons.length > 0 && <Dialog.Actions>{buttons}</Dialog.Actions>}
+      </View>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backdrop: { backgroundColor: Palette.dimmed },
-  loading: {
-    width: 200,
-    paddingVertical: 28,
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-  },
-  loadingText: { marginTop: 16, fontSize: 16, color: Palette.grey800 },
-  message: {
-    width: 320,
-    maxWidth: '88%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 16,
-  },
-  messageWithHeader: { paddingTop: 48, marginTop: 36 },
-  infoHeader: {
-    position: 'absolute',
-    top: -36,
-    alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    borderWidth: 4,
-    borderColor: '#FFFFFF',
-    backgroundColor: Palette.infoBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  messageBody: { marginBottom: 16 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: {
-    flex: 1,
-    height: 44,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
-  noticeWrap: { position: 'absolute', left: 12, right: 12 },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 18,
-    paddingVertical: 14,
-    paddingLeft: 14,
-    paddingRight: 40,
-    overflow: 'hidden',
-  },
+  // As the app's other dialogs.
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24, alignSelf: 'center' },
+  loading: { width: 200 },
+  // In place of the margin the dialog gives its first child.
+  loadingBody: { alignItems: 'center', marginTop: 0, paddingVertical: 28 },
+  loadingText: { marginTop: 16 },
+  message: { width: 320, maxWidth: '88%' },
+  messageBox: { marginTop: 0 },
+  bodyAtTop: { paddingTop: 24 },
+  bodyUnderIcon: { paddingTop: 16 },
+  button: { minWidth: 88 },
+  notice: { marginHorizontal: 12, marginBottom: 12 },
+  noticeBody: { flexDirection: 'row', alignItems: 'center' },
   noticeIcon: {
     width: 40,
     height: 40,
@@ -275,13 +223,10 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   noticeText: { flex: 1 },
-  noticeTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  noticeMessage: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
-  noticeClose: { position: 'absolute', top: 10, right: 10 },
+  noticeTitle: { fontSize: 17, fontWeight: '700' },
+  noticeMessage: { fontSize: 12, marginTop: 2 },
   toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
-    backgroundColor: Palette.grey200,
-    color: '#000000',
     fontSize: 13,
     paddingHorizontal: 16,
     paddingVertical: 8,

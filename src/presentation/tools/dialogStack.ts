@@ -5,12 +5,16 @@ import type { ReactNode } from 'react';
 /** The message dialog's header: none, or the information picture. */
 export type DialogType = 'noHeader' | 'info';
 
+/** What the OK button does, and so its colour: goes ahead, or destroys something. */
+export type DialogOkTone = 'action' | 'danger';
+
 export interface MessageDialogSpec {
   readonly kind: 'message';
   readonly body: ReactNode;
   readonly type: DialogType;
   readonly onOk?: () => void;
   readonly okText?: string;
+  readonly okTone?: DialogOkTone;
   readonly onCancel?: () => void;
 }
 
