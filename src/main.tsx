@@ -10,7 +10,7 @@ import { startupPages } from './presentation/pages/homePages';
 import { MyApp, type MyAppProps } from './app/MyApp';
 import { Routes } from './navigation/navigator';
 import { bindOperations } from './app/operations';
-import { readRemoteString } from './config/remoteConfig';
+import { onRemoteConfigChange, readRemoteString, remoteConfigVersion } from './config/remoteConfig';
 import type { AppServices } from './presentation/services';
 import { pages } from './values/sharedValues';
 import { startUp, type StartedApp } from './app/startup';
@@ -71,6 +71,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     device,
     blocs,
     readRemoteString,
+    remoteConfigChanges: { version: remoteConfigVersion, subscribe: onRemoteConfigChange },
     upgrader: { storeListing: started.storeListing, appInfo, preferences },
     ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
   };
