@@ -129,7 +129,8 @@ export class AuthRepository {
       const was = signedIn;
       signedIn = next?.uid ?? null;
       if (next) {
-        this.signingOut = false;
+        // A new sign-in; the first report of the one already here says nothing new.
+        if (next.uid !== was) this.signingOut = false;
         return;
       }
       if (was === null) return;
