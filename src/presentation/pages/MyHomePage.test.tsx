@@ -20,6 +20,7 @@ import { pressBack, recordingDevice, resetTools, testServices, routeNames } from
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../screens/accountBadges';
 import { appNavigator } from '../tools/appNavigator';
+import { rememberAskedRoute } from '../../navigation/routeGuard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -174,6 +175,17 @@ describe('MyHomePage', () => {
     expect(device.closed).toBe(0);
     await act(async () => pressBack());
     expect(device.closed).toBe(1);
+  });
+
+  test('home after sign-in opens the address asked for while signed out above it, once', async () => {
+    await openHome();
+    rememberAskedRoute('/transaction');
+    await act(async () => appNavigator.replaceAll('/home'));
+    expect(routeNames()).toEqual(['/home', '/transaction']);
+    await act(async () => pressBack());
+    expect(routeNames()).toEqual(['/home']);
+    await act(async () => appNavigator.replaceAll('/home'));
+    expect(routeNames()).toEqual(['/home']);
   });
 
   test('"Manage Account" asks first; "Logout" posts the sign-out and shows the notice', async () => {
