@@ -307,6 +307,7 @@ describe('a session that ends under the app', () => {
   test.each([
     ['signed out elsewhere', '+256700000071'],
     ['the account was deleted', '+256700000072'],
+    ['the account was disabled', '+256700000074'],
   ])('%s: the welcome route and a short notice', async (how, number) => {
     const { repo, conn, feedback } = setUp();
     const uid = await signInTestUser(conn, number);
@@ -314,6 +315,11 @@ describe('a session that ends under the app', () => {
     const stop = repo.watchSession(nav);
     if (how === 'signed out elsewhere') {
       await conn.phoneAuth.signOut();
+    } else if (how === 'the account was disabled') {
+      adminDb();
+      await admin.app('ringova-test-admin').auth().updateUser(uid, { disabled: true });
+      // The token's next refresh is refused, and the SDK ends the session.
+      await conn.auth.currentUser!.getIdToken(true).catch(() => undefined);
     } else {
       adminDb();
       await admin.app('ringova-test-admin').auth().deleteUser(uid);
