@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import * as firebaseAdmin from 'firebase-admin';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, runJourney } from './browser';
@@ -15,7 +16,17 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
 });
-afterAll(() => browser?.close());
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all(firebaseAdmin.apps.map((a) => a?.delete()));
+});
+
+/** The Auth emulator's own record of a number, for what only the service can do to it. */
+function authAdmin(): firebaseAdmin.auth.Auth {
+  const name = 'journey-e2e';
+  const app = firebaseAdmin.apps.find((a) => a?.name === name) ?? firebaseAdmin.initializeApp({ projectId: process.env.RINGOVA_TEST_PROJECT_ID! }, name);
+  return app.auth();
+}
 
 const notice = (page: Page, text: string) => page.getByTestId('notice').getByText(text, { exact: true });
 
@@ -207,4 +218,38 @@ async function sessionJourney(page: Page): Promise<void> {
   await page.screenshot({ path: path.join(shots, 'session-03-ended.png') });
   await expect(page.getByText(/permission|PERMISSION/).count()).resolves.toBe(0);
   await other.close();
+}
+
+test('a session the sign-in service refuses to renew ends in the welcome screen with a notice, not a store error', async () => {
+  const phone = await openPhone(browser);
+  const { page, errors } = phone;
+  await runJourney(phone, path.join(shots, 'expired-failure.png'), () => expiredJourney(page));
+  expect(errors).toEqual([]);
+  await phone.close();
+});
+
+async function expiredJourney(page: Page): Promise<void> {
+  const national = `78${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+  // The page's clock, so that an hour can pass at once.
+  await page.clock.install();
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(national);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number), { timeout: 20000 });
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
+
+  // The service no longer renews this session; the hour of the token runs out.
+  const users = authAdmin();
+  await users.updateUser((await users.getUserByPhoneNumber(number)).uid, { disabled: true });
+  await page.clock.fastForward('01:05:00');
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 20000 });
+  await notice(page, 'Your session has ended. Please sign in again.').waitFor({ timeout: 5000 });
+  expect(new URL(page.url()).pathname).toBe('/welcome');
+  await page.screenshot({ path: path.join(shots, 'expired-01-welcome.png') });
+  await expect(page.getByText(/permission/i).count()).resolves.toBe(0);
 }
