@@ -237,7 +237,8 @@ async function expiredJourney(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
   await page.getByLabel('enter phone number').fill(national);
   await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page.getByLabel('OTP code').fill(await smsCodeFor(number), { timeout: 20000 });
+  await page.getByText('Enter the OTP number sent to your phone number').waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByText(number).waitFor({ timeout: 20000 });
   await page.getByRole('tab', { name: 'Recents' }).click();
