@@ -171,17 +171,12 @@ async function sessionJourney(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByText(number).waitFor({ timeout: 20000 });
 
-  // The browser's Back never returns to the login or code screen.
+  // The browser's Back brings back the login page as it was; the home shell shows instead.
   await page.goBack();
-  await page.waitForTimeout(1000);
-  if (new URL(page.url()).protocol.startsWith('http')) {
-    await notOnTheWayIn(page);
-    await page.getByText(number).waitFor({ timeout: 10000 });
-  } else {
-    // Back left the app, as a phone's back button does; forward returns to it.
-    await page.goForward();
-    await page.getByText(number).waitFor({ timeout: 30000 });
-  }
+  await page.getByText(number).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await notOnTheWayIn(page);
+  expect(new URL(page.url()).pathname).toBe('/home');
   await page.screenshot({ path: path.join(shots, 'session-01-back.png') });
 
   // The way in is not shown to a signed-in person.
