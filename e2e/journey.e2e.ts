@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import * as firebaseAdmin from 'firebase-admin';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, runJourney } from './browser';
@@ -15,7 +16,17 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
 });
-afterAll(() => browser?.close());
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all(firebaseAdmin.apps.map((a) => a?.delete()));
+});
+
+/** The Auth emulator's own record of a number, for what only the service can do to it. */
+function authAdmin(): firebaseAdmin.auth.Auth {
+  const name = 'journey-e2e';
+  const app = firebaseAdmin.apps.find((a) => a?.name === name) ?? firebaseAdmin.initializeApp({ projectId: process.env.RINGOVA_TEST_PROJECT_ID! }, name);
+  return app.auth();
+}
 
 const notice = (page: Page, text: string) => page.getByTestId('notice').getByText(text, { exact: true });
 
@@ -54,9 +65,11 @@ async function journey(page: Page): Promise<void> {
   const national = `77${String(Date.now()).slice(-7)}`;
   const number = `+256${national}`;
 
-  // Welcome, then the login screen in place of it.
-  await page.goto(process.env.E2E_BASE_URL!);
+  // The transfers list asked for by its address: the welcome screen first, then the login
+  // screen in place of it.
+  await page.goto(`${process.env.E2E_BASE_URL}/transaction`);
   await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  expect(new URL(page.url()).pathname).toBe('/welcome');
   await page.screenshot({ path: path.join(shots, '01-welcome.png') });
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByText('Enter your phone number for verification.').waitFor();
@@ -70,6 +83,12 @@ async function journey(page: Page): Promise<void> {
   await page.getByLabel('OTP code').fill(await smsCodeFor(number));
   await page.screenshot({ path: path.join(shots, '03-code.png') });
   await page.getByRole('button', { name: 'Verify' }).click();
+
+  // Signed in, the asked list opens with the home shell beneath it.
+  await page.getByText('Transactions', { exact: true }).waitFor({ timeout: 20000 });
+  expect(new URL(page.url()).pathname).toBe('/transaction');
+  await page.screenshot({ path: path.join(shots, '03b-asked-route.png') });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText(number).waitFor({ timeout: 20000 });
   expect(new URL(page.url()).pathname).toBe('/home');
   expect(await dotColour(page)).toBe(GREEN);
@@ -125,4 +144,108 @@ async function journey(page: Page): Promise<void> {
   await notice(page, 'Logged out Succesfully!').waitFor();
   expect(new URL(page.url()).pathname).toBe('/welcome');
   await page.screenshot({ path: path.join(shots, '09-signed-out.png') });
+}
+
+const WAY_IN = ['Enter your phone number for verification.', 'Enter the OTP number sent to your phone number', 'Cheap International Calls'];
+
+/** None of the screens before sign-in is showing. */
+async function notOnTheWayIn(page: Page): Promise<void> {
+  for (const text of WAY_IN) expect(await page.getByText(text).count()).toBe(0);
+}
+
+test('signed in, addresses and Back keep to the signed-in screens; a sign-out in another window ends the session here', async () => {
+  const phone = await openPhone(browser);
+  const { errors } = phone;
+  await runJourney(phone, path.join(shots, 'session-failure.png'), () => sessionJourney(phone.page));
+  expect(errors).toEqual([]);
+  await phone.close();
+});
+
+async function sessionJourney(page: Page): Promise<void> {
+  const number = '+256700000201';
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(number.slice(4));
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number), { timeout: 20000 });
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+
+  // The browser's Back brings back the login page as it was; the home shell shows instead.
+  await page.goBack();
+  await page.getByText(number).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await notOnTheWayIn(page);
+  expect(new URL(page.url()).pathname).toBe('/home');
+  await page.screenshot({ path: path.join(shots, 'session-01-back.png') });
+
+  // The way in is not shown to a signed-in person.
+  for (const address of ['/welcome', '/login']) {
+    await page.goto(process.env.E2E_BASE_URL! + address);
+    await page.getByText(number).waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await notOnTheWayIn(page);
+  }
+
+  // Reloading the transfer screen keeps the home shell beneath it.
+  await page.goto(`${process.env.E2E_BASE_URL}/transfer`);
+  await page.getByLabel('Enter amount in minutes').waitFor({ timeout: 30000 });
+  await page.reload();
+  await page.getByLabel('Enter amount in minutes').waitFor({ timeout: 30000 });
+  await page.screenshot({ path: path.join(shots, 'session-02-transfer-reloaded.png') });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByText(number).waitFor({ timeout: 10000 });
+  expect(new URL(page.url()).pathname).toBe('/home');
+
+  // Signed out in another window of the same browser: this one goes to the welcome screen.
+  const other = await page.context().newPage();
+  await other.goto(`${process.env.E2E_BASE_URL}/home`);
+  await other.getByText(number).waitFor({ timeout: 30000 });
+  await other.getByRole('button', { name: 'Open menu' }).click();
+  await other.getByRole('menuitem', { name: 'Manage Account' }).click();
+  await other.getByText('Logout', { exact: true }).click();
+  await other.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 10000 });
+  await expect(other.getByText('Your session has ended. Please sign in again.').count()).resolves.toBe(0);
+
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 15000 });
+  await notice(page, 'Your session has ended. Please sign in again.').waitFor({ timeout: 5000 });
+  expect(new URL(page.url()).pathname).toBe('/welcome');
+  await page.screenshot({ path: path.join(shots, 'session-03-ended.png') });
+  await expect(page.getByText(/permission|PERMISSION/).count()).resolves.toBe(0);
+  await other.close();
+}
+
+test('a session the sign-in service refuses to renew ends in the welcome screen with a notice, not a store error', async () => {
+  const phone = await openPhone(browser);
+  const { page, errors } = phone;
+  await runJourney(phone, path.join(shots, 'expired-failure.png'), () => expiredJourney(page));
+  expect(errors).toEqual([]);
+  await phone.close();
+});
+
+async function expiredJourney(page: Page): Promise<void> {
+  const national = `78${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+  // The page's clock, so that an hour can pass at once.
+  await page.clock.install();
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(national);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByText('Enter the OTP number sent to your phone number').waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
+
+  // The service no longer renews this session; the hour of the token runs out.
+  const users = authAdmin();
+  await users.updateUser((await users.getUserByPhoneNumber(number)).uid, { disabled: true });
+  await page.clock.fastForward('01:05:00');
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 20000 });
+  await notice(page, 'Your session has ended. Please sign in again.').waitFor({ timeout: 5000 });
+  expect(new URL(page.url()).pathname).toBe('/welcome');
+  await page.screenshot({ path: path.join(shots, 'expired-01-welcome.png') });
+  await expect(page.getByText(/permission/i).count()).resolves.toBe(0);
 }

@@ -96,18 +96,20 @@ async function journey(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Keypad' }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/home');
 
-  // No control leads to the sellers list; its address does. It is opened in the running app,
-  // as a phone would, because a fresh load may build it before the configuration has arrived.
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/sellers');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  // No control leads to the sellers list; its address does, loaded afresh: the list waits for
+  // the configuration instead of reading it before it has arrived.
+  await page.goto(`${process.env.E2E_BASE_URL}/sellers`);
   await page.getByText('Sellers', { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText('Kampala Airtime').waitFor({ timeout: 15000 });
+  expect(await page.getByText(/^Error: /).count()).toBe(0);
   const rows = page.getByTestId('seller');
   expect(await rows.count()).toBe(3);
   await expect(rows.nth(1).textContent()).resolves.toContain('Asmara Credit');
   await expect(rows.nth(1).textContent()).resolves.toContain('2917000102');
   await expect(rows.nth(1).textContent()).resolves.toContain('Eritrea');
   await page.screenshot({ path: path.join(shots, 'lists-03-sellers.png') });
+  // The home shell lies beneath it.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByText(USER.number).first().waitFor({ timeout: 10000 });
+  expect(new URL(page.url()).pathname).toBe('/home');
 }

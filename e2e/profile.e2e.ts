@@ -76,6 +76,8 @@ async function journey(page: Page, lines: readonly string[]): Promise<void> {
   expect(lines.filter((l) => l.includes('rate: rates/256'))).not.toEqual([]);
   const start = await balances();
   const minutes = `min${Math.round(start.get('demo-user')! / UGANDA_RATE)}`;
+  // The app bar prices the balance at the country's rate, not at the placeholder.
+  await page.getByTestId('minutes').filter({ hasText: new RegExp(`^${minutes}$`) }).waitFor({ timeout: 10000 });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-id').filter({ hasText: 'demo-user' }).waitFor({ timeout: 10000 });
   expect(await page.getByTestId('profile-number').textContent()).toBe(DEMO_USER);

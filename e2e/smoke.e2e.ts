@@ -27,14 +27,24 @@ test('the web build opens on its first screen', async () => {
   await context.close();
 });
 
+const LOGIN = 'Enter your phone number for verification.';
+const WELCOME = 'Cheap International Calls';
+
 test.each([
-  ['/login', 'Enter your phone number for verification.'],
-  ['/nowhere', 'Enter your phone number for verification.'],
-  ['/welcome', 'Cheap International Calls'],
-])('the address %s opens its screen', async (address, text) => {
+  ['/login', LOGIN, '/login'],
+  ['/nowhere', LOGIN, '/login'],
+  ['/welcome', WELCOME, '/welcome'],
+  // Signed out, the signed-in screens are not opened at all.
+  ['/home', WELCOME, '/welcome'],
+  ['/transfer', WELCOME, '/welcome'],
+  ['/credit', WELCOME, '/welcome'],
+  ['/transaction', WELCOME, '/welcome'],
+  ['/sellers', WELCOME, '/welcome'],
+])('signed out, the address %s opens its screen', async (address, text, shown) => {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(process.env.E2E_BASE_URL! + address);
   await page.getByText(text).waitFor({ timeout: 30000 });
+  expect(new URL(page.url()).pathname).toBe(shown);
   await context.close();
 });

@@ -10,11 +10,12 @@ import { startupPages } from './presentation/pages/homePages';
 import { MyApp, type MyAppProps } from './app/MyApp';
 import { Routes } from './navigation/navigator';
 import { bindOperations } from './app/operations';
-import { readRemoteString } from './config/remoteConfig';
+import { onRemoteConfigChange, readRemoteString, remoteConfigVersion } from './config/remoteConfig';
 import type { AppServices } from './presentation/services';
 import { pages } from './values/sharedValues';
 import { startUp, type StartedApp } from './app/startup';
 import { Tools } from './presentation/tools/Tools';
+import { appNavigator } from './presentation/tools/appNavigator';
 import { AuthRepository } from './data/repositories/AuthRepository';
 import { DataRepository } from './data/repositories/DataRepository';
 import { AuthBloc } from './logic/auth/authBloc';
@@ -71,10 +72,16 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     device,
     blocs,
     readRemoteString,
+    remoteConfigChanges: { version: remoteConfigVersion, subscribe: onRemoteConfigChange },
     upgrader: { storeListing: started.storeListing, appInfo, preferences },
     ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
   };
-  const initialRoute = authRepository.isAuthenticated() ? Routes.home : Routes.welcome;
+  const signedIn = authRepository.isAuthenticated();
+  const initialRoute = signedIn ? Routes.home : Routes.welcome;
+  // A session that ends under the app leads to the welcome screen; an account whose document
+  // was never made gets it now, or the person is told and signed out.
+  authRepository.watchSession(appNavigator);
+  if (signedIn) void authRepository.ensureAccount(appNavigator);
   return { initialRoute, services };
 }
 

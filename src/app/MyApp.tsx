@@ -1,12 +1,13 @@
-import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { CommonActions, DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToastPresenter } from '../platform/device/device';
-import { flushPendingNavigation } from '../presentation/tools/appNavigator';
+import { correctedStack } from '../navigation/routeGuard';
+import { flushPendingNavigation, noteBrowserMove, takeBrowserMove } from '../presentation/tools/appNavigator';
 import { AppStack, webLinking } from './routes';
 import { ServicesProvider, type AppServices } from '../presentation/services';
 import { appTheme } from '../presentation/theme';
@@ -26,6 +27,20 @@ function followRoutes(state: NavigationState | undefined): void {
   Tools.dialogs.setRoutes(state ? state.routes.map((r) => r.key) : []);
 }
 
+/**
+ * The browser's Back and Forward restore pages as they were: the login or code screen after
+ * sign-in, a signed-in screen after sign-out. Such a page is replaced by what may be shown now.
+ */
+function guardBrowserMove(state: NavigationState | undefined, signedIn: boolean): void {
+  if (!state || !takeBrowserMove()) return;
+  const stack = correctedStack(
+    state.routes.map((r) => r.name),
+    signedIn,
+  );
+  if (!stack) return;
+  navigatorRef.dispatch(CommonActions.reset({ index: stack.length - 1, routes: stack.map((name) => ({ name })) }));
+}
+
 export interface MyAppProps {
   /** The name of the first route. */
   initialRoute: string;
@@ -38,6 +53,19 @@ export function MyApp({ initialRoute, services }: MyAppProps) {
     setToastPresenter(Tools.toasts.show);
   }, []);
 
+  const isWeb = Platform.OS === 'web';
+  const linking = useMemo(
+    () => (isWeb ? webLinking(initialRoute, () => services.phoneAuth.currentUser() !== null) : undefined),
+    [isWeb, initialRoute, services],
+  );
+
+  // Heard before the navigator's own handler (capture), so the change it makes is known as the browser's.
+  useEffect(() => {
+    if (!isWeb) return;
+    window.addEventListener('popstate', noteBrowserMove, { capture: true });
+    return () => window.removeEventListener('popstate', noteBrowserMove, { capture: true });
+  }, [isWeb]);
+
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -47,13 +75,16 @@ export function MyApp({ initialRoute, services }: MyAppProps) {
           <NavigationContainer
             ref={navigatorRef}
             theme={navigationTheme}
-            linking={Platform.OS === 'web' ? webLinking(initialRoute) : undefined}
+            linking={linking}
             documentTitle={{ formatter: () => APP_TITLE }}
             onReady={() => {
               followRoutes(navigatorRef.getRootState());
               flushPendingNavigation();
             }}
-            onStateChange={followRoutes}
+            onStateChange={(state) => {
+              followRoutes(state);
+              if (isWeb) guardBrowserMove(state, services.phoneAuth.currentUser() !== null);
+            }}
           >
             <AppStack initialRoute={initialRoute} />
           </NavigationContainer>

@@ -9,7 +9,8 @@ import { RecordingAuthBloc } from '../testing/recordingBloc';
 import { appNavigator } from '../presentation/tools/appNavigator';
 import type { AppBlocs } from '../logic/blocs';
 import { MyApp } from './MyApp';
-import { CreditPage, RouteGenerator, SellersPage, TransactionPage, TransferPage } from './routes';
+import { CreditPage, RouteGenerator, SellersPage, TransactionPage, TransferPage, webLinking } from './routes';
+import { correctedStack, takeAskedRoute } from '../navigation/routeGuard';
 import { Tools } from '../presentation/tools/Tools';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,6 +35,56 @@ describe('RouteGenerator', () => {
       expect(RouteGenerator.generateRoute({ name }).component).toBe(LoginPage);
     },
   );
+});
+
+describe('addresses in the browser', () => {
+  afterEach(() => void takeAskedRoute());
+
+  const opened = (path: string, signedIn: boolean) => {
+    const state = webLinking('/welcome', () => signedIn).getStateFromPath!(path, undefined);
+    return state?.routes.map((r) => r.name);
+  };
+
+  test.each<[string, boolean, string[], string | null]>([
+    // Signed out: a signed-in screen gives the welcome screen, and is kept for after sign-in.
+    ['/home', false, ['/welcome'], null],
+    ['/transfer', false, ['/welcome'], '/transfer'],
+    ['/credit', false, ['/welcome'], '/credit'],
+    ['/transaction?x=1', false, ['/welcome'], '/transaction'],
+    ['/sellers/', false, ['/welcome'], '/sellers'],
+    ['/welcome', false, ['/welcome'], null],
+    ['/login', false, ['/login'], null],
+    ['/nowhere', false, ['/login'], null],
+    ['/', false, ['/welcome'], null],
+    // Signed in: the way in gives home; every other screen has home beneath it.
+    ['/welcome', true, ['/home'], null],
+    ['/login', true, ['/home'], null],
+    ['/nowhere', true, ['/home'], null],
+    ['/home', true, ['/home'], null],
+    ['/transfer', true, ['/home', '/transfer'], null],
+    ['/transaction', true, ['/home', '/transaction'], null],
+    ['/credit', true, ['/home', '/credit'], null],
+    ['/sellers', true, ['/home', '/sellers'], null],
+  ])('%s, signed in %s, opens %j and keeps %p for after sign-in', (path, signedIn, stack, asked) => {
+    expect(opened(path, signedIn)).toEqual(stack);
+    expect(takeAskedRoute()).toBe(asked);
+  });
+
+  test.each<[string[], boolean, string[] | null]>([
+    // Pages the browser's Back or Forward brings back as they were.
+    [['/login', 'OTPPage'], true, ['/home']],
+    [['/login'], true, ['/home']],
+    [['/welcome'], true, ['/home']],
+    [['/transfer'], true, ['/home', '/transfer']],
+    [['/home', '/transfer'], true, null],
+    [['/home'], true, null],
+    [['/home', '/transfer'], false, ['/welcome']],
+    [['/credit'], false, ['/welcome']],
+    [['/login', 'OTPPage'], false, null],
+    [['/welcome'], false, null],
+  ])('the stack %j, signed in %s, is replaced by %j', (names, signedIn, expected) => {
+    expect(correctedStack(names, signedIn)).toEqual(expected);
+  });
 });
 
 describe('navigation moves', () => {

@@ -14,6 +14,7 @@ import { TransferPage } from '../presentation/pages/TransferPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 
 import { OTP_PAGE, routeNameOf, routeNames, type RootStackParamList, type RouteName } from '../navigation/navigator';
+import { guardedStack, rememberAskedRoute } from '../navigation/routeGuard';
 
 export { OTP_PAGE, type OtpPageArgs, type RootStackParamList, type RouteName } from '../navigation/navigator';
 
@@ -71,14 +72,21 @@ export function pathOfState(state: AnyState): string {
   return names.length ? names[names.length - 1] : '/';
 }
 
-/** In the browser each route has its own address; the bare address opens the first route. */
-export function webLinking(initialRoute: string): LinkingOptions<RootStackParamList> {
+/**
+ * In the browser each route has its own address; the bare address opens the first route. An
+ * address opens what the person may see: signed out, a signed-in screen gives the welcome
+ * screen and is opened after sign-in; signed in, home lies beneath every other screen.
+ */
+export function webLinking(initialRoute: string, signedIn: () => boolean): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
     getStateFromPath(path) {
       const name = path.split(/[?#]/)[0].replace(/\/+$/, '');
       const route = RouteGenerator.generateRoute({ name: name === '' ? initialRoute : name });
-      return { routes: [{ name: route.name }] };
+      const isIn = signedIn();
+      const stack = guardedStack(route.name, isIn);
+      if (!isIn && stack[0] !== route.name) rememberAskedRoute(route.name);
+      return { index: stack.length - 1, routes: stack.map((n) => ({ name: n })) };
     },
     getPathFromState: (state) => pathOfState(state),
   };

@@ -6,7 +6,13 @@ import { startRemoteConfigServer, type RemoteConfigServer } from '../../local/re
 import { freePort } from '../../local/emulators';
 import { createStandInRemoteConfig } from '../platform/local/remoteConfigStandIn';
 import { eventually } from '../../test/recorders';
-import { initializeRemoteConfig, readRemoteInt, readRemoteString } from './remoteConfig';
+import {
+  initializeRemoteConfig,
+  onRemoteConfigChange,
+  readRemoteInt,
+  readRemoteString,
+  remoteConfigVersion,
+} from './remoteConfig';
 
 // The whole sequence against the local stand-in server, and the reading rules on top of it.
 // Needs no emulator; it runs in this project for its plain Node environment.
@@ -57,13 +63,23 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-test('before any sequence, texts read empty and integers 0', () => {
+test('before any sequence, texts read empty and integers 0, and nothing has arrived', () => {
   expect(readRemoteString('allowed_countries')).toBe('');
   expect(readRemoteInt('version_control')).toBe(0);
+  expect(remoteConfigVersion()).toBe(0);
 });
 
 describe('after the sequence', () => {
-  beforeAll(() => initializeRemoteConfig(standIn(server.url)));
+  // Every announcement, with the value that readers saw at that moment.
+  const announced: string[] = [];
+  beforeAll(async () => {
+    onRemoteConfigChange(() => announced.push(readRemoteString('message')));
+    const running = initializeRemoteConfig(standIn(server.url));
+    expect(remoteConfigVersion()).toBe(0);
+    await running;
+    expect(remoteConfigVersion()).toBe(1);
+    expect(announced).toEqual(['hi']);
+  });
 
   test.each<[string, 'text' | 'integer', string | number]>([
     ['allowed_countries', 'text', '256,251,291,244,20'],
@@ -92,6 +108,8 @@ describe('after the sequence', () => {
     writeFileSync(file, template({ ...values, version_control: '9', message: 'changed' }));
     await eventually(() => expect(readRemoteInt('version_control')).toBe(9));
     expect(readRemoteString('message')).toBe('changed');
+    // Listeners hear of the activation once the new values can be read.
+    expect(announced).toContain('changed');
     // The key that now has a value of its own no longer falls back.
     writeFileSync(file, template({ ...values, allowed_countries: '211' }));
     await eventually(() => expect(readRemoteString('allowed_countries')).toBe('211'));
@@ -118,7 +136,13 @@ test('a fetch within the minimum interval does not ask again; live updates still
 
 test('with no service to reach, the sequence fails at the fetch and the defaults answer', async () => {
   const nowhere = `http://127.0.0.1:${await freePort()}`;
+  let heard = 0;
+  const stop = onRemoteConfigChange(() => (heard += 1));
   await expect(initializeRemoteConfig(standIn(nowhere))).rejects.toThrow();
+  stop();
+  // Readers waiting for the values stop waiting: what is active is all there is.
+  expect(remoteConfigVersion()).toBe(1);
+  expect(heard).toBe(1);
   expect(readRemoteString('allowed_countries')).toBe('256,251,291,244,20');
   expect(readRemoteInt('version_control')).toBe(6);
   expect(readRemoteString('sellers_profile')).toBe('');

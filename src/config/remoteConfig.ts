@@ -28,6 +28,30 @@ export const inAppDefaults: RemoteConfigDefaults = {
 // The service taken by the last sequence; readers see empty texts and 0 before there is one.
 let service: RemoteConfig | null = null;
 
+// How many times the last sequence made values readers should see, and who wants to know.
+let version = 0;
+const changeListeners = new Set<() => void>();
+
+function announce(): void {
+  version += 1;
+  for (const listener of [...changeListeners]) listener();
+}
+
+/**
+ * 0 until the fetched values have had their chance to arrive (the first fetch and activation
+ * ended, well or not; before that, keys without an in-app default read empty); then one more
+ * at every later activation.
+ */
+export function remoteConfigVersion(): number {
+  return version;
+}
+
+/** Calls the listener when the first fetch ends and after every later activation. */
+export function onRemoteConfigChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
+}
+
 /**
  * Settings, defaults, fetch and activate, then live updates, each waited for in turn. Nothing is
  * caught: a failing step ends the sequence and the app runs on with what is active.
@@ -35,12 +59,19 @@ let service: RemoteConfig | null = null;
 export async function initializeRemoteConfig(take: () => RemoteConfig): Promise<void> {
   const rc = take();
   service = rc;
-  await rc.setSettings(remoteConfigSettings);
-  await rc.setDefaults(inAppDefaults);
-  await rc.fetchAndActivate();
+  version = 0;
+  try {
+    await rc.setSettings(remoteConfigSettings);
+    await rc.setDefaults(inAppDefaults);
+    await rc.fetchAndActivate();
+  } finally {
+    // Readers waiting for the values read what is active now, fetched or not.
+    if (service === rc) announce();
+  }
   // Lasts as long as the process, so the handle to end it is dropped.
   rc.onConfigUpdate(async () => {
     await rc.activate();
+    if (service === rc) announce();
   });
 }
 

@@ -131,6 +131,12 @@ export interface PhoneAuth {
   /** Sign in with a credential the service produced itself (automatic verification). */
   signInWithCredential(credential: unknown): Promise<void>;
   currentUser(): AuthUser | null;
+  /**
+   * Calls the listener with the signed-in person, or null, each time that changes: a sign-in,
+   * a sign-out here or elsewhere, a session the service ended. May call it at once with the
+   * current one.
+   */
+  onSignedInChange(listener: (user: AuthUser | null) => void): Unsubscribe;
   signOut(): Promise<void>;
   /** Resolves when a persisted session (if any) has been restored. */
   ready(): Promise<void>;

@@ -33,12 +33,20 @@ export interface BalanceOperations {
   transfer(receiverId: string, amount: number): Promise<void>;
 }
 
+export interface RemoteConfigChanges {
+  /** 0 until the fetched configuration has arrived; one more at every later activation. */
+  version(): number;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface AppServices extends CallOperations, BalanceOperations {
   readonly store: Store;
   readonly phoneAuth: PhoneAuth;
   readonly device: Device;
   readonly blocs: AppBlocs;
   readRemoteString(key: string): string;
+  /** Whether the fetched configuration has arrived, and news of every value activated later. */
+  readonly remoteConfigChanges: RemoteConfigChanges;
   readonly upgrader?: UpgraderServices;
 }
 

@@ -68,6 +68,7 @@ export function testServices(overrides: Partial<AppServices> = {}, device = reco
     device,
     blocs: absent('blocs') as AppServices['blocs'],
     readRemoteString: () => '',
+    remoteConfigChanges: { version: () => 1, subscribe: () => () => undefined },
     uploadCallToFirestore: async () => undefined,
     uploadSellerCallToFirestore: async () => undefined,
     redialCall: async () => undefined,

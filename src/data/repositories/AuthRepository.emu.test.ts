@@ -9,7 +9,9 @@ import {
 } from '../../logic/auth/authEvent';
 import { memoryPreferences } from '../../platform/device/preferences';
 import type { PhoneAuth, PhoneEntry, Preferences } from '../../platform/ports';
-import { adminDb, createTestApp, requestCode, smsCodeFor } from '../../../test/emulator';
+import * as admin from 'firebase-admin';
+
+import { adminDb, createTestApp, requestCode, signInTestUser, smsCodeFor } from '../../../test/emulator';
 import {
   captureConsoleLines,
   eventually,
@@ -17,7 +19,14 @@ import {
   recordingNavigator,
   type Move,
 } from '../../../test/recorders';
-import { AuthRepository, EXISTS_PREFERENCE } from './AuthRepository';
+import {
+  ACCOUNT_FAILED_MESSAGE,
+  ACCOUNT_FAILED_TITLE,
+  AuthRepository,
+  EXISTS_PREFERENCE,
+  SESSION_ENDED_MESSAGE,
+  SESSION_ENDED_TITLE,
+} from './AuthRepository';
 
 setLogLevel('error');
 
@@ -84,7 +93,8 @@ describe('first sign-in', () => {
       { kind: 'replaceAll', route: '/home' },
     ]);
     expect(repo.isAuthenticated()).toBe(true);
-    await eventually(() => expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(true));
+    // What the device remembers is tied to the account it was set for.
+    await eventually(() => expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(uid));
     expect(feedback.notices).toEqual([]);
     expect(console_.lines).toEqual(
       expect.arrayContaining([
@@ -123,19 +133,37 @@ describe('returning sign-in', () => {
     expect(await account(uid)).toEqual(before);
     expect(before).toMatchObject(changed);
     expect(nav.moves.at(-1)).toEqual({ kind: 'replaceAll', route: '/home' });
-    await eventually(() => expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(true));
+    await eventually(() => expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(uid));
   });
 
-  test('with exists already true the store is neither read nor written', async () => {
-    const { repo, conn } = setUp(memoryPreferences({ [EXISTS_PREFERENCE]: true }));
+  test('with exists holding this account the store is neither read nor written', async () => {
+    const first = setUp();
+    await signIn(first.repo, ETHIOPIA);
+    const uid = first.conn.phoneAuth.currentUser()!.uid;
+
+    const { repo, conn } = setUp(memoryPreferences({ [EXISTS_PREFERENCE]: uid }));
     const get = jest.spyOn(conn.store, 'get');
     const set = jest.spyOn(conn.store, 'set');
     const { nav } = await signIn(repo, ETHIOPIA);
 
     expect(get).not.toHaveBeenCalled();
     expect(set).not.toHaveBeenCalled();
-    expect(await account(conn.phoneAuth.currentUser()!.uid)).toBeUndefined();
     expect(nav.moves.at(-1)).toEqual({ kind: 'replaceAll', route: '/home' });
+  });
+
+  test.each([
+    ['set for another account', 'someone-else'],
+    ['the old device-wide true', true],
+  ])('with exists %s, the account signing in gets its document once', async (_what, before) => {
+    const prefs = memoryPreferences({ [EXISTS_PREFERENCE]: before });
+    const { repo, conn } = setUp(prefs);
+    const entry: PhoneEntry = { ...UGANDA, number: `7000001${before === true ? '1' : '2'}` };
+    const { nav } = await signIn(repo, entry);
+
+    const uid = conn.phoneAuth.currentUser()!.uid;
+    expect(await account(uid)).toMatchObject({ id: uid, completeNumber: complete(entry), balance: 0 });
+    expect(nav.moves.at(-1)).toEqual({ kind: 'replaceAll', route: '/home' });
+    await eventually(() => expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(uid));
   });
 });
 
@@ -162,15 +190,24 @@ describe('failures', () => {
     expect(nav.moves.at(-1)).toEqual({ kind: 'replaceAll', route: '/home' });
   });
 
-  test('when the account cannot be checked the user is signed in all the same, with the notice', async () => {
+  test.each([
+    ['cannot be checked', '700000031', 'preferences'],
+    // The entry the field gave differs from the number signed in, so the rules refuse the account.
+    ['is refused', '700000032', 'entry'],
+  ])('when the account %s, the person is told, signed out and sent to the welcome route', async (_what, national, fault) => {
     const broken = () => Promise.reject(new Error('preferences unavailable'));
-    const { repo, conn, feedback } = setUp(broken);
-    const { nav } = await signIn(repo, { ...UGANDA, number: '700000031' });
+    const { repo, conn, feedback } = setUp(fault === 'preferences' ? broken : memoryPreferences());
+    const entry: PhoneEntry = { ...UGANDA, number: national };
+    const nav = recordingNavigator();
+    await repo.verifyPhoneNumber(nav, entry);
+    const typed = fault === 'entry' ? { ...entry, number: `0${national}` } : entry;
+    await repo.checkOtp(typed, verificationIdOf(nav.moves), await smsCodeFor(complete(entry)), nav);
 
-    expect(conn.phoneAuth.currentUser()).not.toBeNull();
-    expect(console_.lines).toContain('otp error: Exception: Error: preferences unavailable');
-    expect(feedback.notices.map((n) => n.title)).toEqual(['Invalid OTP']);
-    expect(nav.moves.filter((m) => m.kind === 'replaceAll')).toEqual([]);
+    expect(feedback.notices).toEqual([{ kind: 'failure', title: ACCOUNT_FAILED_TITLE, message: ACCOUNT_FAILED_MESSAGE }]);
+    expect(nav.moves.filter((m) => m.kind === 'replaceAll')).toEqual([{ kind: 'replaceAll', route: '/welcome' }]);
+    expect(console_.lines.filter((l) => l.startsWith('account not created: '))).toHaveLength(1);
+    await eventually(() => expect(conn.phoneAuth.currentUser()).toBeNull());
+    expect(await adminDb().collection('users').where('completeNumber', '==', complete(entry)).get()).toHaveProperty('empty', true);
   });
 
   test('addUserToFirestore raises the text form of what went wrong', async () => {
@@ -223,6 +260,96 @@ describe('automatic verification', () => {
   });
 });
 
+describe('at start', () => {
+  test('a person signed in without an account document gets it, from the number signed in', async () => {
+    const prefs = memoryPreferences();
+    const { repo, conn, feedback } = setUp(prefs);
+    const uid = await signInTestUser(conn, '+291712345601');
+    const nav = recordingNavigator();
+    await repo.ensureAccount(nav);
+
+    expect(await account(uid)).toEqual({
+      id: uid,
+      balance: 0,
+      role: 'user',
+      status: true,
+      userState: 'free',
+      completeNumber: '+291712345601',
+      countryCode: '291',
+    });
+    expect(nav.moves).toEqual([]);
+    expect(feedback.notices).toEqual([]);
+    await eventually(() => expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(uid));
+  });
+
+  test('an account that cannot be set up: the notice, and the person is signed out', async () => {
+    const { repo, conn, feedback } = setUp(() => Promise.reject(new Error('preferences unavailable')));
+    await signInTestUser(conn, '+256700000033');
+    const nav = recordingNavigator();
+    await repo.ensureAccount(nav);
+
+    expect(feedback.notices.map((n) => n.title)).toEqual([ACCOUNT_FAILED_TITLE]);
+    expect(nav.moves).toEqual([{ kind: 'replaceAll', route: '/welcome' }]);
+    await eventually(() => expect(conn.phoneAuth.currentUser()).toBeNull());
+  });
+
+  test('nobody signed in: nothing is read and nothing moves', async () => {
+    const { repo, conn } = setUp();
+    const get = jest.spyOn(conn.store, 'get');
+    const nav = recordingNavigator();
+    await repo.ensureAccount(nav);
+    expect(get).not.toHaveBeenCalled();
+    expect(nav.moves).toEqual([]);
+  });
+});
+
+describe('a session that ends under the app', () => {
+  test.each([
+    ['signed out elsewhere', '+256700000071'],
+    ['the account was deleted', '+256700000072'],
+    ['the account was disabled', '+256700000074'],
+  ])('%s: the welcome route and a short notice', async (how, number) => {
+    const { repo, conn, feedback } = setUp();
+    const uid = await signInTestUser(conn, number);
+    const nav = recordingNavigator();
+    const stop = repo.watchSession(nav);
+    if (how === 'signed out elsewhere') {
+      await conn.phoneAuth.signOut();
+    } else if (how === 'the account was disabled') {
+      adminDb();
+      await admin.app('ringova-test-admin').auth().updateUser(uid, { disabled: true });
+      // The token's next refresh is refused, and the SDK ends the session.
+      await conn.auth.currentUser!.getIdToken(true).catch(() => undefined);
+    } else {
+      adminDb();
+      await admin.app('ringova-test-admin').auth().deleteUser(uid);
+      // The SDK learns of it the next time it asks the service about the user.
+      await conn.auth.currentUser!.reload().catch(() => undefined);
+    }
+    await eventually(() => expect(nav.moves).toEqual([{ kind: 'replaceAll', route: '/welcome' }]));
+    expect(feedback.notices).toEqual([{ kind: 'failure', title: SESSION_ENDED_TITLE, message: SESSION_ENDED_MESSAGE }]);
+    expect(repo.isAuthenticated()).toBe(false);
+    stop();
+  });
+
+  test("the app's own sign-out shows no such notice, and a later lost session still does", async () => {
+    const { repo, conn, feedback } = setUp();
+    await signInTestUser(conn, '+256700000073');
+    const nav = recordingNavigator();
+    const stop = repo.watchSession(nav);
+    repo.signOut(nav);
+    await eventually(() => expect(repo.isAuthenticated()).toBe(false));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(nav.moves).toEqual([{ kind: 'replaceAll', route: '/welcome' }]);
+    expect(feedback.notices).toEqual([]);
+
+    await signInTestUser(conn, '+256700000073');
+    await conn.phoneAuth.signOut();
+    await eventually(() => expect(feedback.notices.map((n) => n.title)).toEqual([SESSION_ENDED_TITLE]));
+    stop();
+  });
+});
+
 describe('through the sign-in machine', () => {
   test('code request, code check, home; sign-out goes to the welcome route and keeps exists', async () => {
     const prefs = memoryPreferences();
@@ -253,9 +380,10 @@ describe('through the sign-in machine', () => {
     });
 
     const home = recordingNavigator();
+    const uid = conn.phoneAuth.currentUser()!.uid;
     repo.signOut(home);
     expect(home.moves).toEqual([{ kind: 'replaceAll', route: '/welcome' }]);
     await eventually(() => expect(repo.isAuthenticated()).toBe(false));
-    expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(true);
+    expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(uid);
   });
 });

@@ -1,13 +1,21 @@
 import type { Feedback } from '../../feedback/feedback';
 import { OTP_PAGE, Routes, type AppNavigator } from '../../navigation/navigator';
-import { completeNumberOf } from '../../phone';
-import type { PhoneAuth, PhoneEntry, Preferences, Store } from '../../platform/ports';
+import { completeNumberOf, countryOfNumber } from '../../phone';
+import type { PhoneAuth, PhoneEntry, Preferences, Store, Unsubscribe } from '../../platform/ports';
 import { AppException } from '../AppException';
 import { MyUser } from '../models/MyUser';
 import { Collections, Roles, UserStates } from '../schema';
 
-/** Device preference: this device has created or found an account document. */
+/**
+ * Device preference: the id of the account whose document this device has created or found.
+ * Another account signing in here is checked, and given its document, once.
+ */
 export const EXISTS_PREFERENCE = 'exists';
+
+export const ACCOUNT_FAILED_TITLE = 'Account not created';
+export const ACCOUNT_FAILED_MESSAGE = 'Your account could not be set up. Check your connection and sign in again.';
+export const SESSION_ENDED_TITLE = 'Signed out';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
 
@@ -21,11 +29,24 @@ export function phoneEntryToString(entry: PhoneEntry): string {
   return `PhoneEntry(isoCode: ${entry.isoCode}, dialCode: ${entry.dialCode}, number: ${entry.number})`;
 }
 
+/** The phone entry of a complete number, split by the calling-code rule. */
+export function phoneEntryOf(completeNumber: string): PhoneEntry {
+  const country = countryOfNumber(completeNumber);
+  if (!country) throw new AppException('no phone number is signed in');
+  const digits = completeNumber.replace(/^\+/, '');
+  return { isoCode: country.code, dialCode: `+${country.dialCode}`, number: digits.slice(country.dialCode.length) };
+}
+
 /**
  * The one place that talks to phone sign-in. Besides the service, its operations move between
  * screens through the navigator the calling screen hands in.
  */
 export class AuthRepository {
+  // One check per account at a time: start-up and a sign-in may ask together.
+  private readonly accountChecks = new Map<string, Promise<void>>();
+  // Set while this app signs out, so that its own sign-out is not taken for a lost session.
+  private signingOut = false;
+
   constructor(
     private readonly auth: PhoneAuth,
     private readonly store: Store,
@@ -45,8 +66,7 @@ export class AuthRepository {
             context.replaceAll(Routes.login);
             return;
           }
-          await this.addUserToFirestore(current.uid, phoneNumber);
-          context.replaceAll(Routes.home);
+          if (await this.accountReady(current.uid, () => phoneNumber, context)) context.replaceAll(Routes.home);
         },
         verificationFailed: (error) => {
           console.log(`Verification Failed: ${error.message}`);
@@ -73,11 +93,6 @@ export class AuthRepository {
   ): Promise<void> {
     try {
       await this.auth.signInWithCode({ verificationId, smsCode });
-      const current = this.auth.currentUser();
-      if (!current) return;
-      console.log('User Signed In');
-      await this.addUserToFirestore(current.uid, phoneNumber);
-      context.replaceAll(Routes.home);
     } catch (e) {
       console.log(`otp error: ${String(e)}`);
       this.deps.feedback.showSnackBar(
@@ -85,14 +100,76 @@ export class AuthRepository {
         'Invalid OTP',
         'Please enter the code sent to your sms',
       );
+      return;
+    }
+    const current = this.auth.currentUser();
+    if (!current) return;
+    console.log('User Signed In');
+    if (await this.accountReady(current.uid, () => phoneNumber, context)) context.replaceAll(Routes.home);
+  }
+
+  /**
+   * For a person found signed in at start: an account whose document was never made, or never
+   * confirmed on this device, gets it now; if that fails, they are told and signed out.
+   */
+  async ensureAccount(context: AppNavigator): Promise<void> {
+    const current = this.auth.currentUser();
+    if (!current) return;
+    await this.accountReady(current.uid, () => phoneEntryOf(current.phoneNumber ?? ''), context);
+  }
+
+  /**
+   * Whenever the signed-in person goes away without this app signing them out (the session
+   * expired, the account was deleted, a sign-out in another window), the welcome route opens
+   * with a short notice.
+   */
+  watchSession(context: AppNavigator): Unsubscribe {
+    let signedIn = this.auth.currentUser()?.uid ?? null;
+    return this.auth.onSignedInChange((next) => {
+      const was = signedIn;
+      signedIn = next?.uid ?? null;
+      if (next) {
+        // A new sign-in; the first report of the one already here says nothing new.
+        if (next.uid !== was) this.signingOut = false;
+        return;
+      }
+      if (was === null) return;
+      if (this.signingOut) {
+        this.signingOut = false;
+        return;
+      }
+      console.log(`session ended: ${was}`);
+      this.deps.feedback.showSnackBar('failure', SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+      context.replaceAll(Routes.welcome);
+    });
+  }
+
+  /** Creates the account document once per account on this device; never overwrites one. */
+  addUserToFirestore(userId: string, phoneNumber: PhoneEntry): Promise<void> {
+    const running = this.accountChecks.get(userId);
+    if (running) return running;
+    const check = this.checkAccount(userId, phoneNumber).finally(() => this.accountChecks.delete(userId));
+    this.accountChecks.set(userId, check);
+    return check;
+  }
+
+  /** True when the account has its document; otherwise the person is told, and signed out. */
+  private async accountReady(userId: string, entry: () => PhoneEntry, context: AppNavigator): Promise<boolean> {
+    try {
+      await this.addUserToFirestore(userId, entry());
+      return true;
+    } catch (e) {
+      console.log(`account not created: ${String(e)}`);
+      this.deps.feedback.showSnackBar('failure', ACCOUNT_FAILED_TITLE, ACCOUNT_FAILED_MESSAGE);
+      this.signOut(context);
+      return false;
     }
   }
 
-  /** Creates the account document on the first sign-in from this device; never overwrites one. */
-  async addUserToFirestore(userId: string, phoneNumber: PhoneEntry): Promise<void> {
+  private async checkAccount(userId: string, phoneNumber: PhoneEntry): Promise<void> {
     try {
       const prefs = await this.openPreferences();
-      if ((await prefs.getBool(EXISTS_PREFERENCE)) === true) return;
+      if ((await prefs.getString(EXISTS_PREFERENCE)) === userId) return;
       const ref = this.store.doc(Collections.users, userId);
       const snap = await this.store.get(ref);
       if (!snap.exists) {
@@ -108,7 +185,7 @@ export class AuthRepository {
         await this.store.set(ref, account.toMap());
       }
       // Not waited for; a lost write only means the store is read again next time.
-      prefs.setBool(EXISTS_PREFERENCE, true).catch(() => undefined);
+      prefs.setString(EXISTS_PREFERENCE, userId).catch(() => undefined);
     } catch (e) {
       throw new AppException(String(e));
     }
@@ -116,6 +193,7 @@ export class AuthRepository {
 
   /** Signing out is started, not waited for; the welcome route opens at once. */
   signOut(context: AppNavigator): void {
+    if (this.auth.currentUser()) this.signingOut = true;
     this.auth.signOut().catch(() => undefined);
     context.replaceAll(Routes.welcome);
   }

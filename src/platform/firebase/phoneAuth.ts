@@ -1,4 +1,5 @@
 import {
+  onAuthStateChanged,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential,
@@ -56,6 +57,9 @@ export function createBrowserPhoneAuth(auth: Auth, makeVerifier: VerifierFactory
     currentUser(): AuthUser | null {
       const user = auth.currentUser;
       return user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
+    },
+    onSignedInChange(listener) {
+      return onAuthStateChanged(auth, (user) => listener(user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null));
     },
     signOut: () => signOut(auth),
     ready: () => auth.authStateReady(),

@@ -19,6 +19,8 @@ import type { AuthUser, PhoneAuth, Store } from '../../platform/ports';
 import { pressBack, recordingDevice, resetTools, testServices, routeNames } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../screens/accountBadges';
+import { appNavigator } from '../tools/appNavigator';
+import { rememberAskedRoute } from '../../navigation/routeGuard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -106,6 +108,11 @@ describe('MyHomePage', () => {
     await deliver(account());
     expect(screen.getByText('+256771234567')).toBeOnTheScreen();
     expect(screen.getByTestId('minutes')).toHaveTextContent('min25');
+    // A new rate alone prices the same account again.
+    await act(async () => {
+      rate.value = new MyRate({ countryCode: '256', rate: 0.25 });
+    });
+    expect(screen.getByTestId('minutes')).toHaveTextContent('min50');
     await fireEvent.press(screen.getByRole('button', { name: 'Line state' }));
     expect(screen.getByText('You can call now.')).toBeOnTheScreen();
     expect(screen.getByText('You are waiting for a call.')).toBeOnTheScreen();
@@ -138,11 +145,46 @@ describe('MyHomePage', () => {
     expect(screen.getByRole('tab', { name: 'Keypad' })).toBeSelected();
   });
 
+  test('an account that arrives before its rate is priced again when the rate arrives', async () => {
+    // The demo seller: $500 at $0.25 a minute.
+    rate.value = new MyRate({ countryCode: 'def', rate: 5 });
+    const { deliver } = await openHome();
+    await deliver(account({ balance: 500, role: 'seller' }));
+    await act(async () => {
+      rate.value = new MyRate({ countryCode: '256', rate: 0.25 });
+    });
+    expect(screen.getByTestId('minutes')).toHaveTextContent('min2000');
+    await deliver(account({ balance: 0.02, role: 'seller' }));
+    expect(screen.getByTestId('minutes')).toHaveTextContent('min0');
+  });
+
   test('the back button closes the app and stays on the home shell', async () => {
     const { device } = await openHome();
     await act(async () => pressBack());
     expect(device.closed).toBe(1);
     expect(console.log).toHaveBeenCalledWith('CLOSED APP');
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  test.each(['/transaction', '/transfer'])('back on %s returns to the home shell; only there does it leave', async (route) => {
+    const { device } = await openHome();
+    await act(async () => appNavigator.push(route));
+    expect(routeNames()).toEqual(['/home', route]);
+    await act(async () => pressBack());
+    expect(routeNames()).toEqual(['/home']);
+    expect(device.closed).toBe(0);
+    await act(async () => pressBack());
+    expect(device.closed).toBe(1);
+  });
+
+  test('home after sign-in opens the address asked for while signed out above it, once', async () => {
+    await openHome();
+    rememberAskedRoute('/transaction');
+    await act(async () => appNavigator.replaceAll('/home'));
+    expect(routeNames()).toEqual(['/home', '/transaction']);
+    await act(async () => pressBack());
+    expect(routeNames()).toEqual(['/home']);
+    await act(async () => appNavigator.replaceAll('/home'));
     expect(routeNames()).toEqual(['/home']);
   });
 

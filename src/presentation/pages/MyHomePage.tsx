@@ -1,6 +1,7 @@
 // The frame around everything a signed-in person does: app bar, side menu, the role's pages
 // behind the bottom navigation, and the back button that leaves the app.
-import React, { useEffect, useReducer, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -14,7 +15,7 @@ import { pages, rate } from '../../values/sharedValues';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 import { useNoticeBottomInset } from '../tools/ToolsHost';
-import { useBlocState } from '../hooks/useObservable';
+import { useBlocState, useObservable } from '../hooks/useObservable';
 import { useScreenContext } from '../tools/useScreenContext';
 import { MyUpgraderMessages } from '../../data/models/MyUpgraderMessages';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
@@ -44,6 +45,8 @@ export function MyHomePage() {
   const [signingOut, setSigningOut] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useBlocState(blocs.dataBloc);
+  // The account and the rate arrive in either order; the minutes follow both.
+  const currentRate = useObservable(rate);
   useNoticeBottomInset(BOTTOM_BAR_HEIGHT);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
@@ -67,14 +70,17 @@ export function MyHomePage() {
     [blocs],
   );
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      console.log('CLOSED APP');
-      device.closeApp();
-      return true;
-    });
-    return () => sub.remove();
-  }, [device]);
+  // Only while the shell is on top: under a screen opened above it, back returns here.
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        console.log('CLOSED APP');
+        device.closeApp();
+        return true;
+      });
+      return () => sub.remove();
+    }, [device]),
+  );
 
   const account = state instanceof DataSuccessState ? state.user : null;
   const sellersProfile = services.readRemoteString(RemoteConfigKeys.sellersProfile);
@@ -95,7 +101,7 @@ export function MyHomePage() {
             <StatusDot userState={account ? account.userState : null} onPress={showLegend} />
           </View>
           <Text style={styles.minutes} testID="minutes">
-            {account ? minutesText(account.balance, rate.value.rate) : ''}
+            {account ? minutesText(account.balance, currentRate.rate) : ''}
           </Text>
         </View>
       </Appbar.Header>

@@ -149,7 +149,7 @@ describe('ProfilePage', () => {
     expect(screen.queryByText('Consumed Minutes')).not.toBeOnTheScreen();
   });
 
-  test('an account shows its number, id and minutes, repriced at the next account and not at a new rate alone', async () => {
+  test('an account shows its number, id and minutes, repriced at every new account and every new rate', async () => {
     const { deliver } = await openProfile();
     await deliver(account());
     expect(text('profile-number')).toHaveTextContent('+256771234567');
@@ -158,9 +158,19 @@ describe('ProfilePage', () => {
     await act(async () => {
       rate.value = new MyRate({ countryCode: '256', rate: 0.5 });
     });
-    expect(text('profile-minutes')).toHaveTextContent('min50');
+    expect(text('profile-minutes')).toHaveTextContent('min20');
     await deliver(account({ balance: -1 }));
     expect(text('profile-minutes')).toHaveTextContent('min-2');
+  });
+
+  test('an account that arrives before its rate is priced at the rate once it arrives', async () => {
+    rate.value = new MyRate({ countryCode: 'def', rate: 5 });
+    const { deliver } = await openProfile();
+    await deliver(account({ balance: 20 }));
+    await act(async () => {
+      rate.value = new MyRate({ countryCode: '256', rate: 0.25 });
+    });
+    expect(text('profile-minutes')).toHaveTextContent('min80');
   });
 
   test('the remote message shows as it is; the default table\'s "Message" is another key', async () => {

@@ -42,10 +42,11 @@ export function ProfilePage() {
   const state = useBlocState(blocs.dataBloc);
   const totals = useObservable(analytics);
   const account = state instanceof DataSuccessState ? state.user : null;
-  // Priced once per account state: the rate alone does not move the figure.
+  // Priced again at every account state and every rate, whichever arrives first.
+  const currentRate = useObservable(rate);
   const minutes = useMemo(
-    () => (state instanceof DataSuccessState ? profileMinutesText(state.user.balance, rate.value.rate) : ''),
-    [state],
+    () => (state instanceof DataSuccessState ? profileMinutesText(state.user.balance, currentRate.rate) : ''),
+    [state, currentRate],
   );
   const isAdmin = user.value.role === Roles.admin;
   const sellersProfile = readRemoteString(RemoteConfigKeys.sellersProfile);

@@ -1,6 +1,6 @@
 // The app's sellers, from the remote configuration's JSON list rather than the store.
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
 
@@ -28,21 +28,25 @@ export async function formatSellers(readRemoteString: (key: string) => string): 
 type Loaded = { status: 'running' } | { status: 'failed'; error: unknown } | { status: 'done'; sellers: Seller[] };
 
 export function SellersPage() {
-  const { readRemoteString } = useServices();
+  const { readRemoteString, remoteConfigChanges } = useServices();
   const navigation = useNavigation();
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'running' });
+  // 0 until the configuration arrives: the list has no value yet, so the spinner stays.
+  const version = useSyncExternalStore(remoteConfigChanges.subscribe, remoteConfigChanges.version);
+  const [result, setResult] = useState<{ version: number; loaded: Loaded } | null>(null);
+  const loaded: Loaded = result && result.version === version ? result.loaded : { status: 'running' };
 
-  // Read each time the screen opens, so it lists the configuration active at that moment.
+  // Read when the screen opens and at every activation, so it lists the configuration active now.
   useEffect(() => {
+    if (version === 0) return;
     let open = true;
     formatSellers(readRemoteString).then(
-      (sellers) => open && setLoaded({ status: 'done', sellers }),
-      (error: unknown) => open && setLoaded({ status: 'failed', error }),
+      (sellers) => open && setResult({ version, loaded: { status: 'done', sellers } }),
+      (error: unknown) => open && setResult({ version, loaded: { status: 'failed', error } }),
     );
     return () => {
       open = false;
     };
-  }, [readRemoteString]);
+  }, [readRemoteString, version]);
 
   return (
     <PageScaffold title="Sellers" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>

@@ -128,6 +128,41 @@ describe('sellers list', () => {
     ]);
   });
 
+  test('before the configuration arrives: the spinner and no error; the rows when it arrives, again at a live update', async () => {
+    resetTools(recordingDevice());
+    let value = '';
+    let version = 0;
+    const listeners = new Set<() => void>();
+    const activate = (next: string) =>
+      act(async () => {
+        value = next;
+        version += 1;
+        listeners.forEach((l) => l());
+      });
+    const remoteConfigChanges = {
+      version: () => version,
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      },
+    };
+    const services = testServices({ readRemoteString: (key) => (key === 'sellers' ? value : ''), remoteConfigChanges });
+    await render(<MyApp initialRoute="/sellers" services={services} />);
+    await act(async () => undefined);
+    expect(screen.queryByText(/^Error: /)).not.toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    await activate(three);
+    expect(screen.getAllByTestId('seller')).toHaveLength(3);
+    await activate(JSON.stringify([{ country: 'Egypt', number: '201000000104', name: 'Cairo Talk' }]));
+    expect(screen.getAllByTestId('seller')).toHaveLength(1);
+    expect(screen.getByText('Cairo Talk')).toBeOnTheScreen();
+    // A value that arrives malformed is an error, as it was.
+    await activate('[{"country": "Uganda"');
+    expect(screen.getByText(/^Error: SyntaxError: .+/)).toBeOnTheScreen();
+    expect(listeners.size).toBe(1);
+  });
+
   test('an empty list shows no rows and no message', async () => {
     await openSellers('[]');
     expect(screen.queryAllByTestId('seller')).toHaveLength(0);
