@@ -62,6 +62,14 @@ describe('rechargeWithCode refuses in order, writing nothing', () => {
       {},
       'Exception: your country is not supported',
     ],
+    // "44" is inside "244" but is not one of the listed codes.
+    [
+      'an account whose country code is only inside a listed one',
+      { countryCode: '44' },
+      'K-1',
+      {},
+      'Exception: your country is not supported',
+    ],
     ['a code that names no document', {}, 'K-2', null, 'Exception: invalid code'],
     ['the code in another case', {}, 'k-1', {}, 'Exception: invalid code'],
     ['the code with a trailing blank', {}, 'K-1 ', {}, 'Exception: invalid code'],
@@ -124,14 +132,12 @@ describe('rechargeWithCode refuses in order, writing nothing', () => {
 });
 
 describe('rechargeWithCode credits the value once', () => {
-  test.each([
+  test.each<[string, Record<string, unknown>, number, number]>([
     ['a user just under the cap', { balance: 150 }, 49.99, 199.99],
     ['a seller', { role: 'seller', balance: 150 }, 100, 250],
     ['a seller just under the cap', { role: 'seller', balance: 1900 }, 99.5, 1999.5],
     ['an administrator, any amount', { role: 'admin', balance: 5000 }, 100000, 105000],
     ['a role of the back office, uncapped', { role: 'agent', balance: 300 }, 10, 310],
-    // "44" is inside "244".
-    ['an account whose country code is a substring of the list', { countryCode: '44' }, 5, 15],
   ])('%s', async (name, account, value, balance) => {
     const code = `C-${name.length}-${value}`;
     await seedAccount(client.uid, PHONE, { balance: 10, ...account });

@@ -150,6 +150,12 @@ describe('transfer refuses in order, writing nothing', () => {
       { sender: { role: 'admin' }, receiverPhone: '+33612345678' },
       'Exception: their country is not supported',
     ],
+    // "44" is inside "244" but is not one of the listed codes.
+    [
+      'an administrator to a country code only inside a listed one',
+      { sender: { role: 'admin' }, receiverPhone: '+447400123456' },
+      'Exception: their country is not supported',
+    ],
     [
       'a receiver document with a field of another type',
       { receiver: { balance: '20' } },
@@ -195,12 +201,6 @@ describe('transfer writes the record and moves the balance', () => {
       'an administrator in a call, abroad',
       { sender: { role: 'admin', userState: 'calling', transfers: 100 }, receiverPhone: UG_PHONE },
       { sender: 45, receiver: 25, transfers: 105 },
-    ],
-    // "44" is inside "244".
-    [
-      'an administrator to a country code inside the list',
-      { sender: { role: 'admin' }, receiverPhone: '+447400123456' },
-      { sender: 45, receiver: 25, transfers: 5 },
     ],
     [
       'a build gate with no version_control at all',

@@ -186,15 +186,26 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
         message: 'Exception: your country is not supported',
       },
     ],
-    // "44" is inside "244": the country test is a substring test.
+    // Codes are listed items: "44" inside "244" and "1" inside "251" are not served.
     [
-      'a caller from 44 passes, its destination 49 does not',
+      'a caller from 44, inside a listed 244',
       {
         variant: 'keypad',
         account: { completeNumber: GB },
-        number: DE,
-        message: 'Exception: their country is not supported',
+        message: 'Exception: your country is not supported',
       },
+    ],
+    [
+      'a caller from 1, inside a listed 251',
+      {
+        variant: 'redial',
+        account: { completeNumber: US },
+        message: 'Exception: your country is not supported',
+      },
+    ],
+    [
+      'a destination with 44, inside a listed 244',
+      { variant: 'redial', number: GB, message: 'Exception: their country is not supported' },
     ],
     [
       'keypad: 971 even when allowed',
@@ -308,8 +319,12 @@ describe('uploadCallToFirestore writes the request and takes the line', () => {
       ss: false,
     },
     { name: 'keypad, destination 20: no ss', variant: 'keypad', to: [EG, '20'], ss: 'absent' },
-    // "1" is inside "251": the country test is a substring test.
-    { name: 'keypad, caller with calling code 1', variant: 'keypad', from: [US, '1'], ss: false },
+    {
+      name: 'blanks around listed codes are ignored',
+      variant: 'keypad',
+      allowed: ' 256 , 291 ',
+      ss: false,
+    },
     { name: 'keypad by a seller', variant: 'keypad', role: 'seller', ss: false },
     { name: 're-dial by an admin', variant: 'redial', role: 'admin', ss: false },
   ];
