@@ -126,7 +126,7 @@ describe('reading and changing accounts', () => {
 });
 
 describe("a person's clock document", () => {
-  test('holds only the store\'s own time, written by its owner, read by its owner', async () => {
+  test("holds only the store's own time, written by its owner, read by its owner", async () => {
     const ref = (db: ReturnType<typeof alice>) => doc(db, 'clocks', ALICE.uid);
     await assertSucceeds(setDoc(ref(alice()), { at: serverTimestamp() }));
     await assertSucceeds(getDoc(ref(alice())));

@@ -83,8 +83,7 @@ const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60000);
 
 // Some values cannot be sent through the SDK (it writes -1 as an integer): such writes go to the
 // emulator's REST API, as a client of one's own making would send them.
-const docName = (path: string) =>
-  `projects/${env.projectId}/databases/(default)/documents/${path}`;
+const docName = (path: string) => `projects/${env.projectId}/databases/(default)/documents/${path}`;
 
 function restFields(data: DocumentData): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -589,12 +588,7 @@ describe('recharge codes', () => {
         'alice',
         redeem(),
       ],
-      [
-        'a balance that is no number',
-        { 'users/alice': { balance: NaN } },
-        'alice',
-        redeem(),
-      ],
+      ['a balance that is no number', { 'users/alice': { balance: NaN } }, 'alice', redeem()],
       [
         'a new code made up by a client',
         {},
@@ -747,18 +741,8 @@ describe('transfers', () => {
         'alice',
         send({}, { balance: increment(-25) }, { balance: increment(25) }),
       ],
-      [
-        'a sender whose balance is no number',
-        { 'users/alice': { balance: NaN } },
-        'alice',
-        send(),
-      ],
-      [
-        'a receiver whose balance is no number',
-        { 'users/bob': { balance: NaN } },
-        'alice',
-        send(),
-      ],
+      ['a sender whose balance is no number', { 'users/alice': { balance: NaN } }, 'alice', send()],
+      ['a receiver whose balance is no number', { 'users/bob': { balance: NaN } }, 'alice', send()],
       [
         'a user raising their transfers total',
         {},

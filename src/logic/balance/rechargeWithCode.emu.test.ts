@@ -3,6 +3,7 @@ import {
   docData,
   dumpStore,
   seedAccount,
+  serveCountries,
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
@@ -16,9 +17,10 @@ beforeAll(async () => {
   client = await signedInClient(PHONE);
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   client.deps.feedback.clear();
   client.deps.config.values.allowed_countries = '256,251,291,244,20';
+  await serveCountries('256,251,291,244,20');
 });
 
 async function seedCode(code: string, fields: Record<string, unknown> = {}): Promise<void> {
@@ -71,6 +73,21 @@ describe('rechargeWithCode refuses in order, writing nothing', () => {
       'Exception: your country is not supported',
     ],
     ['a code that names no document', {}, 'K-2', null, 'Exception: invalid code'],
+    ['a code with half a character', {}, 'K-\uD800', null, 'Exception: invalid code'],
+    [
+      'a code of a negative value',
+      {},
+      'K-1',
+      { value: -5 },
+      'Exception: this code has no valid value: please contact support',
+    ],
+    [
+      'a stored balance that is no number',
+      { balance: NaN },
+      'K-1',
+      {},
+      'Exception: your balance cannot be read: please contact support',
+    ],
     ['the code in another case', {}, 'k-1', {}, 'Exception: invalid code'],
     ['the code with a trailing blank', {}, 'K-1 ', {}, 'Exception: invalid code'],
     ['an empty code', {}, '', null, 'Exception: invalid code'],
@@ -187,7 +204,10 @@ describe('rechargeWithCode under contention', () => {
       expect(balance).toBe(p === winners[0] ? 35 : 10);
       const [kind, , message] = p.deps.feedback.notices()[0];
       if (kind === 'failure')
-        expect(message).toMatch(/^Exception: code already used$|^FirebaseError/);
+        expect([
+          'Exception: code already used',
+          'Exception: too many requests at once, nothing was changed: please try again',
+        ]).toContain(message);
     }
     expect((await docData('codes/RUSH'))?.used).toBe(true);
   });
