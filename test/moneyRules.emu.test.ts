@@ -248,6 +248,7 @@ describe('user call requests', () => {
       ['a destination without its +', {}, 'alice', request({ to: '256712345678' })],
       ['a destination of 16 digits', {}, 'alice', request({ to: '+2567123456789012' })],
       ['an empty destination', {}, 'alice', request({ to: '', toCode: '' })],
+      ['a destination that is its calling code alone', {}, 'alice', request({ to: '+256' })],
       [
         'a call to +211 stored under the code 21, hiding ss',
         { 'settings/app': { allowed_countries: '291,256,21,211' } },

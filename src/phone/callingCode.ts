@@ -29,6 +29,20 @@ export function toCompleteNumber(text: string): string {
   return `+${digits}`;
 }
 
+/**
+ * A number as the store keeps it, with something to call after its calling code: a number that
+ * is its calling code alone (a field typed in and emptied) names no line. Throws
+ * PhoneNumberException.
+ */
+export function toCallableNumber(text: string, table: readonly Country[] = countries): string {
+  const number = toCompleteNumber(text);
+  const country = countryOfNumber(number, table);
+  if (country && number.length === 1 + country.dialCode.length) {
+    throw new PhoneNumberException(noNumberMessage);
+  }
+  return number;
+}
+
 /** Two numbers name the same line whether or not either is written with its "+". */
 export function isSameNumber(a: string, b: string): boolean {
   return withoutPlus(a) === withoutPlus(b);

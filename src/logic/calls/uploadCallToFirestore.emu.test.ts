@@ -181,6 +181,10 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
       { variant: 'redial', number: '', message: 'Exception: no phone number given' },
     ],
     [
+      'a destination that is its calling code alone',
+      { variant: 'keypad', number: '+256', message: 'Exception: no phone number given' },
+    ],
+    [
       'a destination of 16 digits',
       {
         variant: 'keypad',

@@ -12,7 +12,7 @@ import {
   UserStates,
 } from '../../data/schema';
 import type { DocumentData, Store } from '../../platform/ports';
-import { callingCodeOf, isSameNumber, toCompleteNumber } from '../../phone';
+import { callingCodeOf, isSameNumber, toCallableNumber } from '../../phone';
 import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
 import {
@@ -78,7 +78,7 @@ export async function uploadCallToFirestore(
       if (account.balance <= (keypad ? 0.1 : 0)) throw new AppException('balance is too low');
       if (account.status !== true) throw new AppException('account is not active');
       if (account.userState !== UserStates.free) throw new AppException('you have call in line');
-      const to = toCompleteNumber(number);
+      const to = toCallableNumber(number);
       if (isSameNumber(account.completeNumber, to)) {
         throw new AppException('same number detected');
       }

@@ -118,6 +118,8 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
       'Exception: same number detected',
     ],
     ['an empty "to"', {}, { to: '' }, 'Exception: no phone number given'],
+    // What the dialer sends for a "to" field typed in and emptied.
+    ['a "to" of its calling code alone', {}, { to: '+291' }, 'Exception: no phone number given'],
     [
       'a memo with half a character',
       {},

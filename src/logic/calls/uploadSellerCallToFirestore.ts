@@ -8,7 +8,7 @@ import { FieldReader } from '../../data/models/reader';
 import { valueToString } from '../../data/models/values';
 import { Collections, DurationCodes, Roles } from '../../data/schema';
 import type { DocRef, DocumentData, Transaction } from '../../platform/ports';
-import { callingCodeOf, isSameNumber, toCompleteNumber } from '../../phone';
+import { callingCodeOf, isSameNumber, toCallableNumber } from '../../phone';
 import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
 import {
@@ -75,8 +75,8 @@ export async function uploadSellerCallToFirestore(
       if (account.balance <= 0) throw new AppException('balance is too low');
       if (account.status !== true) throw new AppException('account is not active');
       if (account.role === Roles.user) throw new AppException('access denied');
-      const fromNumber = toCompleteNumber(from);
-      const toNumber = toCompleteNumber(to);
+      const fromNumber = toCallableNumber(from);
+      const toNumber = toCallableNumber(to);
       if (isSameNumber(fromNumber, toNumber)) throw new AppException('same number detected');
       const fromCode = callingCodeOf(fromNumber);
       const toCode = callingCodeOf(toNumber);
