@@ -97,6 +97,11 @@ function storeCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** Whether the store itself failed (not a check of the app, not a record that cannot be read). */
+export function isStoreFailure(error: unknown): boolean {
+  return storeCode(error) !== undefined;
+}
+
 /** Whether the access rules refused the write. */
 export function isRefusal(error: unknown): boolean {
   return storeCode(error) === 'permission-denied';
@@ -131,7 +136,7 @@ export async function recordLanded(
   }
 }
 
-/** How far the phone's clock may be from the store's before a written time is refused. */
+/** A phone's clock this far from the store's is wrong; the rules refuse a written time at 2 h. */
 const CLOCK_TOLERANCE_MS = 60 * 60 * 1000;
 
 /**

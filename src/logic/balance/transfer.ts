@@ -13,6 +13,7 @@ import {
   errorText,
   checkBalanceReadable,
   checkBuild,
+  isStoreFailure,
   isSupported,
   recordLanded,
   signedInUid,
@@ -120,7 +121,7 @@ export async function transfer(
   } catch (e) {
     const landed =
       senderRef !== undefined &&
-      !(e instanceof AppException) &&
+      isStoreFailure(e) &&
       (await recordLanded(store, senderRef, 'lastTransfer', recordRef.id));
     dialog.close();
     if (landed) transferred(deps);

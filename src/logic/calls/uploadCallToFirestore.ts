@@ -21,6 +21,7 @@ import {
   checkBalanceReadable,
   checkBuild,
   isRefusal,
+  isStoreFailure,
   isSupported,
   phoneClockIsOff,
   phoneClockMessage,
@@ -119,7 +120,7 @@ export async function uploadCallToFirestore(
   } catch (e) {
     const landed =
       uid !== undefined &&
-      !(e instanceof AppException) &&
+      isStoreFailure(e) &&
       (await recordLanded(store, store.doc(Collections.users, uid), 'lastCall', callRef.id));
     const clockOff =
       !landed &&

@@ -17,6 +17,7 @@ import {
   checkBalanceReadable,
   checkBuild,
   checkMemo,
+  isStoreFailure,
   isSupported,
   recordLanded,
   signedInUid,
@@ -127,7 +128,7 @@ export async function uploadSellerCallToFirestore(
   } catch (e) {
     const landed =
       uid !== undefined &&
-      !(e instanceof AppException) &&
+      isStoreFailure(e) &&
       (await recordLanded(store, store.doc(Collections.users, uid), 'lastCall', callRef.id));
     dialog.close();
     if (landed) uploaded(deps, dialer);
