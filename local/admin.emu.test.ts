@@ -162,6 +162,13 @@ describe('admin command line', () => {
     expect(await run('config', 'list')).toContain('version_control = 7');
   });
 
+  test('gives the served countries to the access rules as well', async () => {
+    await run('config', 'set', 'allowed_countries', '256,211');
+    expect(await run('config', 'list')).toContain('allowed_countries = 256,211');
+    expect(await get(Collections.settings, 'app')).toEqual({ allowed_countries: '256,211' });
+    await db.collection(Collections.settings).doc('app').delete();
+  });
+
   test.each([
     [['launch', 'rockets'], 'unknown command "launch rockets"'],
     [['codes', 'create', '0'], 'the value must be a positive number'],

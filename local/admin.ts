@@ -6,11 +6,13 @@ import path from 'node:path';
 
 import * as admin from 'firebase-admin';
 
+import { RemoteConfigKeys } from '../src/config/remoteConfig';
 import { countries } from '../src/phone';
 import { Collections, Roles, type CodeDoc, type RateDoc } from '../src/data/schema';
 import { connectAdmin, type AdminConnection, type EmulatorTarget } from './adminApp';
 import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import { PROJECT_ID } from './emulators';
+import { writeServedCountries } from './servedCountries';
 import {
   checkRemoteConfigValue,
   ensureLocalTemplate,
@@ -31,7 +33,8 @@ Commands:
   credit <account> <amount>        add <amount> dollars to an account's balance
   calls waiting                    list the calls waiting to be taken
   accounts                         list the accounts
-  config set <key> <value>         set a Remote Config value of the local stand-in
+  config set <key> <value>         set a Remote Config value of the local stand-in;
+                                   allowed_countries also goes to the access rules' settings
   config list                      show the Remote Config values
 
 <account> is an account id or a complete number such as +256700000101.
@@ -281,7 +284,7 @@ async function listAccounts(conn: AdminConnection, io: Io, p: Parsed): Promise<v
   }
 }
 
-function config(io: Io, p: Parsed, dataDir: string): void {
+async function config(io: Io, p: Parsed, dataDir: string): Promise<void> {
   const file = path.join(dataDir, LOCAL_TEMPLATE);
   if (p.words[1] === 'list') {
     need(p.words, 2, 'config list');
@@ -300,6 +303,24 @@ function config(io: Io, p: Parsed, dataDir: string): void {
     throw e;
   }
   io.out(`${key} = ${value}`);
+  if (key === RemoteConfigKeys.allowedCountries) await serveCountries(io, p, dataDir, value);
+}
+
+/** The access rules' copy of the served countries, in the running store. */
+async function serveCountries(io: Io, p: Parsed, dataDir: string, value: string): Promise<void> {
+  const target = resolveTarget(p.flags, dataDir);
+  try {
+    await checkReachable(target);
+  } catch {
+    io.out('the store takes the served countries at the next start');
+    return;
+  }
+  const conn = connectAdmin(target);
+  try {
+    await writeServedCountries(conn.db, value);
+  } finally {
+    await conn.close();
+  }
 }
 
 type Command = (conn: AdminConnection, io: Io, p: Parsed) => Promise<void>;
@@ -326,7 +347,7 @@ export async function runAdmin(
   }
   const dataDir = path.resolve(p.flags.get('data-dir') ?? DEFAULT_DATA_DIR);
   if (p.words[0] === 'config') {
-    config(io, p, dataDir);
+    await config(io, p, dataDir);
     return 0;
   }
   const name = [p.words.slice(0, 2).join(' '), p.words[0]].find((n) => n in COMMANDS);

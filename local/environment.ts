@@ -15,7 +15,8 @@ import {
   type SimulatorTimings,
 } from './backOffice';
 import { PROJECT_ID, ROOT, SetupError, startEmulators, type RunningEmulators } from './emulators';
-import { ensureLocalTemplate } from './remoteConfigFile';
+import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
+import { servedCountriesOf, writeServedCountries } from './servedCountries';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';
 import { watchSmsCodes } from './smsCodes';
@@ -215,6 +216,8 @@ export async function startLocalEnvironment(
 
     const templateFile = path.join(dataDir, LOCAL_TEMPLATE);
     ensureLocalTemplate(templateFile);
+    // The access rules read the served countries from the store: the same value, every start.
+    await writeServedCountries(conn.db, servedCountriesOf(templateValues(templateFile)));
     const remoteConfig = await startRemoteConfigServer({
       port: ports.remoteConfig,
       templateFile,

@@ -190,6 +190,21 @@ describe('start command', () => {
       10000,
     );
 
+    // The access rules read the served countries from the store, set with the same command.
+    const served = async () => {
+      const res = await fetch(
+        `http://127.0.0.1:${ports.firestore}/v1/projects/demo-ringova/databases/(default)/documents/settings/app`,
+        { headers: { Authorization: 'Bearer owner' } },
+      );
+      const doc = (await res.json()) as {
+        fields?: { allowed_countries?: { stringValue?: string } };
+      };
+      return doc.fields?.allowed_countries?.stringValue;
+    };
+    expect(await served()).toBe('256,251,291,244,20');
+    await admin('config', 'set', 'allowed_countries', '256,251,291,244,20,211');
+    expect(await served()).toBe('256,251,291,244,20,211');
+
     // The admin command line finds the running environment by its data folder.
     expect(await admin('credit', '+256700000201', '7.5')).toEqual(['demo-user-2: balance 12.5']);
     await stop(first);
@@ -200,6 +215,7 @@ describe('start command', () => {
     expect(second.output()).not.toContain('Writing the demo data');
     expect(second.output()).not.toContain(`SMS to +256700000201: ${code}`);
     expect((await template()).entries.message).toBe('Back at noon');
+    expect(await served()).toBe('256,251,291,244,20,211');
     await stop(second);
   });
 

@@ -10,7 +10,9 @@ import {
   getDocs,
   limit,
   query,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
 } from 'firebase/firestore';
@@ -66,6 +68,8 @@ describe('creating an account', () => {
     ['another id inside', { ...initial(), id: BOB.uid }],
     ['a number other than the signed-in one', { ...initial(), completeNumber: '+971509999999' }],
     ['a calling code that does not begin the number', { ...initial(), countryCode: '256' }],
+    ["only the start of the number's calling code", { ...initial(), countryCode: '97' }],
+    ['a calling code no country has', { ...initial(), countryCode: '9' }],
   ])('refused with %s', async (_name, data) => {
     await assertFails(setDoc(doc(alice(), 'users', ALICE.uid), data));
   });
@@ -118,6 +122,18 @@ describe('reading and changing accounts', () => {
   test('a person cannot raise their own balance or role', async () => {
     await assertFails(updateDoc(doc(alice(), 'users', ALICE.uid), { balance: 5 }));
     await assertFails(updateDoc(doc(alice(), 'users', ALICE.uid), { role: 'admin' }));
+  });
+});
+
+describe("a person's clock document", () => {
+  test("holds only the store's own time, written by its owner, read by its owner", async () => {
+    const ref = (db: ReturnType<typeof alice>) => doc(db, 'clocks', ALICE.uid);
+    await assertSucceeds(setDoc(ref(alice()), { at: serverTimestamp() }));
+    await assertSucceeds(getDoc(ref(alice())));
+    await assertFails(setDoc(ref(alice()), { at: Timestamp.now() }));
+    await assertFails(setDoc(ref(alice()), { at: serverTimestamp(), note: 'x' }));
+    await assertFails(setDoc(ref(bob()), { at: serverTimestamp() }));
+    await assertFails(getDoc(ref(bob())));
   });
 });
 

@@ -81,6 +81,49 @@ function batch(db: Firestore, fill: (b: WriteBatch) => void): Promise<void> {
 
 const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60000);
 
+// Some values cannot be sent through the SDK (it writes -1 as an integer): such writes go to the
+// emulator's REST API, as a client of one's own making would send them.
+const docName = (path: string) => `projects/${env.projectId}/databases/(default)/documents/${path}`;
+
+function restFields(data: DocumentData): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (typeof v === 'string') out[k] = { stringValue: v };
+    else if (typeof v === 'boolean') out[k] = { booleanValue: v };
+    else if (Number.isInteger(v)) out[k] = { integerValue: String(v) };
+    else if (typeof v === 'number') out[k] = { doubleValue: v };
+    else if (v instanceof Timestamp) out[k] = { timestampValue: v.toDate().toISOString() };
+    else throw new Error(`no REST form for ${k}`);
+  }
+  return out;
+}
+
+/** Commits the writes as the signed-in uid; resolves when allowed, rejects when denied. */
+async function restCommit(uid: string, writes: unknown[]): Promise<void> {
+  const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const token = `${b64({ alg: 'none', typ: 'JWT' })}.${b64({
+    iss: `https://securetoken.google.com/${env.projectId}`,
+    aud: env.projectId,
+    sub: uid,
+    user_id: uid,
+    iat: now,
+    exp: now + 3600,
+    auth_time: now,
+    firebase: { sign_in_provider: 'custom', identities: {} },
+  })}.`;
+  const { host, port } = env.emulators.firestore!;
+  const res = await fetch(
+    `http://${host}:${port}/v1/projects/${env.projectId}/databases/(default)/documents:commit`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ writes }),
+    },
+  );
+  if (!res.ok) throw new Error(`commit refused: ${res.status} ${await res.text()}`);
+}
+
 /** A user's request as the app writes it; a field given as undefined is left out. */
 function userCall(uid: string, over: DocumentData = {}): DocumentData {
   const call: DocumentData = {
@@ -197,6 +240,52 @@ describe('user call requests', () => {
       ],
       ["a request whose code is not its number's", {}, 'alice', request({ toCode: '291' })],
       [
+        "one's own number written without its +",
+        {},
+        'alice',
+        request({ to: ACCOUNTS.alice.completeNumber.slice(1), toCode: '291' }),
+      ],
+      ['a destination without its +', {}, 'alice', request({ to: '256712345678' })],
+      ['a destination of 16 digits', {}, 'alice', request({ to: '+2567123456789012' })],
+      ['an empty destination', {}, 'alice', request({ to: '', toCode: '' })],
+      ['a destination that is its calling code alone', {}, 'alice', request({ to: '+256' })],
+      [
+        'a call to +211 stored under the code 21, hiding ss',
+        { 'settings/app': { allowed_countries: '291,256,21,211' } },
+        'alice',
+        request({ to: '+211912345678', toCode: '21', ss: false }),
+      ],
+      [
+        'a destination outside the served countries',
+        {},
+        'alice',
+        request({ to: '+12025550123', toCode: '1' }),
+      ],
+      [
+        'a destination only inside a served code ("44" in "244")',
+        {},
+        'alice',
+        request({ to: '+447400123456', toCode: '44' }),
+      ],
+      [
+        'a caller outside the served countries',
+        { 'settings/app': { allowed_countries: '256' } },
+        'alice',
+        request(),
+      ],
+      [
+        'a request from a balance that is no number',
+        { 'users/alice': { balance: NaN } },
+        'alice',
+        request({ balance: NaN }),
+      ],
+      [
+        "a user's request dated ahead by the phone's clock",
+        {},
+        'alice',
+        request({ endedAt: minutesAgo(-100) }),
+      ],
+      [
         'a South Sudan call without ss',
         {},
         'alice',
@@ -219,6 +308,45 @@ describe('user call requests', () => {
       ["a stranger's request", {}, 'nobody', request({ userId: 'nobody' }, undefined, 'alice')],
     ],
   );
+
+  test('a served list read from the settings, blanks ignored', async () => {
+    await seed({ 'settings/app': { allowed_countries: ' 291 , 211 ' } });
+    await assertSucceeds(request({ to: '+211912345678', toCode: '211', ss: true })(as('alice')));
+  });
+
+  test('-1 sent as a double is no waiting outcome', async () => {
+    await seed();
+    const call = userCall('alice');
+    const fields = restFields(call);
+    fields.duration = { doubleValue: -1 };
+    await assertFails(
+      restCommit('alice', [
+        { update: { name: docName('calls/C1'), fields } },
+        {
+          update: {
+            name: docName('users/alice'),
+            fields: restFields({ userState: 'waiting', lastCall: 'C1' }),
+          },
+          updateMask: { fieldPaths: ['userState', 'lastCall'] },
+          currentDocument: { exists: true },
+        },
+      ]),
+    );
+    // The same commit with the integer goes through, so the double is what is refused.
+    fields.duration = { integerValue: '-1' };
+    await seed();
+    await restCommit('alice', [
+      { update: { name: docName('calls/C1'), fields } },
+      {
+        update: {
+          name: docName('users/alice'),
+          fields: restFields({ userState: 'waiting', lastCall: 'C1' }),
+        },
+        updateMask: { fieldPaths: ['userState', 'lastCall'] },
+        currentDocument: { exists: true },
+      },
+    ]);
+  });
 
   test('a keypad request touching 20 may leave ss out', async () => {
     await seed();
@@ -315,6 +443,24 @@ describe('seller call requests and the escrow', () => {
         { 'users/sam': { status: false } },
         'sam',
         request(),
+      ],
+      [
+        'a "from" number with a code no country has',
+        { 'settings/app': { allowed_countries: '29,256' } },
+        'sam',
+        request({ fromCode: '29' }),
+      ],
+      [
+        'a "to" country outside the served countries',
+        {},
+        'sam',
+        request({ to: '+33612345678', toCode: '33' }),
+      ],
+      [
+        'an escrow that is no number',
+        { 'users/sam': { escrow: NaN } },
+        'sam',
+        request({}, { escrow: 4, lastCall: 'C1' }),
       ],
     ],
   );
@@ -435,6 +581,15 @@ describe('recharge codes', () => {
       ['a user reaching 200', { 'users/alice': { balance: 175 } }, 'alice', redeem()],
       ['a seller reaching 2000', { 'users/sam': { balance: 1975 } }, 'sam', redeem(25, 'sam')],
       ['an inactive account', { 'users/alice': { status: false } }, 'alice', redeem()],
+      ['a code of a negative value', { 'codes/K1': { value: -25 } }, 'alice', redeem(-25)],
+      ['a code of no value', { 'codes/K1': { value: 0 } }, 'alice', redeem(0)],
+      [
+        'an account outside the served countries',
+        { 'users/alice': { countryCode: '33', completeNumber: '+33612345678' } },
+        'alice',
+        redeem(),
+      ],
+      ['a balance that is no number', { 'users/alice': { balance: NaN } }, 'alice', redeem()],
       [
         'a new code made up by a client',
         {},
@@ -587,6 +742,8 @@ describe('transfers', () => {
         'alice',
         send({}, { balance: increment(-25) }, { balance: increment(25) }),
       ],
+      ['a sender whose balance is no number', { 'users/alice': { balance: NaN } }, 'alice', send()],
+      ['a receiver whose balance is no number', { 'users/bob': { balance: NaN } }, 'alice', send()],
       [
         'a user raising their transfers total',
         {},
@@ -620,6 +777,12 @@ describe('transfers', () => {
             { balance: increment(-2.5), transfers: increment(5) },
             { balance: increment(2.5) },
           ),
+        ],
+        [
+          'to a country outside the served countries',
+          { 'settings/app': { allowed_countries: '291' } },
+          'ada',
+          adminSend(),
         ],
         [
           'a total raised with no transfer',

@@ -122,6 +122,11 @@ export async function seedAccount(
     });
 }
 
+/** The served countries where the access rules read them, as the admin command line keeps them. */
+export async function serveCountries(allowed: string): Promise<void> {
+  await adminDb().doc('settings/app').set({ allowed_countries: allowed });
+}
+
 /** Every document of the collections the operations touch, keyed by path. */
 export async function dumpStore(): Promise<Record<string, unknown>> {
   const out: Record<string, unknown> = {};

@@ -9,6 +9,10 @@ export const Collections = {
   codes: 'codes',
   rates: 'rates',
   transactions: 'transactions',
+  /** `clocks/{account id}`: the store's time, written by the store for the account to read. */
+  clocks: 'clocks',
+  /** `settings/{name}`: values the access rules read, kept equal to Remote Config's. */
+  settings: 'settings',
 } as const;
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
 

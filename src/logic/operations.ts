@@ -5,7 +5,9 @@ import { readRemoteInt, readRemoteString, RemoteConfigKeys } from '../config/rem
 import { AppException } from '../data/AppException';
 import type { MyRate } from '../data/models/MyRate';
 import type { MyUser } from '../data/models/MyUser';
-import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
+import { Collections } from '../data/schema';
+import { isStorableText } from './documentIds';
+import type { AppInfo, DocRef, PhoneAuth, Store } from '../platform/ports';
 
 /** The notices, and the loading dialog over the screen that started the operation. */
 export interface OperationFeedback extends Feedback {
@@ -40,9 +42,17 @@ export interface OperationDeps {
   rate: Current<MyRate>;
 }
 
-/** A plain substring test on the whole configuration text, as the service has always done it. */
+/** The calling codes of an `allowed_countries` text: comma-separated, blanks around items ignored. */
+export function servedCallingCodes(allowedCountries: string): string[] {
+  return allowedCountries
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** One of the listed codes exactly: "44" is not served because "244" is. */
 export function isSupported(allowedCountries: string, callingCode: string): boolean {
-  return allowedCountries.includes(callingCode);
+  return callingCode !== '' && servedCallingCodes(allowedCountries).includes(callingCode);
 }
 
 export function checkBuild(deps: Pick<OperationDeps, 'config' | 'appInfo'>, message: string): void {
@@ -51,15 +61,98 @@ export function checkBuild(deps: Pick<OperationDeps, 'config' | 'appInfo'>, mess
   }
 }
 
+/** A stored balance that is no amount at all (NaN, infinite) must not pass any test. */
+export function checkBalanceReadable(balance: number): void {
+  if (!Number.isFinite(balance)) {
+    throw new AppException('your balance cannot be read: please contact support');
+  }
+}
+
+export function checkMemo(memo: string): void {
+  if (!isStorableText(memo)) throw new AppException('memo has a character that cannot be kept');
+}
+
 export function signedInUid(deps: Pick<OperationDeps, 'auth'>): string {
   const user = deps.auth.currentUser();
   if (!user) throw new AppException('you are not signed in');
   return user.uid;
 }
 
-/** The line a failure notice shows for anything an operation raised. */
+/** What a store failure means for the person; the store's own text goes to the console only. */
+const storeMessages: Readonly<Record<string, string>> = {
+  aborted: 'too many requests at once, nothing was changed: please try again',
+  'permission-denied': 'the service refused this request, nothing was changed',
+  unauthenticated: 'you are not signed in',
+  unavailable: 'no connection to the service: please try again',
+  'deadline-exceeded': 'the service did not answer in time: please try again',
+  'resource-exhausted': 'the service is busy: please try again later',
+};
+const unknownStoreMessage = 'something went wrong with the service: please try again';
+
+export const phoneClockMessage =
+  "your phone's clock is wrong: set the right date and time, then try again";
+
+function storeCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** Whether the store itself failed (not a check of the app, not a record that cannot be read). */
+export function isStoreFailure(error: unknown): boolean {
+  return storeCode(error) !== undefined;
+}
+
+/** Whether the access rules refused the write. */
+export function isRefusal(error: unknown): boolean {
+  return storeCode(error) === 'permission-denied';
+}
+
+/**
+ * The line a failure notice shows for anything an operation raised. The app's own checks and
+ * a document that cannot be read say so themselves; a store failure becomes a short sentence.
+ */
 export function errorText(error: unknown): string {
-  return String(error);
+  if (error instanceof Error && error.name === 'Exception') return String(error);
+  if (error instanceof TypeError || error instanceof RangeError) return String(error);
+  const code = storeCode(error);
+  console.log(`store error: ${String(error)}`);
+  return `Exception: ${(code && storeMessages[code]) || unknownStoreMessage}`;
+}
+
+/**
+ * After a failure the store may still hold the write (an answer lost after the commit): the
+ * account names the record a landed write made. Unknown counts as not landed.
+ */
+export async function recordLanded(
+  store: Store,
+  account: DocRef,
+  field: string,
+  recordId: string,
+): Promise<boolean> {
+  try {
+    return (await store.get(account)).data()?.[field] === recordId;
+  } catch {
+    return false;
+  }
+}
+
+/** A phone's clock this far from the store's is wrong; the rules refuse a written time at 2 h. */
+const CLOCK_TOLERANCE_MS = 60 * 60 * 1000;
+
+/**
+ * Whether the phone's clock is off from the store's, told by the store's own time written to the
+ * account's clock document. Unknown counts as not off.
+ */
+export async function phoneClockIsOff(store: Store, uid: string): Promise<boolean> {
+  try {
+    const ref = store.doc(Collections.clocks, uid);
+    await store.set(ref, { at: store.fieldValues.serverTimestamp() });
+    const at = (await store.get(ref)).data()?.at;
+    if (!store.isTimestamp(at)) return false;
+    return Math.abs(store.now().toMillis() - at.toMillis()) > CLOCK_TOLERANCE_MS;
+  } catch {
+    return false;
+  }
 }
 
 /**

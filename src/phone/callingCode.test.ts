@@ -5,8 +5,12 @@ import {
   countryOfNumber,
   invalidCharactersMessage,
   isValidNumber,
+  isSameNumber,
   isValidPhoneEntry,
   noCountryMessage,
+  noNumberMessage,
+  toCallableNumber,
+  tooLongMessage,
 } from './callingCode';
 
 const entry = (name: string, dialCode: string, minLength: number, maxLength: number): Country => ({
@@ -67,6 +71,34 @@ describe('callingCodeOf', () => {
     const long = entry('Longland', '291', 7, 7);
     expect(callingCodeOf('+2917123456', [short, long])).toBe('29');
     expect(callingCodeOf('+2917123456', [long, short])).toBe('291');
+  });
+});
+
+describe('toCallableNumber', () => {
+  it.each([
+    ['a complete number', '+2917123456', '+2917123456'],
+    ['a number without its +', '2917123456', '+2917123456'],
+    ['15 digits', '+256712345678901', '+256712345678901'],
+  ])('%s: %s is stored as %s', (_name, text, stored) => {
+    expect(toCallableNumber(text)).toBe(stored);
+  });
+
+  it.each([
+    ['the empty text', '', noNumberMessage],
+    ['a lone +', '+', noNumberMessage],
+    ['a calling code alone', '+291', noNumberMessage],
+    ['16 digits', '+2567123456789012', tooLongMessage],
+    ['a blank inside', '+291 7123456', invalidCharactersMessage],
+    ['a second +', '+291+7123456', invalidCharactersMessage],
+    ['half a character', '+291\uD800', invalidCharactersMessage],
+    ['no country', '+0123', noCountryMessage],
+  ])('refuses %s', (_name, text, message) => {
+    expect(() => toCallableNumber(text)).toThrow(message);
+  });
+
+  it('names the same line with or without the +', () => {
+    expect(isSameNumber('+2917123456', '2917123456')).toBe(true);
+    expect(isSameNumber('+2917123456', '+2917123457')).toBe(false);
   });
 });
 

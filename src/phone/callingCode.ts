@@ -11,6 +11,42 @@ export class PhoneNumberException extends Error {
 
 export const invalidCharactersMessage = 'phone number has invalid characters';
 export const noCountryMessage = 'no country for this phone number';
+export const noNumberMessage = 'no phone number given';
+export const tooLongMessage = 'phone number is too long';
+
+/** The most digits a complete number has after its "+". */
+export const MAX_NUMBER_DIGITS = 15;
+
+/**
+ * A number as the store keeps it: "+" and at most 15 digits. A missing "+" is added, so a number
+ * typed without it is still the same number. Throws PhoneNumberException.
+ */
+export function toCompleteNumber(text: string): string {
+  const digits = withoutPlus(text);
+  if (digits === '') throw new PhoneNumberException(noNumberMessage);
+  if (/[^0-9]/.test(digits)) throw new PhoneNumberException(invalidCharactersMessage);
+  if (digits.length > MAX_NUMBER_DIGITS) throw new PhoneNumberException(tooLongMessage);
+  return `+${digits}`;
+}
+
+/**
+ * A number as the store keeps it, with something to call after its calling code: a number that
+ * is its calling code alone (a field typed in and emptied) names no line. Throws
+ * PhoneNumberException.
+ */
+export function toCallableNumber(text: string, table: readonly Country[] = countries): string {
+  const number = toCompleteNumber(text);
+  const country = countryOfNumber(number, table);
+  if (country && number.length === 1 + country.dialCode.length) {
+    throw new PhoneNumberException(noNumberMessage);
+  }
+  return number;
+}
+
+/** Two numbers name the same line whether or not either is written with its "+". */
+export function isSameNumber(a: string, b: string): boolean {
+  return withoutPlus(a) === withoutPlus(b);
+}
 
 /**
  * The table entry of a complete number: the first entry, in table order, whose dial code

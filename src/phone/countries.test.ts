@@ -1,9 +1,24 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { buildCountryTable } from './buildCountryTable';
 import { countries } from './countries';
+import { callingCodesOf, withCallingCodes } from './rulesCallingCodes';
 
 describe('country table', () => {
   it('matches a fresh build from the metadata (regenerate with generateCountries.ts)', () => {
     expect(countries).toEqual(buildCountryTable());
+  });
+
+  it('has its calling codes in the access rules (regenerate with generateCountries.ts)', () => {
+    const rules = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
+    expect(rules).toBe(withCallingCodes(rules, countries));
+  });
+
+  // The rules tie a number to the one code that begins it; a code inside another would not.
+  it('has calling codes no one of which begins another', () => {
+    const codes = callingCodesOf(countries);
+    expect(codes.filter((a) => codes.some((b) => b !== a && b.startsWith(a)))).toEqual([]);
   });
 
   it('is in English name order, accented names among their letter', () => {

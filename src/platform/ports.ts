@@ -59,6 +59,23 @@ export interface Transaction {
 /** Write values understood by the store besides plain data. */
 export interface FieldValues {
   increment(n: number): unknown;
+  /** The store's own clock at the commit, for a time the phone's clock must not decide. */
+  serverTimestamp(): unknown;
+}
+
+/**
+ * Codes of store failures the app tells apart; the SDKs' own errors carry the same codes.
+ * `aborted`: contention outlasted the transaction's attempts. `permission-denied`: the access
+ * rules refused a write that no change by another client explains.
+ */
+export class StoreError extends Error {
+  override name = 'StoreError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 export interface Store {
@@ -75,7 +92,11 @@ export interface Store {
   timestampFromDate(date: Date): StoreTimestamp;
   now(): StoreTimestamp;
   isTimestamp(value: unknown): value is StoreTimestamp;
-  /** Reads first, then writes; re-run on contention, at most five attempts. */
+  /**
+   * Reads first, then writes; re-run on contention, at most five attempts. A commit the access
+   * rules refuse is run once more: when the documents read are unchanged, no race explains the
+   * refusal and it is raised at once.
+   */
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
   onDoc(
     ref: DocRef,

@@ -3,6 +3,7 @@ import {
   docData,
   dumpStore,
   seedAccount,
+  serveCountries,
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
@@ -16,9 +17,10 @@ beforeAll(async () => {
   client = await signedInClient(PHONE);
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   client.deps.feedback.clear();
   client.deps.config.values.allowed_countries = '256,251,291,244,20';
+  await serveCountries('256,251,291,244,20');
 });
 
 async function seedCode(code: string, fields: Record<string, unknown> = {}): Promise<void> {
@@ -62,7 +64,30 @@ describe('rechargeWithCode refuses in order, writing nothing', () => {
       {},
       'Exception: your country is not supported',
     ],
+    // "44" is inside "244" but is not one of the listed codes.
+    [
+      'an account whose country code is only inside a listed one',
+      { countryCode: '44' },
+      'K-1',
+      {},
+      'Exception: your country is not supported',
+    ],
     ['a code that names no document', {}, 'K-2', null, 'Exception: invalid code'],
+    ['a code with half a character', {}, 'K-\uD800', null, 'Exception: invalid code'],
+    [
+      'a code of a negative value',
+      {},
+      'K-1',
+      { value: -5 },
+      'Exception: this code has no valid value: please contact support',
+    ],
+    [
+      'a stored balance that is no number',
+      { balance: NaN },
+      'K-1',
+      {},
+      'Exception: your balance cannot be read: please contact support',
+    ],
     ['the code in another case', {}, 'k-1', {}, 'Exception: invalid code'],
     ['the code with a trailing blank', {}, 'K-1 ', {}, 'Exception: invalid code'],
     ['an empty code', {}, '', null, 'Exception: invalid code'],
@@ -124,14 +149,12 @@ describe('rechargeWithCode refuses in order, writing nothing', () => {
 });
 
 describe('rechargeWithCode credits the value once', () => {
-  test.each([
+  test.each<[string, Record<string, unknown>, number, number]>([
     ['a user just under the cap', { balance: 150 }, 49.99, 199.99],
     ['a seller', { role: 'seller', balance: 150 }, 100, 250],
     ['a seller just under the cap', { role: 'seller', balance: 1900 }, 99.5, 1999.5],
     ['an administrator, any amount', { role: 'admin', balance: 5000 }, 100000, 105000],
     ['a role of the back office, uncapped', { role: 'agent', balance: 300 }, 10, 310],
-    // "44" is inside "244".
-    ['an account whose country code is a substring of the list', { countryCode: '44' }, 5, 15],
   ])('%s', async (name, account, value, balance) => {
     const code = `C-${name.length}-${value}`;
     await seedAccount(client.uid, PHONE, { balance: 10, ...account });
@@ -181,7 +204,10 @@ describe('rechargeWithCode under contention', () => {
       expect(balance).toBe(p === winners[0] ? 35 : 10);
       const [kind, , message] = p.deps.feedback.notices()[0];
       if (kind === 'failure')
-        expect(message).toMatch(/^Exception: code already used$|^FirebaseError/);
+        expect([
+          'Exception: code already used',
+          'Exception: too many requests at once, nothing was changed: please try again',
+        ]).toContain(message);
     }
     expect((await docData('codes/RUSH'))?.used).toBe(true);
   });

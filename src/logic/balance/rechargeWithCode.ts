@@ -6,7 +6,13 @@ import { Collections, Roles } from '../../data/schema';
 import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
 import { isValidDocumentId } from '../documentIds';
-import { errorText, isSupported, signedInUid, type OperationDeps } from '../operations';
+import {
+  checkBalanceReadable,
+  errorText,
+  isSupported,
+  signedInUid,
+  type OperationDeps,
+} from '../operations';
 
 /** A recharge that would bring the balance to this much or more is refused. */
 export const BalanceCaps: Readonly<Record<string, number>> = {
@@ -22,6 +28,9 @@ export type RechargeDeps = Pick<OperationDeps, 'store' | 'auth' | 'config' | 'fe
  */
 export async function rechargeWithCode(deps: RechargeDeps, code: string): Promise<void> {
   const { store, config, feedback } = deps;
+  // Set when a run has written the credit: if its commit's answer is lost, a later run finds
+  // the code used by this very account and knows the credit landed.
+  let wrote = false;
   try {
     const userRef = store.doc(Collections.users, signedInUid(deps));
     // A text that cannot be one id is no code at all; it never becomes a path.
@@ -32,6 +41,7 @@ export async function rechargeWithCode(deps: RechargeDeps, code: string): Promis
       const allowed = config.getString(RemoteConfigKeys.allowedCountries);
       if (!userSnap.exists) throw new AppException('your account not found');
       const account = MyUser.fromDocumentSnapshot(userSnap);
+      checkBalanceReadable(account.balance);
       if (account.status !== true) throw new AppException('your account is not active');
       if (!isSupported(allowed, account.countryCode)) {
         throw new AppException('your country is not supported');
@@ -40,7 +50,12 @@ export async function rechargeWithCode(deps: RechargeDeps, code: string): Promis
       const codeSnap = await tx.get(codeRef);
       if (!codeSnap.exists) throw new AppException('invalid code');
       const myCode = MyCode.fromDocumentSnapshot(codeSnap);
+      if (myCode.used && wrote && userSnap.data()?.lastCode === codeRef.id) return;
       if (myCode.used) throw new AppException('code already used');
+      // Only a positive amount is a credit; anything else would lower or spoil the balance.
+      if (!(myCode.value > 0) || !Number.isFinite(myCode.value)) {
+        throw new AppException('this code has no valid value: please contact support');
+      }
       const cap = BalanceCaps[account.role];
       if (cap !== undefined && account.balance + myCode.value >= cap) {
         throw new AppException('balance is too high');
@@ -50,6 +65,7 @@ export async function rechargeWithCode(deps: RechargeDeps, code: string): Promis
         lastCode: codeRef.id,
       });
       tx.update(codeRef, { used: true });
+      wrote = true;
     });
     feedback.showSnackBar(
       'success',

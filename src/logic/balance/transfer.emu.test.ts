@@ -5,6 +5,7 @@ import {
   docData,
   dumpStore,
   seedAccount,
+  serveCountries,
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
@@ -27,6 +28,7 @@ beforeEach(async () => {
   sender.deps.feedback.clear();
   sender.deps.appInfo.buildNumber = 6;
   sender.deps.config.values.allowed_countries = '256,251,291,244,20';
+  await serveCountries('256,251,291,244,20');
   sender.deps.config.values.version_control = 6;
   sender.deps.rate.value = new MyRate({ countryCode: '291', rate: 0.5 });
 });
@@ -45,6 +47,8 @@ interface Arrange {
   build?: number;
   noVersionKey?: boolean;
   rate?: number;
+  /** Hours the phone's clock is off from the store's. */
+  clockOff?: number;
 }
 
 async function arrange(a: Arrange): Promise<void> {
@@ -83,6 +87,21 @@ describe('transfer refuses in order, writing nothing', () => {
       'Exception: their account not found',
     ],
     ['an empty receiver id', { receiverId: '' }, 'Exception: their account not found'],
+    [
+      'a receiver id with half a character',
+      { receiverId: `${RECEIVER}\uDC00` },
+      'Exception: their account not found',
+    ],
+    [
+      'a sender balance that is no number',
+      { sender: { balance: NaN } },
+      'Exception: your balance cannot be read: please contact support',
+    ],
+    [
+      'a receiver balance that is no number',
+      { receiver: { balance: NaN } },
+      'Exception: their balance cannot be read: please contact support',
+    ],
     [
       'a receiver id that would reach another path',
       { receiverId: `${RECEIVER}/x/y` },
@@ -150,6 +169,12 @@ describe('transfer refuses in order, writing nothing', () => {
       { sender: { role: 'admin' }, receiverPhone: '+33612345678' },
       'Exception: their country is not supported',
     ],
+    // "44" is inside "244" but is not one of the listed codes.
+    [
+      'an administrator to a country code only inside a listed one',
+      { sender: { role: 'admin' }, receiverPhone: '+447400123456' },
+      'Exception: their country is not supported',
+    ],
     [
       'a receiver document with a field of another type',
       { receiver: { balance: '20' } },
@@ -196,15 +221,14 @@ describe('transfer writes the record and moves the balance', () => {
       { sender: { role: 'admin', userState: 'calling', transfers: 100 }, receiverPhone: UG_PHONE },
       { sender: 45, receiver: 25, transfers: 105 },
     ],
-    // "44" is inside "244".
-    [
-      'an administrator to a country code inside the list',
-      { sender: { role: 'admin' }, receiverPhone: '+447400123456' },
-      { sender: 45, receiver: 25, transfers: 5 },
-    ],
     [
       'a build gate with no version_control at all',
       { build: 0, noVersionKey: true },
+      { sender: 47.5, receiver: 22.5 },
+    ],
+    [
+      'a phone whose clock is five hours behind',
+      { clockOff: -5 },
       { sender: 47.5, receiver: 22.5 },
     ],
     [
@@ -220,8 +244,11 @@ describe('transfer writes the record and moves the balance', () => {
       await adminDb().doc('rates/291').set({ countryCode: '291', rate: a.rate });
     const amount = a.amount ?? 5;
     const t0 = Date.now();
+    const store = sender.deps.store;
+    const off = (a.clockOff ?? 0) * 60 * 60 * 1000;
+    const clock = { ...store, now: () => store.timestampFromDate(new Date(Date.now() + off)) };
 
-    await transfer(sender.deps, RECEIVER, amount);
+    await transfer({ ...sender.deps, store: clock }, RECEIVER, amount);
 
     expect(sender.deps.feedback.notices()).toEqual(succeeded);
     expect(sender.deps.feedback.events.map((e) => e.type)).toEqual([
@@ -240,7 +267,9 @@ describe('transfer writes the record and moves the balance', () => {
       id: records.docs[0].id,
       amount,
     });
+    // The store's own time, whatever the phone's clock says.
     expect(createdAt.toMillis()).toBeGreaterThanOrEqual(t0 - 5);
+    expect(createdAt.toMillis()).toBeLessThanOrEqual(Date.now() + 5);
     const s = await docData(`users/${sender.uid}`);
     const r = await docData(`users/${RECEIVER}`);
     expect(s?.balance).toBeCloseTo(expected.sender, 10);
@@ -281,13 +310,13 @@ describe('transfer writes the record and moves the balance', () => {
     expect((await docData(`users/${RECEIVER}`))?.balance).toBe(40);
   });
 
-  test('a shared rate that disagrees with the stored one is refused by the store', async () => {
+  test('a shared rate that disagrees with the stored one is refused by the store, in words', async () => {
     await arrange({ rate: 0.1 });
     const before = await dumpStore();
     await transfer(sender.deps, RECEIVER, 5);
-    const [[kind, , message]] = sender.deps.feedback.notices();
-    expect(kind).toBe('failure');
-    expect(message).toMatch(/permission/i);
+    expect(sender.deps.feedback.notices()).toEqual(
+      failed('Exception: the service refused this request, nothing was changed'),
+    );
     expect(await dumpStore()).toEqual(before);
   });
 });
@@ -328,7 +357,10 @@ describe('transfer under contention', () => {
       expect(balances[i]).toBe(50 - 2.5 * sent + 2.5 * received);
     });
     for (const [kind, , message] of notices) {
-      if (kind === 'failure') expect(message).toMatch(/^FirebaseError/);
+      if (kind === 'failure')
+        expect(message).toBe(
+          'Exception: too many requests at once, nothing was changed: please try again',
+        );
     }
   });
 });

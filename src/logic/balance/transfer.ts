@@ -6,12 +6,16 @@ import { TransactionItem } from '../../data/models/TransactionItem';
 import { Collections, Roles, UserStates } from '../../data/schema';
 import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
+import type { DocRef } from '../../platform/ports';
 import { isValidDocumentId } from '../documentIds';
 import {
   LoadingDialog,
   errorText,
+  checkBalanceReadable,
   checkBuild,
+  isStoreFailure,
   isSupported,
+  recordLanded,
   signedInUid,
   type OperationDeps,
 } from '../operations';
@@ -41,28 +45,36 @@ export async function transfer(
   const { store, config, feedback } = deps;
   const dialog = new LoadingDialog(feedback);
   dialog.show();
+  let senderRef: DocRef | undefined;
+  // Fixed once: a re-run body writes the same record.
+  const recordRef = store.newDoc(Collections.transactions);
   try {
     checkAmount(amount);
-    const senderRef = store.doc(Collections.users, signedInUid(deps));
+    const me = store.doc(Collections.users, signedInUid(deps));
+    senderRef = me;
     // An id that cannot name one document is nobody's; it never becomes a path.
     const receiverRef = isValidDocumentId(receiverId)
       ? store.doc(Collections.users, receiverId)
       : null;
-    // Fixed once: a re-run body writes the same record.
-    const recordRef = store.newDoc(Collections.transactions);
     checkBuild(deps, 'Please update to the latest version');
 
     await store.runTransaction(async (tx) => {
-      const senderSnap = await tx.get(senderRef);
+      const senderSnap = await tx.get(me);
+      // A re-run after a commit whose answer was lost finds its own record in place.
+      if (senderSnap.data()?.lastTransfer === recordRef.id) return;
       const allowed = config.getString(RemoteConfigKeys.allowedCountries);
       if (!senderSnap.exists) throw new AppException('your account not found');
       const sender = MyUser.fromDocumentSnapshot(senderSnap);
+      checkBalanceReadable(sender.balance);
       if (sender.status !== true) throw new AppException('your account is not active');
       if (!receiverRef) throw new AppException('their account not found');
       const receiverSnap = await tx.get(receiverRef);
       if (!receiverSnap.exists) throw new AppException('their account not found');
       const receiver = MyUser.fromDocumentSnapshot(receiverSnap);
       if (receiver.status !== true) throw new AppException('their account is not active');
+      if (!Number.isFinite(receiver.balance)) {
+        throw new AppException('their balance cannot be read: please contact support');
+      }
       const admin = sender.role === Roles.admin;
       if (!admin && receiver.countryCode !== sender.countryCode) {
         throw new AppException('International transfer is not supported');
@@ -95,8 +107,9 @@ export async function transfer(
         createdAt: store.now(),
       });
       const { increment } = store.fieldValues;
-      tx.set(recordRef, record.toMap(store));
-      tx.update(senderRef, {
+      // The store's own time, whatever the phone's clock says.
+      tx.set(recordRef, { ...record.toMap(store), createdAt: store.fieldValues.serverTimestamp() });
+      tx.update(me, {
         ...(admin ? { transfers: increment(amount) } : {}),
         balance: increment(-debit),
         lastTransfer: recordRef.id,
@@ -104,13 +117,22 @@ export async function transfer(
       tx.update(receiverRef, { balance: increment(debit), lastTransfer: recordRef.id });
     });
     dialog.close();
-    feedback.showSnackBar(
-      'success',
-      'Transfer  Success',
-      "you've transfered successfully from your balance",
-    );
+    transferred(deps);
   } catch (e) {
+    const landed =
+      senderRef !== undefined &&
+      isStoreFailure(e) &&
+      (await recordLanded(store, senderRef, 'lastTransfer', recordRef.id));
     dialog.close();
-    feedback.showSnackBar('failure', 'Transfer Failed', errorText(e));
+    if (landed) transferred(deps);
+    else feedback.showSnackBar('failure', 'Transfer Failed', errorText(e));
   }
+}
+
+function transferred(deps: OperationDeps): void {
+  deps.feedback.showSnackBar(
+    'success',
+    'Transfer  Success',
+    "you've transfered successfully from your balance",
+  );
 }

@@ -7,6 +7,7 @@ import {
   dumpStore,
   Numbers,
   seedAccount,
+  serveCountries,
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
@@ -31,6 +32,7 @@ beforeEach(async () => {
   client.deps.feedback.clear();
   client.deps.appInfo.buildNumber = 6;
   client.deps.config.values.allowed_countries = '256,251,291,244,20';
+  await serveCountries('256,251,291,244,20');
   client.deps.config.values.version_control = 6;
 });
 
@@ -166,6 +168,47 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
       },
     ],
     [
+      "one's own number written without its +",
+      {
+        variant: 'redial',
+        account: { completeNumber: ER },
+        number: ER.slice(1),
+        message: 'Exception: same number detected',
+      },
+    ],
+    [
+      'an empty destination',
+      { variant: 'redial', number: '', message: 'Exception: no phone number given' },
+    ],
+    [
+      'a destination that is its calling code alone',
+      { variant: 'keypad', number: '+256', message: 'Exception: no phone number given' },
+    ],
+    [
+      'a destination of 16 digits',
+      {
+        variant: 'keypad',
+        number: '+2567123456789012',
+        message: 'Exception: phone number is too long',
+      },
+    ],
+    [
+      'a destination with half a character',
+      {
+        variant: 'keypad',
+        number: '+256712\uD800',
+        message: 'Exception: phone number has invalid characters',
+      },
+    ],
+    [
+      'a stored balance that is no number',
+      {
+        variant: 'redial',
+        account: { balance: NaN },
+        message: 'Exception: your balance cannot be read: please contact support',
+      },
+    ],
+    [
       'a caller outside allowed_countries',
       {
         variant: 'keypad',
@@ -186,15 +229,26 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
         message: 'Exception: your country is not supported',
       },
     ],
-    // "44" is inside "244": the country test is a substring test.
+    // Codes are listed items: "44" inside "244" and "1" inside "251" are not served.
     [
-      'a caller from 44 passes, its destination 49 does not',
+      'a caller from 44, inside a listed 244',
       {
         variant: 'keypad',
         account: { completeNumber: GB },
-        number: DE,
-        message: 'Exception: their country is not supported',
+        message: 'Exception: your country is not supported',
       },
+    ],
+    [
+      'a caller from 1, inside a listed 251',
+      {
+        variant: 'redial',
+        account: { completeNumber: US },
+        message: 'Exception: your country is not supported',
+      },
+    ],
+    [
+      'a destination with 44, inside a listed 244',
+      { variant: 'redial', number: GB, message: 'Exception: their country is not supported' },
     ],
     [
       'keypad: 971 even when allowed',
@@ -236,6 +290,7 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
     else await seedAccount(client.uid, ER, c.account);
     if (c.build !== undefined) client.deps.appInfo.buildNumber = c.build;
     if (c.allowed !== undefined) client.deps.config.values.allowed_countries = c.allowed;
+    if (c.allowed) await serveCountries(c.allowed);
     const before = await dumpStore();
 
     await uploadCallToFirestore(client.deps, c.number ?? UG, c.variant);
@@ -308,8 +363,12 @@ describe('uploadCallToFirestore writes the request and takes the line', () => {
       ss: false,
     },
     { name: 'keypad, destination 20: no ss', variant: 'keypad', to: [EG, '20'], ss: 'absent' },
-    // "1" is inside "251": the country test is a substring test.
-    { name: 'keypad, caller with calling code 1', variant: 'keypad', from: [US, '1'], ss: false },
+    {
+      name: 'blanks around listed codes are ignored',
+      variant: 'keypad',
+      allowed: ' 256 , 291 ',
+      ss: false,
+    },
     { name: 'keypad by a seller', variant: 'keypad', role: 'seller', ss: false },
     { name: 're-dial by an admin', variant: 'redial', role: 'admin', ss: false },
   ];
@@ -321,6 +380,7 @@ describe('uploadCallToFirestore writes the request and takes the line', () => {
     const balance = c.balance ?? 10;
     await seedAccount(client.uid, from, { balance, role });
     if (c.allowed) client.deps.config.values.allowed_countries = c.allowed;
+    if (c.allowed) await serveCountries(c.allowed);
 
     const t0 = Date.now();
     await uploadCallToFirestore(client.deps, to, c.variant);
@@ -365,6 +425,35 @@ describe('uploadCallToFirestore writes the request and takes the line', () => {
     const fb = client.deps.feedback;
     await uploadCallToFirestore({ ...client.deps, auth: conn.phoneAuth }, UG, 'redial');
     expect(fb.notices()).toEqual([['failure', 'Call Failed', 'Exception: you are not signed in']]);
+  });
+});
+
+describe('uploadCallToFirestore on a phone whose clock is hours off', () => {
+  const hours = 3 * 60 * 60 * 1000;
+  test.each([
+    ['a user: told in words, nothing written', 'user', 'keypad', false],
+    ['a user re-dialling: the same', 'user', 'redial', false],
+    ['a seller on the keypad: the store dates it', 'seller', 'keypad', true],
+  ] as const)('%s', async (_name, role, variant, written) => {
+    await seedAccount(client.uid, ER, { role });
+    const store = client.deps.store;
+    const skewed = { ...store, now: () => store.timestampFromDate(new Date(Date.now() + hours)) };
+    const before = await dumpStore();
+    const t0 = Date.now();
+    await uploadCallToFirestore({ ...client.deps, store: skewed }, UG, variant);
+    if (written) {
+      expect(client.deps.feedback.notices()).toEqual([uploaded]);
+      expect((await onlyCall()).endedAt.toMillis()).toBeLessThan(t0 + hours / 2);
+    } else {
+      expect(client.deps.feedback.notices()).toEqual([
+        [
+          'failure',
+          'Call Failed',
+          "Exception: your phone's clock is wrong: set the right date and time, then try again",
+        ],
+      ]);
+      expect(await dumpStore()).toEqual(before);
+    }
   });
 });
 

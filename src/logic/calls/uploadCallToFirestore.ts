@@ -10,17 +10,22 @@ import {
   SOUTH_SUDAN_CALLING_CODE,
   USER_CALL_ENDED_AT_SHIFT_MINUTES,
   UserStates,
-  type CallDoc,
 } from '../../data/schema';
-import type { Store, StoreTimestamp } from '../../platform/ports';
-import { callingCodeOf } from '../../phone';
+import type { DocumentData, Store } from '../../platform/ports';
+import { callingCodeOf, isSameNumber, toCallableNumber } from '../../phone';
 import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
 import {
   LoadingDialog,
   errorText,
+  checkBalanceReadable,
   checkBuild,
+  isRefusal,
+  isStoreFailure,
   isSupported,
+  phoneClockIsOff,
+  phoneClockMessage,
+  recordLanded,
   signedInUid,
   type OperationDeps,
 } from '../operations';
@@ -52,33 +57,44 @@ export async function uploadCallToFirestore(
   const keypad = variant === 'keypad';
   const dialog = new LoadingDialog(feedback);
   if (keypad) dialog.show();
+  let uid: string | undefined;
+  // Whether the request carried a time from the phone's clock.
+  let phoneTime = false;
+  // Fixed once: a re-run body writes the same request.
+  const callRef = store.newDoc(Collections.calls);
   try {
     if (!keypad) checkBuild(deps, updateMessage);
-    const uid = signedInUid(deps);
-    // Fixed once: a re-run body writes the same request.
-    const callRef = store.newDoc(Collections.calls);
-    const userRef = store.doc(Collections.users, uid);
+    const me = signedInUid(deps);
+    uid = me;
+    const userRef = store.doc(Collections.users, me);
 
     await store.runTransaction(async (tx) => {
-      const account = MyUser.fromDocumentSnapshot(await tx.get(userRef));
+      const snap = await tx.get(userRef);
+      // A re-run after a commit whose answer was lost finds its own request in place.
+      if (snap.data()?.lastCall === callRef.id) return;
+      const account = MyUser.fromDocumentSnapshot(snap);
       const allowed = config.getString(RemoteConfigKeys.allowedCountries);
       if (keypad) checkBuild(deps, updateMessage);
+      checkBalanceReadable(account.balance);
       if (account.balance <= (keypad ? 0.1 : 0)) throw new AppException('balance is too low');
       if (account.status !== true) throw new AppException('account is not active');
       if (account.userState !== UserStates.free) throw new AppException('you have call in line');
-      if (account.completeNumber === number) throw new AppException('same number detected');
+      const to = toCallableNumber(number);
+      if (isSameNumber(account.completeNumber, to)) {
+        throw new AppException('same number detected');
+      }
       const fromCode = callingCodeOf(account.completeNumber);
-      const toCode = callingCodeOf(number);
+      const toCode = callingCodeOf(to);
       if (!isSupported(allowed, fromCode)) throw new AppException('your country is not supported');
       if (!isSupported(allowed, toCode) || (keypad && toCode === KEYPAD_BLOCKED_CALLING_CODE)) {
         throw new AppException('their country is not supported');
       }
 
       const call = new CallItem({
-        userId: uid,
+        userId: me,
         callId: callRef.id,
         from: account.completeNumber,
-        to: number,
+        to,
         fromCode,
         toCode,
         callState: false,
@@ -86,7 +102,11 @@ export async function uploadCallToFirestore(
         balance: account.balance,
         endedAt: store.now(),
       });
-      const doc: CallDoc = { ...call.toMap(store), endedAt: userCallEndedAt(store, account.role) };
+      phoneTime = account.role === Roles.user;
+      const doc: DocumentData = {
+        ...call.toMap(store),
+        endedAt: userCallEndedAt(store, account.role),
+      };
       const ss = ssFlag(fromCode, toCode, variant);
       if (ss !== undefined) doc.ss = ss;
       tx.set(callRef, doc);
@@ -96,23 +116,45 @@ export async function uploadCallToFirestore(
       });
     });
     dialog.close();
-    feedback.showSnackBar(
-      'success',
-      'Call Uploaded',
-      "your call has been uploaded. you'll receive a call shortly",
-    );
+    uploaded(feedback);
   } catch (e) {
+    const landed =
+      uid !== undefined &&
+      isStoreFailure(e) &&
+      (await recordLanded(store, store.doc(Collections.users, uid), 'lastCall', callRef.id));
+    const clockOff =
+      !landed &&
+      uid !== undefined &&
+      phoneTime &&
+      isRefusal(e) &&
+      (await phoneClockIsOff(store, uid));
     dialog.close();
-    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
+    if (landed) uploaded(feedback);
+    else
+      feedback.showSnackBar(
+        'failure',
+        'Call Failed',
+        clockOff ? `Exception: ${phoneClockMessage}` : errorText(e),
+      );
   }
 }
 
-/** A user's request is stored half an hour early; the history adds it back. */
-function userCallEndedAt(store: Store, role: string): StoreTimestamp {
-  const now = store.now();
-  if (role !== Roles.user) return now;
+function uploaded(feedback: UserCallDeps['feedback']): void {
+  feedback.showSnackBar(
+    'success',
+    'Call Uploaded',
+    "your call has been uploaded. you'll receive a call shortly",
+  );
+}
+
+/**
+ * A user's request is stored half an hour early, by the phone's clock since the store's own time
+ * cannot be shifted; the history adds it back. Any other request takes the store's own time.
+ */
+function userCallEndedAt(store: Store, role: string): unknown {
+  if (role !== Roles.user) return store.fieldValues.serverTimestamp();
   const shift = USER_CALL_ENDED_AT_SHIFT_MINUTES * 60 * 1000;
-  return store.timestampFromDate(new Date(now.toMillis() - shift));
+  return store.timestampFromDate(new Date(store.now().toMillis() - shift));
 }
 
 export function touchesSouthSudan(fromCode: string, toCode: string): boolean {

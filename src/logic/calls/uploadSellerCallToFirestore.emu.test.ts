@@ -1,6 +1,7 @@
 import { CallItem } from '../../data/models/CallItem';
 import { MyRate } from '../../data/models/MyRate';
 import { MyUser } from '../../data/models/MyUser';
+import type { Store } from '../../platform/ports';
 import { adminDb } from '../../../test/emulator';
 import {
   clearCollection,
@@ -8,6 +9,7 @@ import {
   dumpStore,
   Numbers,
   seedAccount,
+  serveCountries,
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
@@ -31,6 +33,7 @@ beforeEach(async () => {
   seller.deps.feedback.clear();
   seller.deps.appInfo.buildNumber = 6;
   seller.deps.config.values.allowed_countries = '256,251,291,244,20';
+  await serveCountries('256,251,291,244,20');
   seller.deps.rate.value = new MyRate({ countryCode: '291', rate: 0.5 });
   seller.deps.user.value = new MyUser({
     id: seller.uid,
@@ -109,6 +112,33 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
       'Exception: same number detected',
     ],
     [
+      'the same number, once without its +',
+      {},
+      { from: ER.slice(1), to: ER },
+      'Exception: same number detected',
+    ],
+    ['an empty "to"', {}, { to: '' }, 'Exception: no phone number given'],
+    // What the dialer sends for a "to" field typed in and emptied.
+    ['a "to" of its calling code alone', {}, { to: '+291' }, 'Exception: no phone number given'],
+    [
+      'a memo with half a character',
+      {},
+      { memo: 'for \uD83D' },
+      'Exception: memo has a character that cannot be kept',
+    ],
+    [
+      'a stored balance that is no number',
+      { balance: NaN },
+      {},
+      'Exception: your balance cannot be read: please contact support',
+    ],
+    [
+      'a stored escrow that is no number',
+      { escrow: NaN },
+      {},
+      'Exception: your escrow cannot be read: please contact support',
+    ],
+    [
       'a "from" country outside allowed_countries',
       {},
       { from: FR },
@@ -178,6 +208,7 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
     await seedRate(0.5);
     if (r.build !== undefined) seller.deps.appInfo.buildNumber = r.build;
     if (r.allowed !== undefined) seller.deps.config.values.allowed_countries = r.allowed;
+    if (r.allowed) await serveCountries(r.allowed);
     const before = await dumpStore();
 
     await request(r);
@@ -300,6 +331,7 @@ describe('uploadSellerCallToFirestore reserves limit x rate', () => {
     await seedAccount(seller.uid, SELLER, { role: 'seller', ...c.account });
     await seedRate(c.rate ?? 0.5);
     if (c.allowed) seller.deps.config.values.allowed_countries = c.allowed;
+    if (c.allowed) await serveCountries(c.allowed);
     const r = c.request ?? {};
     const before = await docData(`users/${seller.uid}`);
 
@@ -352,16 +384,18 @@ describe('uploadSellerCallToFirestore reserves limit x rate', () => {
     expect((await docData(`users/${seller.uid}`))?.escrow).toBe(35);
   });
 
-  test('a shared rate that disagrees with the stored one is refused by the store', async () => {
+  // The rules price by the stored rate; so does the request, whatever the shared value holds.
+  test.each([
+    ['still the placeholder', new MyRate({ countryCode: 'def', rate: 5 })],
+    ['another rate', new MyRate({ countryCode: '291', rate: 0.1 })],
+  ])('a shared rate that is %s: the stored rate prices the limit', async (_name, shared) => {
     await seedAccount(seller.uid, SELLER, { role: 'seller' });
     await seedRate(0.5);
-    seller.deps.rate.value = new MyRate({ countryCode: '291', rate: 0.1 });
-    const before = await dumpStore();
-    await request({});
-    const [[kind, , message]] = seller.deps.feedback.notices();
-    expect(kind).toBe('failure');
-    expect(message).toMatch(/permission/i);
-    expect(await dumpStore()).toEqual(before);
+    seller.deps.rate.value = shared;
+    await request({ limit: '7' });
+    expect(seller.deps.feedback.notices()[0][0]).toBe('success');
+    expect((await docData(`users/${seller.uid}`))?.escrow).toBe(3.5);
+    expect(logSpy).toHaveBeenCalledWith('null,10MyRate(countryCode: 291, rate: 0.5),seller');
   });
 });
 
@@ -396,8 +430,64 @@ describe('uploadSellerCallToFirestore under contention', () => {
     expect(account?.escrow).toBeLessThanOrEqual(account?.balance);
     const refusals = notices.filter((n) => n[0] === 'failure').map((n) => n[2]);
     // Every refusal is the escrow test or the store giving up on contention.
-    for (const m of refusals) expect(m).toMatch(/^Exception: balance too low$|^FirebaseError/);
+    for (const m of refusals)
+      expect([
+        'Exception: balance too low',
+        'Exception: too many requests at once, nothing was changed: please try again',
+      ]).toContain(m);
     expect(refusals).toContain('Exception: balance too low');
+  });
+});
+
+describe('uploadSellerCallToFirestore tells what the store holds', () => {
+  const lost = () => Object.assign(new Error('the answer was lost'), { code: 'unavailable' });
+  // The commit lands but its answer does not reach the phone: the store says so afterwards, or
+  // a re-run of the body finds the request in place.
+  test.each<[string, (store: Store) => Store['runTransaction']]>([
+    [
+      'an answer lost after the commit',
+      (store) => async (body) => {
+        await store.runTransaction(body);
+        throw lost();
+      },
+    ],
+    [
+      'a body run again after its commit',
+      (store) => async (body) => {
+        await store.runTransaction(body);
+        return store.runTransaction(body);
+      },
+    ],
+  ])('%s: "Call Uploaded", one call, one escrow', async (_name, run) => {
+    await seedAccount(seller.uid, SELLER, { role: 'seller' });
+    await seedRate(0.5);
+    const store = seller.deps.store;
+    await uploadSellerCallToFirestore(
+      { ...seller.deps, store: { ...store, runTransaction: run(store) } },
+      ER,
+      UG,
+      'for Abel',
+      '7',
+      'dialer',
+    );
+    expect(seller.deps.feedback.notices()).toEqual([
+      ['success', 'Call Uploaded', "your call has been uploaded. you'll receive a call shortly"],
+    ]);
+    expect((await adminDb().collection('calls').get()).size).toBe(1);
+    expect((await docData(`users/${seller.uid}`))?.escrow).toBe(3.5);
+  });
+
+  test('a phone whose clock is hours off: the store dates the request', async () => {
+    await seedAccount(seller.uid, SELLER, { role: 'seller' });
+    await seedRate(0.5);
+    const store = seller.deps.store;
+    const hours = 5 * 60 * 60 * 1000;
+    const skewed = { ...store, now: () => store.timestampFromDate(new Date(Date.now() - hours)) };
+    const t0 = Date.now();
+    await uploadSellerCallToFirestore({ ...seller.deps, store: skewed }, ER, UG, '', '1', 'dialer');
+    expect(seller.deps.feedback.notices()[0][0]).toBe('success');
+    const [call] = (await adminDb().collection('calls').get()).docs;
+    expect(call.data().endedAt.toMillis()).toBeGreaterThan(t0 - hours / 2);
   });
 });
 
@@ -516,9 +606,13 @@ describe('deleteCallFromFirestore', () => {
 
     await deleteCallFromFirestore(user.deps, call);
 
-    const [[kind, , text]] = user.deps.feedback.notices();
-    expect(kind).toBe('failure');
-    expect(text).toMatch(/permission/i);
+    expect(user.deps.feedback.notices()).toEqual([
+      [
+        'failure',
+        'Call Failed',
+        'Exception: the service refused this request, nothing was changed',
+      ],
+    ]);
     expect(await dumpStore()).toEqual(before);
   });
 });

@@ -2,26 +2,36 @@
 // request reserves limit x rate, and a request that would reserve more than the balance is
 // refused. Two variants, from the dialer and from a history entry's re-submit dialog.
 import { CallItem } from '../../data/models/CallItem';
+import { MyRate } from '../../data/models/MyRate';
 import { MyUser } from '../../data/models/MyUser';
 import { FieldReader } from '../../data/models/reader';
 import { valueToString } from '../../data/models/values';
-import { Collections, DurationCodes, Roles, type CallDoc } from '../../data/schema';
-import { callingCodeOf } from '../../phone';
+import { Collections, DurationCodes, Roles } from '../../data/schema';
+import type { DocRef, DocumentData, Transaction } from '../../platform/ports';
+import { callingCodeOf, isSameNumber, toCallableNumber } from '../../phone';
 import { RemoteConfigKeys } from '../../config/remoteConfig';
 import { AppException } from '../../data/AppException';
 import {
   LoadingDialog,
   errorText,
+  checkBalanceReadable,
   checkBuild,
+  checkMemo,
+  isStoreFailure,
   isSupported,
+  recordLanded,
   signedInUid,
   type OperationDeps,
 } from '../operations';
+import { isValidDocumentId } from '../documentIds';
 import { touchesSouthSudan } from './uploadCallToFirestore';
 
 export type SellerCallVariant = 'dialer' | 'resubmit';
 
 const DIALER_BLOCKED_CALLING_CODE = '971';
+
+/** What a minute costs where no rate is stored for the seller's calling code. */
+const PLACEHOLDER_RATE = new MyRate({ countryCode: 'def', rate: 5 });
 
 /** The limit as typed: decimal digits only, small enough to count exactly. */
 export function parseLimit(limit: string): number {
@@ -47,29 +57,43 @@ export async function uploadSellerCallToFirestore(
   const dialer = variant === 'dialer';
   const dialog = new LoadingDialog(feedback);
   if (dialer) dialog.show();
+  let uid: string | undefined;
+  const callRef = store.newDoc(Collections.calls);
   try {
-    const uid = signedInUid(deps);
-    const callRef = store.newDoc(Collections.calls);
-    const userRef = store.doc(Collections.users, uid);
+    const me = signedInUid(deps);
+    uid = me;
+    const userRef = store.doc(Collections.users, me);
     checkBuild(deps, 'Please update to the latest version from PlayStore');
 
     await store.runTransaction(async (tx) => {
       const snap = await tx.get(userRef);
+      // A re-run after a commit whose answer was lost finds its own request in place.
+      if (snap.data()?.lastCall === callRef.id) return;
       const account = MyUser.fromDocumentSnapshot(snap);
       const escrow = FieldReader.ofSnapshot('MyUser', snap).optionalNumber('escrow');
       const allowed = config.getString(RemoteConfigKeys.allowedCountries);
+      checkBalanceReadable(account.balance);
       if (account.balance <= 0) throw new AppException('balance is too low');
       if (account.status !== true) throw new AppException('account is not active');
       if (account.role === Roles.user) throw new AppException('access denied');
-      if (from === to) throw new AppException('same number detected');
-      const fromCode = callingCodeOf(from);
-      const toCode = callingCodeOf(to);
+      const fromNumber = toCallableNumber(from);
+      const toNumber = toCallableNumber(to);
+      if (isSameNumber(fromNumber, toNumber)) throw new AppException('same number detected');
+      const fromCode = callingCodeOf(fromNumber);
+      const toCode = callingCodeOf(toNumber);
       if (!isSupported(allowed, fromCode)) throw new AppException('from country is not supported');
       if (!isSupported(allowed, toCode) || (dialer && toCode === DIALER_BLOCKED_CALLING_CODE)) {
         throw new AppException('to country is not supported');
       }
+      checkMemo(memo);
       const minutes = parseLimit(limit);
-      const rate = deps.rate.value;
+      // Priced by the stored rate of the seller's country, the one the access rules price by.
+      const rate = isValidDocumentId(account.countryCode)
+        ? await storedRate(tx, store.doc(Collections.rates, account.countryCode))
+        : PLACEHOLDER_RATE;
+      if (escrow !== undefined && !Number.isFinite(escrow)) {
+        throw new AppException('your escrow cannot be read: please contact support');
+      }
       const newEscrow = (escrow ?? 0) + minutes * rate.rate;
       console.log(
         `${valueToString(escrow)},${valueToString(account.balance)}${rate.toString()},${deps.user.value.role}`,
@@ -77,10 +101,10 @@ export async function uploadSellerCallToFirestore(
       if (newEscrow > account.balance) throw new AppException('balance too low');
 
       const call = new CallItem({
-        userId: uid,
+        userId: me,
         callId: callRef.id,
-        from,
-        to,
+        from: fromNumber,
+        to: toNumber,
         fromCode,
         toCode,
         callState: false,
@@ -88,8 +112,10 @@ export async function uploadSellerCallToFirestore(
         balance: account.balance,
         endedAt: store.now(),
       });
-      const doc: CallDoc = {
+      const doc: DocumentData = {
         ...call.toMap(store),
+        // The store's own time: nothing shifts a seller's request.
+        endedAt: store.fieldValues.serverTimestamp(),
         limit: minutes,
         memo,
         ss: touchesSouthSudan(fromCode, toCode),
@@ -98,15 +124,35 @@ export async function uploadSellerCallToFirestore(
       tx.update(userRef, { escrow: newEscrow, lastCall: callRef.id });
     });
     dialog.close();
-    feedback.showSnackBar(
-      'success',
-      'Call Uploaded',
-      dialer
-        ? "your call has been uploaded. you'll receive a call shortly"
-        : "Your call has been uploaded. you'll receive a call shortly",
-    );
+    uploaded(deps, dialer);
   } catch (e) {
+    const landed =
+      uid !== undefined &&
+      isStoreFailure(e) &&
+      (await recordLanded(store, store.doc(Collections.users, uid), 'lastCall', callRef.id));
     dialog.close();
-    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
+    if (landed) uploaded(deps, dialer);
+    else feedback.showSnackBar('failure', 'Call Failed', errorText(e));
   }
+}
+
+function uploaded(deps: OperationDeps, dialer: boolean): void {
+  deps.feedback.showSnackBar(
+    'success',
+    'Call Uploaded',
+    dialer
+      ? "your call has been uploaded. you'll receive a call shortly"
+      : "Your call has been uploaded. you'll receive a call shortly",
+  );
+}
+
+/** The rate document of a calling code, or the placeholder where none is stored. */
+async function storedRate(tx: Transaction, ref: DocRef): Promise<MyRate> {
+  const snap = await tx.get(ref);
+  if (!snap.exists) return PLACEHOLDER_RATE;
+  const rate = MyRate.fromDocumentSnapshot(snap);
+  if (!(rate.rate > 0) || !Number.isFinite(rate.rate)) {
+    throw new AppException('no price of a minute is set for your country: please contact support');
+  }
+  return rate;
 }

@@ -74,6 +74,42 @@ describe('Firestore store adapter', () => {
     expect((await store.get(ref)).data()?.balance).toBe(101);
   });
 
+  // The rules refuse the commit; nothing changed between runs, so no race explains it.
+  test('a commit the rules refuse on unchanged documents is raised after one more run', async () => {
+    const conn = createTestApp();
+    const uid = await signInTestUser(conn, '+256700000071');
+    const store = conn.store;
+    await adminDb().doc(`users/${uid}`).set({ id: uid, balance: 1 });
+    let runs = 0;
+    const refused = store.runTransaction(async (tx) => {
+      runs += 1;
+      await tx.get(store.doc('users', uid));
+      tx.update(store.doc('users', uid), { balance: 1000 });
+    });
+    await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(runs).toBe(2);
+    expect((await adminDb().doc(`users/${uid}`).get()).data()?.balance).toBe(1);
+  });
+
+  test('a commit refused after another client changed what it read is run again', async () => {
+    const conn = createTestApp();
+    const uid = await signInTestUser(conn, '+256700000072');
+    const store = conn.store;
+    await adminDb().doc(`users/${uid}`).set({ id: uid, balance: 1 });
+    let runs = 0;
+    const seen: unknown[] = [];
+    const refused = store.runTransaction(async (tx) => {
+      runs += 1;
+      seen.push((await tx.get(store.doc('users', uid))).data()?.balance);
+      if (runs <= 3) await adminDb().doc(`users/${uid}`).update({ balance: runs + 1 });
+      tx.update(store.doc('users', uid), { balance: 1000 });
+    });
+    await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
+    // Each change lets the body judge the new state; only an unchanged state ends it.
+    expect(seen.slice(-2)).toEqual([4, 4]);
+    expect(runs).toBeLessThanOrEqual(5);
+  });
+
   test('an error thrown in the body aborts the transaction without writing', async () => {
     const store = ownerStore();
     const ref = store.doc('users', 'u3');
