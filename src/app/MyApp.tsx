@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToastPresenter } from '../platform/device/device';
 import { flushPendingNavigation } from '../presentation/tools/appNavigator';
+import { nativeLinking } from './nativeLinking';
 import { AppStack, webLinking } from './routes';
 import { ServicesProvider, type AppServices } from '../presentation/services';
 import { appTheme } from '../presentation/theme';
@@ -47,7 +48,7 @@ export function MyApp({ initialRoute, services }: MyAppProps) {
           <NavigationContainer
             ref={navigatorRef}
             theme={navigationTheme}
-            linking={Platform.OS === 'web' ? webLinking(initialRoute) : undefined}
+            linking={Platform.OS === 'web' ? webLinking(initialRoute) : nativeLinking(initialRoute)}
             documentTitle={{ formatter: () => APP_TITLE }}
             onReady={() => {
               followRoutes(navigatorRef.getRootState());
