@@ -128,6 +128,21 @@ function checkBundle(): void {
   );
 }
 
+/** The browser build resolves no "*.native.ts" file, so only those may use the native modules. */
+function checkWebStaysWeb(): void {
+  const leaks = filesUnder(path.join(ROOT, 'src')).filter(
+    (f) =>
+      !/\.(native|test)\.tsx?$/.test(f) &&
+      /from '@react-native-firebase\/|require\('@react-native-firebase\//.test(
+        fs.readFileSync(f, 'utf8'),
+      ),
+  );
+  check(
+    leaks.length === 0,
+    `the web build would hold React Native Firebase: ${leaks.map((f) => path.relative(ROOT, f)).join(', ')}`,
+  );
+}
+
 function read(file: string): string {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
@@ -244,6 +259,7 @@ function checkProject(): void {
   }
 }
 
+checkWebStaysWeb();
 checkBundle();
 checkProject();
 if (failures.length) {
