@@ -39,7 +39,7 @@ export interface StartUpOptions {
 /** The local environment has no Remote Config service; its stand-in serves the template. */
 export function remoteConfigFor(
   connection: FirebaseConnection,
-  emulators: EmulatorSettings = emulatorSettings(),
+  emulators: EmulatorSettings = emulatorSettings(connection.app.options.projectId),
 ): RemoteConfig {
   if (emulators.enabled && emulators.remoteConfigUrl) {
     return createStandInRemoteConfig(emulators.remoteConfigUrl);
@@ -76,7 +76,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
     preferences: options.preferences ?? asyncStoragePreferences,
     appInfo: options.appInfo ?? readAppInfo(),
     device: options.device ?? phoneDevice,
-    storeListing: options.storeListing ?? storeListingFor(),
+    // On Android the project is the one the native app was built with.
+    storeListing: options.storeListing ?? storeListingFor(emulatorSettings(connection.app.options.projectId)),
     remoteConfigDone,
   };
 }

@@ -1,9 +1,15 @@
+import { remoteConfigFor } from '../../app/startup';
 import { initializeRemoteConfig, readRemoteString } from '../../config/remoteConfig';
 import { createFirestoreStore } from './firestoreStore.native';
 import { createFirebaseRemoteConfig } from './remoteConfig.native';
 
 // The Store and Remote Config ports over the native modules, with each module replaced by a
 // fake that records what the adapter asks of it and answers in the module's documented shapes.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 const mockCalls: string[] = [];
 
@@ -72,19 +78,22 @@ describe('the Store over the native Firestore module', () => {
 
   test.each([
     [
+      'equality',
       { collection: 'users', where: [{ field: 'role', value: 'seller' }] },
       'users: role == "seller"',
     ],
     [
+      'newest first, limited',
       {
-        collection: 'mockCalls',
+        collection: 'calls',
         where: [{ field: 'uid', value: 'u' }],
         orderByDesc: 'createdAt',
         limit: 10,
       },
-      'mockCalls: uid == "u"; orderBy createdAt desc; limit 10',
+      'calls: uid == "u"; orderBy createdAt desc; limit 10',
     ],
     [
+      'either-or, with equality inside it',
       {
         collection: 'transactions',
         either: [
@@ -96,7 +105,7 @@ describe('the Store over the native Firestore module', () => {
       },
       'transactions: and(kind == "t", or(senderId == "me", receiverId == "me")); orderBy createdAt desc',
     ],
-  ])('query %#: %s', async (spec, built) => {
+  ])('query: %s', async (_name, spec, built) => {
     const snap = await store.getQuery(spec);
     expect(mockCalls).toEqual([`getDocs ${built}`]);
     expect(snap.empty).toBe(false);
@@ -204,5 +213,25 @@ describe('Remote Config over the native module', () => {
     const config = createFirebaseRemoteConfig({} as never);
     expect(config.getValue('version_control').source).toBe('remote');
     expect(config.getValue('nothing').source).toBe('static');
+  });
+});
+
+jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
+jest.mock('@react-native-firebase/auth', () => ({}));
+
+describe('which Remote Config an Android build takes', () => {
+  // The project is the one of the google-services.json the app was built with.
+  beforeEach(() => {
+    mockRc.values.version_control = { value: '9', source: 'remote' };
+  });
+  const connectionOf = (projectId: string) => ({ app: { options: { projectId } } }) as never;
+
+  test.each([
+    ['demo-ringova', 'the local stand-in', 'static'],
+    ['ringova-prod', 'the native module', 'remote'],
+  ])('project %s: %s', (projectId, _name, source) => {
+    expect(remoteConfigFor(connectionOf(projectId)).getValue('version_control').source).toBe(
+      source,
+    );
   });
 });
