@@ -133,9 +133,7 @@ function checkWebStaysWeb(): void {
   const leaks = filesUnder(path.join(ROOT, 'src')).filter(
     (f) =>
       !/\.(native|test)\.tsx?$/.test(f) &&
-      /from '@react-native-firebase\/|require\('@react-native-firebase\//.test(
-        fs.readFileSync(f, 'utf8'),
-      ),
+      /(?:from|import|require\()\s*['"]@react-native-firebase\//.test(fs.readFileSync(f, 'utf8')),
   );
   check(
     leaks.length === 0,
