@@ -31,6 +31,8 @@ export interface EmulatorOptions {
   /** Folder whose auth/ and firestore/ subfolders are imported at start and written by save() and stop(). */
   dataDir?: string;
   quiet?: boolean;
+  /** Where the Auth and Firestore emulators listen (127.0.0.1; 0.0.0.0 opens them to the network). */
+  host?: string;
 }
 
 export interface RunningEmulators {
@@ -201,7 +203,7 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
     '-cp',
     jar,
     FIRESTORE_MAIN,
-    '--host=127.0.0.1',
+    `--host=${options.host ?? '127.0.0.1'}`,
     `--port=${ports.firestore}`,
     `--project_id=${projectId}`,
     `--rules=${rulesFile}`,
@@ -215,7 +217,7 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
   mkdirSync(configDir, { recursive: true });
   const config = {
     emulators: {
-      auth: { host: '127.0.0.1', port: ports.auth },
+      auth: { host: options.host ?? '127.0.0.1', port: ports.auth },
       hub: { host: '127.0.0.1', port: ports.hub },
       logging: { host: '127.0.0.1', port: ports.logging },
       ui: { enabled: false },

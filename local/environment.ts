@@ -73,6 +73,11 @@ export interface LocalEnvironmentOptions {
   signal?: AbortSignal;
   /** How often data is saved while running, besides at stop (default a minute; 0 turns it off). */
   autosaveMs?: number;
+  /**
+   * Where the emulators and the Remote Config stand-in listen: 127.0.0.1, or 0.0.0.0 for a phone
+   * on the same network. This machine's own clients keep using 127.0.0.1.
+   */
+  host?: string;
 }
 
 export interface LocalEnvironment {
@@ -200,6 +205,7 @@ export async function startLocalEnvironment(
       projectId,
       dataDir,
       quiet,
+      host: options.host,
     });
     cleanups.push(() => emulators.stop());
     checkAborted();
@@ -222,6 +228,7 @@ export async function startLocalEnvironment(
       port: ports.remoteConfig,
       templateFile,
       log,
+      host: options.host,
     }).catch((e: Error) => {
       throw new SetupError(`${e.message} (edit it, or start with --fresh)`);
     });
@@ -285,7 +292,7 @@ export async function startLocalEnvironment(
           'start',
           '--web',
           '--host',
-          'localhost',
+          options.host === '0.0.0.0' ? 'lan' : 'localhost',
           '--port',
           String(ports.web),
         ],

@@ -20,6 +20,8 @@ export interface RemoteConfigServerOptions {
   pollMillis?: number;
   /** Where problems with an edited template are reported. */
   log?: (line: string) => void;
+  /** Where it listens (127.0.0.1; 0.0.0.0 opens it to the network). */
+  host?: string;
 }
 
 export interface RemoteConfigServer {
@@ -215,7 +217,7 @@ export async function startRemoteConfigServer(
   const server = createServer(handle);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => {
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
       server.off('error', reject);
       resolve();
     });

@@ -1,5 +1,6 @@
 // `npm start`: the whole local product, with a short panel of what one needs to try it and the
 // SMS codes as they are sent. Ctrl-C stops everything.
+import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_TIMINGS, type SimulatorEvent, type SimulatorTimings } from './backOffice';
@@ -22,6 +23,7 @@ const USAGE = `Usage: npm start -- [options]
   --build-dir DIR          where the web export goes (default dist)
   --web-port N             the app (default 8081, or RINGOVA_WEB_PORT)
   --auth-port N  --firestore-port N  --remote-config-port N  --hub-port N  --logging-port N
+  --host                   open the emulators to this machine's network, for a phone on it
   --verbose                show the emulators' output and every call the back office handles
   --help`;
 
@@ -39,6 +41,8 @@ export interface StartArgs {
   dev: boolean;
   verbose: boolean;
   help: boolean;
+  /** The emulators listen on every network of this machine, not only on 127.0.0.1. */
+  host: boolean;
   dataDir: string;
   buildDir?: string;
   ports: LocalPorts;
@@ -58,6 +62,7 @@ export function parseStartArgs(argv: string[], env: NodeJS.ProcessEnv = process.
     dev: false,
     verbose: false,
     help: false,
+    host: false,
     dataDir: DEFAULT_DATA_DIR,
     ports: { ...DEFAULT_PORTS },
   };
@@ -68,6 +73,7 @@ export function parseStartArgs(argv: string[], env: NodeJS.ProcessEnv = process.
     if (flag === '--fresh') args.fresh = true;
     else if (flag === '--dev') args.dev = true;
     else if (flag === '--verbose') args.verbose = true;
+    else if (flag === '--host') args.host = true;
     else if (flag === '--help' || flag === '-h') args.help = true;
     else if (flag === '--data-dir') {
       const dir = value();
@@ -124,6 +130,31 @@ function describeEvent(e: SimulatorEvent): string {
   }
 }
 
+/** This machine's addresses on its networks, for a phone to reach the emulators. */
+export function networkAddresses(interfaces = os.networkInterfaces()): string[] {
+  return Object.values(interfaces)
+    .flat()
+    .filter((i): i is os.NetworkInterfaceInfo => !!i && i.family === 'IPv4' && !i.internal)
+    .map((i) => i.address);
+}
+
+/** What --host means, said before anything listens. */
+export function hostWarning(addresses: string[]): string {
+  const phone = addresses.length
+    ? addresses.map((a) => `EXPO_PUBLIC_EMULATOR_HOST=${a} npx expo run:android`).join('\n    or ')
+    : 'this machine has no network address besides 127.0.0.1';
+  return [
+    '',
+    '  WARNING: --host opens the Auth and Firestore emulators and the Remote Config stand-in to',
+    '  every network this machine is on. They have no passwords: anyone there can read and change',
+    '  every account and sign in as anyone. Use it only on a network you trust.',
+    '',
+    '  A phone on the same network, with a build made for it:',
+    `    ${phone}`,
+    '',
+  ].join('\n');
+}
+
 async function panel(env: LocalEnvironment, args: StartArgs): Promise<string> {
   const db = env.admin.db;
   const rows: string[] = [];
@@ -148,6 +179,7 @@ async function panel(env: LocalEnvironment, args: StartArgs): Promise<string> {
     `  Recharge codes: ${unused.length ? unused.join(', ') : 'none left (npm run admin -- codes create 10)'}`,
     '  Calls: the last digit of the number called picks the outcome (README, "Local environment").',
     `  Operators: npm run admin -- help.  Data: ${dataDir}${args.fresh ? ' (fresh)' : ' (--fresh starts over)'}.`,
+    ...(args.host ? [hostWarning(networkAddresses())] : []),
     '  Press Ctrl-C to stop.',
     '',
   ].join('\n');
@@ -160,6 +192,7 @@ async function main(): Promise<void> {
     return;
   }
   const timings = { ...DEFAULT_TIMINGS, ...simulatorTimingsFrom(process.env) };
+  if (args.host) console.log(hostWarning(networkAddresses()));
   const abort = new AbortController();
   let env: LocalEnvironment | null = null;
   let firstSignal = 0;
@@ -195,6 +228,7 @@ async function main(): Promise<void> {
       simulatorTimings: timings,
       quiet: !args.verbose,
       web: args.dev ? 'dev' : 'build',
+      host: args.host ? '0.0.0.0' : undefined,
       webDir: args.buildDir,
       signal: abort.signal,
       log: (line) => console.log(line),

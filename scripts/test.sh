@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser
 
 npx tsc --noEmit
+bash scripts/android-checks.sh
 npx eslint . --max-warnings=0
 npx jest --selectProjects unit
 npx jest --selectProjects emulator --runInBand

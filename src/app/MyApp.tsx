@@ -1,4 +1,9 @@
-import { CommonActions, DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
@@ -7,7 +12,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToastPresenter } from '../platform/device/device';
 import { correctedStack } from '../navigation/routeGuard';
-import { flushPendingNavigation, noteBrowserMove, takeBrowserMove } from '../presentation/tools/appNavigator';
+import {
+  flushPendingNavigation,
+  noteBrowserMove,
+  takeBrowserMove,
+} from '../presentation/tools/appNavigator';
+import { listenToBrowserMoves } from './browserMoves';
+import { nativeLinking } from './nativeLinking';
 import { AppStack, webLinking } from './routes';
 import { ServicesProvider, type AppServices } from '../presentation/services';
 import { appTheme } from '../presentation/theme';
@@ -38,7 +49,9 @@ function guardBrowserMove(state: NavigationState | undefined, signedIn: boolean)
     signedIn,
   );
   if (!stack) return;
-  navigatorRef.dispatch(CommonActions.reset({ index: stack.length - 1, routes: stack.map((name) => ({ name })) }));
+  navigatorRef.dispatch(
+    CommonActions.reset({ index: stack.length - 1, routes: stack.map((name) => ({ name })) }),
+  );
 }
 
 export interface MyAppProps {
@@ -54,17 +67,12 @@ export function MyApp({ initialRoute, services }: MyAppProps) {
   }, []);
 
   const isWeb = Platform.OS === 'web';
-  const linking = useMemo(
-    () => (isWeb ? webLinking(initialRoute, () => services.phoneAuth.currentUser() !== null) : undefined),
-    [isWeb, initialRoute, services],
-  );
+  const linking = useMemo(() => {
+    const signedIn = () => services.phoneAuth.currentUser() !== null;
+    return isWeb ? webLinking(initialRoute, signedIn) : nativeLinking(signedIn);
+  }, [isWeb, initialRoute, services]);
 
-  // Heard before the navigator's own handler (capture), so the change it makes is known as the browser's.
-  useEffect(() => {
-    if (!isWeb) return;
-    window.addEventListener('popstate', noteBrowserMove, { capture: true });
-    return () => window.removeEventListener('popstate', noteBrowserMove, { capture: true });
-  }, [isWeb]);
+  useEffect(() => listenToBrowserMoves(noteBrowserMove), []);
 
   return (
     <SafeAreaProvider>

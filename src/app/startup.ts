@@ -6,7 +6,10 @@ import { asyncStoragePreferences } from '../platform/device/preferences';
 import { connectFirebase, type FirebaseConnection } from '../platform/firebase/connect';
 import { createFirebaseRemoteConfig } from '../platform/firebase/remoteConfig';
 import { createStandInRemoteConfig } from '../platform/local/remoteConfigStandIn';
-import { createStandInStoreListing, storeListingSettingsOfBuild } from '../platform/local/storeListingStandIn';
+import {
+  createStandInStoreListing,
+  storeListingSettingsOfBuild,
+} from '../platform/local/storeListingStandIn';
 import type { AppInfo, Device, Preferences, RemoteConfig, StoreListing } from '../platform/ports';
 import { createPlayStoreListing, noStoreListing } from '../platform/store/playStoreListing';
 import { AppSettings } from '../settings/appSettings';
@@ -39,7 +42,7 @@ export interface StartUpOptions {
 /** The local environment has no Remote Config service; its stand-in serves the template. */
 export function remoteConfigFor(
   connection: FirebaseConnection,
-  emulators: EmulatorSettings = emulatorSettings(),
+  emulators: EmulatorSettings = emulatorSettings(connection.app.options.projectId),
 ): RemoteConfig {
   if (emulators.enabled && emulators.remoteConfigUrl) {
     return createStandInRemoteConfig(emulators.remoteConfigUrl);
@@ -52,7 +55,8 @@ export function storeListingFor(
   emulators: EmulatorSettings = emulatorSettings(),
   platform: string = Platform.OS,
 ): StoreListing {
-  if (emulators.enabled) return createStandInStoreListing(storeListingSettingsOfBuild(AppSettings.storePageUrl));
+  if (emulators.enabled)
+    return createStandInStoreListing(storeListingSettingsOfBuild(AppSettings.storePageUrl));
   if (platform === 'android') return createPlayStoreListing({ pageUrl: AppSettings.storePageUrl });
   return noStoreListing;
 }
@@ -76,7 +80,9 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
     preferences: options.preferences ?? asyncStoragePreferences,
     appInfo: options.appInfo ?? readAppInfo(),
     device: options.device ?? phoneDevice,
-    storeListing: options.storeListing ?? storeListingFor(),
+    // On Android the project is the one the native app was built with.
+    storeListing:
+      options.storeListing ?? storeListingFor(emulatorSettings(connection.app.options.projectId)),
     remoteConfigDone,
   };
 }

@@ -94,7 +94,8 @@ export const phoneClockMessage =
 
 function storeCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
+  // The native module spells its codes "firestore/permission-denied".
+  return typeof code === 'string' ? code.replace(/^firestore\//, '') : undefined;
 }
 
 /** Whether the store itself failed (not a check of the app, not a record that cannot be read). */

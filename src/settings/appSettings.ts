@@ -9,6 +9,7 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_CHAT_LINK_BASE: process.env.EXPO_PUBLIC_CHAT_LINK_BASE,
   EXPO_PUBLIC_AE_ALLOW_LIST: process.env.EXPO_PUBLIC_AE_ALLOW_LIST,
   EXPO_PUBLIC_DOLLAR_SENDER_NUMBER: process.env.EXPO_PUBLIC_DOLLAR_SENDER_NUMBER,
+  EXPO_PUBLIC_LINK_HOST: process.env.EXPO_PUBLIC_LINK_HOST,
 };
 
 function env(name: string, fallback: string): string {
@@ -55,6 +56,10 @@ export const AppSettings = {
       '+971501234505',
       '+971501234506',
     ]);
+  },
+  /** The web host whose links open the app's screens on the phone (app.config.ts reads it too). */
+  get linkHost(): string {
+    return env('EXPO_PUBLIC_LINK_HOST', 'ringova.app');
   },
   /** The one number whose transfers are stored in dollars; the transfers list shows them as minutes. */
   get dollarSenderNumber(): string {

@@ -1,5 +1,6 @@
 // Every connection setting of the build, in one place. Expo inlines EXPO_PUBLIC_* variables
 // at build time; the defaults are the local demo project, served by the emulators.
+import { DEFAULT_EMULATOR_HOST } from './emulatorHost';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -31,6 +32,7 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   EXPO_PUBLIC_USE_EMULATORS: process.env.EXPO_PUBLIC_USE_EMULATORS,
+  EXPO_PUBLIC_EMULATOR_HOST: process.env.EXPO_PUBLIC_EMULATOR_HOST,
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
   EXPO_PUBLIC_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
@@ -59,16 +61,23 @@ function intEnv(name: string, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-/** Demo projects exist only in the emulators, so they turn the emulators on by default. */
-export function emulatorSettings(): EmulatorSettings {
-  const demo = DefaultFirebaseOptions.currentPlatform.projectId.startsWith('demo-');
+/**
+ * Demo projects exist only in the emulators, so they turn the emulators on by default. On
+ * Android the project is the one of the bundled google-services.json, passed in by the caller.
+ */
+export function emulatorSettings(
+  projectId: string = DefaultFirebaseOptions.currentPlatform.projectId,
+): EmulatorSettings {
+  const demo = projectId.startsWith('demo-');
   const flag = env('EXPO_PUBLIC_USE_EMULATORS', demo ? '1' : '0');
+  // One host for the whole local environment; each emulator may still be pointed elsewhere.
+  const host = env('EXPO_PUBLIC_EMULATOR_HOST', DEFAULT_EMULATOR_HOST);
   return {
     enabled: flag === '1' || flag === 'true',
-    authHost: env('EXPO_PUBLIC_AUTH_EMULATOR_HOST', '127.0.0.1'),
+    authHost: env('EXPO_PUBLIC_AUTH_EMULATOR_HOST', host),
     authPort: intEnv('EXPO_PUBLIC_AUTH_EMULATOR_PORT', 9099),
-    firestoreHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', '127.0.0.1'),
+    firestoreHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', host),
     firestorePort: intEnv('EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', 8080),
-    remoteConfigUrl: env('EXPO_PUBLIC_REMOTE_CONFIG_URL', 'http://127.0.0.1:9199'),
+    remoteConfigUrl: env('EXPO_PUBLIC_REMOTE_CONFIG_URL', `http://${host}:9199`),
   };
 }

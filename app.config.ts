@@ -1,0 +1,107 @@
+// The app's build configuration: app.json plus what comes from settings and the Android
+// project's plugins. Nothing secret is written here or into the generated project: release
+// signing is read by Gradle from the environment (or Gradle properties) when it builds.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+
+/** The stand-in for the demo project `demo-ringova`: it only works against the emulators. */
+export const DEMO_GOOGLE_SERVICES = 'local/android/google-services.demo.json';
+
+/** The web host whose links open the app (the app's own pages on that site). */
+const LINK_HOST = process.env.EXPO_PUBLIC_LINK_HOST || 'ringova.app';
+/** The routes a link may open; a seller sends them to customers. */
+export const LINKED_ROUTES = ['/credit', '/sellers', '/transfer', '/transaction'];
+
+export function googleServicesFile(env: NodeJS.ProcessEnv, root: string): string {
+  const given = env.RINGOVA_GOOGLE_SERVICES_FILE;
+  if (!given) return DEMO_GOOGLE_SERVICES;
+  if (!fs.existsSync(path.resolve(root, given))) {
+    throw new Error(
+      `RINGOVA_GOOGLE_SERVICES_FILE: no file at ${given}; download google-services.json for the Android app com.ringova.app from your Firebase project's settings and give its path.`,
+    );
+  }
+  return given;
+}
+
+// Android 11 and later answer "cannot open" for mailto: links unless the app declares it asks.
+const withMailtoQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = (manifest.queries ??= [{}]) as { intent?: unknown[] }[];
+    const intents = (queries[0].intent ??= []);
+    intents.push({
+      action: [{ $: { 'android:name': 'android.intent.action.SENDTO' } }],
+      data: [{ $: { 'android:scheme': 'mailto' } }],
+    });
+    return mod;
+  });
+
+// Every screen is drawn left to right, the keypad's rows included, whatever the phone's language.
+const withLeftToRight: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    for (const app of mod.modResults.manifest.application ?? []) {
+      app.$['android:supportsRtl'] = 'false';
+    }
+    return mod;
+  });
+
+const RELEASE_SIGNING = `
+// Release signing from settings: RINGOVA_RELEASE_STORE_FILE, RINGOVA_RELEASE_STORE_PASSWORD,
+// RINGOVA_RELEASE_KEY_ALIAS, RINGOVA_RELEASE_KEY_PASSWORD, as Gradle properties or environment.
+def ringovaSetting = { String name -> findProperty(name) ?: System.getenv(name) }
+android.signingConfigs {
+    release {
+        if (ringovaSetting('RINGOVA_RELEASE_STORE_FILE')) {
+            storeFile file(ringovaSetting('RINGOVA_RELEASE_STORE_FILE'))
+            storePassword ringovaSetting('RINGOVA_RELEASE_STORE_PASSWORD')
+            keyAlias ringovaSetting('RINGOVA_RELEASE_KEY_ALIAS')
+            keyPassword ringovaSetting('RINGOVA_RELEASE_KEY_PASSWORD')
+        }
+    }
+}
+android.buildTypes.release.signingConfig =
+    ringovaSetting('RINGOVA_RELEASE_STORE_FILE') ? android.signingConfigs.release : android.signingConfigs.debug
+`;
+
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    if (!mod.modResults.contents.includes('RINGOVA_RELEASE_STORE_FILE')) {
+      mod.modResults.contents += RELEASE_SIGNING;
+    }
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const base = config as ExpoConfig;
+  const withAll = [withMailtoQuery, withLeftToRight, withReleaseSigning];
+  const expo: ExpoConfig = {
+    ...base,
+    scheme: 'ringova',
+    icon: './assets/images/launcher.png',
+    android: {
+      ...base.android,
+      googleServicesFile: googleServicesFile(process.env, __dirname),
+      // Network only: a calling app that asks for overlays or storage is not trusted.
+      permissions: [],
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      adaptiveIcon: { foregroundImage: './assets/images/launcher.png', backgroundColor: '#FFFFFF' },
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: LINKED_ROUTES.map((route) => ({ scheme: 'https', host: LINK_HOST, path: route })),
+        },
+      ],
+    },
+    plugins: [...(base.plugins ?? []), '@react-native-firebase/app', '@react-native-firebase/auth'],
+  };
+  return withAll.reduce((c, plugin) => plugin(c), expo);
+};
