@@ -1,10 +1,5 @@
 import { lazyBlocs } from '../logic/blocs';
-import {
-  DialerPage,
-  pagesForRole,
-  ProfilePage,
-  startupPages,
-} from '../presentation/pages/homePages';
+import { DialerPage, pagesForRole, ProfilePage, startupPages } from '../presentation/pages/homePages';
 import { HistoryPage } from '../presentation/pages/HistoryPage';
 import { KeyPadPage } from '../presentation/pages/KeyPadPage';
 
@@ -33,12 +28,9 @@ describe('the home pages for a role', () => {
     expect(pagesForRole(role)).toEqual([HistoryPage, middle, ProfilePage]);
   });
 
-  test.each(['', 'reseller', 'USER'])(
-    'an account with role %p leaves the pages as they are',
-    (role) => {
-      expect(pagesForRole(role)).toBeNull();
-    },
-  );
+  test.each(['', 'reseller', 'USER'])('an account with role %p leaves the pages as they are', (role) => {
+    expect(pagesForRole(role)).toBeNull();
+  });
 });
 
 describe('the state machine registry', () => {
@@ -48,11 +40,7 @@ describe('the state machine registry', () => {
       made.push(name);
       return { name } as never;
     };
-    const blocs = lazyBlocs({
-      authBloc: make('auth'),
-      dataBloc: make('data'),
-      rateBloc: make('rate'),
-    });
+    const blocs = lazyBlocs({ authBloc: make('auth'), dataBloc: make('data'), rateBloc: make('rate') });
     expect(made).toEqual([]);
     const first = blocs.dataBloc;
     expect(blocs.dataBloc).toBe(first);

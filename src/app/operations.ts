@@ -2,16 +2,8 @@
 // shared values and the feedback of Tools.
 import type { CallItem } from '../data/models/CallItem';
 import { rechargeWithCode, transfer } from '../logic/balance';
-import {
-  deleteCallFromFirestore,
-  uploadCallToFirestore,
-  uploadSellerCallToFirestore,
-} from '../logic/calls';
-import {
-  remoteConfigReader,
-  type OperationDeps,
-  type OperationFeedback,
-} from '../logic/operations';
+import { deleteCallFromFirestore, uploadCallToFirestore, uploadSellerCallToFirestore } from '../logic/calls';
+import { remoteConfigReader, type OperationDeps, type OperationFeedback } from '../logic/operations';
 import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
 import type { BalanceOperations, CallOperations } from '../presentation/services';
 import { rate, user } from '../values/sharedValues';

@@ -13,21 +13,10 @@ import { TransactionPage } from '../presentation/pages/TransactionPage';
 import { TransferPage } from '../presentation/pages/TransferPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 
-import {
-  OTP_PAGE,
-  routeNameOf,
-  routeNames,
-  type RootStackParamList,
-  type RouteName,
-} from '../navigation/navigator';
+import { OTP_PAGE, routeNameOf, routeNames, type RootStackParamList, type RouteName } from '../navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../navigation/routeGuard';
 
-export {
-  OTP_PAGE,
-  type OtpPageArgs,
-  type RootStackParamList,
-  type RouteName,
-} from '../navigation/navigator';
+export { OTP_PAGE, type OtpPageArgs, type RootStackParamList, type RouteName } from '../navigation/navigator';
 
 export { CreditPage };
 export { TransferPage };
@@ -49,8 +38,7 @@ const screens: { readonly [K in RouteName]: ComponentType } = {
   '/home': MyHomePage,
 };
 
-const routeTable = (): readonly AppRoute[] =>
-  routeNames().map((name) => ({ name, component: screens[name] }));
+const routeTable = (): readonly AppRoute[] => routeNames().map((name) => ({ name, component: screens[name] }));
 
 export const RouteGenerator = {
   /** Never fails: an unknown or empty name gives the login screen. */
@@ -89,10 +77,7 @@ export function pathOfState(state: AnyState): string {
  * address opens what the person may see: signed out, a signed-in screen gives the welcome
  * screen and is opened after sign-in; signed in, home lies beneath every other screen.
  */
-export function webLinking(
-  initialRoute: string,
-  signedIn: () => boolean,
-): LinkingOptions<RootStackParamList> {
+export function webLinking(initialRoute: string, signedIn: () => boolean): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
     getStateFromPath(path) {

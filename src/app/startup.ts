@@ -6,10 +6,7 @@ import { asyncStoragePreferences } from '../platform/device/preferences';
 import { connectFirebase, type FirebaseConnection } from '../platform/firebase/connect';
 import { createFirebaseRemoteConfig } from '../platform/firebase/remoteConfig';
 import { createStandInRemoteConfig } from '../platform/local/remoteConfigStandIn';
-import {
-  createStandInStoreListing,
-  storeListingSettingsOfBuild,
-} from '../platform/local/storeListingStandIn';
+import { createStandInStoreListing, storeListingSettingsOfBuild } from '../platform/local/storeListingStandIn';
 import type { AppInfo, Device, Preferences, RemoteConfig, StoreListing } from '../platform/ports';
 import { createPlayStoreListing, noStoreListing } from '../platform/store/playStoreListing';
 import { AppSettings } from '../settings/appSettings';
@@ -55,8 +52,7 @@ export function storeListingFor(
   emulators: EmulatorSettings = emulatorSettings(),
   platform: string = Platform.OS,
 ): StoreListing {
-  if (emulators.enabled)
-    return createStandInStoreListing(storeListingSettingsOfBuild(AppSettings.storePageUrl));
+  if (emulators.enabled) return createStandInStoreListing(storeListingSettingsOfBuild(AppSettings.storePageUrl));
   if (platform === 'android') return createPlayStoreListing({ pageUrl: AppSettings.storePageUrl });
   return noStoreListing;
 }
@@ -81,8 +77,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
     appInfo: options.appInfo ?? readAppInfo(),
     device: options.device ?? phoneDevice,
     // On Android the project is the one the native app was built with.
-    storeListing:
-      options.storeListing ?? storeListingFor(emulatorSettings(connection.app.options.projectId)),
+    storeListing: options.storeListing ?? storeListingFor(emulatorSettings(connection.app.options.projectId)),
     remoteConfigDone,
   };
 }

@@ -2,12 +2,7 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
-import {
-  DefaultFirebaseOptions,
-  emulatorSettings,
-  type EmulatorSettings,
-  type FirebaseOptions,
-} from '../../settings/buildSettings';
+import { DefaultFirebaseOptions, emulatorSettings, type EmulatorSettings, type FirebaseOptions } from '../../settings/buildSettings';
 import type { PhoneAuth, Store } from '../ports';
 import { createAuth } from './authInstance';
 import { createFirestoreStore } from './firestoreStore';
@@ -38,9 +33,7 @@ export function connectFirebase(opts: ConnectOptions = {}): FirebaseConnection {
   const auth = (opts.auth ?? createAuth)(app);
   if (emulators.enabled) {
     connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
-    connectAuthEmulator(auth, `http://${emulators.authHost}:${emulators.authPort}`, {
-      disableWarnings: true,
-    });
+    connectAuthEmulator(auth, `http://${emulators.authHost}:${emulators.authPort}`, { disableWarnings: true });
     // The Auth emulator accepts any app check; this keeps reCAPTCHA from loading at all.
     auth.settings.appVerificationDisabledForTesting = true;
   }
