@@ -20,6 +20,7 @@ import { DataRepository } from './data/repositories/DataRepository';
 import { AuthBloc } from './logic/auth/authBloc';
 import { RateBloc } from './logic/rate/rateBloc';
 import { DataBloc, ROLE_PREFERENCE } from './logic/user/dataBloc';
+import { phoneContacts } from './platform/contacts/contacts';
 
 // The phone asks for the root as soon as the code has loaded, so it is registered at once and
 // shows the launcher picture until start-up mounts the app.
@@ -72,6 +73,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     blocs,
     readRemoteString,
     upgrader: { storeListing: started.storeListing, appInfo, preferences },
+    contacts: phoneContacts,
     ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
   };
   const initialRoute = authRepository.isAuthenticated() ? Routes.home : Routes.welcome;

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from '../presentation/services';
+import { paperSettings } from '../presentation/paperSettings';
 import { appTheme } from '../presentation/theme';
 import { Tools } from '../presentation/tools/Tools';
 import { ToolsHost } from '../presentation/tools/ToolsHost';
@@ -85,7 +86,7 @@ const metrics = {
 export function AppSurroundings({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <ServicesProvider services={services}>
           {children}
           <ToolsHost />

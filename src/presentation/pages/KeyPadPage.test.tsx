@@ -17,7 +17,8 @@ async function setup() {
   const pickCountry = async (name: string) => {
     await fireEvent.press(screen.getByRole('button', { name: /^Country:/ }));
     await fireEvent.changeText(screen.getByLabelText('Search country'), name);
-    await fireEvent.press(screen.getByRole('button', { name }));
+    // A country's row is named by the country and its dial code.
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name} \\+\\d+$`) }));
   };
   return { device, calls, field, press, pickCountry };
 }
