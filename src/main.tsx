@@ -21,6 +21,7 @@ import { AuthBloc } from './logic/auth/authBloc';
 import { RateBloc } from './logic/rate/rateBloc';
 import { DataBloc, ROLE_PREFERENCE } from './logic/user/dataBloc';
 import { phoneContacts } from './platform/contacts/contacts';
+import { preferScriptAnimations } from './platform/device/animations';
 
 // The phone asks for the root as soon as the code has loaded, so it is registered at once and
 // shows the launcher picture until start-up mounts the app.
@@ -81,6 +82,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
 }
 
 export function main(): void {
+  preferScriptAnimations();
   registerRootComponent(Root);
   startUp()
     .then(assemble)

@@ -63,7 +63,7 @@ export function HomeMenu(props: HomeMenuProps) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} aria-label="Close menu" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} role="button" aria-label="Close menu" />
       </Animated.View>
       <Animated.View
         role="menu"
@@ -107,7 +107,8 @@ export function HomeMenu(props: HomeMenuProps) {
 
 function MenuEntry(props: { label: string; icon?: string; picture?: ReactNode; trailing?: ReactNode; onPress(): void }) {
   return (
-    <View style={styles.entry}>
+    // A menu holds only its items; an entry with a button of its own is a group of the two.
+    <View style={styles.entry} role={props.trailing ? 'group' : undefined}>
       <Pressable
         role="menuitem"
         aria-label={props.label}

@@ -57,10 +57,16 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
       <Pressable role="button" aria-label="Pick from contacts" onPress={() => void pick()} hitSlop={6} style={styles.button}>
         <MaterialCommunityIcons name="account-box-outline" size={24} color={Palette.grey700} aria-hidden />
       </Pressable>
-      <Modal visible={choosing !== null} transparent animationType="fade" onRequestClose={() => setChoosing(null)}>
+      <Modal
+        visible={choosing !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setChoosing(null)}
+        aria-label={`Numbers of ${choosing?.name ?? ''}`}
+      >
         <View style={styles.backdrop}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setChoosing(null)} accessible={false} />
-          <View style={styles.sheet} role="dialog" aria-label={`Numbers of ${choosing?.name ?? ''}`}>
+          <View style={styles.sheet}>
             <Text style={styles.heading}>{choosing?.name}</Text>
             <Text style={styles.hint}>Choose the number to call</Text>
             <FlatList

@@ -41,10 +41,10 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} aria-label="Select country">
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-        <View style={styles.sheet} role="dialog" aria-label="Select country">
+        <View style={styles.sheet}>
           <View style={styles.header}>
             <Text style={styles.heading}>Select country</Text>
             <Pressable role="button" aria-label="Close" onPress={close} hitSlop={10}>
