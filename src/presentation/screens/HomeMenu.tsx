@@ -82,7 +82,8 @@ export function HomeMenu(props: HomeMenuProps) {
             picture={<Image source={chatImage} style={styles.picture} />}
             onPress={run(props.onChat)}
             trailing={
-              <IconButton icon="content-copy" size={20} onPress={props.onCopyChat} accessibilityLabel="Copy chat number" />
+              // A menu holds only items: the copy button is one of its own.
+              <IconButton icon="content-copy" size={20} onPress={props.onCopyChat} accessibilityLabel="Copy chat number" role="menuitem" />
             }
           />
         )}
@@ -107,8 +108,7 @@ export function HomeMenu(props: HomeMenuProps) {
 
 function MenuEntry(props: { label: string; icon?: string; picture?: ReactNode; trailing?: ReactNode; onPress(): void }) {
   return (
-    // A menu holds only its items; an entry with a button of its own is a group of the two.
-    <View style={styles.entry} role={props.trailing ? 'group' : undefined}>
+    <View style={styles.entry}>
       <Pressable
         role="menuitem"
         aria-label={props.label}
