@@ -56,7 +56,8 @@ const SEVERE = new Set(['serious', 'critical']);
 
 /** The serious and critical accessibility violations of the screen as it is now, one line each. */
 export async function accessibilityViolations(page: Page, screen: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Only violations are wanted; leaving out the passes halves the time a check takes.
+  const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   return violations
     .filter((v) => SEVERE.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.impact} ${v.id} (${v.help}): ${n.html.slice(0, 200)}`));
