@@ -44,8 +44,11 @@ describe('KeyPadPage', () => {
   test('picking another country clears the number and its maximum applies next', async () => {
     const { field, press, pickCountry } = await setup();
     await press('1', '2', '3');
+    expect(screen.getByRole('button', { name: /^Country:/ })).toHaveTextContent(/\+291/);
     await pickCountry('Uganda');
     expect(field).toHaveDisplayValue('');
+    // The dialling code shows beside the flag.
+    expect(screen.getByRole('button', { name: /^Country:/ })).toHaveTextContent(/\+256/);
     await press('7', '7', '1', '2', '3', '4', '5', '6', '7', '8');
     expect(field).toHaveDisplayValue('771234567');
   });
