@@ -143,7 +143,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   }, [loading, scale, fade]);
 
   return (
-    <View style={styles.layer} role="dialog" aria-modal>
+    <View style={styles.layer} role="dialog" aria-modal aria-label={loading ? 'loading' : 'Message'}>
       {/* Taps outside the dialog land here and do nothing. */}
       <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} accessible={false} />
       <Animated.View style={{ opacity: fade, transform: [{ scale }] }}>
