@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 /** Chromium from a setting, else the first one on PATH. Never downloaded. */
@@ -40,21 +42,56 @@ export const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor:
 
 export interface WatchedPage {
   page: Page;
-  /** Uncaught errors of the page. */
+  /**
+   * What must not happen on a normal journey: uncaught errors of the page, console errors and
+   * warnings, and accessibility violations of impact serious or critical on a pictured screen.
+   */
   errors: string[];
   /** Console lines as "type: text", after the label if one was given. */
   lines: string[];
   close(): Promise<void>;
 }
 
-/** A phone of its own, with its page errors and console kept for a failure report. */
+const SEVERE = new Set(['serious', 'critical']);
+
+/**
+ * Console errors known and owned elsewhere, each with its reason. The account and rate listeners
+ * outlive a sign-out and the rules refuse their next read; ending them belongs to the session work.
+ */
+const KNOWN_CONSOLE_FAULTS: readonly RegExp[] = [/^error: FirebaseError: \s*false for '(get|list)' @ L\d+/];
+
+/** The serious and critical accessibility violations of the screen as it is now, one line each. */
+export async function accessibilityViolations(page: Page, screen: string): Promise<string[]> {
+  // Only violations are wanted; leaving out the passes halves the time a check takes.
+  const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  return violations
+    .filter((v) => SEVERE.has(v.impact ?? ''))
+    .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.impact} ${v.id} (${v.help}): ${n.html.slice(0, 200)}`));
+}
+
+/**
+ * A phone of its own, with its page errors and console kept for a failure report. Every picture a
+ * journey takes of a screen first checks that screen's accessibility.
+ */
 export async function openPhone(browser: Browser, label = ''): Promise<WatchedPage> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const errors: string[] = [];
   const lines: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => lines.push(`${label}${m.type()}: ${m.text()}`));
+  page.on('console', (m) => {
+    lines.push(`${label}${m.type()}: ${m.text()}`);
+    const line = `${m.type()}: ${m.text()}`;
+    if ((m.type() === 'error' || m.type() === 'warning') && !KNOWN_CONSOLE_FAULTS.some((f) => f.test(line))) {
+      errors.push(`${label}console ${line}`);
+    }
+  });
+  const picture = page.screenshot.bind(page);
+  page.screenshot = async (options) => {
+    const screen = options?.path ? path.basename(options.path, '.png') : page.url();
+    for (const v of await accessibilityViolations(page, `${label}${screen}`)) if (!errors.includes(v)) errors.push(v);
+    return picture(options);
+  };
   return { page, errors, lines, close: () => context.close() };
 }
 

@@ -83,8 +83,8 @@ async function journey(seller: Page, admin: Page): Promise<void> {
   await seller.getByRole('tab', { name: 'Keypad' }).click();
   await seller.getByLabel('Enter "from" number').waitFor();
   const countries = seller.getByRole('button', { name: /^Country:/ });
-  expect(await countries.nth(0).getAttribute('aria-label')).toBe('Country: Uganda');
-  expect(await countries.nth(1).getAttribute('aria-label')).toBe('Country: Eritrea');
+  expect(await countries.nth(0).getAttribute('aria-label')).toBe('Country: Uganda +256');
+  expect(await countries.nth(1).getAttribute('aria-label')).toBe('Country: Eritrea +291');
 
   await seller.getByLabel('Enter "from" number').fill('712345670');
   await seller.getByLabel('Enter "to" number').fill('7123452');

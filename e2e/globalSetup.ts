@@ -27,8 +27,9 @@ export default async function globalSetup(): Promise<void> {
     fresh: true,
     dataDir: mkdtempSync(path.join(tmpdir(), 'ringova-e2e-')),
     webDir: path.join(ROOT, 'dist-e2e'),
-    // Slow enough for a journey to watch a call wait, run and end in the history.
-    simulatorTimings: { pickupMs: 4000, callMs: 3000, ...simulatorTimingsFrom(process.env) },
+    // Slow enough for a journey to watch a call wait, run and end in the history, with the
+    // accessibility check of each pictured screen in between.
+    simulatorTimings: { pickupMs: 8000, callMs: 3000, ...simulatorTimingsFrom(process.env) },
     autosaveMs: 0,
   });
   globalThis.__RINGOVA_E2E__ = { env };

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_RATES } from '../local/seed';
-import { launchBrowser, openPhone, PHONE, runJourney } from './browser';
+import { launchBrowser, openPhone, runJourney } from './browser';
 import { admin, smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
@@ -146,10 +146,7 @@ async function journey(page: Page, lines: readonly string[]): Promise<void> {
 }
 
 test('the demo administrator sees the totals in place of the recharge section', async () => {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { page, errors, close } = await openPhone(browser);
   await signIn(page, '+256700000401');
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-id').filter({ hasText: 'demo-admin' }).waitFor({ timeout: 10000 });
@@ -163,5 +160,5 @@ test('the demo administrator sees the totals in place of the recharge section', 
   await page.getByLabel('Enter amount in usd').waitFor({ timeout: 10000 });
   await shot(page, '10-admin-transfer');
   expect(errors).toEqual([]);
-  await context.close();
+  await close();
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE } from './browser';
+import { launchBrowser, openPhone, PHONE } from './browser';
 
 let browser: Browser;
 
@@ -13,10 +13,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 test('the web build opens on its first screen', async () => {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { page, errors, close } = await openPhone(browser);
   await page.goto(process.env.E2E_BASE_URL!);
   await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
   expect(await page.title()).toBe('Ringova');
@@ -24,7 +21,7 @@ test('the web build opens on its first screen', async () => {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: path.join(shots, 'first-screen.png') });
   expect(errors).toEqual([]);
-  await context.close();
+  await close();
 });
 
 const LOGIN = 'Enter your phone number for verification.';

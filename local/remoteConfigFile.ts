@@ -14,6 +14,7 @@ export const REMOTE_CONFIG_KEYS = {
   sellers_profile: 'STRING',
   sellers: 'JSON',
   message: 'STRING',
+  low_balance_minutes: 'NUMBER',
 } as const;
 export type RemoteConfigKey = keyof typeof REMOTE_CONFIG_KEYS;
 
@@ -52,6 +53,9 @@ export function checkRemoteConfigValue(key: string, value: string): void {
   }
   if (key === 'version_control' && !/^\d{1,9}$/.test(value)) {
     throw new RemoteConfigValueError('version_control must be a whole number such as 6');
+  }
+  if (key === 'low_balance_minutes' && !/^\d{1,4}(\.\d+)?$/.test(value)) {
+    throw new RemoteConfigValueError('low_balance_minutes must be a number of minutes such as 5 (0 turns the warning off)');
   }
   if (key === 'allowed_countries' && !/^\d{1,4}(,\d{1,4})*$/.test(value)) {
     throw new RemoteConfigValueError(

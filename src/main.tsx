@@ -21,6 +21,8 @@ import { DataRepository } from './data/repositories/DataRepository';
 import { AuthBloc } from './logic/auth/authBloc';
 import { RateBloc } from './logic/rate/rateBloc';
 import { DataBloc, ROLE_PREFERENCE } from './logic/user/dataBloc';
+import { phoneContacts } from './platform/contacts/contacts';
+import { preferScriptAnimations } from './platform/device/animations';
 
 // The phone asks for the root as soon as the code has loaded, so it is registered at once and
 // shows the launcher picture until start-up mounts the app.
@@ -74,6 +76,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     readRemoteString,
     remoteConfigChanges: { version: remoteConfigVersion, subscribe: onRemoteConfigChange },
     upgrader: { storeListing: started.storeListing, appInfo, preferences },
+    contacts: phoneContacts,
     ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
   };
   const signedIn = authRepository.isAuthenticated();
@@ -86,6 +89,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
 }
 
 export function main(): void {
+  preferScriptAnimations();
   registerRootComponent(Root);
   startUp()
     .then(assemble)

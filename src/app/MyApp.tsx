@@ -22,6 +22,7 @@ import { nativeLinking } from './nativeLinking';
 import { AppStack, webLinking } from './routes';
 import { ServicesProvider, type AppServices } from '../presentation/services';
 import { appTheme } from '../presentation/theme';
+import { paperSettings } from '../presentation/paperSettings';
 import { Tools } from '../presentation/tools/Tools';
 import { ToolsHost } from '../presentation/tools/ToolsHost';
 
@@ -76,7 +77,7 @@ export function MyApp({ initialRoute, services }: MyAppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <ServicesProvider services={services}>
           {/* Transparent status bar with dark icons. */}
           <StatusBar style="dark" />

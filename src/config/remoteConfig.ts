@@ -7,6 +7,7 @@ export const RemoteConfigKeys = {
   sellersProfile: 'sellers_profile',
   sellers: 'sellers',
   message: 'message',
+  lowBalanceMinutes: 'low_balance_minutes',
 } as const;
 export type RemoteConfigKey = (typeof RemoteConfigKeys)[keyof typeof RemoteConfigKeys];
 
@@ -22,6 +23,7 @@ export const remoteConfigSettings: RemoteConfigSettings = {
 export const inAppDefaults: RemoteConfigDefaults = {
   allowed_countries: '256,251,291,244,20',
   version_control: 6,
+  low_balance_minutes: 5,
   Message: 'Hello',
 };
 
@@ -89,4 +91,14 @@ export function readRemoteInt(key: string): number {
   const n = Number(text);
   // "-0" is 0 like any other zero.
   return Number.isSafeInteger(n) && n !== 0 ? n : 0;
+}
+
+/**
+ * Below how many minutes the home shell warns of a low balance. A value that is not a number of
+ * minutes (0 or more) is read as the in-app default; 0 turns the warning off.
+ */
+export function lowBalanceMinutes(read: (key: string) => string = readRemoteString): number {
+  const text = read(RemoteConfigKeys.lowBalanceMinutes).trim();
+  const minutes = text === '' ? NaN : Number(text);
+  return Number.isFinite(minutes) && minutes >= 0 ? minutes : Number(inAppDefaults.low_balance_minutes);
 }

@@ -1,3 +1,4 @@
 export type { Country } from './Country';
 export { countries } from './countries';
 export * from './callingCode';
+export * from './splitNumber';

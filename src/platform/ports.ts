@@ -225,3 +225,29 @@ export interface StoreListing {
   /** null when no listing can be read here (none published, no store, no network). */
   read(app: AppInfo): Promise<StoreListingInfo | null>;
 }
+
+/** One number of a contact card, as the phone holds it (any writing: spaces, dashes, "00"). */
+export interface ContactNumber {
+  /** "mobile", "home", …; empty when the card has none. */
+  readonly label: string;
+  readonly number: string;
+}
+
+export interface PickedContact {
+  readonly name: string;
+  readonly numbers: readonly ContactNumber[];
+}
+
+export type ContactPick =
+  | { readonly outcome: 'picked'; readonly contact: PickedContact }
+  | { readonly outcome: 'cancelled' }
+  /** The person refused the permission to read contacts, now or before. */
+  | { readonly outcome: 'refused' }
+  | { readonly outcome: 'unavailable' };
+
+export interface Contacts {
+  /** Whether this platform has contacts at all; where not, nothing offers them. */
+  readonly available: boolean;
+  /** Asks for the permission the first time it is needed, then opens the phone's contact picker. */
+  pick(): Promise<ContactPick>;
+}

@@ -4,7 +4,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { CallItem } from '../data/models/CallItem';
 import type { AppBlocs } from '../logic/blocs';
-import type { AppInfo, Device, PhoneAuth, Preferences, Store, StoreListing } from '../platform/ports';
+import type { AppInfo, Contacts, Device, PhoneAuth, Preferences, Store, StoreListing } from '../platform/ports';
 
 export interface CallOperations {
   /** The user's call request from the keypad, with its own dialog and notices. */
@@ -48,6 +48,8 @@ export interface AppServices extends CallOperations, BalanceOperations {
   /** Whether the fetched configuration has arrived, and news of every value activated later. */
   readonly remoteConfigChanges: RemoteConfigChanges;
   readonly upgrader?: UpgraderServices;
+  /** The phone's contacts; without them no field offers to pick one. */
+  readonly contacts?: Contacts;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RenderResult } from '@testing-library/react-native';
 
 import { ServicesProvider, type AppServices } from '../presentation/services';
+import { paperSettings } from '../presentation/paperSettings';
 import { appTheme } from '../presentation/theme';
 import { Tools } from '../presentation/tools/Tools';
 import { ToolsHost } from '../presentation/tools/ToolsHost';
@@ -88,7 +89,7 @@ const metrics = {
 export function AppSurroundings({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <ServicesProvider services={services}>
           {children}
           <ToolsHost />

@@ -28,6 +28,27 @@ export const invisibleRecaptcha: VerifierFactory = (auth) => {
   return new RecaptchaVerifier(auth, container, { size: 'invisible' });
 };
 
+/** What the SDK keeps of a project's reCAPTCHA Enterprise settings: here, none enabled. */
+const NO_ENTERPRISE_RECAPTCHA = {
+  siteKey: '',
+  recaptchaEnforcementState: [],
+  getProviderEnforcementState: () => null,
+  isProviderEnabled: () => false,
+  isAnyProviderEnabled: () => false,
+};
+
+/**
+ * Before its first phone sign-in the SDK asks the project whether reCAPTCHA Enterprise is on. The
+ * Auth emulator does not implement that question and answers 501, which the SDK then takes as
+ * "off". Against the emulator the answer is known, so the SDK is given it and does not ask.
+ */
+export function skipEnterpriseLookupOnEmulator(auth: Auth): void {
+  const internal = auth as Auth & { _agentRecaptchaConfig?: unknown };
+  if (auth.emulatorConfig && auth.tenantId === null && !internal._agentRecaptchaConfig) {
+    internal._agentRecaptchaConfig = NO_ENTERPRISE_RECAPTCHA;
+  }
+}
+
 /**
  * Phone sign-in through the browser SDK. The browser has no automatic SMS retrieval, so only
  * the "code sent" and "failed" handlers are ever called.
@@ -35,6 +56,7 @@ export const invisibleRecaptcha: VerifierFactory = (auth) => {
 export function createBrowserPhoneAuth(auth: Auth, makeVerifier: VerifierFactory = invisibleRecaptcha): PhoneAuth {
   return {
     async verifyPhoneNumber(phoneNumber: string, _timeoutSeconds: number, handlers: PhoneVerificationHandlers) {
+      skipEnterpriseLookupOnEmulator(auth);
       const verifier = makeVerifier(auth);
       let confirmation;
       try {

@@ -46,7 +46,8 @@ async function setup(completeNumber = '+256700000101') {
   const pickCountry = async (which: 'from' | 'to', name: string) => {
     await fireEvent.press(countryButton(which));
     await fireEvent.changeText(screen.getByLabelText('Search country'), name);
-    await fireEvent.press(screen.getByRole('button', { name }));
+    // A country's row is named by the country and its dial code.
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name} \\+\\d+$`) }));
   };
   return { calls, fill, submit, countryButton, pickCountry };
 }
@@ -104,8 +105,8 @@ describe('DialerPage', () => {
 
   test('"from" starts in the seller\'s own country, "to" in Eritrea', async () => {
     const { countryButton } = await setup('+251911234567');
-    expect(countryButton('from')).toHaveAccessibleName('Country: Ethiopia');
-    expect(countryButton('to')).toHaveAccessibleName('Country: Eritrea');
+    expect(countryButton('from')).toHaveAccessibleName('Country: Ethiopia +251');
+    expect(countryButton('to')).toHaveAccessibleName('Country: Eritrea +291');
   });
 
   test('before the account has arrived there is no "from" field, and it appears with the account', async () => {
@@ -117,7 +118,7 @@ describe('DialerPage', () => {
     await act(async () => {
       user.value = seller('+251911234567');
     });
-    expect(countryButton('from')).toHaveAccessibleName('Country: Ethiopia');
+    expect(countryButton('from')).toHaveAccessibleName('Country: Ethiopia +251');
   });
 
   test.each([

@@ -64,12 +64,13 @@ function DialerPhoneField({
       // The digits stay; they were reported with the country picked while they were typed.
       onCountryChange={setCountry}
       value={text}
-      onChangeText={(digits) => {
+      onChangeText={(digits, c) => {
         setText(digits);
-        onReport({ dialCode: `+${country.dialCode}`, number: digits });
+        onReport({ dialCode: `+${c.dialCode}`, number: digits });
       }}
       limitToMaxLength
       adviceWhenEmpty={false}
+      contacts
     />
   );
 }

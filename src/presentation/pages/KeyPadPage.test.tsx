@@ -17,7 +17,8 @@ async function setup() {
   const pickCountry = async (name: string) => {
     await fireEvent.press(screen.getByRole('button', { name: /^Country:/ }));
     await fireEvent.changeText(screen.getByLabelText('Search country'), name);
-    await fireEvent.press(screen.getByRole('button', { name }));
+    // A country's row is named by the country and its dial code.
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name} \\+\\d+$`) }));
   };
   return { device, calls, field, press, pickCountry };
 }
@@ -43,8 +44,11 @@ describe('KeyPadPage', () => {
   test('picking another country clears the number and its maximum applies next', async () => {
     const { field, press, pickCountry } = await setup();
     await press('1', '2', '3');
+    expect(screen.getByRole('button', { name: /^Country:/ })).toHaveTextContent(/\+291/);
     await pickCountry('Uganda');
     expect(field).toHaveDisplayValue('');
+    // The dialling code shows beside the flag.
+    expect(screen.getByRole('button', { name: /^Country:/ })).toHaveTextContent(/\+256/);
     await press('7', '7', '1', '2', '3', '4', '5', '6', '7', '8');
     expect(field).toHaveDisplayValue('771234567');
   });

@@ -6,6 +6,7 @@ import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 import { countryByCode, isValidNumber, type Country } from '../../phone';
+import { CallCost } from '../screens/CallCost';
 import { KEYPAD_CELL, KeypadItem } from '../screens/KeypadItem';
 import { PhoneField } from '../widgets/PhoneField';
 import { useControllerText, useTextController } from '../widgets/textController';
@@ -57,9 +58,10 @@ export function KeyPadPage() {
         onChangeText={(t) => controller.setText(t)}
         limitToMaxLength
         adviceWhenEmpty={false}
-        showDialCode={false}
         rounded
+        contacts
       />
+      <CallCost />
       <View style={styles.pad}>
         {ROWS.map((row) => (
           <View key={row[0]} style={styles.row}>

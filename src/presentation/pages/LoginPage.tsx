@@ -72,9 +72,9 @@ export function LoginPage() {
           country={country}
           onCountryChange={setCountry}
           value={text}
-          onChangeText={(t) => {
+          onChangeText={(t, c) => {
             setText(t);
-            phoneNumber.current = { isoCode: country.code, dialCode: `+${country.dialCode}`, number: t };
+            phoneNumber.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: t };
           }}
         />
         <MySubmitButton label="Get OTP" onTap={getOtp} />

@@ -24,6 +24,8 @@ import { DataStartedEvent } from '../../logic/user/dataEvent';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { minutesText, StatusDot, StatusLegend } from '../screens/accountBadges';
 import { HomeMenu } from '../screens/HomeMenu';
+import { LowBalanceBanner } from '../screens/LowBalanceBanner';
+import { renderTabLabel } from '../screens/tabLabel';
 import { UpgradeAlert } from '../widgets/UpgradeAlert';
 
 const TABS = [
@@ -105,6 +107,7 @@ export function MyHomePage() {
           </Text>
         </View>
       </Appbar.Header>
+      <LowBalanceBanner />
 
       <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
         <View style={styles.body}>{Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}</View>
@@ -117,6 +120,7 @@ export function MyHomePage() {
         activeColor={Palette.grey900}
         inactiveColor={Palette.grey600}
         activeIndicatorStyle={styles.indicator}
+        renderLabel={renderTabLabel}
         safeAreaInsets={{ bottom: 0 }}
       />
 

@@ -93,7 +93,7 @@ export function ProfilePage() {
         <View style={styles.section} testID="recharge-section">
           <Text style={styles.greyLabel}>To Recharge Whatsapp us at:</Text>
           <View style={styles.row}>
-            <Pressable onPress={openChat} aria-label="Chat picture" hitSlop={6}>
+            <Pressable onPress={openChat} role="button" aria-label="Chat picture" hitSlop={6}>
               <Image source={chatImage} style={styles.chatImage} />
             </Pressable>
             <Pressable onPress={openChat} aria-label="Chat number">

@@ -53,7 +53,8 @@ describe('LoginPage', () => {
   const pickCountry = async (name: string) => {
     await fireEvent.press(screen.getByRole('button', { name: /^Country:/ }));
     await fireEvent.changeText(screen.getByLabelText('Search country'), name);
-    await fireEvent.press(screen.getByRole('button', { name }));
+    // A country's row is named by the country and its dial code.
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name} \\+\\d+$`) }));
   };
 
   test('"Get OTP" before anything was typed shows "Invalid Number" and asks for nothing', async () => {
@@ -73,6 +74,19 @@ describe('LoginPage', () => {
     expectNotice('Invalid Number', 'Please provide a valid phone number');
     expect(log).not.toHaveBeenCalledWith(expect.stringContaining('get otp clicked'));
     expect(await posted()).toEqual([]);
+  });
+
+  test.each([
+    ['+251 91 123 4567', { isoCode: 'ET', dialCode: '+251', number: '911234567' }],
+    ['00256 700 000101', { isoCode: 'UG', dialCode: '+256', number: '700000101' }],
+  ])('a pasted complete number %s is split and reported with its own country', async (pasted, entry) => {
+    const { posted } = await openApp('/login');
+    await typeNumber(pasted);
+    expect(screen.getByLabelText('enter phone number')).toHaveDisplayValue(entry.number);
+    await getOtp();
+    const [event] = await posted();
+    expect(event).toBeInstanceOf(PhoneVerificationRequestEvent);
+    expect((event as PhoneVerificationRequestEvent).phoneNumber).toEqual(entry);
   });
 
   test('a valid Ugandan number posts the request with its entry and shows the loading dialog', async () => {
@@ -180,6 +194,6 @@ describe('OTPPage', () => {
     expect((await posted())[0]).toBeInstanceOf(AuthCancelEvent);
     expect(routes()).toEqual(['/login']);
     expect(screen.getByLabelText('enter phone number')).toHaveDisplayValue('');
-    expect(screen.getByRole('button', { name: 'Country: Uganda' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Country: Uganda +256' })).toBeOnTheScreen();
   });
 });

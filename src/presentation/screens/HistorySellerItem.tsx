@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServices } from '../services';
@@ -28,6 +29,8 @@ export function HistorySellerItem({ from, to, memo, limit, duration, time, date 
   const { resubmitSellerCall } = useServices();
   // Lives as long as the entry, so a typed limit is still there when the dialog opens again.
   const limitController = useTextController();
+  // A long memo is cut to one line until the entry is tapped.
+  const [memoOpen, setMemoOpen] = useState(false);
 
   const openLimitDialog = () =>
     Tools.showDialogMessage(
@@ -50,10 +53,24 @@ export function HistorySellerItem({ from, to, memo, limit, duration, time, date 
       <CardRow left={from} right={time} strong />
       <CardRow left={to} right={date} strong />
       <CardRow left={`Duration: ${formatDuration(duration, 'seller')}`} right={`Limit: ${limitText(limit)}`} />
-      <CardRow
-        left={<Text>{`Memo: ${memo}`}</Text>}
-        right={<CardAction icon="phone" label={`Call ${to} again`} colour={Palette.callGreen} onPress={openLimitDialog} />}
-      />
+      <View style={styles.memoRow}>
+        <Pressable
+          role="button"
+          aria-expanded={memoOpen}
+          disabled={memo === ''}
+          onPress={() => setMemoOpen((open) => !open)}
+          style={styles.memo}
+        >
+          <Text style={styles.memoText} numberOfLines={memoOpen ? undefined : 1}>{`Memo: ${memo}`}</Text>
+        </Pressable>
+        <CardAction icon="phone" label={`Call ${to} again`} colour={Palette.callGreen} onPress={openLimitDialog} />
+      </View>
     </CallCard>
   );
 }
+
+const styles = StyleSheet.create({
+  memoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  memo: { flex: 1, marginRight: 8 },
+  memoText: { fontSize: 15, color: Palette.grey900 },
+});

@@ -63,7 +63,7 @@ export function HomeMenu(props: HomeMenuProps) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} aria-label="Close menu" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} role="button" aria-label="Close menu" />
       </Animated.View>
       <Animated.View
         role="menu"
@@ -82,7 +82,8 @@ export function HomeMenu(props: HomeMenuProps) {
             picture={<Image source={chatImage} style={styles.picture} />}
             onPress={run(props.onChat)}
             trailing={
-              <IconButton icon="content-copy" size={20} onPress={props.onCopyChat} accessibilityLabel="Copy chat number" />
+              // A menu holds only items: the copy button is one of its own.
+              <IconButton icon="content-copy" size={20} onPress={props.onCopyChat} accessibilityLabel="Copy chat number" role="menuitem" />
             }
           />
         )}

@@ -11,11 +11,16 @@ export function roundHalfAwayFromZero(q: number): number {
   return Math.sign(q) * Math.round(Math.abs(q));
 }
 
+/** The whole minutes a balance buys at a rate; below 0.1, and for no sensible rate, 0. */
+export function minutesLeft(balance: number, rate: number): number {
+  const q = balance / rate;
+  if (!Number.isFinite(q) || q < 0.1) return 0;
+  return roundHalfAwayFromZero(q);
+}
+
 /** "min" and balance / rate as a whole number; below 0.1, and for no sensible rate, min0. */
 export function minutesText(balance: number, rate: number): string {
-  const q = balance / rate;
-  if (!Number.isFinite(q) || q < 0.1) return 'min0';
-  return `min${roundHalfAwayFromZero(q)}`;
+  return `min${minutesLeft(balance, rate)}`;
 }
 
 export function statusColour(userState: string): string {

@@ -73,6 +73,20 @@ describe('HistorySellerItem', () => {
     expect(screen.getByText('Memo: for Ann')).toBeOnTheScreen();
   });
 
+  test('a long memo is one line until the entry is tapped, then shows in full, and folds again', async () => {
+    const memo = 'for Ann in Asmara, her mother in Keren, and twice next week after the market closes';
+    await renderEntry(
+      <HistorySellerItem from="+256700000101" to="+2917123450" memo={memo} limit={10} duration={75} time="13:40" date="05/Mar/2024" />,
+    );
+    const text = () => screen.getByText(`Memo: ${memo}`);
+    expect(text()).toHaveProp('numberOfLines', 1);
+    await fireEvent.press(text());
+    expect(text()).not.toHaveProp('numberOfLines', 1);
+    expect(screen.getByRole('button', { expanded: true })).toBeOnTheScreen();
+    await fireEvent.press(text());
+    expect(text()).toHaveProp('numberOfLines', 1);
+  });
+
   test('the limit dialog: Cancel only closes; "submit call" places the call with the typed limit, empty included', async () => {
     const calls = await renderEntry(entry(10));
     const open = () => fireEvent.press(screen.getByLabelText('Call +2917123450 again'));

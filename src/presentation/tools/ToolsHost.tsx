@@ -151,7 +151,7 @@ function LoadingDialog() {
 
   return (
     <ModalDialog style={[styles.dialog, styles.loading, { opacity: fade, transform: [{ scale }] }]}>
-      <View style={styles.loadingBody} testID="loading-dialog" role="dialog" aria-modal>
+      <View style={styles.loadingBody} testID="loading-dialog" role="dialog" aria-modal aria-label="loading">
         <ActivityIndicator size={36} color={colors.primary} />
         <Text variant="bodyLarge" style={[styles.loadingText, { color: colors.onSurface }]}>
           loading
@@ -190,7 +190,7 @@ function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
   }
   return (
     <ModalDialog style={[styles.dialog, styles.message]}>
-      <View testID="message-dialog" role="dialog" aria-modal style={styles.messageBox}>
+      <View testID="message-dialog" role="dialog" aria-modal aria-label="Message" style={styles.messageBox}>
         {info && <Dialog.Icon icon="information" size={44} color={colors.info} />}
         <Dialog.Content style={info ? styles.bodyUnderIcon : styles.bodyAtTop}>{spec.body}</Dialog.Content>
         {buttons.length > 0 && <Dialog.Actions>{buttons}</Dialog.Actions>}

@@ -35,20 +35,24 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
     setQuery('');
     onClose();
   };
+  const choose = (country: Country) => {
+    setQuery('');
+    onSelect(country);
+  };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} aria-label="Select country">
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-        <View style={styles.sheet} role="dialog" aria-label="Select country">
+        <View style={styles.sheet}>
           <View style={styles.header}>
             <Text style={styles.heading}>Select country</Text>
             <Pressable role="button" aria-label="Close" onPress={close} hitSlop={10}>
-              <MaterialCommunityIcons name="close" size={22} color={Palette.grey700} />
+              <MaterialCommunityIcons name="close" size={22} color={Palette.grey700} aria-hidden />
             </Pressable>
           </View>
           <View style={styles.search}>
-            <MaterialCommunityIcons name="magnify" size={22} color={Palette.grey600} />
+            <MaterialCommunityIcons name="magnify" size={22} color={Palette.grey600} aria-hidden />
             <TextInput
               value={query}
               onChangeText={setQuery}
@@ -56,6 +60,9 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
               placeholderTextColor={Palette.grey600}
               aria-label="Search country"
               autoCorrect={false}
+              // From a hardware keyboard: type, then Enter takes the first country listed.
+              autoFocus
+              onSubmitEditing={() => shown.length > 0 && choose(shown[0])}
               style={[styles.searchInput, noFocusRing]}
             />
           </View>
@@ -68,11 +75,9 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
             renderItem={({ item }) => (
               <Pressable
                 role="button"
-                aria-label={item.name}
-                onPress={() => {
-                  setQuery('');
-                  onSelect(item);
-                }}
+                aria-label={`${item.name} +${item.dialCode}`}
+                aria-current={item.code === selected.code ? 'true' : undefined}
+                onPress={() => choose(item)}
                 android_ripple={{ color: Palette.grey200 }}
                 style={[styles.row, item.code === selected.code && styles.rowSelected]}
               >

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { Palette } from '../theme';
+import { FieldMessage } from './FieldMessage';
 import { useFormField, type Validator } from './MyForm';
 import { applyFilters, type InputFilter } from './inputFilters';
 import { useControllerText, type TextController } from './textController';
@@ -15,10 +16,12 @@ export interface MyFormInputProps {
   /** A Material Community icon name. */
   icon: string;
   inputFilters?: readonly InputFilter[];
+  /** Keeps the message's line while there is no message, so the form below stays put. */
+  reserveMessageLine?: boolean;
 }
 
 /** The app's one look for form fields; the creating screen owns the text. */
-export function MyFormInput({ hint, keyboardType, controller, validator, icon, inputFilters }: MyFormInputProps) {
+export function MyFormInput({ hint, keyboardType, controller, validator, icon, inputFilters, reserveMessageLine = false }: MyFormInputProps) {
   const text = useControllerText(controller);
   const [error, setError] = useState<string | null>(null);
 
@@ -42,7 +45,8 @@ export function MyFormInput({ hint, keyboardType, controller, validator, icon, i
         }}
         keyboardType={keyboardType === 'number' ? 'number-pad' : 'default'}
         inputMode={keyboardType === 'number' ? 'numeric' : 'text'}
-        left={<TextInput.Icon icon={icon} color={Palette.grey700} />}
+        // A picture of what the field takes, not a control of its own.
+        left={<TextInput.Icon icon={icon} color={Palette.grey700} accessible={false} focusable={false} aria-hidden />}
         style={styles.input}
         outlineColor={Palette.grey300}
         activeOutlineColor={Palette.grey800}
@@ -51,11 +55,7 @@ export function MyFormInput({ hint, keyboardType, controller, validator, icon, i
         autoCapitalize="none"
         autoCorrect={false}
       />
-      {error !== null && (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      )}
+      <FieldMessage message={error} reserve={reserveMessageLine} />
     </View>
   );
 }

@@ -21,9 +21,11 @@ export function OtpField({ value, onChangeText }: { value: string; onChangeText(
 
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.row} accessible={false}>
+      {/* The boxes only draw the input's text; readers and keyboards use the input itself. */}
       {cells.map((digit, i) => (
         <View
           key={i}
+          aria-hidden
           style={[styles.cell, { width: size, height: size }, focused && i === active && styles.cellActive, digit !== '' && styles.cellFilled]}
         >
           <Text style={styles.digit}>{digit}</Text>

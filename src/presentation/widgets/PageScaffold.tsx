@@ -9,7 +9,8 @@ export function PageScaffold({ title, onBack, children }: { title: string; onBac
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        {onBack && <Appbar.BackAction onPress={onBack} />}
+        {/* The toolkit's back arrow draws an unnamed picture on the web; this one is hidden from readers. */}
+        {onBack && <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />}
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>

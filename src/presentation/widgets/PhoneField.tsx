@@ -2,12 +2,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Palette } from '../theme';
 import { noFocusRing } from './webStyles';
-import type { Country } from '../../phone';
+import { isNationalLengthValid, namesItsCountry, splitNumber, type Country } from '../../phone';
+import { ContactButton } from './ContactButton';
 import { CountryPicker } from './CountryPicker';
+import { FieldMessage } from './FieldMessage';
 import { flagOf } from './flags';
 import { digitsOnly } from './inputFilters';
 
@@ -19,13 +21,16 @@ export interface PhoneFieldProps {
   onCountryChange(country: Country): void;
   /** The national number, digits only. */
   value: string;
-  onChangeText(text: string): void;
+  /** The new text, with the country in effect for it (a pasted or picked number may change it). */
+  onChangeText(text: string, country: Country): void;
   /** Stops typing at the country's maximum length. */
   limitToMaxLength?: boolean;
   /** Whether an empty field counts as out of range once touched. */
   adviceWhenEmpty?: boolean;
   showDialCode?: boolean;
   rounded?: boolean;
+  /** A button that fills the field from the phone's contacts, where the phone has them. */
+  contacts?: boolean;
 }
 
 /** The length advice: shown once touched, while the length is outside the country's range. */
@@ -47,8 +52,41 @@ export function PhoneField(props: PhoneFieldProps) {
   // Any change of the text counts, whether typed here or made by a dial pad on the same text.
   const [firstValue] = useState(value);
   const [typed, setTyped] = useState(false);
+  // A pasted or picked number that fits no country: told until the text changes again.
+  const [refused, setRefused] = useState(false);
   const touched = typed || value !== firstValue;
-  const advice = showsLengthAdvice(country, value, touched, adviceWhenEmpty);
+  const advice = refused || showsLengthAdvice(country, value, touched, adviceWhenEmpty);
+
+  /** A whole number from outside the field, split into country and national number. */
+  const fill = (raw: string) => {
+    setTyped(true);
+    const split = splitNumber(raw, country);
+    if (!split || split.national.length > split.country.maxLength) {
+      setRefused(true);
+      return;
+    }
+    setRefused(false);
+    if (split.country.code !== country.code) props.onCountryChange(split.country);
+    props.onChangeText(split.national, split.country);
+  };
+
+  const onChangeText = (raw: string) => {
+    // Several characters at once are a paste: "+256 772 123456", "00256…", "0772 123456".
+    if (raw.length - value.length > 1) {
+      const pasted = raw.includes('+') ? raw.slice(raw.lastIndexOf('+')) : raw;
+      if (namesItsCountry(pasted)) return fill(pasted);
+      // A national number is taken whole only when it fits; else it is typing as usual.
+      const split = splitNumber(pasted, country);
+      if (split && split.country.code === country.code && isNationalLengthValid(country, split.national)) {
+        return fill(pasted);
+      }
+    }
+    let digits = digitsOnly(raw);
+    if (limitToMaxLength) digits = digits.slice(0, country.maxLength);
+    setTyped(true);
+    setRefused(false);
+    props.onChangeText(digits, country);
+  };
   const borderColor = advice ? Palette.failure : focused ? Palette.grey800 : Palette.grey500;
 
   return (
@@ -62,42 +100,39 @@ export function PhoneField(props: PhoneFieldProps) {
       >
         <Pressable
           role="button"
-          aria-label={`Country: ${country.name}`}
+          aria-label={`Country: ${country.name} +${country.dialCode}`}
           onPress={() => setPicking(true)}
           style={styles.country}
           hitSlop={6}
         >
-          <Text style={styles.flag}>{flagOf(country.code)}</Text>
+          <Text style={styles.flag} aria-hidden>
+            {flagOf(country.code)}
+          </Text>
           {showDialCode && <Text style={styles.dial}>+{country.dialCode}</Text>}
-          <MaterialCommunityIcons name="menu-down" size={22} color={Palette.grey700} />
+          <MaterialCommunityIcons name="menu-down" size={22} color={Palette.grey700} aria-hidden />
         </Pressable>
         <View style={styles.divider} />
         <TextInput
           value={value}
-          onChangeText={(t) => {
-            let digits = digitsOnly(t);
-            if (limitToMaxLength) digits = digits.slice(0, country.maxLength);
-            setTyped(true);
-            props.onChangeText(digits);
-          }}
+          // No maxLength: it would cut a pasted "+256 772 123456" before it could be split.
+          onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType="phone-pad"
           inputMode="tel"
-          maxLength={limitToMaxLength ? country.maxLength : undefined}
           aria-label={props.label}
+          aria-invalid={advice}
           style={[styles.input, noFocusRing]}
           autoCorrect={false}
         />
-        <View style={styles.labelWrap} pointerEvents="none">
+        {props.contacts && <ContactButton onNumber={fill} />}
+        <View style={styles.labelWrap} pointerEvents="none" aria-hidden>
           <Text style={[styles.label, { color: advice ? Palette.failure : focused ? Palette.grey800 : Palette.grey700 }]}>
             {props.label}
           </Text>
         </View>
       </View>
-      <HelperText type="error" visible={advice} style={styles.helper}>
-        {advice ? INVALID_MOBILE_NUMBER : ''}
-      </HelperText>
+      <FieldMessage message={advice ? INVALID_MOBILE_NUMBER : null} reserve />
       <CountryPicker
         visible={picking}
         selected={country}
@@ -136,5 +171,4 @@ const styles = StyleSheet.create({
   },
   labelWrap: { position: 'absolute', top: -11, left: 14, backgroundColor: 'transparent' },
   label: { fontSize: 12, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
-  helper: { minHeight: 22 },
 });

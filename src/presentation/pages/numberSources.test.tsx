@@ -1,0 +1,174 @@
+// Numbers that arrive whole, pasted or picked from the contacts, on the keypad, dialer and login.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { ContactPick, Contacts } from '../../platform/ports';
+import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import { Tools } from '../tools/Tools';
+import { user } from '../../values/sharedValues';
+import { MyUser } from '../../data/models/MyUser';
+import { CONTACTS_REFUSED, noNumberText } from '../widgets/ContactButton';
+import { DialerPage } from './DialerPage';
+import { KeyPadPage } from './KeyPadPage';
+
+/** Contacts that answer each pick with the next of the given outcomes. */
+function fakeContacts(...picks: (ContactPick | Error)[]): Contacts & { picks: number } {
+  const c = {
+    available: true,
+    picks: 0,
+    async pick() {
+      const next = picks[c.picks++];
+      if (next instanceof Error) throw next;
+      return next ?? { outcome: 'cancelled' as const };
+    },
+  };
+  return c;
+}
+
+const picked = (name: string, ...numbers: [string, string][]): ContactPick => ({
+  outcome: 'picked',
+  contact: { name, numbers: numbers.map(([label, number]) => ({ label, number })) },
+});
+
+async function keypad(contacts?: Contacts) {
+  const device = recordingDevice();
+  resetTools(device);
+  const calls: string[] = [];
+  await render(withApp(<KeyPadPage />, testServices({ uploadCallToFirestore: async (n) => void calls.push(n), contacts }, device)));
+  const field = () => screen.getByLabelText('Enter phone number');
+  const call = () => fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  const country = () => screen.getByRole('button', { name: /^Country:/ });
+  return { calls, field, call, country };
+}
+
+/** The notices shown, as "title: message". */
+function watchNotices(): string[] {
+  const shown: string[] = [];
+  jest.spyOn(Tools, 'ShowSnackBarMessage').mockImplementation((title, message) => void shown.push(`${title}: ${message}`));
+  return shown;
+}
+
+describe('a pasted complete number', () => {
+  afterEach(() => Tools.notices.reset());
+
+  test.each([
+    ['+256 772 123 456', 'Country: Uganda +256', '772123456', '+256772123456'],
+    ['00256-772-123456', 'Country: Uganda +256', '772123456', '+256772123456'],
+    ['+251 91 123 4567', 'Country: Ethiopia +251', '911234567', '+251911234567'],
+    ['+291 7 123 456', 'Country: Eritrea +291', '7123456', '+2917123456'],
+  ])('%s on the keypad picks its country and fills the national number', async (pasted, button, national, complete) => {
+    const { calls, field, call, country } = await keypad();
+    await fireEvent.changeText(field(), pasted);
+    expect(country()).toHaveAccessibleName(button);
+    expect(field()).toHaveDisplayValue(national);
+    await call();
+    expect(calls).toEqual([complete]);
+  });
+
+  test('a pasted number that fits no country leaves the field and shows its usual message', async () => {
+    const { field } = await keypad();
+    await fireEvent.changeText(field(), '712');
+    await fireEvent.changeText(field(), '+999 1234 5678');
+    expect(field()).toHaveDisplayValue('712');
+    expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
+    // Typing again is judged as usual.
+    await fireEvent.changeText(field(), '7123');
+    await fireEvent.changeText(field(), '71234');
+    await fireEvent.changeText(field(), '712345');
+    await fireEvent.changeText(field(), '7123456');
+    expect(screen.queryByText('Invalid Mobile Number')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the contacts button', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Tools.notices.reset();
+  });
+
+  test('is not offered where the phone has no contacts', async () => {
+    await keypad({ available: false, pick: async () => ({ outcome: 'unavailable' }) });
+    expect(screen.queryByRole('button', { name: 'Pick from contacts' })).not.toBeOnTheScreen();
+  });
+
+  test("a contact's one number fills the field with its country", async () => {
+    const { calls, field, call, country } = await keypad(fakeContacts(picked('Amina', ['mobile', '+256 772 123456'])));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick from contacts' }));
+    expect(country()).toHaveAccessibleName('Country: Uganda +256');
+    expect(field()).toHaveDisplayValue('772123456');
+    await call();
+    expect(calls).toEqual(['+256772123456']);
+  });
+
+  test('a contact with several numbers lets the person choose one; the same number written twice shows once', async () => {
+    const contacts = fakeContacts(
+      picked('Yonas', ['mobile', '+291 7 123456'], ['work', '00251 911 234567'], ['other', '+2917123456']),
+    );
+    const { field, country } = await keypad(contacts);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick from contacts' }));
+    expect(screen.getByText('Choose the number to call')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^(mobile|work|other) / }).map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])).toEqual([
+      'mobile +291 7 123456',
+      'work 00251 911 234567',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'work 00251 911 234567' }));
+    expect(screen.queryByText('Choose the number to call')).not.toBeOnTheScreen();
+    expect(country()).toHaveAccessibleName('Country: Ethiopia +251');
+    expect(field()).toHaveDisplayValue('911234567');
+  });
+
+  test("a national number on the card is read in the field's country", async () => {
+    const { field, country } = await keypad(fakeContacts(picked('Saba', ['', '712-3456'])));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick from contacts' }));
+    expect(country()).toHaveAccessibleName('Country: Eritrea +291');
+    expect(field()).toHaveDisplayValue('7123456');
+  });
+
+  test.each([
+    ['refused permission', { outcome: 'refused' } as ContactPick, [`Contacts: ${CONTACTS_REFUSED}`]],
+    ['a card without numbers', picked('Abel'), [`Contacts: ${noNumberText('Abel')}`]],
+    ['a closed picker', { outcome: 'cancelled' } as ContactPick, []],
+  ])('%s leaves the field as it was', async (_name, outcome, notices) => {
+    const shown = watchNotices();
+    const { field } = await keypad(fakeContacts(outcome));
+    await fireEvent.changeText(field(), '71');
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick from contacts' }));
+    await act(async () => undefined);
+    expect(field()).toHaveDisplayValue('71');
+    expect(shown).toEqual(notices);
+  });
+
+  test('a number of no country in the table gets the field\'s message and changes nothing', async () => {
+    const { field, country } = await keypad(fakeContacts(picked('Far away', ['mobile', '+999 555 0100'])));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick from contacts' }));
+    expect(field()).toHaveDisplayValue('');
+    expect(country()).toHaveAccessibleName('Country: Eritrea +291');
+    expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
+  });
+
+  test('on the dialer, a picked number fills the field it was picked for and is sent with its code', async () => {
+    resetTools(recordingDevice());
+    user.value = new MyUser({
+      id: 's1',
+      balance: 50,
+      role: 'seller',
+      status: true,
+      userState: 'free',
+      completeNumber: '+256700000301',
+      countryCode: '256',
+    });
+    const calls: string[][] = [];
+    const services = testServices({
+      contacts: fakeContacts(picked('Amina', ['mobile', '+251 911 234567'])),
+      uploadSellerCallToFirestore: async (...args) => void calls.push(args),
+    });
+    await render(withApp(<DialerPage />, services));
+    await fireEvent.changeText(screen.getByLabelText('Enter "from" number'), '700000102');
+    const [, toButton] = screen.getAllByRole('button', { name: 'Pick from contacts' });
+    await fireEvent.press(toButton);
+    expect(screen.getByLabelText('Enter "to" number')).toHaveDisplayValue('911234567');
+    await fireEvent.changeText(screen.getByLabelText('Enter limit'), '10');
+    await fireEvent.press(screen.getByText('Submit Call'));
+    expect(calls).toEqual([['+256700000102', '+251911234567', '', '10']]);
+  });
+});

@@ -1,0 +1,26 @@
+// The toolkit's icons are pictures beside a label or inside a named button: hidden from screen
+// readers, so that a control is read once, by its name (the toolkit's web icons are unnamed images).
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const paperSettings: PaperSettings = {
+  icon: ({ name, color, size, direction, testID }) => (
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      style={[{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }, styles.icon]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+    />
+  ),
+};
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
