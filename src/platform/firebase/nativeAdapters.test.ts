@@ -1,5 +1,5 @@
 import { remoteConfigFor } from '../../app/startup';
-import { initializeRemoteConfig, readRemoteString } from '../../config/remoteConfig';
+import { inAppDefaults, initializeRemoteConfig, readRemoteString } from '../../config/remoteConfig';
 import { createFirestoreStore } from './firestoreStore.native';
 import { createFirebaseRemoteConfig } from './remoteConfig.native';
 
@@ -201,7 +201,7 @@ describe('Remote Config over the native module', () => {
     await initializeRemoteConfig(() => createFirebaseRemoteConfig({} as never));
     expect(mockRc.log).toEqual([
       'settings {"fetchTimeoutMillis":60000,"minimumFetchIntervalMillis":43200000}',
-      'defaults {"allowed_countries":"256,251,291,244,20","version_control":6,"Message":"Hello"}',
+      `defaults ${JSON.stringify(inAppDefaults)}`,
       'fetchAndActivate',
       'onConfigUpdate',
     ]);
