@@ -3,6 +3,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  endAt,
   getDoc,
   getDocs,
   increment,
@@ -13,6 +14,7 @@ import {
   query,
   runTransaction,
   setDoc,
+  startAfter,
   Timestamp,
   updateDoc,
   where,
@@ -49,18 +51,32 @@ function unwrap(ref: DocRef): DocumentReference {
   return sdk;
 }
 
-function wrapSnap(snap: DocumentSnapshot): DocSnapshot {
+// The SDK snapshot rides along so that a page can start after a document it has shown.
+interface FirestoreDocSnapshot extends DocSnapshot {
+  readonly sdk: DocumentSnapshot;
+}
+
+function wrapSnap(snap: DocumentSnapshot): FirestoreDocSnapshot {
   return {
     id: snap.id,
     exists: snap.exists(),
     data: () => snap.data() as DocumentData | undefined,
+    sdk: snap,
   };
+}
+
+function cursorOf(doc: DocSnapshot): DocumentSnapshot {
+  const sdk = (doc as Partial<FirestoreDocSnapshot>).sdk;
+  if (!sdk) throw new TypeError(`not a document of this store: ${doc.id}`);
+  return sdk;
 }
 
 function buildQuery(db: Firestore, spec: QuerySpec): Query {
   const base = collection(db, spec.collection);
   const order: QueryNonFilterConstraint[] = [];
   if (spec.orderByDesc) order.push(orderBy(spec.orderByDesc, 'desc'));
+  if (spec.startAfter) order.push(startAfter(cursorOf(spec.startAfter)));
+  if (spec.endAt) order.push(endAt(cursorOf(spec.endAt)));
   if (spec.limit !== undefined) order.push(limit(spec.limit));
   const eq = (spec.where ?? []).map((w) => where(w.field, '==', w.value));
   if (!spec.either) return query(base, ...eq, ...order);
@@ -125,11 +141,33 @@ export function createFirestoreStore(db: Firestore): Store {
         (snap) => next(wrapSnap(snap)),
         (e) => error?.(e),
       ),
-    onQuery: (spec, next, error) =>
-      onSnapshot(
+    onQuery: (spec, next, error) => {
+      // Unchanged documents keep their wrapper from the last snapshot, so that whoever draws
+      // them can tell by identity which ones changed.
+      let known: Map<string, FirestoreDocSnapshot> | null = null;
+      let fromCache = false;
+      // Metadata changes are asked for only to learn when a cached answer is confirmed by the
+      // server; other metadata-only snapshots are not passed on.
+      return onSnapshot(
         buildQuery(db, spec),
-        (snap) => next(wrapQuery(snap.docs)),
+        { includeMetadataChanges: true },
+        (snap) => {
+          const changes = snap.docChanges();
+          if (known && changes.length === 0 && snap.metadata.fromCache === fromCache) return;
+          const changed = new Set(changes.map((c) => c.doc.id));
+          const seen = new Map<string, FirestoreDocSnapshot>();
+          const docs = snap.docs.map((d) => {
+            const kept = known?.get(d.id);
+            const wrapped = kept && !changed.has(d.id) ? kept : wrapSnap(d);
+            seen.set(d.id, wrapped);
+            return wrapped;
+          });
+          known = seen;
+          fromCache = snap.metadata.fromCache;
+          next({ docs, empty: docs.length === 0, fromCache });
+        },
         (e) => error?.(e),
-      ),
+      );
+    },
   };
 }
