@@ -1,6 +1,6 @@
 // The frame around everything a signed-in person does: app bar, side menu, the role's pages
 // behind the bottom navigation, and the back button that leaves the app.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -46,7 +46,7 @@ export function MyHomePage() {
   const state = useBlocState(blocs.dataBloc);
   useNoticeBottomInset(BOTTOM_BAR_HEIGHT);
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
 
   useEffect(() => {
     blocs.dataBloc.add(new DataStartedEvent());
@@ -59,7 +59,7 @@ export function MyHomePage() {
       blocs.dataBloc.subscribe((s) => {
         if (!(s instanceof DataSuccessState)) return;
         const next = pagesForRole(s.user.role);
-        if (next) {
+        if (next && next !== pages.value) {
           pages.value = next;
           redraw();
         }
@@ -79,6 +79,30 @@ export function MyHomePage() {
   const account = state instanceof DataSuccessState ? state.user : null;
   const sellersProfile = services.readRemoteString(RemoteConfigKeys.sellersProfile);
   const Page = pages.value[selectedIndex];
+
+  // A new account version redraws the bar above; the page and the tabs below stay as they are.
+  const body = useMemo(
+    () => (
+      <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
+        <View style={styles.body}>{Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}</View>
+      </UpgradeAlert>
+    ),
+    [Page, selectedIndex],
+  );
+  const bottomBar = useMemo(
+    () => (
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes: TABS }}
+        onTabPress={({ route }) => _onItemTapped(TABS.findIndex((t) => t.key === route.key))}
+        style={styles.bottom}
+        activeColor={Palette.grey900}
+        inactiveColor={Palette.grey600}
+        activeIndicatorStyle={styles.indicator}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+    ),
+    [selectedIndex, _onItemTapped],
+  );
 
   const showLegend = () =>
     Tools.showDialogMessage(<StatusLegend />, () => undefined, screen, 'noHeader').show();
@@ -100,19 +124,8 @@ export function MyHomePage() {
         </View>
       </Appbar.Header>
 
-      <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
-        <View style={styles.body}>{Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}</View>
-      </UpgradeAlert>
-
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes: TABS }}
-        onTabPress={({ route }) => _onItemTapped(TABS.findIndex((t) => t.key === route.key))}
-        style={styles.bottom}
-        activeColor={Palette.grey900}
-        inactiveColor={Palette.grey600}
-        activeIndicatorStyle={styles.indicator}
-        safeAreaInsets={{ bottom: 0 }}
-      />
+      {body}
+      {bottomBar}
 
       <HomeMenu
         visible={menuOpen}
