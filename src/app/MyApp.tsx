@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
@@ -16,6 +17,22 @@ import { ToolsHost } from '../presentation/tools/ToolsHost';
 export const APP_TITLE = 'Ringova';
 
 const navigatorRef = Tools.navigatorKey;
+
+// The one icon family the app uses, named here so that no other is looked for or bundled.
+const paperSettings: React.ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, color, size, direction, testID, allowFontScaling }) => (
+    <MaterialCommunityIcons
+      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      pointerEvents="none"
+      selectable={false}
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
+    />
+  ),
+};
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -40,7 +57,7 @@ export function MyApp({ initialRoute, services }: MyAppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <ServicesProvider services={services}>
           {/* Transparent status bar with dark icons. */}
           <StatusBar style="dark" />

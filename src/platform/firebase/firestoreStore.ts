@@ -88,17 +88,19 @@ function buildQuery(db: Firestore, spec: QuerySpec): Query {
 
 const TRANSACTION_ATTEMPTS = 5;
 
-export function createFirestoreStore(db: Firestore): Store {
+/** `source` may be a function that makes the client on first use, so that start-up need not. */
+export function createFirestoreStore(source: Firestore | (() => Firestore)): Store {
+  const db = typeof source === 'function' ? source : () => source;
   const wrapQuery = (docs: DocumentSnapshot[]): QuerySnapshot => ({
     docs: docs.map(wrapSnap),
     empty: docs.length === 0,
   });
 
   return {
-    doc: (coll, id) => wrapRef(doc(db, coll, id)),
-    newDoc: (coll) => wrapRef(doc(collection(db, coll))),
+    doc: (coll, id) => wrapRef(doc(db(), coll, id)),
+    newDoc: (coll) => wrapRef(doc(collection(db(), coll))),
     get: async (ref) => wrapSnap(await getDoc(unwrap(ref))),
-    getQuery: async (spec) => wrapQuery((await getDocs(buildQuery(db, spec))).docs),
+    getQuery: async (spec) => wrapQuery((await getDocs(buildQuery(db(), spec))).docs),
     set: (ref, data) => setDoc(unwrap(ref), data),
     update: (ref, data) => updateDoc(unwrap(ref), data),
     delete: (ref) => deleteDoc(unwrap(ref)),
@@ -111,7 +113,7 @@ export function createFirestoreStore(db: Firestore): Store {
         let bodyDone = false;
         try {
           return await runTransaction(
-            db,
+            db(),
             async (sdkTx) => {
               bodyDone = false;
               const tx: Transaction = {
@@ -149,7 +151,7 @@ export function createFirestoreStore(db: Firestore): Store {
       // Metadata changes are asked for only to learn when a cached answer is confirmed by the
       // server; other metadata-only snapshots are not passed on.
       return onSnapshot(
-        buildQuery(db, spec),
+        buildQuery(db(), spec),
         { includeMetadataChanges: true },
         (snap) => {
           const changes = snap.docChanges();
