@@ -84,7 +84,9 @@ export function MyHomePage() {
   const body = useMemo(
     () => (
       <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
-        <View style={styles.body}>{Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}</View>
+        <View style={styles.body}>
+          {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+        </View>
       </UpgradeAlert>
     ),
     [Page, selectedIndex],
@@ -110,7 +112,11 @@ export function MyHomePage() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        <Appbar.Action icon="menu" onPress={() => setMenuOpen(true)} accessibilityLabel="Open menu" />
+        <Appbar.Action
+          icon="menu"
+          onPress={() => setMenuOpen(true)}
+          accessibilityLabel="Open menu"
+        />
         <View style={styles.title}>
           <View style={styles.titleLeft}>
             <Text style={styles.number} numberOfLines={1}>
@@ -127,49 +133,70 @@ export function MyHomePage() {
       {body}
       {bottomBar}
 
-      <HomeMenu
-        visible={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        sellersProfile={sellersProfile}
-        supportEmail={AppSettings.supportEmail}
-        onChat={() => void device.openLink(rechargeChatLink(sellersProfile))}
-        onCopyChat={() => {
-          if (!phoneAuth.currentUser()) return;
-          void device.copyToClipboard(sellersProfile);
-          Tools.toast(sellersProfile);
-        }}
-        onShare={() => void device.share(SHARE_TEXT_PREFIX + AppSettings.storePageUrl).catch(() => undefined)}
-        onSupport={() => void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)}
-        onTransaction={() => appNavigator.push(Routes.transaction)}
-        onManageAccount={() => setSigningOut(true)}
-      />
+      {useMemo(
+        () => (
+          <HomeMenu
+            visible={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            sellersProfile={sellersProfile}
+            supportEmail={AppSettings.supportEmail}
+            onChat={() => void device.openLink(rechargeChatLink(sellersProfile))}
+            onCopyChat={() => {
+              if (!phoneAuth.currentUser()) return;
+              void device.copyToClipboard(sellersProfile);
+              Tools.toast(sellersProfile);
+            }}
+            onShare={() =>
+              void device.share(SHARE_TEXT_PREFIX + AppSettings.storePageUrl).catch(() => undefined)
+            }
+            onSupport={() =>
+              void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)
+            }
+            onTransaction={() => appNavigator.push(Routes.transaction)}
+            onManageAccount={() => setSigningOut(true)}
+          />
+        ),
+        [menuOpen, sellersProfile, device, phoneAuth],
+      )}
 
-      <Portal>
-        <Dialog visible={signingOut} onDismiss={() => setSigningOut(false)} style={styles.dialog}>
-          <Dialog.Title>Logout of Account?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.paragraph}>Are you sure you want to log out of your account?</Text>
-            <Text style={styles.paragraph}>
-              Your app data will not be deleted and you will be able to access it if you log back in.
-            </Text>
-            <Text style={styles.paragraph}>
-              WARNING: Since this is a costly operation, loggin in and out multiple times will result in the deactivation of
-              your account.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setSigningOut(false)}>Cancel</Button>
-            <Button
-              onPress={() => {
-                blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
-                Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
-              }}
+      {useMemo(
+        () => (
+          <Portal>
+            <Dialog
+              visible={signingOut}
+              onDismiss={() => setSigningOut(false)}
+              style={styles.dialog}
             >
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+              <Dialog.Title>Logout of Account?</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.paragraph}>
+                  Are you sure you want to log out of your account?
+                </Text>
+                <Text style={styles.paragraph}>
+                  Your app data will not be deleted and you will be able to access it if you log
+                  back in.
+                </Text>
+                <Text style={styles.paragraph}>
+                  WARNING: Since this is a costly operation, loggin in and out multiple times will
+                  result in the deactivation of your account.
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => setSigningOut(false)}>Cancel</Button>
+                <Button
+                  onPress={() => {
+                    blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
+                    Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
+                  }}
+                >
+                  Logout
+                </Button>
+              </Dialog.Actions>
+            </Dialog>
+          </Portal>
+        ),
+        [signingOut, blocs],
+      )}
     </View>
   );
 }
@@ -177,7 +204,13 @@ export function MyHomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: Palette.grey200 },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 16 },
+  title: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 16,
+  },
   titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   number: { fontWeight: '700', fontSize: 17, color: Palette.grey900, flexShrink: 1 },
   minutes: { fontSize: 16, fontWeight: '600', color: Palette.grey900 },
