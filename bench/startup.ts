@@ -4,6 +4,7 @@
 // navigation to the first screen's text, and the size is the gzip size of the JavaScript that
 // had arrived by then.
 // Run with: npx tsx bench/startup.ts [visits]
+// BENCH_COMPARE=<export> adds another export of the app (an older one) to the same turns.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -149,27 +150,28 @@ async function main(): Promise<void> {
     () => undefined,
   );
   const blankDir = await blankApp();
-  const servers = { app: await serveStatic(appDir, 0), blank: await serveStatic(blankDir, 0) };
+  const contenders = [
+    { name: 'Ringova   ', dir: appDir, text: 'Get Started' },
+    { name: 'blank Expo', dir: blankDir, text: 'Blank app ready' },
+    ...(process.env.BENCH_COMPARE
+      ? [{ name: 'compared  ', dir: path.resolve(process.env.BENCH_COMPARE), text: 'Get Started' }]
+      : []),
+  ].map((c) => ({ ...c, runs: [] as Visit[], server: null as StaticServer | null }));
+  for (const c of contenders) c.server = await serveStatic(c.dir, 0);
   const browser = await launchBrowser();
-  const runs: Record<'app' | 'blank', Visit[]> = { app: [], blank: [] };
   try {
     // One visit of each first, to warm the browser process and the disk, not measured.
-    await visit(browser, servers.app, appDir, 'Get Started');
-    await visit(browser, servers.blank, blankDir, 'Blank app ready');
+    for (const c of contenders) await visit(browser, c.server!, c.dir, c.text);
     for (let i = 0; i < VISITS; i += 1) {
-      const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-      for (const which of order) {
-        runs[which].push(
-          which === 'app'
-            ? await visit(browser, servers.app, appDir, 'Get Started')
-            : await visit(browser, servers.blank, blankDir, 'Blank app ready'),
-        );
+      // Turns rotate which goes first.
+      for (let k = 0; k < contenders.length; k += 1) {
+        const c = contenders[(i + k) % contenders.length];
+        c.runs.push(await visit(browser, c.server!, c.dir, c.text));
       }
     }
   } finally {
     await browser.close();
-    await servers.app.close();
-    await servers.blank.close();
+    for (const c of contenders) await c.server?.close();
   }
   const line = (name: string, v: Visit[]) => {
     const ms = v.map((x) => x.ms);
@@ -181,13 +183,15 @@ async function main(): Promise<void> {
   console.log(
     `cold start to the first screen's text, ${VISITS} fresh browser contexts each, in turns:`,
   );
-  line('Ringova   ', runs.app);
-  line('blank Expo', runs.blank);
-  const ratio = (f: (v: Visit) => number) =>
-    (median(runs.app.map(f)) / median(runs.blank.map(f))).toFixed(2);
-  console.log(
-    `  ratio of medians: time ${ratio((v) => v.ms)}x, JavaScript ${ratio((v) => v.gzipBytes)}x`,
-  );
+  for (const c of contenders) line(c.name, c.runs);
+  const blank = contenders[1].runs;
+  for (const c of contenders.filter((x) => x.runs !== blank)) {
+    const ratio = (f: (v: Visit) => number) =>
+      (median(c.runs.map(f)) / median(blank.map(f))).toFixed(2);
+    console.log(
+      `  ${c.name.trim()} against blank, ratio of medians: time ${ratio((v) => v.ms)}x, JavaScript ${ratio((v) => v.gzipBytes)}x`,
+    );
+  }
 }
 
 main().catch((e) => {
