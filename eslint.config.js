@@ -13,6 +13,22 @@ module.exports = defineConfig([
     rules: { 'floors/floors-look-down': 'error' },
   },
   {
+    // The first screen loads only what it uses: these entry points bring every icon family or
+    // every date function with them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the one family, e.g. '@expo/vector-icons/MaterialCommunityIcons'." },
+            { name: 'date-fns', message: "Import the one function, e.g. 'date-fns/format'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'local/.data/*', 'node_modules/*', 'coverage/*'],
   },
 ]);

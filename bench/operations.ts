@@ -2,6 +2,8 @@
 //   1. from call to notice, as a ratio to the bare SDK's read and commit of the same documents,
 //      measured in turns in the same run;
 //   2. 50 accounts requesting at once: every one succeeds; p50 and p99 from call to notice.
+//      Every client has connected (signed in and read its account) before any of them fires,
+//      so the figure is the store's and not that of 50 SDKs starting.
 // Run with: npx tsx bench/operations.ts [rounds]
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -14,6 +16,7 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  getDoc,
   initializeFirestore,
   runTransaction,
   Timestamp,
@@ -190,6 +193,8 @@ async function main(): Promise<void> {
       await freeLine(c);
       crowd.push(c);
     }
+    // Each client opens its connection to the store before the crowd fires.
+    await Promise.all(crowd.map((c) => getDoc(doc(c.db, 'users', c.uid))));
     const started = performance.now();
     const outcomes = await Promise.all(
       crowd.map(async (c) => {

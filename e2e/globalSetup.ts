@@ -14,6 +14,8 @@ declare global {
 // The journeys run against the whole local product, started fresh on ports of its own, with
 // the demo data and a back office quick enough to watch a call through.
 export default async function globalSetup(): Promise<void> {
+  // The admin SDK looks for a cloud metadata server on this machine and warns that none exists.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const ports: LocalPorts = {
     web: await freePort(),
     auth: await freePort(),

@@ -20,7 +20,8 @@ import { servedCountriesOf, writeServedCountries } from './servedCountries';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';
 import { watchSmsCodes } from './smsCodes';
-import { serveStatic } from './staticServer';
+import { LOCAL_RUNTIME_GLOBAL, type LocalRuntimeSettings } from '../src/settings/buildSettings';
+import { serveStatic, settingsScript } from './staticServer';
 import { buildWeb } from './webBuild';
 
 export interface LocalPorts {
@@ -259,27 +260,34 @@ export async function startLocalEnvironment(
     }
     checkAborted();
 
-    const appEnv = {
+    // The build holds what stays from run to run; the ports of this run reach a production
+    // export through the page that serves it, so a new run does not build again.
+    const runtime: LocalRuntimeSettings = {
+      authPort: ports.auth,
+      firestorePort: ports.firestore,
+      remoteConfigUrl,
+    };
+    const buildEnv = {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
       EXPO_PUBLIC_USE_EMULATORS: '1',
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1',
-      EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
-      EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl,
       // A published version for the store listing stand-in, when the person starting asks for one.
       ...Object.fromEntries(
         Object.entries(process.env).filter(
-          (e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_STORE_LISTING_') && e[1] !== undefined,
+          (e): e is [string, string] =>
+            e[0].startsWith('EXPO_PUBLIC_STORE_LISTING_') && e[1] !== undefined,
         ),
       ),
     };
     let appUrl = '';
     if (web === 'build') {
       const outDir = path.resolve(options.webDir ?? path.join(ROOT, 'dist'));
-      await buildWeb(outDir, appEnv, log);
+      await buildWeb(outDir, buildEnv, log);
       checkAborted();
-      const server = await serveStatic(outDir, ports.web);
+      const server = await serveStatic(outDir, ports.web, {
+        indexScript: settingsScript(LOCAL_RUNTIME_GLOBAL, runtime),
+      });
       cleanups.push(() => server.close());
       appUrl = server.url;
     } else if (web === 'dev') {
@@ -298,7 +306,16 @@ export async function startLocalEnvironment(
         ],
         {
           cwd: ROOT,
-          env: { ...process.env, ...appEnv, BROWSER: 'none', EXPO_NO_TELEMETRY: '1' },
+          env: {
+            ...process.env,
+            ...buildEnv,
+            // Expo's dev server serves its own page, so the ports go in the usual way.
+            EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
+            EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+            EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl,
+            BROWSER: 'none',
+            EXPO_NO_TELEMETRY: '1',
+          },
           stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
         },
       );

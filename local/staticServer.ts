@@ -1,6 +1,7 @@
 // Serves a web export on 127.0.0.1. Unknown paths get index.html so every route of the app
-// can be opened directly; nothing outside the folder can be reached.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// can be opened directly; nothing outside the folder can be reached. The page may carry
+// settings of this run (the emulators' ports), so that the same build serves every run.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
@@ -33,12 +34,36 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-export function serveStatic(dir: string, port: number): Promise<StaticServer> {
+/** A script that sets `globalName` to `value`, safe to place inside the page. */
+export function settingsScript(globalName: string, value: unknown): string {
+  const json = JSON.stringify(value).replace(/</g, '\\u003c');
+  return `<script>globalThis[${JSON.stringify(globalName)}]=${json};</script>`;
+}
+
+/** The page with `script` ahead of its own scripts, which read what it sets. */
+export function withScript(html: string, script: string): string {
+  const at = html.search(/<script\b/i);
+  return at < 0
+    ? html.replace(/<\/head>/i, `${script}</head>`)
+    : html.slice(0, at) + script + html.slice(at);
+}
+
+export interface ServeOptions {
+  /** Put into index.html ahead of the app's own scripts. */
+  indexScript?: string;
+}
+
+export function serveStatic(
+  dir: string,
+  port: number,
+  options: ServeOptions = {},
+): Promise<StaticServer> {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
   const server: Server = createServer((req, res) => {
     const candidate = resolveInside(root, req.url ?? '/');
-    const file = candidate && existsSync(candidate) && statSync(candidate).isFile() ? candidate : index;
+    const file =
+      candidate && existsSync(candidate) && statSync(candidate).isFile() ? candidate : index;
     if (!existsSync(file)) {
       res.writeHead(404).end('not built');
       return;
@@ -47,6 +72,10 @@ export function serveStatic(dir: string, port: number): Promise<StaticServer> {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': file === index ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
+    if (file === index && options.indexScript) {
+      res.end(withScript(readFileSync(index, 'utf8'), options.indexScript));
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {

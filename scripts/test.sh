@@ -5,9 +5,12 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser
 
-npx tsc --noEmit
-bash scripts/android-checks.sh
-npx eslint . --max-warnings=0
-npx jest --selectProjects unit
-npx jest --selectProjects emulator --runInBand
-npx jest --selectProjects e2e --runInBand
+# One line ahead of each stage, so that a failure shows which stage it belongs to.
+stage() { printf '\n== %s ==\n' "$1"; }
+
+stage types && npx tsc --noEmit
+stage android && bash scripts/android-checks.sh
+stage lint && npx eslint . --max-warnings=0
+stage unit && npx jest --selectProjects unit
+stage emulator && npx jest --selectProjects emulator --runInBand
+stage browser && npx jest --selectProjects e2e --runInBand

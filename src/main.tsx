@@ -6,13 +6,13 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { appFeedback } from './app/appFeedback';
 import { lazyBlocs } from './logic/blocs';
-import { startupPages } from './presentation/pages/homePages';
 import { MyApp, type MyAppProps } from './app/MyApp';
 import { Routes } from './navigation/navigator';
 import { bindOperations } from './app/operations';
 import { onRemoteConfigChange, readRemoteString, remoteConfigVersion } from './config/remoteConfig';
 import type { AppServices } from './presentation/services';
 import { pages } from './values/sharedValues';
+import { preloadSignedInScreens, whenSignedInPagesLoaded } from './app/signedInScreens';
 import { startUp, type StartedApp } from './app/startup';
 import { Tools } from './presentation/tools/Tools';
 import { appNavigator } from './presentation/tools/appNavigator';
@@ -62,7 +62,10 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   });
   const dataRepository = new DataRepository(connection.phoneAuth, connection.store);
   const role = await preferences.getString(ROLE_PREFERENCE);
-  pages.value = startupPages(role);
+  // The home shell's pages come with the signed-in screens, before any of them is shown.
+  whenSignedInPagesLoaded((signedIn) => {
+    pages.value = signedIn.startupPages(role);
+  });
   const blocs = lazyBlocs({
     authBloc: () => new AuthBloc(authRepository),
     dataBloc: () => new DataBloc(dataRepository, preferences),
@@ -85,15 +88,31 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   // was never made gets it now, or the person is told and signed out.
   authRepository.watchSession(appNavigator);
   if (signedIn) void authRepository.ensureAccount(appNavigator);
+  if (signedIn) preloadSignedInScreens();
   return { initialRoute, services };
+}
+
+/**
+ * Once the first screen is drawn: the store client and the signed-in screens, which a new
+ * visitor needs only after signing in, so that they are ready by then.
+ */
+function afterFirstDraw(started: StartedApp): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void started.connection.db;
+      preloadSignedInScreens();
+    }, 0),
+  );
 }
 
 export function main(): void {
   preferScriptAnimations();
   registerRootComponent(Root);
   startUp()
-    .then(assemble)
-    .then(mount)
+    .then(async (started) => {
+      mount(await assemble(started));
+      afterFirstDraw(started);
+    })
     .catch((e: unknown) => console.error('start-up failed: ', e));
 }
 

@@ -7,6 +7,8 @@ declare global {
 // One pair of emulators per test run, on ports of its own, so a running local environment or
 // another run never clashes with this one. Workers inherit the ports through the environment.
 export default async function globalSetup(): Promise<void> {
+  // The admin SDK looks for a cloud metadata server on this machine and warns that none exists.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const emulators = await startEmulators({
     ports: await freePorts(),
     quiet: !process.env.RINGOVA_EMULATOR_LOGS,

@@ -4,14 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 
-import { CreditPage } from '../presentation/pages/CreditPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
-import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { OTPPage } from '../presentation/pages/OTPPage';
-import { SellersPage } from '../presentation/pages/SellersPage';
-import { TransactionPage } from '../presentation/pages/TransactionPage';
-import { TransferPage } from '../presentation/pages/TransferPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
+import { CreditPage, MyHomePage, SellersPage, TransactionPage, TransferPage } from './signedInScreens';
 
 import { OTP_PAGE, routeNameOf, routeNames, type RootStackParamList, type RouteName } from '../navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../navigation/routeGuard';

@@ -26,6 +26,8 @@ export interface DocSnapshot {
 export interface QuerySnapshot {
   readonly docs: DocSnapshot[];
   readonly empty: boolean;
+  /** Answered from this device's cache alone; the server's answer may still differ. */
+  readonly fromCache?: boolean;
 }
 
 /** Equality on one field. */
@@ -43,6 +45,9 @@ export interface QuerySpec {
   /** Always descending: every list the app shows is newest first. */
   readonly orderByDesc?: string;
   readonly limit?: number;
+  /** Cursors: documents of an earlier snapshot of the same query (needs `orderByDesc`). */
+  readonly startAfter?: DocSnapshot;
+  readonly endAt?: DocSnapshot;
 }
 
 export interface Unsubscribe {

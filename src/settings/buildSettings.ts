@@ -1,5 +1,6 @@
 // Every connection setting of the build, in one place. Expo inlines EXPO_PUBLIC_* variables
-// at build time; the defaults are the local demo project, served by the emulators.
+// at build time; the defaults are the local demo project, served by the emulators, whose
+// ports the local web server may give at run time.
 import { DEFAULT_EMULATOR_HOST } from './emulatorHost';
 
 export interface FirebaseOptions {
@@ -62,6 +63,34 @@ function intEnv(name: string, fallback: number): number {
 }
 
 /**
+ * The local environment's own web server writes this run's emulator ports into the page it
+ * serves, so that one build serves any run. Only a build that talks to the emulators reads it,
+ * and only loopback addresses are taken from it.
+ */
+export const LOCAL_RUNTIME_GLOBAL = '__RINGOVA_LOCAL__';
+
+export interface LocalRuntimeSettings {
+  authPort?: number;
+  firestorePort?: number;
+  remoteConfigUrl?: string;
+}
+
+function runtimeSettings(): LocalRuntimeSettings {
+  const given = (globalThis as Record<string, unknown>)[LOCAL_RUNTIME_GLOBAL];
+  if (typeof given !== 'object' || given === null) return {};
+  const { authPort, firestorePort, remoteConfigUrl } = given as Record<string, unknown>;
+  const port = (p: unknown) =>
+    Number.isInteger(p) && (p as number) > 0 && (p as number) < 65536 ? (p as number) : undefined;
+  const loopback = (u: unknown) =>
+    typeof u === 'string' && /^http:\/\/(127\.0\.0\.1|localhost):\d+\/?$/.test(u) ? u : undefined;
+  return {
+    authPort: port(authPort),
+    firestorePort: port(firestorePort),
+    remoteConfigUrl: loopback(remoteConfigUrl),
+  };
+}
+
+/**
  * Demo projects exist only in the emulators, so they turn the emulators on by default. On
  * Android the project is the one of the bundled google-services.json, passed in by the caller.
  */
@@ -70,14 +99,16 @@ export function emulatorSettings(
 ): EmulatorSettings {
   const demo = projectId.startsWith('demo-');
   const flag = env('EXPO_PUBLIC_USE_EMULATORS', demo ? '1' : '0');
+  const enabled = flag === '1' || flag === 'true';
+  const run = enabled ? runtimeSettings() : {};
   // One host for the whole local environment; each emulator may still be pointed elsewhere.
   const host = env('EXPO_PUBLIC_EMULATOR_HOST', DEFAULT_EMULATOR_HOST);
   return {
-    enabled: flag === '1' || flag === 'true',
+    enabled,
     authHost: env('EXPO_PUBLIC_AUTH_EMULATOR_HOST', host),
-    authPort: intEnv('EXPO_PUBLIC_AUTH_EMULATOR_PORT', 9099),
+    authPort: run.authPort ?? intEnv('EXPO_PUBLIC_AUTH_EMULATOR_PORT', 9099),
     firestoreHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', host),
-    firestorePort: intEnv('EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', 8080),
-    remoteConfigUrl: env('EXPO_PUBLIC_REMOTE_CONFIG_URL', `http://${host}:9199`),
+    firestorePort: run.firestorePort ?? intEnv('EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', 8080),
+    remoteConfigUrl: run.remoteConfigUrl ?? env('EXPO_PUBLIC_REMOTE_CONFIG_URL', `http://${host}:9199`),
   };
 }

@@ -10,7 +10,8 @@ import { createBrowserPhoneAuth, type VerifierFactory } from './phoneAuth';
 
 export interface FirebaseConnection {
   app: FirebaseApp;
-  db: Firestore;
+  /** Made on first use: the first screen and the restored sign-in do not wait for it. */
+  readonly db: Firestore;
   auth: Auth;
   store: Store;
   phoneAuth: PhoneAuth;
@@ -29,19 +30,26 @@ export interface ConnectOptions {
 export function connectFirebase(opts: ConnectOptions = {}): FirebaseConnection {
   const emulators = opts.emulators ?? emulatorSettings();
   const app = initializeApp(opts.options ?? DefaultFirebaseOptions.currentPlatform, opts.appName);
-  const db = initializeFirestore(app, {});
+  let db: Firestore | null = null;
+  const firestore = (): Firestore => {
+    if (db) return db;
+    db = initializeFirestore(app, {});
+    if (emulators.enabled) connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
+    return db;
+  };
   const auth = (opts.auth ?? createAuth)(app);
   if (emulators.enabled) {
-    connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
     connectAuthEmulator(auth, `http://${emulators.authHost}:${emulators.authPort}`, { disableWarnings: true });
     // The Auth emulator accepts any app check; this keeps reCAPTCHA from loading at all.
     auth.settings.appVerificationDisabledForTesting = true;
   }
   return {
     app,
-    db,
+    get db() {
+      return firestore();
+    },
     auth,
-    store: createFirestoreStore(db),
+    store: createFirestoreStore(firestore),
     phoneAuth: createBrowserPhoneAuth(auth, opts.verifier),
   };
 }

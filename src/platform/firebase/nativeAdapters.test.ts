@@ -35,6 +35,8 @@ jest.mock('@react-native-firebase/firestore', () => {
     and: (...f: string[]) => `and(${f.join(', ')})`,
     orderBy: (f: string, dir: string) => `orderBy ${f} ${dir}`,
     limit: (n: number) => `limit ${n}`,
+    startAfter: (d: { id: string }) => `startAfter ${d.id}`,
+    endAt: (d: { id: string }) => `endAt ${d.id}`,
     query: (base: string, ...c: string[]) => `${base}: ${c.join('; ')}`,
     getDocs: async (q: string) => {
       mockCalls.push(`getDocs ${describe(q)}`);
@@ -144,6 +146,13 @@ describe('the Store over the native Firestore module', () => {
     expect(result).toBe(outcome);
     expect(bodies).toBe(runs);
     expect(mockCalls.every((c) => c === 'runTransaction {"maxAttempts":5}')).toBe(true);
+  });
+
+  test('a page starts after the last document of the page before, by the snapshot of the module', async () => {
+    const spec = { collection: 'calls', orderByDesc: 'createdAt', limit: 10 };
+    const first = await store.getQuery(spec);
+    await store.getQuery({ ...spec, startAfter: first.docs[0] });
+    expect(mockCalls.at(-1)).toBe('getDocs calls: orderBy createdAt desc; startAfter a; limit 10');
   });
 
   test('listeners hand over wrapped snapshots and errors, and stop', () => {

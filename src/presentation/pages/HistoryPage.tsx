@@ -66,13 +66,26 @@ function HistoryEntry({ doc }: { doc: DocSnapshot }) {
   return <HistoryItem to={call.to} duration={call.duration} time={time} date={date} />;
 }
 
+// The same functions from draw to draw, so that entries whose document is unchanged stay.
+const historyEntry = (doc: DocSnapshot) => <HistoryEntry doc={doc} />;
+const waitingEntry = (doc: DocSnapshot) => {
+  const call = readCall(doc);
+  return call instanceof CallItem ? (
+    <WaitingItem call={call} limit={limitOf(doc)} />
+  ) : (
+    <BrokenEntry error={call.error} />
+  );
+};
+
 export function HistoryPage() {
   const { store, phoneAuth } = useServices();
-  const [queries] = useState(() => historyQueries(user.value.role, phoneAuth.currentUser()?.uid ?? ''));
+  const [queries] = useState(() =>
+    historyQueries(user.value.role, phoneAuth.currentUser()?.uid ?? ''),
+  );
   const [tab, setTab] = useState(0);
   // Keyed, so that switching tabs opens the other query instead of keeping the first list's.
   const history = (
-    <LivePagedList key="history" store={store} query={queries.history} renderItem={(doc) => <HistoryEntry doc={doc} />} />
+    <LivePagedList key="history" store={store} query={queries.history} renderItem={historyEntry} />
   );
 
   if (user.value.role !== Roles.admin) return <View style={styles.page}>{history}</View>;
@@ -100,10 +113,7 @@ export function HistoryPage() {
           key="waiting"
           store={store}
           query={queries.waiting}
-          renderItem={(doc) => {
-            const call = readCall(doc);
-            return call instanceof CallItem ? <WaitingItem call={call} limit={limitOf(doc)} /> : <BrokenEntry error={call.error} />;
-          }}
+          renderItem={waitingEntry}
         />
       )}
     </View>
@@ -113,9 +123,21 @@ export function HistoryPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.grey200 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: Palette.grey800 },
   tabPicture: { width: 30, height: 30 },
-  broken: { marginHorizontal: 12, marginVertical: 5, padding: 12, borderRadius: 14, backgroundColor: '#FDECEE' },
+  broken: {
+    marginHorizontal: 12,
+    marginVertical: 5,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: '#FDECEE',
+  },
   brokenText: { color: Palette.failure, fontSize: 13 },
 });

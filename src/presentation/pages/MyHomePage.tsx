@@ -1,7 +1,7 @@
 // The frame around everything a signed-in person does: app bar, side menu, the role's pages
 // behind the bottom navigation, and the back button that leaves the app.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useReducer, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -51,7 +51,7 @@ export function MyHomePage() {
   const currentRate = useObservable(rate);
   useNoticeBottomInset(BOTTOM_BAR_HEIGHT);
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
 
   useEffect(() => {
     blocs.dataBloc.add(new DataStartedEvent());
@@ -64,7 +64,7 @@ export function MyHomePage() {
       blocs.dataBloc.subscribe((s) => {
         if (!(s instanceof DataSuccessState)) return;
         const next = pagesForRole(s.user.role);
-        if (next) {
+        if (next && next !== pages.value) {
           pages.value = next;
           redraw();
         }
@@ -88,13 +88,44 @@ export function MyHomePage() {
   const sellersProfile = services.readRemoteString(RemoteConfigKeys.sellersProfile);
   const Page = pages.value[selectedIndex];
 
+  // A new account version redraws the bar above; the page and the tabs below stay as they are.
+  const body = useMemo(
+    () => (
+      <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
+        <View style={styles.body}>
+          {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+        </View>
+      </UpgradeAlert>
+    ),
+    [Page, selectedIndex],
+  );
+  const bottomBar = useMemo(
+    () => (
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes: TABS }}
+        onTabPress={({ route }) => _onItemTapped(TABS.findIndex((t) => t.key === route.key))}
+        style={styles.bottom}
+        activeColor={Palette.grey900}
+        inactiveColor={Palette.grey600}
+        activeIndicatorStyle={styles.indicator}
+        renderLabel={renderTabLabel}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+    ),
+    [selectedIndex, _onItemTapped],
+  );
+
   const showLegend = () =>
     Tools.showDialogMessage(<StatusLegend />, () => undefined, screen, 'noHeader').show();
 
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        <Appbar.Action icon="menu" onPress={() => setMenuOpen(true)} accessibilityLabel="Open menu" />
+        <Appbar.Action
+          icon="menu"
+          onPress={() => setMenuOpen(true)}
+          accessibilityLabel="Open menu"
+        />
         <View style={styles.title}>
           <View style={styles.titleLeft}>
             <Text style={styles.number} numberOfLines={1}>
@@ -109,64 +140,73 @@ export function MyHomePage() {
       </Appbar.Header>
       <LowBalanceBanner />
 
-      <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
-        <View style={styles.body}>{Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}</View>
-      </UpgradeAlert>
+      {body}
+      {bottomBar}
 
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes: TABS }}
-        onTabPress={({ route }) => _onItemTapped(TABS.findIndex((t) => t.key === route.key))}
-        style={styles.bottom}
-        activeColor={Palette.grey900}
-        inactiveColor={Palette.grey600}
-        activeIndicatorStyle={styles.indicator}
-        renderLabel={renderTabLabel}
-        safeAreaInsets={{ bottom: 0 }}
-      />
+      {useMemo(
+        () => (
+          <HomeMenu
+            visible={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            sellersProfile={sellersProfile}
+            supportEmail={AppSettings.supportEmail}
+            onChat={() => void device.openLink(rechargeChatLink(sellersProfile))}
+            onCopyChat={() => {
+              if (!phoneAuth.currentUser()) return;
+              void device.copyToClipboard(sellersProfile);
+              Tools.toast(sellersProfile);
+            }}
+            onShare={() =>
+              void device.share(SHARE_TEXT_PREFIX + AppSettings.storePageUrl).catch(() => undefined)
+            }
+            onSupport={() =>
+              void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)
+            }
+            onTransaction={() => appNavigator.push(Routes.transaction)}
+            onManageAccount={() => setSigningOut(true)}
+          />
+        ),
+        [menuOpen, sellersProfile, device, phoneAuth],
+      )}
 
-      <HomeMenu
-        visible={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        sellersProfile={sellersProfile}
-        supportEmail={AppSettings.supportEmail}
-        onChat={() => void device.openLink(rechargeChatLink(sellersProfile))}
-        onCopyChat={() => {
-          if (!phoneAuth.currentUser()) return;
-          void device.copyToClipboard(sellersProfile);
-          Tools.toast(sellersProfile);
-        }}
-        onShare={() => void device.share(SHARE_TEXT_PREFIX + AppSettings.storePageUrl).catch(() => undefined)}
-        onSupport={() => void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)}
-        onTransaction={() => appNavigator.push(Routes.transaction)}
-        onManageAccount={() => setSigningOut(true)}
-      />
-
-      <Portal>
-        <Dialog visible={signingOut} onDismiss={() => setSigningOut(false)} style={styles.dialog}>
-          <Dialog.Title>Logout of Account?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.paragraph}>Are you sure you want to log out of your account?</Text>
-            <Text style={styles.paragraph}>
-              Your app data will not be deleted and you will be able to access it if you log back in.
-            </Text>
-            <Text style={styles.paragraph}>
-              WARNING: Since this is a costly operation, loggin in and out multiple times will result in the deactivation of
-              your account.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setSigningOut(false)}>Cancel</Button>
-            <Button
-              onPress={() => {
-                blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
-                Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
-              }}
+      {useMemo(
+        () => (
+          <Portal>
+            <Dialog
+              visible={signingOut}
+              onDismiss={() => setSigningOut(false)}
+              style={styles.dialog}
             >
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+              <Dialog.Title>Logout of Account?</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.paragraph}>
+                  Are you sure you want to log out of your account?
+                </Text>
+                <Text style={styles.paragraph}>
+                  Your app data will not be deleted and you will be able to access it if you log
+                  back in.
+                </Text>
+                <Text style={styles.paragraph}>
+                  WARNING: Since this is a costly operation, loggin in and out multiple times will
+                  result in the deactivation of your account.
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => setSigningOut(false)}>Cancel</Button>
+                <Button
+                  onPress={() => {
+                    blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
+                    Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
+                  }}
+                >
+                  Logout
+                </Button>
+              </Dialog.Actions>
+            </Dialog>
+          </Portal>
+        ),
+        [signingOut, blocs],
+      )}
     </View>
   );
 }
@@ -174,7 +214,13 @@ export function MyHomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: Palette.grey200 },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 16 },
+  title: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 16,
+  },
   titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   number: { fontWeight: '700', fontSize: 17, color: Palette.grey900, flexShrink: 1 },
   minutes: { fontSize: 16, fontWeight: '600', color: Palette.grey900 },

@@ -33,14 +33,24 @@ function TransactionEntry({ doc }: { doc: DocSnapshot }) {
   return <OneTransaction item={item} />;
 }
 
+const transactionEntry = (doc: DocSnapshot) => <TransactionEntry doc={doc} />;
+
 export function TransactionPage() {
   const { store, phoneAuth } = useServices();
   const navigation = useNavigation();
   // Fixed for the life of the screen, for whoever was signed in when it opened.
   const [query] = useState(() => transactionsQuery(phoneAuth.currentUser()?.uid ?? ''));
   return (
-    <PageScaffold title="Transactions" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
-      <LivePagedList store={store} query={query} renderItem={(doc) => <TransactionEntry doc={doc} />} />
+    <PageScaffold
+      title="Transactions"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    >
+      <LivePagedList
+        store={store}
+        query={query}
+        renderItem={transactionEntry}
+        loadMoreWhen="scrolledToEnd"
+      />
     </PageScaffold>
   );
 }

@@ -8,8 +8,11 @@ import type { HomePage } from '../../values/sharedValues';
 
 export { DialerPage, ProfilePage };
 
-const dialerSet = (): readonly HomePage[] => [HistoryPage, DialerPage, ProfilePage];
-const keypadSet = (): readonly HomePage[] => [HistoryPage, KeyPadPage, ProfilePage];
+// One list per kind, so that the same role gives the same list and nothing redraws for it.
+const DIALER_SET: readonly HomePage[] = Object.freeze([HistoryPage, DialerPage, ProfilePage]);
+const KEYPAD_SET: readonly HomePage[] = Object.freeze([HistoryPage, KeyPadPage, ProfilePage]);
+const dialerSet = () => DIALER_SET;
+const keypadSet = () => KEYPAD_SET;
 
 /** The pages for a known role; null for any other text, which leaves the pages as they are. */
 export function pagesForRole(role: string): readonly HomePage[] | null {

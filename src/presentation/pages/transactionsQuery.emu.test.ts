@@ -41,7 +41,9 @@ describe('the transfers a signed-in account sees', () => {
     ];
     await Promise.all(
       transfers.map((t) =>
-        adminDb().doc(`transactions/${t.id}`).set({ ...t, from: `from-${t.senderId}`, to: `to-${t.receiverId}` }),
+        adminDb()
+          .doc(`transactions/${t.id}`)
+          .set({ ...t, from: `from-${t.senderId}`, to: `to-${t.receiverId}` }),
       ),
     );
 
@@ -51,10 +53,57 @@ describe('the transfers a signed-in account sees', () => {
     expect(ids(await loaded(c.store, c.phoneAuth.currentUser()!.uid))).toEqual([]);
   });
 
+  test('25 transfers either way come in three pages, each once, in order', async () => {
+    const conn = createTestApp();
+    const uid = await signInTestUser(conn, '+256770000015');
+    const at = (minute: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 0, 1, 0, minute)));
+    await Promise.all(
+      Array.from({ length: 25 }, (_, i) => {
+        const [senderId, receiverId] =
+          i % 3 === 0 ? [uid, uid] : i % 2 ? [uid, 'other'] : ['other', uid];
+        return adminDb()
+          .doc(`transactions/t${String(i).padStart(2, '0')}`)
+          .set({ senderId, receiverId, amount: i, createdAt: at(i) });
+      }),
+    );
+    const paged = new LivePagedQuery(conn.store, transactionsQuery(uid));
+    const shown = (n: number) =>
+      new Promise<Ready>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`never showed ${n}`)), 10000);
+        const check = () => {
+          const s = paged.state;
+          if (s.status === 'error') reject(s.error);
+          if (s.status === 'ready' && !s.fetchingMore && s.docs.length === n) {
+            clearTimeout(timer);
+            stop();
+            resolve(s);
+          }
+        };
+        const stop = paged.subscribe(check);
+        check();
+      });
+    try {
+      paged.start();
+      await shown(10);
+      paged.loadMore();
+      await shown(20);
+      paged.loadMore();
+      const all = await shown(25);
+      expect(ids(all)).toEqual(
+        Array.from({ length: 25 }, (_, i) => `t${String(24 - i).padStart(2, '0')}`),
+      );
+      expect(all.hasMore).toBe(false);
+    } finally {
+      paged.stop();
+    }
+  });
+
   test('asking for another account’s transfers is refused', async () => {
     const conn = createTestApp();
     await signInTestUser(conn, '+256770000014');
-    await adminDb().doc('transactions/t1').set({ id: 't1', senderId: 'x', receiverId: 'y', createdAt: Timestamp.now() });
+    await adminDb()
+      .doc('transactions/t1')
+      .set({ id: 't1', senderId: 'x', receiverId: 'y', createdAt: Timestamp.now() });
     await expect(loaded(conn.store, 'x')).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -1,7 +1,7 @@
 // One transfer: who sent to whom, the amount and when. Nothing marks the direction other than
 // which side of the arrow the account's own number stands on.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns/format';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The outcome text of a call's `duration`: a named outcome for the codes below, else talk time.
 import { USER_CALL_ENDED_AT_SHIFT_MINUTES } from '../../data/schema';
 import type { StoreTimestamp } from '../../platform/ports';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 export type LabelSet = 'user' | 'seller';
 

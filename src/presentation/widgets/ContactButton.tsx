@@ -1,6 +1,6 @@
 // The contacts button of a phone field: a contact's number, chosen when the card has several,
 // handed to the field as written; the field splits it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';

@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -9,8 +16,14 @@ import { LivePagedQuery, PAGE_SIZE } from './livePagedQuery';
 export interface LivePagedListProps {
   store: Store;
   query: Omit<QuerySpec, 'limit'>;
-  renderItem(doc: DocSnapshot, index: number): ReactElement;
+  /** Keep it the same function from draw to draw, so that unchanged entries are not drawn again. */
+  renderItem(doc: DocSnapshot): ReactElement;
   pageSize?: number;
+  /**
+   * When the next page is asked for: once the last loaded entry has been built (the default),
+   * or once the list has been scrolled to its end.
+   */
+  loadMoreWhen?: 'lastBuilt' | 'scrolledToEnd';
 }
 
 /** The text a list shows for a failed query. */
@@ -19,7 +32,13 @@ export function errorText(error: unknown): string {
 }
 
 /** A live list over a store query, ten documents a page, newest state always shown. */
-export function LivePagedList({ store, query, renderItem, pageSize = PAGE_SIZE }: LivePagedListProps) {
+export function LivePagedList({
+  store,
+  query,
+  renderItem,
+  pageSize = PAGE_SIZE,
+  loadMoreWhen = 'lastBuilt',
+}: LivePagedListProps) {
   // The query is fixed for the life of the list, like the page state that holds it.
   const [paged] = useState(() => new LivePagedQuery(store, query, pageSize));
   useEffect(() => {
@@ -51,26 +70,42 @@ export function LivePagedList({ store, query, renderItem, pageSize = PAGE_SIZE }
     );
   }
   const last = state.docs.length - 1;
+  const askWhenBuilt = loadMoreWhen === 'lastBuilt' && state.hasMore && !state.fetchingMore;
   return (
     <FlatList
       data={state.docs}
       keyExtractor={(d) => d.id}
       contentContainerStyle={styles.content}
       windowSize={5}
+      onEndReached={loadMoreWhen === 'scrolledToEnd' ? loadMore : undefined}
+      onEndReachedThreshold={0.5}
       renderItem={({ item, index }) => (
         <>
-          {renderItem(item, index)}
-          {index === last && state.hasMore && (
+          <Entry doc={item} render={renderItem} />
+          {index === last && askWhenBuilt && (
             <LastEntryBuilt key={`${item.id}:${state.docs.length}`} onBuilt={loadMore} />
           )}
         </>
       )}
       ListFooterComponent={
-        state.fetchingMore ? <ActivityIndicator style={styles.more} color={Palette.grey700} /> : null
+        state.fetchingMore ? (
+          <ActivityIndicator style={styles.more} color={Palette.grey700} />
+        ) : null
       }
     />
   );
 }
+
+/** One entry, drawn again only when its document changed (the store keeps unchanged ones). */
+const Entry = memo(function Entry({
+  doc,
+  render,
+}: {
+  doc: DocSnapshot;
+  render(doc: DocSnapshot): ReactElement;
+}) {
+  return render(doc);
+});
 
 /** Asks for the next page once the last loaded entry has been built. */
 function LastEntryBuilt({ onBuilt }: { onBuilt(): void }) {

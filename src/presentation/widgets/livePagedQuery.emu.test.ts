@@ -1,12 +1,15 @@
 import { adminDb, createTestApp, ownerStore } from '../../../test/emulator';
-import type { Store } from '../../platform/ports';
+import type { QuerySnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, type PagedState } from './livePagedQuery';
 
 type Ready = Extract<PagedState, { status: 'ready' }>;
 
 function until(paged: LivePagedQuery, ok: (s: PagedState) => boolean): Promise<PagedState> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`gave up waiting; last state ${JSON.stringify(paged.state)}`)), 10000);
+    const timer = setTimeout(
+      () => reject(new Error(`gave up waiting; last state ${JSON.stringify(paged.state)}`)),
+      10000,
+    );
     const check = () => {
       if (ok(paged.state)) {
         clearTimeout(timer);
@@ -20,27 +23,70 @@ function until(paged: LivePagedQuery, ok: (s: PagedState) => boolean): Promise<P
 }
 
 const ready = (paged: LivePagedQuery, n?: number) =>
-  until(paged, (s) => s.status === 'ready' && !s.fetchingMore && (n === undefined || s.docs.length === n)) as Promise<Ready>;
+  until(
+    paged,
+    (s) => s.status === 'ready' && !s.fetchingMore && (n === undefined || s.docs.length === n),
+  ) as Promise<Ready>;
 
 const ids = (s: Ready) => s.docs.map((d) => d.id);
 
 async function seed(collection: string, count: number, owner = 'u1'): Promise<void> {
-  const batch = adminDb().batch();
-  for (let i = 0; i < count; i++) {
+  const db = adminDb();
+  for (let from = 0; from < count; from += 400)
+    await seedRange(db, collection, from, Math.min(count, from + 400), owner);
+}
+
+async function seedRange(
+  db: ReturnType<typeof adminDb>,
+  collection: string,
+  from: number,
+  to: number,
+  owner: string,
+) {
+  const batch = db.batch();
+  for (let i = from; i < to; i++) {
     // Higher numbers are newer, so newest-first order is n24, n23, ...
-    batch.set(adminDb().collection(collection).doc(`${owner === 'u1' ? 'n' : owner}${String(i).padStart(2, '0')}`), {
-      userId: owner,
-      at: new Date(Date.UTC(2025, 0, 1, 0, i)),
-    });
+    batch.set(
+      db.collection(collection).doc(`${owner === 'u1' ? 'n' : owner}${String(i).padStart(2, '0')}`),
+      {
+        userId: owner,
+        at: new Date(Date.UTC(2025, 0, 1, 0, i)),
+      },
+    );
   }
   await batch.commit();
+}
+
+/** The store, counting the documents each listen delivers: all at first, then the changed ones. */
+function countingStore(inner: Store): Store & { reads: number; specs: QuerySpec[] } {
+  const counted = Object.create(inner) as Store & { reads: number; specs: QuerySpec[] };
+  counted.reads = 0;
+  counted.specs = [];
+  counted.onQuery = (spec, next, error) => {
+    counted.specs.push(spec);
+    let before = new Set<unknown>();
+    return inner.onQuery(
+      spec,
+      (snap: QuerySnapshot) => {
+        counted.reads += snap.docs.filter((d) => !before.has(d)).length;
+        before = new Set(snap.docs);
+        next(snap);
+      },
+      error,
+    );
+  };
+  return counted;
 }
 
 describe('a live query read ten documents at a time', () => {
   let store: Store;
   const open: LivePagedQuery[] = [];
-  const paged = (collection: string) => {
-    const q = new LivePagedQuery(store, { collection, where: [{ field: 'userId', value: 'u1' }], orderByDesc: 'at' });
+  const paged = (collection: string, on: Store = store) => {
+    const q = new LivePagedQuery(on, {
+      collection,
+      where: [{ field: 'userId', value: 'u1' }],
+      orderByDesc: 'at',
+    });
     open.push(q);
     q.start();
     return q;
@@ -56,12 +102,25 @@ describe('a live query read ten documents at a time', () => {
     expect(s.hasMore).toBe(false);
   });
 
-  test('25 documents arrive newest first as 10, then 20, then all 25', async () => {
+  test('25 documents arrive newest first as 10, then 20, then all 25, never saying "no more" early', async () => {
     await seed('paged', 25);
     await seed('paged', 3, 'someone-else');
     const q = paged('paged');
+    const states: PagedState[] = [];
+    q.subscribe(() => states.push(q.state));
     const first = await ready(q, 10);
-    expect(ids(first)).toEqual(['n24', 'n23', 'n22', 'n21', 'n20', 'n19', 'n18', 'n17', 'n16', 'n15']);
+    expect(ids(first)).toEqual([
+      'n24',
+      'n23',
+      'n22',
+      'n21',
+      'n20',
+      'n19',
+      'n18',
+      'n17',
+      'n16',
+      'n15',
+    ]);
     expect(first.hasMore).toBe(true);
     q.loadMore();
     const second = await ready(q, 20);
@@ -69,10 +128,38 @@ describe('a live query read ten documents at a time', () => {
     expect(second.hasMore).toBe(true);
     q.loadMore();
     const third = await ready(q, 25);
-    expect(ids(third).at(-1)).toBe('n00');
+    expect(ids(third)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `n${String(24 - i).padStart(2, '0')}`),
+    );
     expect(third.hasMore).toBe(false);
     q.loadMore();
-    expect(q.pageLimit).toBe(30);
+    expect(q.pageCount).toBe(3);
+    // Only the last page may say there is nothing more.
+    // (The device's cache holds the document past each page before the server answers.)
+    const early = states.flatMap((s) =>
+      s.status === 'ready' && !s.hasMore && s.docs.length < 25 ? [s.docs.length] : [],
+    );
+    expect(early).toEqual([]);
+  });
+
+  test('a later page reads its own ten documents, not the pages before it', async () => {
+    await seed('cost', 60);
+    const counting = countingStore(store);
+    const q = paged('cost', counting);
+    await ready(q, 10);
+    const perPage: number[] = [counting.reads];
+    for (let n = 20; n <= 50; n += 10) {
+      const before = counting.reads;
+      q.loadMore();
+      await ready(q, n);
+      perPage.push(counting.reads - before);
+    }
+    // Ten entries and the one that tells whether more exist.
+    expect(perPage).toEqual([11, 11, 11, 11, 11]);
+    expect(counting.specs.at(-1)).toMatchObject({
+      limit: 11,
+      startAfter: expect.objectContaining({ id: 'n20' }),
+    });
   });
 
   test('asking twice for the next page before it arrives asks once', async () => {
@@ -81,7 +168,7 @@ describe('a live query read ten documents at a time', () => {
     await ready(q, 10);
     q.loadMore();
     q.loadMore();
-    expect(q.pageLimit).toBe(20);
+    expect(q.pageCount).toBe(2);
     expect((await ready(q, 20)).hasMore).toBe(true);
   });
 
@@ -93,23 +180,70 @@ describe('a live query read ten documents at a time', () => {
     await calls.doc('newest').set({ userId: 'u1', at: new Date(Date.UTC(2026, 0, 1)) });
     expect(ids(await ready(q, 4))[0]).toBe('newest');
     await calls.doc('n01').update({ note: 'changed' });
-    const changed = (await until(q, (s) => s.status === 'ready' && s.docs.some((d) => d.data()?.note === 'changed'))) as Ready;
+    const changed = (await until(
+      q,
+      (s) => s.status === 'ready' && s.docs.some((d) => d.data()?.note === 'changed'),
+    )) as Ready;
     expect(ids(changed)).toEqual(['newest', 'n02', 'n01', 'n00']);
     await calls.doc('n02').delete();
     expect(ids(await ready(q, 3))).toEqual(['newest', 'n01', 'n00']);
+  });
+
+  test('with three pages loaded, new documents join the top, a change lands in place, and nothing is lost or doubled', async () => {
+    await seed('pages', 35);
+    const q = paged('pages');
+    await ready(q, 10);
+    q.loadMore();
+    await ready(q, 20);
+    q.loadMore();
+    const before = ids(await ready(q, 30));
+    const calls = adminDb().collection('pages');
+    // More new documents than one page's spare room pushes the first page past its limit.
+    for (const name of ['new1', 'new2', 'new3']) {
+      await calls
+        .doc(name)
+        .set({ userId: 'u1', at: new Date(Date.UTC(2026, 0, 1, 0, Number(name.at(-1)))) });
+    }
+    const grown = await ready(q, 33);
+    expect(ids(grown)).toEqual(['new3', 'new2', 'new1', ...before]);
+    const untouched = grown.docs.find((d) => d.id === 'n20');
+
+    // An outcome written into an entry of the second page.
+    await calls.doc('n12').update({ outcome: 'done' });
+    const updated = (await until(
+      q,
+      (s) => s.status === 'ready' && s.docs.some((d) => d.data()?.outcome === 'done'),
+    )) as Ready;
+    expect(ids(updated)).toEqual(ids(grown));
+    // Entries whose document did not change keep the same object, so rows need not redraw.
+    expect(updated.docs.find((d) => d.id === 'n20')).toBe(untouched);
+
+    // A document removed from the middle page neither leaves a hole nor repeats its neighbour.
+    await calls.doc('n17').delete();
+    const removed = await ready(q, 32);
+    expect(ids(removed)).toEqual(ids(grown).filter((id) => id !== 'n17'));
+    expect(removed.hasMore).toBe(true);
+    q.loadMore();
+    expect(ids(await ready(q, 37)).slice(-5)).toEqual(['n04', 'n03', 'n02', 'n01', 'n00']);
   });
 
   test('a full page that grows past ten learns that more exist', async () => {
     await seed('grow', 10);
     const q = paged('grow');
     expect((await ready(q, 10)).hasMore).toBe(false);
-    await adminDb().collection('grow').doc('extra').set({ userId: 'u1', at: new Date(Date.UTC(2020, 0, 1)) });
+    await adminDb()
+      .collection('grow')
+      .doc('extra')
+      .set({ userId: 'u1', at: new Date(Date.UTC(2020, 0, 1)) });
     await until(q, (s) => s.status === 'ready' && s.hasMore);
   });
 
   test('a query the store refuses ends in the error state', async () => {
     // No signed-in person: the access rules refuse every read.
-    const refused = new LivePagedQuery(createTestApp().store, { collection: 'calls', orderByDesc: 'endedAt' });
+    const refused = new LivePagedQuery(createTestApp().store, {
+      collection: 'calls',
+      orderByDesc: 'endedAt',
+    });
     open.push(refused);
     refused.start();
     const s = await until(refused, (x) => x.status === 'error');

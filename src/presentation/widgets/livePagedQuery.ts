@@ -1,5 +1,6 @@
-// A live query read a page at a time: the listen's limit grows by one page on request, and
-// every change in the store reaches the list without any action.
+// A live query read a page at a time. Each page is its own live query that starts after the
+// previous page's last document, so a later page costs what the first one costs; the pages
+// together are one list, and every change in the store reaches it without any action.
 import type { DocSnapshot, QuerySpec, Store, Unsubscribe } from '../../platform/ports';
 
 export const PAGE_SIZE = 10;
@@ -17,48 +18,81 @@ export type PagedState =
 
 type Listener = () => void;
 
+interface Page {
+  /** The page starts after this document; null for the first page, which new documents join. */
+  readonly after: DocSnapshot | null;
+  /** Its last document, fixed once a later page exists; the later page starts after it. */
+  until: DocSnapshot | null;
+  /** Listened to by both ends with no limit, once documents came in above its end. */
+  bounded: boolean;
+  /** The last snapshot's documents; null until the first one arrives. */
+  docs: readonly DocSnapshot[] | null;
+  /** The server has answered; a cached answer alone may lack documents it does not hold. */
+  confirmed: boolean;
+  error: unknown;
+  stop: Unsubscribe | null;
+}
+
 export class LivePagedQuery {
-  private limit: number;
-  private stopListen: Unsubscribe | null = null;
+  private pages: Page[] = [];
   private current: PagedState = { status: 'loading' };
   private readonly listeners = new Set<Listener>();
   private stopped = false;
 
   constructor(
     private readonly store: Store,
-    private readonly spec: Omit<QuerySpec, 'limit'>,
+    private readonly spec: Omit<QuerySpec, 'limit' | 'startAfter' | 'endAt'>,
     private readonly pageSize = PAGE_SIZE,
-  ) {
-    this.limit = pageSize;
-  }
+  ) {}
 
   get state(): PagedState {
     return this.current;
   }
 
-  /** How many documents the listen covers now. */
-  get pageLimit(): number {
-    return this.limit;
+  /** How many pages are open, each with its own listen. */
+  get pageCount(): number {
+    return this.pages.length;
   }
 
   start(): void {
-    if (this.stopListen || this.stopped) return;
-    this.listen();
+    if (this.pages.length || this.stopped) return;
+    this.open({
+      after: null,
+      until: null,
+      bounded: false,
+      docs: null,
+      confirmed: false,
+      error: null,
+      stop: null,
+    });
   }
 
   /** Asks for the next page when more documents exist and none is on its way. */
   loadMore(): void {
     const s = this.current;
     if (this.stopped || s.status !== 'ready' || !s.hasMore || s.fetchingMore) return;
-    this.limit += this.pageSize;
+    const last = this.pages[this.pages.length - 1];
+    const end = last.docs?.[this.pageSize - 1];
+    if (!end) return;
+    last.until = end;
     this.set({ ...s, fetchingMore: true });
-    this.listen();
+    this.open({
+      after: end,
+      until: null,
+      bounded: false,
+      docs: null,
+      confirmed: false,
+      error: null,
+      stop: null,
+    });
   }
 
   stop(): void {
     this.stopped = true;
-    this.stopListen?.();
-    this.stopListen = null;
+    for (const page of this.pages) {
+      page.stop?.();
+      page.stop = null;
+    }
     this.listeners.clear();
   }
 
@@ -69,26 +103,84 @@ export class LivePagedQuery {
 
   getSnapshot = (): PagedState => this.current;
 
-  private listen(): void {
-    this.stopListen?.();
-    const limit = this.limit;
+  private open(page: Page): void {
+    this.pages.push(page);
+    this.listen(page);
+  }
+
+  private listen(page: Page): void {
+    page.stop?.();
+    const cursors = { ...(page.after && { startAfter: page.after }) };
     // One document past the page tells whether another page exists.
-    this.stopListen = this.store.onQuery(
-      { ...this.spec, limit: limit + 1 },
+    const spec: QuerySpec =
+      page.bounded && page.until
+        ? { ...this.spec, ...cursors, endAt: page.until }
+        : { ...this.spec, ...cursors, limit: this.pageSize + 1 };
+    let live = true;
+    const stop = this.store.onQuery(
+      spec,
       (snap) => {
-        if (this.stopped || limit !== this.limit) return;
-        this.set({
-          status: 'ready',
-          docs: snap.docs.slice(0, limit),
-          hasMore: snap.docs.length > limit,
-          fetchingMore: false,
-        });
+        if (!live || this.stopped) return;
+        const until = page.until;
+        if (!page.bounded && until && !snap.docs.some((d) => d.id === until.id)) {
+          // Documents came in above this page's end and pushed it past the limit, or its end
+          // went away: listen again between its two ends. Until then it keeps what it showed.
+          page.bounded = true;
+          this.listen(page);
+          return;
+        }
+        page.docs = snap.docs;
+        page.confirmed = page.confirmed || !snap.fromCache;
+        page.error = null;
+        this.publish();
       },
       (error) => {
-        if (this.stopped || limit !== this.limit) return;
-        this.set({ status: 'error', error });
+        if (!live || this.stopped) return;
+        page.error = error;
+        this.publish();
       },
     );
+    page.stop = () => {
+      live = false;
+      stop();
+    };
+  }
+
+  /** The documents a page contributes: up to its end, or its first page's worth while last. */
+  private shown(page: Page): readonly DocSnapshot[] {
+    const docs = page.docs ?? [];
+    if (!page.until) return docs.slice(0, this.pageSize);
+    if (page.bounded) return docs;
+    const end = docs.findIndex((d) => d.id === page.until!.id);
+    return end < 0 ? docs : docs.slice(0, end + 1);
+  }
+
+  private publish(): void {
+    const failed = this.pages.find((p) => p.error !== null);
+    if (failed) return this.set({ status: 'error', error: failed.error });
+    const first = this.pages[0];
+    // A cache that holds nothing is not yet "No data".
+    if (first.docs === null || (!first.confirmed && first.docs.length === 0))
+      return this.set({ status: 'loading' });
+    const seen = new Set<string>();
+    const docs: DocSnapshot[] = [];
+    for (const page of this.pages) {
+      for (const doc of this.shown(page)) {
+        if (seen.has(doc.id)) continue;
+        seen.add(doc.id);
+        docs.push(doc);
+      }
+    }
+    const last = this.pages[this.pages.length - 1];
+    // The device's cache often holds the document past the previous page and nothing else, so
+    // only the server's answer may say that nothing more exists.
+    const fetchingMore = last.docs === null || !last.confirmed;
+    this.set({
+      status: 'ready',
+      docs,
+      hasMore: fetchingMore || last.docs!.length > this.pageSize,
+      fetchingMore,
+    });
   }
 
   private set(state: PagedState): void {
