@@ -9,7 +9,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist.`);
+    if (!existsSync(fromSetting))
+      throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist.`);
     return fromSetting;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -19,7 +20,9 @@ export function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it with "apt-get install -y chromium" or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium not found: install it with "apt-get install -y chromium" or set CHROMIUM_PATH.',
+  );
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -38,7 +41,12 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page. */
-export const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 412, height: 892 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 export interface WatchedPage {
   page: Page;
@@ -58,22 +66,32 @@ const SEVERE = new Set(['serious', 'critical']);
  * Console errors known and owned elsewhere, each with its reason. The account and rate listeners
  * outlive a sign-out and the rules refuse their next read; ending them belongs to the session work.
  */
-const KNOWN_CONSOLE_FAULTS: readonly RegExp[] = [/^error: FirebaseError: \s*false for '(get|list)' @ L\d+/];
+const KNOWN_CONSOLE_FAULTS: readonly RegExp[] = [
+  /^error: FirebaseError: \s*false for '(get|list)' @ L\d+/,
+];
 
 /** The serious and critical accessibility violations of the screen as it is now, one line each. */
 export async function accessibilityViolations(page: Page, screen: string): Promise<string[]> {
   // Only violations are wanted; leaving out the passes halves the time a check takes.
-  const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'] })
+    .analyze();
   return violations
     .filter((v) => SEVERE.has(v.impact ?? ''))
-    .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.impact} ${v.id} (${v.help}): ${n.html.slice(0, 200)}`));
+    .flatMap((v) =>
+      v.nodes.map((n) => `${screen}: ${v.impact} ${v.id} (${v.help}): ${n.html.slice(0, 200)}`),
+    );
 }
 
 /**
  * A phone of its own, with its page errors and console kept for a failure report. Every picture a
  * journey takes of a screen first checks that screen's accessibility.
  */
-export async function openPhone(browser: Browser, label = ''): Promise<WatchedPage> {
+export async function openPhone(
+  browser: Browser,
+  label = '',
+  expectedConsole: readonly RegExp[] = [],
+): Promise<WatchedPage> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -82,21 +100,29 @@ export async function openPhone(browser: Browser, label = ''): Promise<WatchedPa
   page.on('console', (m) => {
     lines.push(`${label}${m.type()}: ${m.text()}`);
     const line = `${m.type()}: ${m.text()}`;
-    if ((m.type() === 'error' || m.type() === 'warning') && !KNOWN_CONSOLE_FAULTS.some((f) => f.test(line))) {
+    if (
+      (m.type() === 'error' || m.type() === 'warning') &&
+      ![...KNOWN_CONSOLE_FAULTS, ...expectedConsole].some((f) => f.test(line))
+    ) {
       errors.push(`${label}console ${line}`);
     }
   });
   const picture = page.screenshot.bind(page);
   page.screenshot = async (options) => {
     const screen = options?.path ? path.basename(options.path, '.png') : page.url();
-    for (const v of await accessibilityViolations(page, `${label}${screen}`)) if (!errors.includes(v)) errors.push(v);
+    for (const v of await accessibilityViolations(page, `${label}${screen}`))
+      if (!errors.includes(v)) errors.push(v);
     return picture(options);
   };
   return { page, errors, lines, close: () => context.close() };
 }
 
 /** Runs a journey; when it fails, keeps a picture of the page and prints its console first. */
-export async function runJourney(phone: WatchedPage, failureShot: string, journey: () => Promise<void>): Promise<void> {
+export async function runJourney(
+  phone: WatchedPage,
+  failureShot: string,
+  journey: () => Promise<void>,
+): Promise<void> {
   try {
     await journey();
   } catch (e) {

@@ -24,11 +24,14 @@ afterAll(async () => {
 /** The Auth emulator's own record of a number, for what only the service can do to it. */
 function authAdmin(): firebaseAdmin.auth.Auth {
   const name = 'journey-e2e';
-  const app = firebaseAdmin.apps.find((a) => a?.name === name) ?? firebaseAdmin.initializeApp({ projectId: process.env.RINGOVA_TEST_PROJECT_ID! }, name);
+  const app =
+    firebaseAdmin.apps.find((a) => a?.name === name) ??
+    firebaseAdmin.initializeApp({ projectId: process.env.RINGOVA_TEST_PROJECT_ID! }, name);
   return app.auth();
 }
 
-const notice = (page: Page, text: string) => page.getByTestId('notice').getByText(text, { exact: true });
+const notice = (page: Page, text: string) =>
+  page.getByTestId('notice').getByText(text, { exact: true });
 
 async function dotColour(page: Page): Promise<string> {
   return page.getByTestId('status-dot').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -79,7 +82,9 @@ async function journey(page: Page): Promise<void> {
   await page.getByLabel('enter phone number').fill(national);
   await page.screenshot({ path: path.join(shots, '02-login.png') });
   await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page.getByText('Enter the OTP number sent to your phone number').waitFor({ timeout: 20000 });
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
   await page.getByLabel('OTP code').fill(await smsCodeFor(number));
   await page.screenshot({ path: path.join(shots, '03-code.png') });
   await page.getByRole('button', { name: 'Verify' }).click();
@@ -100,7 +105,10 @@ async function journey(page: Page): Promise<void> {
 
   // An operator credits the new account; the app bar follows.
   await admin('credit', number, '5');
-  await page.getByTestId('minutes').filter({ hasNotText: /^min0$/ }).waitFor({ timeout: 10000 });
+  await page
+    .getByTestId('minutes')
+    .filter({ hasNotText: /^min0$/ })
+    .waitFor({ timeout: 10000 });
   await page.screenshot({ path: path.join(shots, '04-keypad.png') });
 
   // A supported number on the keypad: Eritrea, whose last digit asks the back office for a talk.
@@ -126,7 +134,9 @@ async function journey(page: Page): Promise<void> {
     const text = await outcome.textContent({ timeout: 1000 }).catch(() => null);
     if (text && text !== seen.at(-1)) {
       seen.push(text);
-      await page.screenshot({ path: path.join(shots, `07-history-${seen.length}-${text.replace(/\W+/g, '')}.png`) });
+      await page.screenshot({
+        path: path.join(shots, `07-history-${seen.length}-${text.replace(/\W+/g, '')}.png`),
+      });
     }
     await page.waitForTimeout(100);
   }
@@ -146,7 +156,11 @@ async function journey(page: Page): Promise<void> {
   await page.screenshot({ path: path.join(shots, '09-signed-out.png') });
 }
 
-const WAY_IN = ['Enter your phone number for verification.', 'Enter the OTP number sent to your phone number', 'Cheap International Calls'];
+const WAY_IN = [
+  'Enter your phone number for verification.',
+  'Enter the OTP number sent to your phone number',
+  'Cheap International Calls',
+];
 
 /** None of the screens before sign-in is showing. */
 async function notOnTheWayIn(page: Page): Promise<void> {
@@ -156,7 +170,9 @@ async function notOnTheWayIn(page: Page): Promise<void> {
 test('signed in, addresses and Back keep to the signed-in screens; a sign-out in another window ends the session here', async () => {
   const phone = await openPhone(browser);
   const { errors } = phone;
-  await runJourney(phone, path.join(shots, 'session-failure.png'), () => sessionJourney(phone.page));
+  await runJourney(phone, path.join(shots, 'session-failure.png'), () =>
+    sessionJourney(phone.page),
+  );
   expect(errors).toEqual([]);
   await phone.close();
 });
@@ -205,7 +221,9 @@ async function sessionJourney(page: Page): Promise<void> {
   await other.getByRole('menuitem', { name: 'Manage Account' }).click();
   await other.getByText('Logout', { exact: true }).click();
   await other.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 10000 });
-  await expect(other.getByText('Your session has ended. Please sign in again.').count()).resolves.toBe(0);
+  await expect(
+    other.getByText('Your session has ended. Please sign in again.').count(),
+  ).resolves.toBe(0);
 
   await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 15000 });
   await notice(page, 'Your session has ended. Please sign in again.').waitFor({ timeout: 5000 });
@@ -216,7 +234,10 @@ async function sessionJourney(page: Page): Promise<void> {
 }
 
 test('a session the sign-in service refuses to renew ends in the welcome screen with a notice, not a store error', async () => {
-  const phone = await openPhone(browser);
+  // The refused renewal of the session is the service's 400, which the browser logs.
+  const phone = await openPhone(browser, '', [
+    /^error: Failed to load resource: the server responded with a status of 400/,
+  ]);
   const { page, errors } = phone;
   await runJourney(phone, path.join(shots, 'expired-failure.png'), () => expiredJourney(page));
   expect(errors).toEqual([]);
@@ -232,7 +253,9 @@ async function expiredJourney(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
   await page.getByLabel('enter phone number').fill(national);
   await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page.getByText('Enter the OTP number sent to your phone number').waitFor({ timeout: 20000 });
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
   await page.getByLabel('OTP code').fill(await smsCodeFor(number));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByText(number).waitFor({ timeout: 20000 });

@@ -3,7 +3,8 @@ import { MD3LightTheme, useTheme } from 'react-native-paper';
 export const Palette = {
   success: '#2D6A4F',
   failure: '#C72C41',
-  action: '#1E9E5A',
+  // Dark enough for white button text (contrast above 4.5).
+  action: '#167C46',
   callGreen: '#21A366',
   link: '#1565C0',
   darkGrey: '#5F6368',

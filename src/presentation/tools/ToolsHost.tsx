@@ -101,6 +101,8 @@ function Notice({ view, hidden, lift }: { view: NoticeView; hidden: boolean; lif
       duration={Number.POSITIVE_INFINITY}
       onDismiss={hide}
       onIconPress={hide}
+      // The toolkit's own close icon is an unnamed picture; this one leaves the naming to the button.
+      icon={({ size, color }) => <Icon source="close" size={size} color={color} />}
       iconAccessibilityLabel="Close notice"
       elevation={0}
       theme={{ colors: { inverseSurface: background, inverseOnSurface: foreground } }}
