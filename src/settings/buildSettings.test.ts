@@ -1,5 +1,8 @@
 import { emulatorSettings, LOCAL_RUNTIME_GLOBAL } from './buildSettings';
 
+// Only a page served to a browser gives ports; a browser sees the environment at 127.0.0.1.
+jest.mock('./emulatorHost', () => ({ DEFAULT_EMULATOR_HOST: '127.0.0.1' }));
+
 // The local web server's page settings: taken when they are this machine's, ignored otherwise.
 describe('emulator ports given by the page at run time', () => {
   const global = globalThis as Record<string, unknown>;
