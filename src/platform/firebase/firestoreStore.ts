@@ -3,7 +3,6 @@ import {
   collection,
   deleteDoc,
   doc,
-  endAt,
   getDoc,
   getDocs,
   increment,
@@ -76,7 +75,6 @@ function buildQuery(db: Firestore, spec: QuerySpec): Query {
   const order: QueryNonFilterConstraint[] = [];
   if (spec.orderByDesc) order.push(orderBy(spec.orderByDesc, 'desc'));
   if (spec.startAfter) order.push(startAfter(cursorOf(spec.startAfter)));
-  if (spec.endAt) order.push(endAt(cursorOf(spec.endAt)));
   if (spec.limit !== undefined) order.push(limit(spec.limit));
   const eq = (spec.where ?? []).map((w) => where(w.field, '==', w.value));
   if (!spec.either) return query(base, ...eq, ...order);
