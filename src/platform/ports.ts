@@ -45,9 +45,8 @@ export interface QuerySpec {
   /** Always descending: every list the app shows is newest first. */
   readonly orderByDesc?: string;
   readonly limit?: number;
-  /** Cursors: documents of an earlier snapshot of the same query (needs `orderByDesc`). */
+  /** Starts after this document of an earlier snapshot of the same query. */
   readonly startAfter?: DocSnapshot;
-  readonly endAt?: DocSnapshot;
 }
 
 export interface Unsubscribe {
@@ -103,11 +102,7 @@ export interface Store {
    * refusal and it is raised at once.
    */
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
-  onDoc(
-    ref: DocRef,
-    next: (snap: DocSnapshot) => void,
-    error?: (e: Error) => void,
-  ): Unsubscribe;
+  onDoc(ref: DocRef, next: (snap: DocSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
   onQuery(
     spec: QuerySpec,
     next: (snap: QuerySnapshot) => void,

@@ -36,7 +36,6 @@ jest.mock('@react-native-firebase/firestore', () => {
     orderBy: (f: string, dir: string) => `orderBy ${f} ${dir}`,
     limit: (n: number) => `limit ${n}`,
     startAfter: (d: { id: string }) => `startAfter ${d.id}`,
-    endAt: (d: { id: string }) => `endAt ${d.id}`,
     query: (base: string, ...c: string[]) => `${base}: ${c.join('; ')}`,
     getDocs: async (q: string) => {
       mockCalls.push(`getDocs ${describe(q)}`);

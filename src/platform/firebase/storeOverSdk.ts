@@ -20,7 +20,6 @@ export type FirestoreFunctions = Pick<
   | 'collection'
   | 'deleteDoc'
   | 'doc'
-  | 'endAt'
   | 'getDoc'
   | 'getDocs'
   | 'increment'
@@ -78,7 +77,6 @@ function buildQuery(sdk: FirestoreFunctions, db: Sdk.Firestore, spec: QuerySpec)
   const order: Sdk.QueryNonFilterConstraint[] = [];
   if (spec.orderByDesc) order.push(sdk.orderBy(spec.orderByDesc, 'desc'));
   if (spec.startAfter) order.push(sdk.startAfter(cursorOf(spec.startAfter)));
-  if (spec.endAt) order.push(sdk.endAt(cursorOf(spec.endAt)));
   if (spec.limit !== undefined) order.push(sdk.limit(spec.limit));
   const eq = (spec.where ?? []).map((w) => sdk.where(w.field, '==', w.value));
   if (!spec.either) return sdk.query(base, ...eq, ...order);

@@ -23,14 +23,25 @@ interface Page {
   readonly after: DocSnapshot | null;
   /** Its last document, fixed once a later page exists; the later page starts after it. */
   until: DocSnapshot | null;
-  /** Listened to by both ends with no limit, once documents came in above its end. */
-  bounded: boolean;
+  /** One more than a page at first; grows when documents come in above the page's end. */
+  limit: number;
   /** The last snapshot's documents; null until the first one arrives. */
   docs: readonly DocSnapshot[] | null;
   /** The server has answered; a cached answer alone may lack documents it does not hold. */
   confirmed: boolean;
   error: unknown;
   stop: Unsubscribe | null;
+  /** Stops passing on the listen's snapshots, leaving it running. */
+  silence?: () => void;
+}
+
+/** A store timestamp or a number as one comparable number. */
+function sortValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const t = value as { seconds?: unknown; nanoseconds?: unknown } | null;
+  if (t && typeof t.seconds === 'number' && typeof t.nanoseconds === 'number')
+    return t.seconds * 1e9 + t.nanoseconds;
+  return Number.NEGATIVE_INFINITY;
 }
 
 export class LivePagedQuery {
@@ -41,7 +52,7 @@ export class LivePagedQuery {
 
   constructor(
     private readonly store: Store,
-    private readonly spec: Omit<QuerySpec, 'limit' | 'startAfter' | 'endAt'>,
+    private readonly spec: Omit<QuerySpec, 'limit' | 'startAfter'>,
     private readonly pageSize = PAGE_SIZE,
   ) {}
 
@@ -59,7 +70,7 @@ export class LivePagedQuery {
     this.open({
       after: null,
       until: null,
-      bounded: false,
+      limit: this.pageSize + 1,
       docs: null,
       confirmed: false,
       error: null,
@@ -79,7 +90,7 @@ export class LivePagedQuery {
     this.open({
       after: end,
       until: null,
-      bounded: false,
+      limit: this.pageSize + 1,
       docs: null,
       confirmed: false,
       error: null,
@@ -109,23 +120,34 @@ export class LivePagedQuery {
   }
 
   private listen(page: Page): void {
-    page.stop?.();
-    const cursors = { ...(page.after && { startAfter: page.after }) };
+    // A listen that is replaced keeps running, unheard, until its successor has the server's
+    // answer: the emulator has been seen to stall a stream whose target is swapped at once.
+    const previous = page.stop;
+    page.silence?.();
+    let handedOver = previous === null;
+    const handOver = () => {
+      if (handedOver) return;
+      handedOver = true;
+      previous?.();
+    };
     // One document past the page tells whether another page exists.
-    const spec: QuerySpec =
-      page.bounded && page.until
-        ? { ...this.spec, ...cursors, endAt: page.until }
-        : { ...this.spec, ...cursors, limit: this.pageSize + 1 };
+    const spec: QuerySpec = {
+      ...this.spec,
+      ...(page.after && { startAfter: page.after }),
+      limit: page.limit,
+    };
     let live = true;
     const stop = this.store.onQuery(
       spec,
       (snap) => {
         if (!live || this.stopped) return;
+        if (!snap.fromCache) handOver();
         const until = page.until;
-        if (!page.bounded && until && !snap.docs.some((d) => d.id === until.id)) {
-          // Documents came in above this page's end and pushed it past the limit, or its end
-          // went away: listen again between its two ends. Until then it keeps what it showed.
-          page.bounded = true;
+        const last = snap.docs[snap.docs.length - 1];
+        if (until && snap.docs.length >= page.limit && last && !this.after(last, until)) {
+          // Documents came in above this page's end and pushed it past the limit: listen again
+          // with room for them. Until then the page keeps what it showed.
+          page.limit += this.pageSize;
           this.listen(page);
           return;
         }
@@ -136,23 +158,38 @@ export class LivePagedQuery {
       },
       (error) => {
         if (!live || this.stopped) return;
+        handOver();
         page.error = error;
         this.publish();
       },
     );
+    page.silence = () => {
+      live = false;
+    };
     page.stop = () => {
       live = false;
+      handOver();
       stop();
     };
+  }
+
+  /** Whether `doc` comes after `end` in the list: older, or as old with a lower id. */
+  private after(doc: DocSnapshot, end: DocSnapshot): boolean {
+    const field = this.spec.orderByDesc;
+    if (field) {
+      const a = sortValue(doc.data()?.[field]);
+      const b = sortValue(end.data()?.[field]);
+      if (a !== b) return a < b;
+    }
+    return doc.id < end.id;
   }
 
   /** The documents a page contributes: up to its end, or its first page's worth while last. */
   private shown(page: Page): readonly DocSnapshot[] {
     const docs = page.docs ?? [];
-    if (!page.until) return docs.slice(0, this.pageSize);
-    if (page.bounded) return docs;
-    const end = docs.findIndex((d) => d.id === page.until!.id);
-    return end < 0 ? docs : docs.slice(0, end + 1);
+    const until = page.until;
+    if (!until) return docs.slice(0, this.pageSize);
+    return docs.filter((d) => !this.after(d, until));
   }
 
   private publish(): void {
