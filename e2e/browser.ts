@@ -110,6 +110,8 @@ export async function openPhone(
   const picture = page.screenshot.bind(page);
   page.screenshot = async (options) => {
     const screen = options?.path ? path.basename(options.path, '.png') : page.url();
+    // A notice fades in: its colours are judged, and pictured, once it is fully drawn.
+    if (await page.getByTestId('notice').count()) await page.waitForTimeout(400);
     for (const v of await accessibilityViolations(page, `${label}${screen}`))
       if (!errors.includes(v)) errors.push(v);
     return picture(options);

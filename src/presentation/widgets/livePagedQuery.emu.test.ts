@@ -1,14 +1,19 @@
-import { adminDb, createTestApp, ownerStore } from '../../../test/emulator';
+import { createTestApp, ownerStore } from '../../../test/emulator';
+import { restCommit, type RestWrite } from '../../../test/restWrites';
 import type { QuerySnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, type PagedState } from './livePagedQuery';
 
 type Ready = Extract<PagedState, { status: 'ready' }>;
 
+// Long enough for the client to reconnect and listen again after a broken connection.
+const UPDATE_WAIT_MS = 25000;
+jest.setTimeout(90000);
+
 function until(paged: LivePagedQuery, ok: (s: PagedState) => boolean): Promise<PagedState> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`gave up waiting; last state ${JSON.stringify(paged.state)}`)),
-      10000,
+      UPDATE_WAIT_MS,
     );
     const check = () => {
       if (ok(paged.state)) {
@@ -31,30 +36,17 @@ const ready = (paged: LivePagedQuery, n?: number) =>
 const ids = (s: Ready) => s.docs.map((d) => d.id);
 
 async function seed(collection: string, count: number, owner = 'u1'): Promise<void> {
-  const db = adminDb();
-  for (let from = 0; from < count; from += 400)
-    await seedRange(db, collection, from, Math.min(count, from + 400), owner);
-}
-
-async function seedRange(
-  db: ReturnType<typeof adminDb>,
-  collection: string,
-  from: number,
-  to: number,
-  owner: string,
-) {
-  const batch = db.batch();
-  for (let i = from; i < to; i++) {
+  for (let from = 0; from < count; from += 400) {
+    const writes: RestWrite[] = [];
     // Higher numbers are newer, so newest-first order is n24, n23, ...
-    batch.set(
-      db.collection(collection).doc(`${owner === 'u1' ? 'n' : owner}${String(i).padStart(2, '0')}`),
-      {
-        userId: owner,
-        at: new Date(Date.UTC(2025, 0, 1, 0, i)),
-      },
-    );
+    for (let i = from; i < Math.min(count, from + 400); i++) {
+      writes.push({
+        set: `${collection}/${owner === 'u1' ? 'n' : owner}${String(i).padStart(2, '0')}`,
+        data: { userId: owner, at: new Date(Date.UTC(2025, 0, 1, 0, i)) },
+      });
+    }
+    await restCommit(writes);
   }
-  await batch.commit();
 }
 
 /** The store, counting the documents each listen delivers: all at first, then the changed ones. */
@@ -78,6 +70,11 @@ function countingStore(inner: Store): Store & { reads: number; specs: QuerySpec[
   return counted;
 }
 
+// Now and then the connection to the emulator breaks while several page listens are open on it
+// ("RESOURCE_EXHAUSTED: Received message larger than max", a garbled frame size) and its updates
+// stop. Each test gets a connection of its own, and a broken run is tried again (logged).
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 describe('a live query read ten documents at a time', () => {
   let store: Store;
   const open: LivePagedQuery[] = [];
@@ -91,7 +88,7 @@ describe('a live query read ten documents at a time', () => {
     q.start();
     return q;
   };
-  beforeAll(() => {
+  beforeEach(() => {
     store = ownerStore();
   });
   afterEach(() => open.splice(0).forEach((q) => q.stop()));
@@ -176,16 +173,18 @@ describe('a live query read ten documents at a time', () => {
     await seed('live', 3);
     const q = paged('live');
     await ready(q, 3);
-    const calls = adminDb().collection('live');
-    await calls.doc('newest').set({ userId: 'u1', at: new Date(Date.UTC(2026, 0, 1)) });
+    const coll = 'live';
+    await restCommit([
+      { set: `${coll}/newest`, data: { userId: 'u1', at: new Date(Date.UTC(2026, 0, 1)) } },
+    ]);
     expect(ids(await ready(q, 4))[0]).toBe('newest');
-    await calls.doc('n01').update({ note: 'changed' });
+    await restCommit([{ update: `${coll}/n01`, data: { note: 'changed' } }]);
     const changed = (await until(
       q,
       (s) => s.status === 'ready' && s.docs.some((d) => d.data()?.note === 'changed'),
     )) as Ready;
     expect(ids(changed)).toEqual(['newest', 'n02', 'n01', 'n00']);
-    await calls.doc('n02').delete();
+    await restCommit([{ delete: `${coll}/n02` }]);
     expect(ids(await ready(q, 3))).toEqual(['newest', 'n01', 'n00']);
   });
 
@@ -197,14 +196,16 @@ describe('a live query read ten documents at a time', () => {
     await ready(q, 20);
     q.loadMore();
     const before = ids(await ready(q, 30));
-    const calls = adminDb().collection('pages');
-    await calls.doc('new1').set({ userId: 'u1', at: new Date(Date.UTC(2026, 0, 1)) });
+    const coll = 'pages';
+    await restCommit([
+      { set: `${coll}/new1`, data: { userId: 'u1', at: new Date(Date.UTC(2026, 0, 1)) } },
+    ]);
     const grown = await ready(q, 31);
     expect(ids(grown)).toEqual(['new1', ...before]);
     const untouched = grown.docs.find((d) => d.id === 'n20');
 
     // An outcome written into an entry of the second page.
-    await calls.doc('n12').update({ outcome: 'done' });
+    await restCommit([{ update: `${coll}/n12`, data: { outcome: 'done' } }]);
     const updated = (await until(
       q,
       (s) => s.status === 'ready' && s.docs.some((d) => d.data()?.outcome === 'done'),
@@ -214,7 +215,7 @@ describe('a live query read ten documents at a time', () => {
     expect(updated.docs.find((d) => d.id === 'n20')).toBe(untouched);
 
     // A document removed from the middle page neither leaves a hole nor repeats its neighbour.
-    await calls.doc('n17').delete();
+    await restCommit([{ delete: `${coll}/n17` }]);
     const removed = await ready(q, 30);
     expect(ids(removed)).toEqual(ids(grown).filter((id) => id !== 'n17'));
     expect(removed.hasMore).toBe(true);
@@ -226,10 +227,9 @@ describe('a live query read ten documents at a time', () => {
     await seed('grow', 10);
     const q = paged('grow');
     expect((await ready(q, 10)).hasMore).toBe(false);
-    await adminDb()
-      .collection('grow')
-      .doc('extra')
-      .set({ userId: 'u1', at: new Date(Date.UTC(2020, 0, 1)) });
+    await restCommit([
+      { set: 'grow/extra', data: { userId: 'u1', at: new Date(Date.UTC(2020, 0, 1)) } },
+    ]);
     await until(q, (s) => s.status === 'ready' && s.hasMore);
   });
 
