@@ -35,13 +35,18 @@ const ready = (paged: LivePagedQuery, n?: number) =>
 
 const ids = (s: Ready) => s.docs.map((d) => d.id);
 
+// Each run of a test (a retry too) has collections of its own, so no run sees another's writes.
+let round = 0;
+beforeEach(() => void (round += 1));
+const fresh = (collection: string) => `${collection}-${round}`;
+
 async function seed(collection: string, count: number, owner = 'u1'): Promise<void> {
   for (let from = 0; from < count; from += 400) {
     const writes: RestWrite[] = [];
     // Higher numbers are newer, so newest-first order is n24, n23, ...
     for (let i = from; i < Math.min(count, from + 400); i++) {
       writes.push({
-        set: `${collection}/${owner === 'u1' ? 'n' : owner}${String(i).padStart(2, '0')}`,
+        set: `${fresh(collection)}/${owner === 'u1' ? 'n' : owner}${String(i).padStart(2, '0')}`,
         data: { userId: owner, at: new Date(Date.UTC(2025, 0, 1, 0, i)) },
       });
     }
@@ -80,7 +85,7 @@ describe('a live query read ten documents at a time', () => {
   const open: LivePagedQuery[] = [];
   const paged = (collection: string, on: Store = store) => {
     const q = new LivePagedQuery(on, {
-      collection,
+      collection: fresh(collection),
       where: [{ field: 'userId', value: 'u1' }],
       orderByDesc: 'at',
     });
@@ -173,7 +178,7 @@ describe('a live query read ten documents at a time', () => {
     await seed('live', 3);
     const q = paged('live');
     await ready(q, 3);
-    const coll = 'live';
+    const coll = fresh('live');
     await restCommit([
       { set: `${coll}/newest`, data: { userId: 'u1', at: new Date(Date.UTC(2026, 0, 1)) } },
     ]);
@@ -196,7 +201,7 @@ describe('a live query read ten documents at a time', () => {
     await ready(q, 20);
     q.loadMore();
     const before = ids(await ready(q, 30));
-    const coll = 'pages';
+    const coll = fresh('pages');
     await restCommit([
       { set: `${coll}/new1`, data: { userId: 'u1', at: new Date(Date.UTC(2026, 0, 1)) } },
     ]);
@@ -228,7 +233,7 @@ describe('a live query read ten documents at a time', () => {
     const q = paged('grow');
     expect((await ready(q, 10)).hasMore).toBe(false);
     await restCommit([
-      { set: 'grow/extra', data: { userId: 'u1', at: new Date(Date.UTC(2020, 0, 1)) } },
+      { set: `${fresh('grow')}/extra`, data: { userId: 'u1', at: new Date(Date.UTC(2020, 0, 1)) } },
     ]);
     await until(q, (s) => s.status === 'ready' && s.hasMore);
   });
