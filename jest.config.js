@@ -7,6 +7,8 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
+      // A first run transforms every module on every worker at once; its first tests need room.
+      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/local/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.emu\\.test\\.ts$', '/node_modules/'],
     },
