@@ -3,12 +3,12 @@
 //   *.emu.test.ts     logic, adapters and access rules against the real emulators
 //   e2e/*.e2e.ts      journeys in Chromium against the local environment
 module.exports = {
+  // A first run transforms every module on every worker at once; its first tests need room.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
-      // A first run transforms every module on every worker at once; its first tests need room.
-      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/local/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.emu\\.test\\.ts$', '/node_modules/'],
     },
