@@ -8,35 +8,12 @@ import {
 } from 'firebase/remote-config';
 
 import type { RemoteConfig } from '../ports';
+import { createRemoteConfigOver } from './remoteConfigOverSdk';
 
 /** Remote Config through the web SDK; its live updates fetch by themselves. */
 export function createFirebaseRemoteConfig(app: FirebaseApp): RemoteConfig {
-  const rc = getRemoteConfig(app);
-  return {
-    async setSettings(settings) {
-      rc.settings = {
-        fetchTimeoutMillis: settings.fetchTimeoutMillis,
-        minimumFetchIntervalMillis: settings.minimumFetchIntervalMillis,
-      };
-    },
-    async setDefaults(defaults) {
-      rc.defaultConfig = { ...defaults };
-    },
-    fetchAndActivate: () => fetchAndActivate(rc),
-    activate: () => activate(rc),
-    onConfigUpdate: (listener, error) =>
-      onConfigUpdate(rc, {
-        next: () => {
-          Promise.resolve()
-            .then(listener)
-            .catch((e: unknown) => error?.(e instanceof Error ? e : new Error(String(e))));
-        },
-        error: (e) => error?.(e),
-        complete: () => undefined,
-      }),
-    getValue(key) {
-      const value = getValue(rc, key);
-      return { asString: () => value.asString(), source: value.getSource() };
-    },
-  };
+  return createRemoteConfigOver(
+    { activate, fetchAndActivate, getValue, onConfigUpdate },
+    getRemoteConfig(app),
+  );
 }
