@@ -110,6 +110,7 @@ export async function openPhone(
   const picture = page.screenshot.bind(page);
   page.screenshot = async (options) => {
     const screen = options?.path ? path.basename(options.path, '.png') : page.url();
+    await settled(page);
     // A notice fades in: its colours are judged, and pictured, once it is fully drawn.
     if (await page.getByTestId('notice').count()) await page.waitForTimeout(400);
     for (const v of await accessibilityViolations(page, `${label}${screen}`))
@@ -117,6 +118,30 @@ export async function openPhone(
     return picture(options);
   };
   return { page, errors, lines, close: () => context.close() };
+}
+
+/**
+ * Waits until the page's drawing stops changing. A page in a background tab gets no animation
+ * frames, so a screen transition there stops half-faded; it is brought to the front first.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let last = '';
+        const look = () => {
+          const now = document.body.innerHTML;
+          if (now === last || performance.now() - started > 3000) resolve();
+          else {
+            last = now;
+            setTimeout(() => requestAnimationFrame(look), 80);
+          }
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** Runs a journey; when it fails, keeps a picture of the page and prints its console first. */
