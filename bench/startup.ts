@@ -16,7 +16,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/browser';
 import { ROOT } from '../local/emulators';
 import { serveStatic, type StaticServer } from '../local/staticServer';
-import { buildWeb } from '../local/webBuild';
+import { buildWeb, WEB_EXPORT_ENV } from '../local/webBuild';
 
 const VISITS = Number(process.argv[2] ?? 9);
 const WORK = path.join(tmpdir(), 'ringova-bench-startup');
@@ -57,14 +57,17 @@ async function blankApp(): Promise<string> {
   if (!existsSync(path.join(dir, 'node_modules')))
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   const out = path.join(dir, 'dist');
-  if (!existsSync(path.join(out, 'index.html'))) {
+  // Built the same way as the app, so neither gains from the build alone.
+  const stamp = path.join(dir, '.build-env');
+  const built = JSON.stringify(WEB_EXPORT_ENV);
+  if (!existsSync(path.join(out, 'index.html')) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== built) {
     await new Promise<void>((resolve, reject) => {
       const child = spawn(
         path.join(ROOT, 'node_modules/.bin/expo'),
-        ['export', '--platform', 'web', '--output-dir', out],
+        ['export', '--platform', 'web', '--output-dir', out, '--clear'],
         {
           cwd: dir,
-          env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+          env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
           stdio: ['ignore', 'pipe', 'pipe'],
         },
       );
@@ -75,6 +78,7 @@ async function blankApp(): Promise<string> {
         code === 0 ? resolve() : reject(new Error(`blank export failed:\n${log}`)),
       );
     });
+    writeFileSync(stamp, built);
   }
   return out;
 }
@@ -105,22 +109,22 @@ async function visit(
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     `);
-    const scripts: { url: string; at: number }[] = [];
-    const t0 = Date.now();
-    page.on('requestfinished', (r) => {
-      if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() - t0 });
-    });
     await page.goto(server.url);
     await page.waitForFunction('window.__firstText !== undefined', null, {
       timeout: 30000,
       polling: 50,
     });
-    const ms = (await page.evaluate('window.__firstText')) as number;
-    const sinceGoto = Date.now() - t0;
-    // Scripts that had arrived when the text showed (times on this side, with its own origin).
-    const before = scripts.filter((s) => s.at <= sinceGoto);
-    const gzipBytes = before.reduce((sum, s) => {
-      const file = path.join(dir, new URL(s.url).pathname);
+    // Scripts that had arrived when the text showed, by the page's own clock: what is fetched
+    // after the first screen (the store client, the signed-in screens) does not count.
+    const { ms, before } = (await page.evaluate(`(() => {
+      const first = window.__firstText;
+      const before = performance.getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= first)
+        .map((e) => e.name);
+      return { ms: first, before };
+    })()`)) as { ms: number; before: string[] };
+    const gzipBytes = before.reduce((sum, url) => {
+      const file = path.join(dir, new URL(url).pathname);
       return sum + (existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
     }, 0);
     return { ms, gzipBytes };

@@ -24,6 +24,37 @@ test('the web build opens on its first screen', async () => {
   await close();
 });
 
+test('the first screen is drawn before the store client and the signed-in screens are fetched, which follow it', async () => {
+  const { page, errors, close } = await openPhone(browser);
+  // The moment the screen's text is first in the page, as the page itself sees it.
+  await page.addInitScript(`
+    new MutationObserver((_, observer) => {
+      if (document.body && document.body.innerText.includes('Get Started')) {
+        window.__firstText = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  `);
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  // Fetched once the screen is up, so a sign-in does not wait for them.
+  const later = async () =>
+    (await page.evaluate(`(() => {
+      const first = window.__firstText;
+      return performance.getEntriesByType('resource')
+        .filter((e) => /\\/(storeClient|signedInPages)-[^/]*\\.js$/.test(e.name))
+        .map((e) => ({ name: e.name.split('/').pop().split('-')[0], afterFirstText: e.startTime >= first }));
+    })()`)) as { name: string; afterFirstText: boolean }[];
+  for (const until = Date.now() + 15000; (await later()).length < 2 && Date.now() < until; )
+    await page.waitForTimeout(100);
+  expect((await later()).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+    { name: 'signedInPages', afterFirstText: true },
+    { name: 'storeClient', afterFirstText: true },
+  ]);
+  expect(errors).toEqual([]);
+  await close();
+});
+
 const LOGIN = 'Enter your phone number for verification.';
 const WELCOME = 'Cheap International Calls';
 

@@ -9,6 +9,15 @@ import { ROOT } from './emulators';
 
 const INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'assets'];
 
+/**
+ * Production exports leave out what no import uses (most of the UI kit, of the icons and of the
+ * SDKs' unused functions): about a tenth of the first download.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 function hashInputs(env: Record<string, string>): string {
   const hash = createHash('sha256');
   const walk = (p: string) => {
@@ -23,7 +32,7 @@ function hashInputs(env: Record<string, string>): string {
     }
   };
   INPUTS.forEach((i) => walk(path.join(ROOT, i)));
-  hash.update(JSON.stringify(Object.entries(env).sort()));
+  hash.update(JSON.stringify(Object.entries({ ...WEB_EXPORT_ENV, ...env }).sort()));
   return hash.digest('hex');
 }
 
@@ -36,7 +45,7 @@ export async function buildWeb(outDir: string, env: Record<string, string>, log 
     const child = spawn(
       path.join(ROOT, 'node_modules/.bin/expo'),
       ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { cwd: ROOT, env: { ...process.env, ...env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+      { cwd: ROOT, env: { ...process.env, ...WEB_EXPORT_ENV, ...env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
     child.stdout.on('data', (d) => (output += d));

@@ -88,18 +88,22 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   // was never made gets it now, or the person is told and signed out.
   authRepository.watchSession(appNavigator);
   if (signedIn) void authRepository.ensureAccount(appNavigator);
-  if (signedIn) preloadSignedInScreens();
+  if (signedIn) {
+    // The home screen needs both at once; both downloads start before it is drawn.
+    preloadSignedInScreens();
+    connection.store.preload();
+  }
   return { initialRoute, services };
 }
 
 /**
  * Once the first screen is drawn: the store client and the signed-in screens, which a new
- * visitor needs only after signing in, so that they are ready by then.
+ * visitor needs only after signing in, are downloaded so that they are ready by then.
  */
 function afterFirstDraw(started: StartedApp): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void started.connection.db;
+      started.connection.store.preload();
       preloadSignedInScreens();
     }, 0),
   );
@@ -110,8 +114,8 @@ export function main(): void {
   registerRootComponent(Root);
   startUp()
     .then(async (started) => {
-      mount(await assemble(started));
-      afterFirstDraw(started);
+      const props = await assemble(started);
+      mount({ ...props, onFirstScreen: () => afterFirstDraw(started) });
     })
     .catch((e: unknown) => console.error('start-up failed: ', e));
 }

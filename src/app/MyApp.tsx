@@ -59,10 +59,12 @@ export interface MyAppProps {
   /** The name of the first route. */
   initialRoute: string;
   services: AppServices;
+  /** Called once the first screen is in place. */
+  onFirstScreen?: () => void;
 }
 
 /** The root: theme, navigator with Tools.navigatorKey, and the notices above it. */
-export function MyApp({ initialRoute, services }: MyAppProps) {
+export function MyApp({ initialRoute, services, onFirstScreen }: MyAppProps) {
   useEffect(() => {
     setToastPresenter(Tools.toasts.show);
   }, []);
@@ -89,6 +91,7 @@ export function MyApp({ initialRoute, services }: MyAppProps) {
             onReady={() => {
               followRoutes(navigatorRef.getRootState());
               flushPendingNavigation();
+              onFirstScreen?.();
             }}
             onStateChange={(state) => {
               followRoutes(state);

@@ -7,8 +7,9 @@ import {
 } from '@react-native-firebase/firestore';
 
 import { emulatorSettings, type EmulatorSettings } from '../../settings/buildSettings';
-import type { PhoneAuth, Store } from '../ports';
+import type { PhoneAuth } from '../ports';
 import { createFirestoreStore } from './firestoreStore.native';
+import type { LazyStore } from './lazyStore';
 import { createNativePhoneAuth } from './phoneAuth.native';
 
 // On Android all three services are the native modules: a sign-in made natively is invisible
@@ -18,7 +19,8 @@ export interface FirebaseConnection {
   app: FirebaseApp;
   db: Firestore;
   auth: Auth;
-  store: Store;
+  /** The native module is part of the app already; there is nothing to load ahead. */
+  store: LazyStore;
   phoneAuth: PhoneAuth;
 }
 
@@ -37,5 +39,11 @@ export function connectFirebase(opts: ConnectOptions = {}): FirebaseConnection {
     connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
     connectAuthEmulator(auth, `http://${emulators.authHost}:${emulators.authPort}`);
   }
-  return { app, db, auth, store: createFirestoreStore(db), phoneAuth: createNativePhoneAuth(auth) };
+  return {
+    app,
+    db,
+    auth,
+    store: { ...createFirestoreStore(db), preload: () => undefined },
+    phoneAuth: createNativePhoneAuth(auth),
+  };
 }

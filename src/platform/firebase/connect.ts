@@ -1,19 +1,17 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
 import { DefaultFirebaseOptions, emulatorSettings, type EmulatorSettings, type FirebaseOptions } from '../../settings/buildSettings';
-import type { PhoneAuth, Store } from '../ports';
+import type { PhoneAuth } from '../ports';
 import { createAuth } from './authInstance';
-import { createFirestoreStore } from './firestoreStore';
+import { createLazyStore, type LazyStore } from './lazyStore';
 import { createBrowserPhoneAuth, type VerifierFactory } from './phoneAuth';
 
 export interface FirebaseConnection {
   app: FirebaseApp;
-  /** Made on first use: the first screen and the restored sign-in do not wait for it. */
-  readonly db: Firestore;
   auth: Auth;
-  store: Store;
+  /** Loaded on first use: the first screen and the restored sign-in do not wait for it. */
+  store: LazyStore;
   phoneAuth: PhoneAuth;
 }
 
@@ -30,13 +28,6 @@ export interface ConnectOptions {
 export function connectFirebase(opts: ConnectOptions = {}): FirebaseConnection {
   const emulators = opts.emulators ?? emulatorSettings();
   const app = initializeApp(opts.options ?? DefaultFirebaseOptions.currentPlatform, opts.appName);
-  let db: Firestore | null = null;
-  const firestore = (): Firestore => {
-    if (db) return db;
-    db = initializeFirestore(app, {});
-    if (emulators.enabled) connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
-    return db;
-  };
   const auth = (opts.auth ?? createAuth)(app);
   if (emulators.enabled) {
     connectAuthEmulator(auth, `http://${emulators.authHost}:${emulators.authPort}`, { disableWarnings: true });
@@ -45,11 +36,10 @@ export function connectFirebase(opts: ConnectOptions = {}): FirebaseConnection {
   }
   return {
     app,
-    get db() {
-      return firestore();
-    },
     auth,
-    store: createFirestoreStore(firestore),
+    store: createLazyStore(() =>
+      import('./storeClient').then((m) => m.createStoreClient(app, emulators)),
+    ),
     phoneAuth: createBrowserPhoneAuth(auth, opts.verifier),
   };
 }

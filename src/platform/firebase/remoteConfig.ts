@@ -1,19 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  activate,
-  fetchAndActivate,
-  getRemoteConfig,
-  getValue,
-  onConfigUpdate,
-} from 'firebase/remote-config';
 
 import type { RemoteConfig } from '../ports';
-import { createRemoteConfigOver } from './remoteConfigOverSdk';
+import { createLazyRemoteConfig } from './lazyRemoteConfig';
 
-/** Remote Config through the web SDK; its live updates fetch by themselves. */
+/** Remote Config through the web SDK, whose code is loaded only when the sequence starts. */
 export function createFirebaseRemoteConfig(app: FirebaseApp): RemoteConfig {
-  return createRemoteConfigOver(
-    { activate, fetchAndActivate, getValue, onConfigUpdate },
-    getRemoteConfig(app),
+  return createLazyRemoteConfig(() =>
+    import('./remoteConfigClient').then((m) => m.createRemoteConfigClient(app)),
   );
 }
