@@ -98,8 +98,10 @@ export async function openPhone(
   const lines: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    lines.push(`${label}${m.type()}: ${m.text()}`);
-    const line = `${m.type()}: ${m.text()}`;
+    // A failed request names only its status; its address tells which service refused.
+    const where = /^Failed to load resource/.test(m.text()) ? ` (${m.location().url})` : '';
+    lines.push(`${label}${m.type()}: ${m.text()}${where}`);
+    const line = `${m.type()}: ${m.text()}${where}`;
     if (
       (m.type() === 'error' || m.type() === 'warning') &&
       ![...KNOWN_CONSOLE_FAULTS, ...expectedConsole].some((f) => f.test(line))

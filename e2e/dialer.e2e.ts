@@ -129,7 +129,7 @@ async function journey(seller: Page, admin: Page): Promise<void> {
   await seller.getByRole('button', { name: 'Submit Call' }).click();
   await notice(seller, 'Call Uploaded').waitFor({ timeout: 15000 });
   await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
-  await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ state: 'detached', timeout: 20000 });
+  await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ state: 'detached', timeout: 30000 });
   await admin.getByRole('tab', { name: 'Handled calls' }).click();
   await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
   // The last digit 2 makes the called party busy.

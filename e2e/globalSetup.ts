@@ -31,7 +31,7 @@ export default async function globalSetup(): Promise<void> {
     webDir: path.join(ROOT, 'dist-e2e'),
     // Slow enough for a journey to watch a call wait, run and end in the history, with the
     // accessibility check of each pictured screen in between.
-    simulatorTimings: { pickupMs: 8000, callMs: 3000, ...simulatorTimingsFrom(process.env) },
+    simulatorTimings: { pickupMs: 12000, callMs: 3000, ...simulatorTimingsFrom(process.env) },
     autosaveMs: 0,
   });
   globalThis.__RINGOVA_E2E__ = { env };

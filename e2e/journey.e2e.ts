@@ -129,7 +129,7 @@ async function journey(page: Page): Promise<void> {
   // Every text the entry's outcome line shows, in order, with a picture of each.
   const outcome = page.getByTestId('call-outcome').first();
   const seen: string[] = [];
-  const deadline = Date.now() + 30000;
+  const deadline = Date.now() + 40000;
   while (Date.now() < deadline && !/\d/.test(seen.at(-1) ?? '')) {
     const text = await outcome.textContent({ timeout: 1000 }).catch(() => null);
     if (text && text !== seen.at(-1)) {

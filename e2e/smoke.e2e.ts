@@ -24,7 +24,7 @@ test('the web build opens on its first screen', async () => {
   await close();
 });
 
-test('the first screen is drawn before the store client and the signed-in screens are fetched, which follow it', async () => {
+test('the first screen is drawn before the store client is fetched, which follows it', async () => {
   const { page, errors, close } = await openPhone(browser);
   // The moment the screen's text is first in the page, as the page itself sees it.
   await page.addInitScript(`
@@ -37,22 +37,60 @@ test('the first screen is drawn before the store client and the signed-in screen
   `);
   await page.goto(process.env.E2E_BASE_URL!);
   await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
-  // Fetched once the screen is up, so a sign-in does not wait for them.
+  // Fetched once the screen is up, so a sign-in does not wait for it.
   const later = async () =>
     (await page.evaluate(`(() => {
       const first = window.__firstText;
       return performance.getEntriesByType('resource')
-        .filter((e) => /\\/(storeClient|signedInPages)-[^/]*\\.js$/.test(e.name))
+        .filter((e) => /\\/storeClient-[^/]*\\.js$/.test(e.name))
         .map((e) => ({ name: e.name.split('/').pop().split('-')[0], afterFirstText: e.startTime >= first }));
     })()`)) as { name: string; afterFirstText: boolean }[];
-  for (const until = Date.now() + 15000; (await later()).length < 2 && Date.now() < until; )
+  for (const until = Date.now() + 15000; (await later()).length < 1 && Date.now() < until; )
     await page.waitForTimeout(100);
-  expect((await later()).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
-    { name: 'signedInPages', afterFirstText: true },
-    { name: 'storeClient', afterFirstText: true },
-  ]);
+  expect(await later()).toEqual([{ name: 'storeClient', afterFirstText: true }]);
   expect(errors).toEqual([]);
   await close();
+});
+
+describe('the welcome screen drawn before the rest of the app has arrived', () => {
+  test('a tap on "Get Started" then opens the login screen once the app is there', async () => {
+    const { page, errors, close } = await openPhone(browser);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assembly-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load event waits for the held file.
+    await page.goto(process.env.E2E_BASE_URL!, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+    await page.waitForTimeout(300);
+    release();
+    await page.getByText('Enter your phone number for verification.').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  test('when the app cannot be downloaded, the person is told what to do', async () => {
+    const { page, errors, close } = await openPhone(browser, '', [
+      /Failed to load resource/,
+      /start-up failed/,
+    ]);
+    let tries = 0;
+    await page.route(/\/assembly-[^/]*\.js$/, (route) => {
+      tries += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(process.env.E2E_BASE_URL!);
+    await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+    await page
+      .getByText('The app could not start. Check your internet connection, then open it again.')
+      .waitFor({ timeout: 30000 });
+    expect(tries).toBeGreaterThanOrEqual(2);
+    expect(errors).toEqual([]);
+    await close();
+  });
 });
 
 const LOGIN = 'Enter your phone number for verification.';

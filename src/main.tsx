@@ -1,112 +1,80 @@
-// Process entry: start-up's first steps, then the repositories, the cached role and its pages,
-// the lazily created state machines, the first route, and the root app object.
+// Process entry. The root is registered at once and shows the launcher picture; start-up
+// connects and restores the sign-in. A visitor who is signed out and at the welcome address then
+// sees the welcome screen while the rest of the app (navigator, UI kit, screens, state machines)
+// is downloaded; the assembled app takes over the same screen. Anyone else waits for it.
 import { registerRootComponent } from 'expo';
-import React, { useSyncExternalStore } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appFeedback } from './app/appFeedback';
-import { lazyBlocs } from './logic/blocs';
-import { MyApp, type MyAppProps } from './app/MyApp';
-import { Routes } from './navigation/navigator';
-import { bindOperations } from './app/operations';
-import { onRemoteConfigChange, readRemoteString, remoteConfigVersion } from './config/remoteConfig';
-import type { AppServices } from './presentation/services';
-import { pages } from './values/sharedValues';
-import { preloadSignedInScreens, whenSignedInPagesLoaded } from './app/signedInScreens';
+import { loadAssembly } from './app/loadAssembly';
+import type { MyAppProps } from './app/MyApp';
 import { startUp, type StartedApp } from './app/startup';
-import { Tools } from './presentation/tools/Tools';
-import { appNavigator } from './presentation/tools/appNavigator';
-import { AuthRepository } from './data/repositories/AuthRepository';
-import { DataRepository } from './data/repositories/DataRepository';
-import { AuthBloc } from './logic/auth/authBloc';
-import { RateBloc } from './logic/rate/rateBloc';
-import { DataBloc, ROLE_PREFERENCE } from './logic/user/dataBloc';
-import { phoneContacts } from './platform/contacts/contacts';
 import { preferScriptAnimations } from './platform/device/animations';
+import { WelcomeScreen } from './presentation/pages/WelcomeScreen';
+import { BodyText } from './presentation/widgets/BodyText';
 
-// The phone asks for the root as soon as the code has loaded, so it is registered at once and
-// shows the launcher picture until start-up mounts the app.
-let mounted: MyAppProps | null = null;
+type Assembly = Awaited<ReturnType<typeof loadAssembly>>;
+
+type Shown =
+  | { kind: 'launcher' }
+  | { kind: 'welcome'; assembly: Promise<Assembly>; onView: () => void }
+  | { kind: 'app'; App: Assembly['MyApp']; props: MyAppProps }
+  | { kind: 'failed' };
+
+let shown: Shown = { kind: 'launcher' };
 const listeners = new Set<() => void>();
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => void listeners.delete(l);
 };
 
-function mount(props: MyAppProps): void {
-  mounted = props;
+function show(next: Shown): void {
+  shown = next;
   listeners.forEach((l) => l());
 }
 
 function Root() {
-  const app = useSyncExternalStore(subscribe, () => mounted);
-  if (!app) {
+  const now = useSyncExternalStore(subscribe, () => shown);
+  if (now.kind === 'app') return <now.App {...now.props} />;
+  if (now.kind === 'welcome') return <FirstWelcome assembly={now.assembly} onView={now.onView} />;
+  if (now.kind === 'failed') {
     return (
       <View style={styles.splash}>
-        <Image source={require('../assets/images/launcher.png')} style={styles.logo} />
+        <BodyText style={styles.failed}>
+          The app could not start. Check your internet connection, then open it again.
+        </BodyText>
       </View>
     );
   }
-  return <MyApp {...app} />;
-}
-
-/** Steps 4 to 11 of start-up, after the backend connection is up. */
-export async function assemble(started: StartedApp): Promise<MyAppProps> {
-  const { connection, preferences, appInfo, device } = started;
-  // Nothing is shown for a failed configuration sequence; the app runs on the values it has.
-  started.remoteConfigDone.catch((e: unknown) => console.log('remote config: ', e));
-  Tools.device = device;
-  const authRepository = new AuthRepository(connection.phoneAuth, connection.store, {
-    preferences,
-    feedback: appFeedback,
-  });
-  const dataRepository = new DataRepository(connection.phoneAuth, connection.store);
-  const role = await preferences.getString(ROLE_PREFERENCE);
-  // The home shell's pages come with the signed-in screens, before any of them is shown.
-  whenSignedInPagesLoaded((signedIn) => {
-    pages.value = signedIn.startupPages(role);
-  });
-  const blocs = lazyBlocs({
-    authBloc: () => new AuthBloc(authRepository),
-    dataBloc: () => new DataBloc(dataRepository, preferences),
-    rateBloc: () => new RateBloc(connection.phoneAuth, connection.store),
-  });
-  const services: AppServices = {
-    store: connection.store,
-    phoneAuth: connection.phoneAuth,
-    device,
-    blocs,
-    readRemoteString,
-    remoteConfigChanges: { version: remoteConfigVersion, subscribe: onRemoteConfigChange },
-    upgrader: { storeListing: started.storeListing, appInfo, preferences },
-    contacts: phoneContacts,
-    ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
-  };
-  const signedIn = authRepository.isAuthenticated();
-  const initialRoute = signedIn ? Routes.home : Routes.welcome;
-  // A session that ends under the app leads to the welcome screen; an account whose document
-  // was never made gets it now, or the person is told and signed out.
-  authRepository.watchSession(appNavigator);
-  if (signedIn) void authRepository.ensureAccount(appNavigator);
-  if (signedIn) {
-    // The home screen needs both at once; both downloads start before it is drawn.
-    preloadSignedInScreens();
-    connection.store.preload();
-  }
-  return { initialRoute, services };
-}
-
-/**
- * Once the first screen is drawn: the store client and the signed-in screens, which a new
- * visitor needs only after signing in, are downloaded so that they are ready by then.
- */
-function afterFirstDraw(started: StartedApp): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      started.connection.store.preload();
-      preloadSignedInScreens();
-    }, 0),
+  return (
+    <View style={styles.splash}>
+      <Image source={require('../assets/images/launcher.png')} style={styles.logo} />
+    </View>
   );
+}
+
+/** The welcome screen before the app has arrived; a tap is carried out once it has. */
+function FirstWelcome({ assembly, onView }: { assembly: Promise<Assembly>; onView: () => void }) {
+  // Once the screen is painted, the download of the rest may begin.
+  useEffect(() => void requestAnimationFrame(() => setTimeout(onView, 0)), [onView]);
+  // (A failed download is told by start-up.)
+  const later = (f: (a: Assembly) => void) => void assembly.then(f, () => undefined);
+  return (
+    <SafeAreaProvider>
+      <WelcomeScreen
+        onStart={() => later((a) => a.startSignIn())}
+        onOpenLink={(link) => later((a) => a.openLink(link))}
+      />
+    </SafeAreaProvider>
+  );
+}
+
+/** Only the browser's own welcome addresses show it early; any other waits for its route. */
+function opensOnWelcome(started: StartedApp): boolean {
+  if (Platform.OS !== 'web' || started.connection.phoneAuth.currentUser() !== null) return false;
+  const at = (globalThis as { location?: { pathname: string } }).location?.pathname ?? '/';
+  return at === '/' || at === '/welcome';
 }
 
 export function main(): void {
@@ -114,13 +82,27 @@ export function main(): void {
   registerRootComponent(Root);
   startUp()
     .then(async (started) => {
+      let assembly: Promise<Assembly>;
+      if (opensOnWelcome(started)) {
+        // Downloaded once the welcome screen is on view, so that nothing delays drawing it.
+        let onView!: () => void;
+        assembly = new Promise<void>((resolve) => (onView = resolve)).then(() => loadAssembly());
+        show({ kind: 'welcome', assembly, onView });
+      } else {
+        assembly = loadAssembly();
+      }
+      const { assemble, afterFirstDraw, MyApp } = await assembly;
       const props = await assemble(started);
-      mount({ ...props, onFirstScreen: () => afterFirstDraw(started) });
+      show({ kind: 'app', App: MyApp, props: { ...props, onFirstScreen: () => afterFirstDraw(started) } });
     })
-    .catch((e: unknown) => console.error('start-up failed: ', e));
+    .catch((e: unknown) => {
+      console.error('start-up failed: ', e);
+      show({ kind: 'failed' });
+    });
 }
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   logo: { width: 120, height: 120, borderRadius: 26 },
+  failed: { fontSize: 16, textAlign: 'center', paddingHorizontal: 32 },
 });

@@ -7,7 +7,11 @@ import React, { type ComponentType } from 'react';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { OTPPage } from '../presentation/pages/OTPPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
-import { CreditPage, MyHomePage, SellersPage, TransactionPage, TransferPage } from './signedInScreens';
+import { CreditPage } from '../presentation/pages/CreditPage';
+import { MyHomePage } from '../presentation/pages/MyHomePage';
+import { SellersPage } from '../presentation/pages/SellersPage';
+import { TransactionPage } from '../presentation/pages/TransactionPage';
+import { TransferPage } from '../presentation/pages/TransferPage';
 
 import { OTP_PAGE, routeNameOf, routeNames, type RootStackParamList, type RouteName } from '../navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../navigation/routeGuard';

@@ -1,29 +1,8 @@
 import { MD3LightTheme, useTheme } from 'react-native-paper';
 
-export const Palette = {
-  success: '#2D6A4F',
-  failure: '#C72C41',
-  // Dark enough for white button text (contrast above 4.5).
-  action: '#167C46',
-  callGreen: '#21A366',
-  link: '#1565C0',
-  darkGrey: '#5F6368',
-  lightBlue: '#90CAF9',
-  dimmed: 'rgba(0, 0, 0, 0.54)',
-  grey50: '#FAFAFA',
-  grey100: '#F5F5F5',
-  grey200: '#EEEEEE',
-  grey300: '#E0E0E0',
-  grey500: '#9E9E9E',
-  grey600: '#757575',
-  grey700: '#616161',
-  grey800: '#424242',
-  grey900: '#212121',
-  infoBlue: '#2F80ED',
-  statusFree: '#2E7D32',
-  statusWaiting: '#9E9E9E',
-  statusBusy: '#D32F2F',
-};
+import { Palette } from './palette';
+
+export { Palette } from './palette';
 
 /**
  * Material 3 on a grey primary palette, with the app's own roles: the two notice kinds, the

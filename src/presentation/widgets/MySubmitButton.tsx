@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { Palette } from '../theme';
+import { Palette } from '../palette';
+import { BodyText } from './BodyText';
 
 /** The wide action button; it gives no visual feedback on a tap. */
 export function MySubmitButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <Pressable role="button" aria-label={label} onPress={onTap} style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
+      <BodyText style={styles.label}>{label}</BodyText>
     </Pressable>
   );
 }

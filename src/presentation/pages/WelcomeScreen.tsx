@@ -1,0 +1,54 @@
+// The welcome screen as drawn, without the UI kit or the navigator: start-up shows it before
+// the rest of the app has loaded, and the welcome route shows the same.
+import React from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppSettings } from '../../settings/appSettings';
+import { Palette } from '../palette';
+import { BodyText as Text } from '../widgets/BodyText';
+import { MySubmitButton } from '../widgets/MySubmitButton';
+
+export const launcherImage = require('../../../assets/images/launcher.png');
+
+export interface WelcomeScreenProps {
+  onStart: () => void;
+  onOpenLink: (link: string) => void;
+}
+
+export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={launcherImage} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.brand}>Quenda</Text>
+        <Text style={styles.tagline}>Cheap International Calls</Text>
+        <View style={styles.legal}>
+          <Text style={styles.grey}>{'Tap "Get Started" to accept our '}</Text>
+          <Text style={styles.centred}>
+            <Text role="link" style={styles.link} onPress={() => onOpenLink(AppSettings.termsOfServiceUrl)}>
+              Terms of Service
+            </Text>
+            <Text style={styles.grey}>{' and '}</Text>
+            <Text role="link" style={styles.link} onPress={() => onOpenLink(AppSettings.privacyPolicyUrl)}>
+              Privacy Policy
+            </Text>
+          </Text>
+        </View>
+        <MySubmitButton label="Get Started" onTap={onStart} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  logo: { width: 100, height: 100, borderRadius: 22 },
+  brand: { fontSize: 32, fontWeight: '700', marginTop: 20, color: Palette.grey900 },
+  tagline: { fontSize: 18, marginTop: 6, color: Palette.grey800 },
+  legal: { marginTop: 72, marginBottom: 20, alignItems: 'center', paddingHorizontal: 24 },
+  grey: { color: Palette.darkGrey, fontSize: 14, textAlign: 'center' },
+  centred: { textAlign: 'center', marginTop: 4 },
+  link: { color: Palette.link, textDecorationLine: 'underline', fontSize: 14 },
+});
