@@ -14,8 +14,7 @@ import * as admin from 'firebase-admin';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, PHONE } from '../e2e/browser';
-import { freePort } from '../local/emulators';
-import { DEFAULT_PORTS, startLocalEnvironment } from '../local/environment';
+import { DEFAULT_PORTS, freeLocalPorts, startLocalEnvironment } from '../local/environment';
 import { serveStatic, settingsScript } from '../local/staticServer';
 import { buildWeb } from '../local/webBuild';
 import { LOCAL_RUNTIME_GLOBAL } from '../src/settings/buildSettings';
@@ -89,14 +88,7 @@ async function main(): Promise<void> {
   const other = process.env.BENCH_WEB_DIR;
   const ports = other
     ? DEFAULT_PORTS
-    : {
-        web: await freePort(),
-        auth: await freePort(),
-        firestore: await freePort(),
-        remoteConfig: await freePort(),
-        hub: await freePort(),
-        logging: await freePort(),
-      };
+    : await freeLocalPorts();
   const webDir = other ?? APP_DIR;
   if (!other) {
     await buildWeb(

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { LOCAL_TEMPLATE } from '../local/dataDir';
-import { freePort, ROOT } from '../local/emulators';
-import { startLocalEnvironment, type LocalEnvironment, type LocalPorts } from '../local/environment';
+import { ROOT } from '../local/emulators';
+import { freeLocalPorts, startLocalEnvironment, type LocalEnvironment } from '../local/environment';
 import { simulatorTimingsFrom } from '../local/start';
 
 declare global {
@@ -16,14 +16,7 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   // The admin SDK looks for a cloud metadata server on this machine and warns that none exists.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
-  const ports: LocalPorts = {
-    web: await freePort(),
-    auth: await freePort(),
-    firestore: await freePort(),
-    remoteConfig: await freePort(),
-    hub: await freePort(),
-    logging: await freePort(),
-  };
+  const ports = await freeLocalPorts();
   const env = await startLocalEnvironment({
     ports,
     fresh: true,

@@ -14,7 +14,7 @@ import {
   type SimulatorEvent,
   type SimulatorTimings,
 } from './backOffice';
-import { PROJECT_ID, ROOT, SetupError, startEmulators, type RunningEmulators } from './emulators';
+import { freePort, freePorts, PROJECT_ID, ROOT, SetupError, startEmulators, type RunningEmulators } from './emulators';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
 import { servedCountriesOf, writeServedCountries } from './servedCountries';
 import { startRemoteConfigServer } from './remoteConfigServer';
@@ -32,6 +32,11 @@ export interface LocalPorts {
   /** firebase-tools' own hub and log ports. */
   hub: number;
   logging: number;
+}
+
+/** A free port on this machine for each of the environment's servers. */
+export async function freeLocalPorts(): Promise<LocalPorts> {
+  return { ...(await freePorts()), web: await freePort(), remoteConfig: await freePort() };
 }
 
 export const DEFAULT_PORTS: LocalPorts = {

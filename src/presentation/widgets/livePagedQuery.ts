@@ -67,15 +67,7 @@ export class LivePagedQuery {
 
   start(): void {
     if (this.pages.length || this.stopped) return;
-    this.open({
-      after: null,
-      until: null,
-      limit: this.pageSize + 1,
-      docs: null,
-      confirmed: false,
-      error: null,
-      stop: null,
-    });
+    this.open(this.freshPage(null));
   }
 
   /** Asks for the next page when more documents exist and none is on its way. */
@@ -87,15 +79,7 @@ export class LivePagedQuery {
     if (!end) return;
     last.until = end;
     this.set({ ...s, fetchingMore: true });
-    this.open({
-      after: end,
-      until: null,
-      limit: this.pageSize + 1,
-      docs: null,
-      confirmed: false,
-      error: null,
-      stop: null,
-    });
+    this.open(this.freshPage(end));
   }
 
   stop(): void {
@@ -113,6 +97,12 @@ export class LivePagedQuery {
   };
 
   getSnapshot = (): PagedState => this.current;
+
+  /** A page not yet answered, one document longer than a page so that it tells whether more exist. */
+  private freshPage(after: DocSnapshot | null): Page {
+    const limit = this.pageSize + 1;
+    return { after, until: null, limit, docs: null, confirmed: false, error: null, stop: null };
+  }
 
   private open(page: Page): void {
     this.pages.push(page);
