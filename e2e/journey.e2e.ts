@@ -203,6 +203,15 @@ async function sessionJourney(page: Page): Promise<void> {
     await notOnTheWayIn(page);
   }
 
+  // A device signed in by a version that kept no note of it: the welcome screen may show first,
+  // then the home screen takes over, and the note is written.
+  await page.evaluate(`localStorage.removeItem('ringova.signedIn')`);
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByText(number).waitFor({ timeout: 30000 });
+  expect(new URL(page.url()).pathname).toBe('/home');
+  await notOnTheWayIn(page);
+  expect(await page.evaluate(`localStorage.getItem('ringova.signedIn')`)).toBe('1');
+
   // Reloading the transfer screen keeps the home shell beneath it.
   await page.goto(`${process.env.E2E_BASE_URL}/transfer`);
   await page.getByLabel('Enter amount in minutes').waitFor({ timeout: 30000 });
@@ -229,6 +238,7 @@ async function sessionJourney(page: Page): Promise<void> {
   await notice(page, 'Your session has ended. Please sign in again.').waitFor({ timeout: 5000 });
   expect(new URL(page.url()).pathname).toBe('/welcome');
   await page.screenshot({ path: path.join(shots, 'session-03-ended.png') });
+  expect(await page.evaluate(`localStorage.getItem('ringova.signedIn')`)).toBeNull();
   await expect(page.getByText(/permission|PERMISSION/).count()).resolves.toBe(0);
   await other.close();
 }

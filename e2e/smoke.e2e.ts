@@ -24,7 +24,7 @@ test('the web build opens on its first screen', async () => {
   await close();
 });
 
-test('the first screen is drawn before the store client is fetched, which follows it', async () => {
+test('the first screen is drawn before the sign-in SDK and the store client are fetched, which follow it', async () => {
   const { page, errors, close } = await openPhone(browser);
   // The moment the screen's text is first in the page, as the page itself sees it.
   await page.addInitScript(`
@@ -37,17 +37,21 @@ test('the first screen is drawn before the store client is fetched, which follow
   `);
   await page.goto(process.env.E2E_BASE_URL!);
   await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
-  // Fetched once the screen is up, so a sign-in does not wait for it.
+  // Fetched once the screen is up: a device that keeps no sign-in draws it without them.
   const later = async () =>
     (await page.evaluate(`(() => {
       const first = window.__firstText;
       return performance.getEntriesByType('resource')
-        .filter((e) => /\\/storeClient-[^/]*\\.js$/.test(e.name))
-        .map((e) => ({ name: e.name.split('/').pop().split('-')[0], afterFirstText: e.startTime >= first }));
+        .filter((e) => /\\/(startup|storeClient)-[^/]*\\.js$/.test(e.name))
+        .map((e) => ({ name: e.name.split('/').pop().split('-')[0], afterFirstText: e.startTime >= first }))
+        .sort((a, b) => a.name.localeCompare(b.name));
     })()`)) as { name: string; afterFirstText: boolean }[];
-  for (const until = Date.now() + 15000; (await later()).length < 1 && Date.now() < until; )
+  for (const until = Date.now() + 15000; (await later()).length < 2 && Date.now() < until; )
     await page.waitForTimeout(100);
-  expect(await later()).toEqual([{ name: 'storeClient', afterFirstText: true }]);
+  expect(await later()).toEqual([
+    { name: 'startup', afterFirstText: true },
+    { name: 'storeClient', afterFirstText: true },
+  ]);
   expect(errors).toEqual([]);
   await close();
 });
@@ -72,13 +76,28 @@ describe('the welcome screen drawn before the rest of the app has arrived', () =
     await close();
   });
 
-  test('when the app cannot be downloaded, the person is told what to do', async () => {
+  test('a note of a sign-in the device no longer keeps leads to the welcome screen, and is dropped', async () => {
+    const { page, errors, close } = await openPhone(browser);
+    // Left by a session whose storage was cleared under the sign-in SDK.
+    await page.addInitScript(`localStorage.setItem('ringova.signedIn', '1')`);
+    await page.goto(process.env.E2E_BASE_URL!);
+    await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+    await page.getByText('Enter your phone number for verification.').waitFor({ timeout: 30000 });
+    expect(await page.evaluate(`localStorage.getItem('ringova.signedIn')`)).toBeNull();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  test.each([
+    ['the rest of the app', /\/assembly-[^/]*\.js$/],
+    ['the sign-in SDK', /\/startup-[^/]*\.js$/],
+  ])('when %s cannot be downloaded, the person is told what to do', async (_, file) => {
     const { page, errors, close } = await openPhone(browser, '', [
       /Failed to load resource/,
       /start-up failed/,
     ]);
     let tries = 0;
-    await page.route(/\/assembly-[^/]*\.js$/, (route) => {
+    await page.route(file, (route) => {
       tries += 1;
       return route.abort('internetdisconnected');
     });

@@ -1,16 +1,19 @@
-// Process entry. The root is registered at once and shows the launcher picture; start-up
-// connects and restores the sign-in. A visitor who is signed out and at the welcome address then
-// sees the welcome screen while the rest of the app (navigator, UI kit, screens, state machines)
-// is downloaded; the assembled app takes over the same screen. Anyone else waits for it.
+// Process entry. The root is registered at once. In the browser, a visitor whose device keeps no
+// sign-in and who opens the welcome address sees the welcome screen in the first pass, before the
+// backend SDKs or the rest of the app (navigator, UI kit, screens, state machines) have loaded;
+// both are downloaded once it is on view, and the assembled app takes over the same screen.
+// Anyone else sees the launcher picture while start-up connects, restores the sign-in and the
+// rest of the app arrives.
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadAssembly } from './app/loadAssembly';
+import { loadAssembly, loadStartUp } from './app/loadParts';
 import type { MyAppProps } from './app/MyApp';
-import { startUp, type StartedApp } from './app/startup';
-import { preferScriptAnimations } from './platform/device/animations';
+import type { StartedApp } from './app/startup';
+import { startingMetrics } from './platform/device/safeArea';
+import { mayBeSignedIn } from './platform/firebase/sessionHint';
 import { WelcomeScreen } from './presentation/pages/WelcomeScreen';
 import { BodyText } from './presentation/widgets/BodyText';
 
@@ -61,7 +64,7 @@ function FirstWelcome({ assembly, onView }: { assembly: Promise<Assembly>; onVie
   // (A failed download is told by start-up.)
   const later = (f: (a: Assembly) => void) => void assembly.then(f, () => undefined);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics()}>
       <WelcomeScreen
         onStart={() => later((a) => a.startSignIn())}
         onOpenLink={(link) => later((a) => a.openLink(link))}
@@ -71,26 +74,37 @@ function FirstWelcome({ assembly, onView }: { assembly: Promise<Assembly>; onVie
 }
 
 /** Only the browser's own welcome addresses show it early; any other waits for its route. */
-function opensOnWelcome(started: StartedApp): boolean {
-  if (Platform.OS !== 'web' || started.connection.phoneAuth.currentUser() !== null) return false;
+function atWelcomeAddress(): boolean {
+  if (Platform.OS !== 'web') return false;
   const at = (globalThis as { location?: { pathname: string } }).location?.pathname ?? '/';
   return at === '/' || at === '/welcome';
 }
 
 export function main(): void {
-  preferScriptAnimations();
   registerRootComponent(Root);
-  startUp()
-    .then(async (started) => {
-      let assembly: Promise<Assembly>;
-      if (opensOnWelcome(started)) {
-        // Downloaded once the welcome screen is on view, so that nothing delays drawing it.
-        let onView!: () => void;
-        assembly = new Promise<void>((resolve) => (onView = resolve)).then(() => loadAssembly());
-        show({ kind: 'welcome', assembly, onView });
-      } else {
-        assembly = loadAssembly();
+  let assembly: Promise<Assembly>;
+  let begin = Promise.resolve();
+  if (atWelcomeAddress() && !mayBeSignedIn()) {
+    // Nothing is downloaded before the welcome screen is on view, so that nothing delays it.
+    let onView!: () => void;
+    begin = new Promise<void>((resolve) => (onView = resolve));
+    assembly = begin.then(() => loadAssembly());
+    show({ kind: 'welcome', assembly, onView });
+  } else {
+    assembly = loadAssembly();
+  }
+  // (A failed download is told once, below.)
+  assembly.catch(() => undefined);
+  begin
+    .then(() => loadStartUp())
+    .then((part) => part.startUp())
+    .then(async (started: StartedApp) => {
+      // The note said there might be a sign-in and there was none: the welcome screen now.
+      if (shown.kind === 'launcher' && atWelcomeAddress() && started.connection.phoneAuth.currentUser() === null) {
+        show({ kind: 'welcome', assembly, onView: () => undefined });
       }
+      // A sign-in the note did not know of leaves the welcome screen up until the app takes over
+      // with the home screen.
       const { assemble, afterFirstDraw, MyApp } = await assembly;
       const props = await assemble(started);
       show({ kind: 'app', App: MyApp, props: { ...props, onFirstScreen: () => afterFirstDraw(started) } });

@@ -11,13 +11,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToastPresenter } from '../platform/device/device';
+import { startingMetrics } from '../platform/device/safeArea';
 import { correctedStack } from '../navigation/routeGuard';
 import {
   flushPendingNavigation,
-  noteBrowserMove,
   takeBrowserMove,
 } from '../presentation/tools/appNavigator';
-import { listenToBrowserMoves } from './browserMoves';
 import { nativeLinking } from './nativeLinking';
 import { AppStack, webLinking } from './routes';
 import { ServicesProvider, type AppServices } from '../presentation/services';
@@ -75,10 +74,8 @@ export function MyApp({ initialRoute, services, onFirstScreen }: MyAppProps) {
     return isWeb ? webLinking(initialRoute, signedIn) : nativeLinking(signedIn);
   }, [isWeb, initialRoute, services]);
 
-  useEffect(() => listenToBrowserMoves(noteBrowserMove), []);
-
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics()}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <ServicesProvider services={services}>
           {/* Transparent status bar with dark icons. */}

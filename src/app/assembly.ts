@@ -12,17 +12,25 @@ import { pages } from '../values/sharedValues';
 import { startupPages } from '../presentation/pages/homePages';
 import type { StartedApp } from './startup';
 import { Tools } from '../presentation/tools/Tools';
-import { appNavigator } from '../presentation/tools/appNavigator';
+import { appNavigator, noteBrowserMove } from '../presentation/tools/appNavigator';
+import { listenToBrowserMoves } from './browserMoves';
 import { AuthRepository } from '../data/repositories/AuthRepository';
 import { DataRepository } from '../data/repositories/DataRepository';
 import { AuthBloc } from '../logic/auth/authBloc';
 import { RateBloc } from '../logic/rate/rateBloc';
 import { DataBloc, ROLE_PREFERENCE } from '../logic/user/dataBloc';
 import { phoneContacts } from '../platform/contacts/contacts';
+import { preferScriptAnimations } from '../platform/device/animations';
+import { readAppInfo } from '../platform/device/appInfo';
+import { phoneDevice } from '../platform/device/device';
 
 /** Steps 4 to 11 of start-up, after the backend connection is up. */
 export async function assemble(started: StartedApp): Promise<MyAppProps> {
-  const { connection, preferences, appInfo, device } = started;
+  const { connection, preferences } = started;
+  // Before anything animates. (Kept out of the first file: the animation module is large.)
+  preferScriptAnimations();
+  const appInfo = readAppInfo();
+  const device = phoneDevice;
   // Nothing is shown for a failed configuration sequence; the app runs on the values it has.
   started.remoteConfigDone.catch((e: unknown) => console.log('remote config: ', e));
   Tools.device = device;
@@ -49,6 +57,9 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     contacts: phoneContacts,
     ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
   };
+  // Before the navigator mounts: the browser calls its own listener in the order they were added,
+  // and a Back must be known as the browser's by the time the navigator acts on it.
+  listenToBrowserMoves(noteBrowserMove);
   const signedIn = authRepository.isAuthenticated();
   const initialRoute = signedIn ? Routes.home : Routes.welcome;
   // A session that ends under the app leads to the welcome screen; an account whose document

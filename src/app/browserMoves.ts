@@ -1,6 +1,7 @@
 /**
- * Calls `listener` when the browser's Back or Forward moves through the history, before the
- * navigator's own handler (capture), so the change it makes is known as the browser's.
+ * Calls `listener` when the browser's Back or Forward moves through the history. Added before the
+ * navigator mounts, it is called before the navigator's own handler, so the change that one makes
+ * is known as the browser's.
  */
 export function listenToBrowserMoves(listener: () => void): () => void {
   window.addEventListener('popstate', listener, { capture: true });

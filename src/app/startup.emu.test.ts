@@ -1,25 +1,10 @@
 import { memoryPreferences } from '../platform/device/preferences';
 import type { FirebaseConnection } from '../platform/firebase/connect';
 import { createStandInRemoteConfig } from '../platform/local/remoteConfigStandIn';
-import type { Device } from '../platform/ports';
 import { createTestApp, signInTestUser } from '../../test/emulator';
 import { eventually } from '../../test/recorders';
 import { readRemoteInt, readRemoteString } from '../config/remoteConfig';
 import { startUp } from './startup';
-
-const device: Device = {
-  openLink: async () => true,
-  share: async () => undefined,
-  copyToClipboard: async () => undefined,
-  toast: () => undefined,
-  closeApp: () => undefined,
-};
-const appInfo = {
-  appName: 'Ringova',
-  version: '1.0.0',
-  buildNumber: 6,
-  packageName: 'com.ringova.app',
-};
 
 const pending = (p: Promise<unknown>) =>
   Promise.race([
@@ -57,8 +42,6 @@ test('start-up waits for the restored sign-in, then starts the configuration wit
       });
     },
     preferences: memoryPreferences(),
-    appInfo,
-    device,
   });
 
   expect(await pending(started)).toBe(true);

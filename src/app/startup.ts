@@ -1,13 +1,11 @@
 import { Platform } from 'react-native';
 
-import { readAppInfo } from '../platform/device/appInfo';
-import { phoneDevice } from '../platform/device/device';
 import { asyncStoragePreferences } from '../platform/device/preferences';
 import { connectFirebase, type FirebaseConnection } from '../platform/firebase/connect';
 import { createFirebaseRemoteConfig } from '../platform/firebase/remoteConfig';
 import { createStandInRemoteConfig } from '../platform/local/remoteConfigStandIn';
 import { createStandInStoreListing, storeListingSettingsOfBuild } from '../platform/local/storeListingStandIn';
-import type { AppInfo, Device, Preferences, RemoteConfig, StoreListing } from '../platform/ports';
+import type { Preferences, RemoteConfig, StoreListing } from '../platform/ports';
 import { createPlayStoreListing, noStoreListing } from '../platform/store/playStoreListing';
 import { AppSettings } from '../settings/appSettings';
 import { emulatorSettings, type EmulatorSettings } from '../settings/buildSettings';
@@ -16,8 +14,6 @@ import { initializeRemoteConfig } from '../config/remoteConfig';
 export interface StartedApp {
   connection: FirebaseConnection;
   preferences: Preferences;
-  appInfo: AppInfo;
-  device: Device;
   storeListing: StoreListing;
   /**
    * The remote configuration sequence, left running. Start-up does not wait for it and
@@ -31,8 +27,6 @@ export interface StartUpOptions {
   /** Which Remote Config service the sequence takes; by default the build's. */
   remoteConfig?: (connection: FirebaseConnection) => RemoteConfig;
   preferences?: Preferences;
-  appInfo?: AppInfo;
-  device?: Device;
   storeListing?: StoreListing;
 }
 
@@ -74,8 +68,6 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
   return {
     connection,
     preferences: options.preferences ?? asyncStoragePreferences,
-    appInfo: options.appInfo ?? readAppInfo(),
-    device: options.device ?? phoneDevice,
     // On Android the project is the one the native app was built with.
     storeListing: options.storeListing ?? storeListingFor(emulatorSettings(connection.app.options.projectId)),
     remoteConfigDone,

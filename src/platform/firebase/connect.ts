@@ -1,11 +1,12 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, onAuthStateChanged, type Auth } from 'firebase/auth';
 
 import { DefaultFirebaseOptions, emulatorSettings, type EmulatorSettings, type FirebaseOptions } from '../../settings/buildSettings';
 import type { PhoneAuth } from '../ports';
 import { createAuth } from './authInstance';
 import { createLazyStore, type LazyStore } from './lazyStore';
 import { createBrowserPhoneAuth, type VerifierFactory } from './phoneAuth';
+import { noteSignedIn } from './sessionHint';
 
 export interface FirebaseConnection {
   app: FirebaseApp;
@@ -34,6 +35,9 @@ export function connectFirebase(opts: ConnectOptions = {}): FirebaseConnection {
     // The Auth emulator accepts any app check; this keeps reCAPTCHA from loading at all.
     auth.settings.appVerificationDisabledForTesting = true;
   }
+  // The note follows the kept session from the first answer on, an older version's included. (A
+  // session held in memory, as tests hold it, is not the device's.)
+  if (!opts.auth) onAuthStateChanged(auth, (user) => noteSignedIn(user !== null));
   return {
     app,
     auth,

@@ -1,0 +1,33 @@
+// The browser keeps the sign-in in local storage, where only the auth SDK reads it. The app keeps
+// its own note of whether there is one, so that the first screen can be chosen before the SDK has
+// loaded. The note may be wrong (written by an older version, or storage cleared under the SDK);
+// start-up then corrects the screen once the SDK answers.
+const KEY = 'ringova.signedIn';
+
+interface Storage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+const storage = (): Storage | undefined => (globalThis as { localStorage?: Storage }).localStorage;
+
+/** False only when the device is known to keep no sign-in. */
+export function mayBeSignedIn(): boolean {
+  try {
+    const s = storage();
+    return s === undefined || s.getItem(KEY) !== null;
+  } catch {
+    // Storage refused (a private window): nothing is known.
+    return true;
+  }
+}
+
+export function noteSignedIn(signedIn: boolean): void {
+  try {
+    if (signedIn) storage()?.setItem(KEY, '1');
+    else storage()?.removeItem(KEY);
+  } catch {
+    // Without storage the note stays unknown, which only costs the early welcome screen.
+  }
+}
