@@ -62,14 +62,6 @@ export interface WatchedPage {
 
 const SEVERE = new Set(['serious', 'critical']);
 
-/**
- * Console errors known and owned elsewhere, each with its reason. The account and rate listeners
- * outlive a sign-out and the rules refuse their next read; ending them belongs to the session work.
- */
-const KNOWN_CONSOLE_FAULTS: readonly RegExp[] = [
-  /^error: FirebaseError: \s*false for '(get|list)' @ L\d+/,
-];
-
 /** The serious and critical accessibility violations of the screen as it is now, one line each. */
 export async function accessibilityViolations(page: Page, screen: string): Promise<string[]> {
   // Only violations are wanted; leaving out the passes halves the time a check takes.
@@ -104,7 +96,7 @@ export async function openPhone(
     const line = `${m.type()}: ${m.text()}${where}`;
     if (
       (m.type() === 'error' || m.type() === 'warning') &&
-      ![...KNOWN_CONSOLE_FAULTS, ...expectedConsole].some((f) => f.test(line))
+      !expectedConsole.some((f) => f.test(line))
     ) {
       errors.push(`${label}console ${line}`);
     }

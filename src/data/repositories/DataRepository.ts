@@ -26,7 +26,8 @@ export class DataRepository {
   /**
    * One value per version of the signed-in account's document: its record, or null when the
    * document does not exist. Each existing version updates the shared `user` and `analytics`
-   * before it is delivered. Throws at once when nobody is signed in.
+   * before it is delivered. Throws at once when nobody is signed in; ends, with no error, when
+   * the account is no longer signed in.
    */
   getUserStream(): LiveSequence<MyUser | null> {
     const current = this.auth.currentUser();
@@ -50,9 +51,11 @@ export class DataRepository {
           if (onError) onError(e);
           else throw e;
         };
-        const stop = this.store.onDoc(
+        let ended = false;
+        const stopDoc = this.store.onDoc(
           ref,
           (snap) => {
+            if (ended) return;
             let value: MyUser | null;
             try {
               value = toUser(snap);
@@ -62,9 +65,24 @@ export class DataRepository {
             }
             onData(value);
           },
-          report,
+          (e) => {
+            if (!ended) report(e);
+          },
         );
-        return { cancel: () => stop() };
+        let stopAuth: (() => void) | undefined;
+        const end = () => {
+          if (ended) return;
+          ended = true;
+          stopAuth?.();
+          stopDoc();
+        };
+        // The stream is the account's for as long as it is signed in: at sign-out it ends, before
+        // the store refuses the next read of the document.
+        stopAuth = this.auth.onSignedInChange((now) => {
+          if (now?.uid !== id) end();
+        });
+        if (ended) stopAuth();
+        return { cancel: end };
       },
     };
   }

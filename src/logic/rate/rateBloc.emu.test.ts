@@ -110,6 +110,19 @@ describe('RateBloc', () => {
     await t.bloc.close();
   });
 
+  test('a sign-out ends the query before the store refuses it: no error, no later rate', async () => {
+    await rates().doc('257').set({ countryCode: '257', rate: 0.2 });
+    const t = await setUp('+25771000001');
+    t.bloc.add(new RateStartedEvent());
+    await eventually(() => expect(rate.value.countryCode).toBe('257'));
+    await t.conn.phoneAuth.signOut();
+    await rates().doc('257').update({ rate: 0.21 });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(t.errors).toEqual([]);
+    expect(rate.value.rate).toBe(0.2);
+    await t.bloc.close();
+  });
+
   test('after close, changed rates are not published', async () => {
     await rates().doc('256').set({ countryCode: '256', rate: 0.3 });
     const t = await setUp('+256700000301');

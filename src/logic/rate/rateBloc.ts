@@ -60,10 +60,20 @@ export class RateBloc extends Bloc<RateEvent, RateState> {
           if (live) this.onError(e);
         },
       );
-      this._rateSubscription = () => {
+      // The rate is the signed-in number's: at sign-out the query ends, before the store refuses
+      // its next read.
+      let stopAuth: Unsubscribe | undefined;
+      const end = () => {
+        if (!live) return;
         live = false;
+        stopAuth?.();
         stop();
       };
+      this._rateSubscription = end;
+      stopAuth = this.auth.onSignedInChange((now) => {
+        if (now?.phoneNumber !== phoneNumber) end();
+      });
+      if (!live) stopAuth();
     });
 
     this.on(RateLoadedEvent, (_event, emit) => {

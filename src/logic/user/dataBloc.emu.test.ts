@@ -192,6 +192,18 @@ describe('DataBloc', () => {
     await t.bloc.close();
   });
 
+  test('a sign-out ends the listen before the store refuses it: no error, no later version', async () => {
+    const t = await setUp('+256700000209');
+    t.bloc.add(new DataStartedEvent());
+    await eventually(() => expect(t.states).toHaveLength(1));
+    await t.conn.phoneAuth.signOut();
+    await users().doc(t.uid).update({ balance: 77 });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(t.errors).toEqual([]);
+    expect(t.states).toHaveLength(1);
+    await t.bloc.close();
+  });
+
   test('the close request ends the listen; later versions and events do nothing', async () => {
     const t = await setUp('+256700000208');
     t.bloc.add(new DataStartedEvent());
