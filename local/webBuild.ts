@@ -55,3 +55,14 @@ export async function buildWeb(outDir: string, env: Record<string, string>, log 
   });
   writeFileSync(stamp, hash);
 }
+
+// `npm run export:web`: the production export into dist, with the shell's public settings.
+if (require.main === module) {
+  const publicSettings = Object.fromEntries(
+    Object.entries(process.env).filter((e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_') && e[1] !== undefined),
+  );
+  buildWeb(path.join(ROOT, 'dist'), publicSettings).catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

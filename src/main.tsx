@@ -12,9 +12,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAssembly, loadStartUp } from './app/loadParts';
 import type { MyAppProps } from './app/MyApp';
 import type { StartedApp } from './app/startup';
+import { afterPaint } from './platform/device/afterPaint';
 import { startingMetrics } from './platform/device/safeArea';
 import { mayBeSignedIn } from './platform/firebase/sessionHint';
-import { WelcomeScreen } from './presentation/pages/WelcomeScreen';
+import { launcherImage, WelcomeScreen } from './presentation/pages/WelcomeScreen';
 import { BodyText } from './presentation/widgets/BodyText';
 
 type Assembly = Awaited<ReturnType<typeof loadAssembly>>;
@@ -52,7 +53,7 @@ function Root() {
   }
   return (
     <View style={styles.splash}>
-      <Image source={require('../assets/images/launcher.png')} style={styles.logo} />
+      <Image source={launcherImage} style={styles.logo} />
     </View>
   );
 }
@@ -60,7 +61,7 @@ function Root() {
 /** The welcome screen before the app has arrived; a tap is carried out once it has. */
 function FirstWelcome({ assembly, onView }: { assembly: Promise<Assembly>; onView: () => void }) {
   // Once the screen is painted, the download of the rest may begin.
-  useEffect(() => void requestAnimationFrame(() => setTimeout(onView, 0)), [onView]);
+  useEffect(() => afterPaint(onView), [onView]);
   // (A failed download is told by start-up.)
   const later = (f: (a: Assembly) => void) => void assembly.then(f, () => undefined);
   return (

@@ -20,6 +20,7 @@ import { AuthBloc } from '../logic/auth/authBloc';
 import { RateBloc } from '../logic/rate/rateBloc';
 import { DataBloc, ROLE_PREFERENCE } from '../logic/user/dataBloc';
 import { phoneContacts } from '../platform/contacts/contacts';
+import { afterPaint } from '../platform/device/afterPaint';
 import { preferScriptAnimations } from '../platform/device/animations';
 import { readAppInfo } from '../platform/device/appInfo';
 import { phoneDevice } from '../platform/device/device';
@@ -30,10 +31,9 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   // Before anything animates. (Kept out of the first file: the animation module is large.)
   preferScriptAnimations();
   const appInfo = readAppInfo();
-  const device = phoneDevice;
   // Nothing is shown for a failed configuration sequence; the app runs on the values it has.
   started.remoteConfigDone.catch((e: unknown) => console.log('remote config: ', e));
-  Tools.device = device;
+  Tools.device = phoneDevice;
   const authRepository = new AuthRepository(connection.phoneAuth, connection.store, {
     preferences,
     feedback: appFeedback,
@@ -49,7 +49,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   const services: AppServices = {
     store: connection.store,
     phoneAuth: connection.phoneAuth,
-    device,
+    device: phoneDevice,
     blocs,
     readRemoteString,
     remoteConfigChanges: { version: remoteConfigVersion, subscribe: onRemoteConfigChange },
@@ -76,17 +76,10 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
  * signing in, is downloaded so that it is ready by then.
  */
 export function afterFirstDraw(started: StartedApp): void {
-  requestAnimationFrame(() => setTimeout(() => started.connection.store.preload(), 0));
+  afterPaint(() => started.connection.store.preload());
 }
 
 export { MyApp } from './MyApp';
 
-/** "Get Started" tapped on the welcome screen that start-up drew. */
-export function startSignIn(): void {
-  appNavigator.replaceAll('login');
-}
-
-/** A link tapped on the welcome screen that start-up drew; a failure to open it shows nothing. */
-export function openLink(link: string): void {
-  Tools.launchLink(link).catch(() => undefined);
-}
+// What a tap on the welcome screen that start-up drew does, once the app is here.
+export { openWelcomeLink as openLink, startSignIn } from '../presentation/pages/WelcomePage';

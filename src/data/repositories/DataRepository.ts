@@ -1,5 +1,6 @@
 import { analytics, user } from '../../values/sharedValues';
 import type { DocSnapshot, PhoneAuth, Store } from '../../platform/ports';
+import { whileSignedIn } from '../../platform/whileSignedIn';
 import { AppException } from '../AppException';
 import { AdminAnalysis } from '../models/AdminAnalysis';
 import { MyUser } from '../models/MyUser';
@@ -51,11 +52,9 @@ export class DataRepository {
           if (onError) onError(e);
           else throw e;
         };
-        let ended = false;
-        const stopDoc = this.store.onDoc(
+        const stop = this.store.onDoc(
           ref,
           (snap) => {
-            if (ended) return;
             let value: MyUser | null;
             try {
               value = toUser(snap);
@@ -65,24 +64,10 @@ export class DataRepository {
             }
             onData(value);
           },
-          (e) => {
-            if (!ended) report(e);
-          },
+          report,
         );
-        let stopAuth: (() => void) | undefined;
-        const end = () => {
-          if (ended) return;
-          ended = true;
-          stopAuth?.();
-          stopDoc();
-        };
-        // The stream is the account's for as long as it is signed in: at sign-out it ends, before
-        // the store refuses the next read of the document.
-        stopAuth = this.auth.onSignedInChange((now) => {
-          if (now?.uid !== id) end();
-        });
-        if (ended) stopAuth();
-        return { cancel: end };
+        // The stream is the account's: it ends at sign-out, with no error.
+        return { cancel: whileSignedIn(this.auth, (now) => now?.uid === id, stop) };
       },
     };
   }

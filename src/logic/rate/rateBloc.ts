@@ -10,6 +10,7 @@ import type {
   Store,
   Unsubscribe,
 } from '../../platform/ports';
+import { whileSignedIn } from '../../platform/whileSignedIn';
 import { Bloc } from '../bloc';
 import { callingCodeOf } from '../../phone';
 import { RateLoadedEvent, RateStartedEvent, type RateEvent } from './rateEvent';
@@ -60,20 +61,12 @@ export class RateBloc extends Bloc<RateEvent, RateState> {
           if (live) this.onError(e);
         },
       );
-      // The rate is the signed-in number's: at sign-out the query ends, before the store refuses
-      // its next read.
-      let stopAuth: Unsubscribe | undefined;
-      const end = () => {
-        if (!live) return;
+      // The rate is the signed-in number's: its query ends at sign-out, with no error.
+      const end = whileSignedIn(this.auth, (now) => now?.phoneNumber === phoneNumber, stop);
+      this._rateSubscription = () => {
         live = false;
-        stopAuth?.();
-        stop();
+        end();
       };
-      this._rateSubscription = end;
-      stopAuth = this.auth.onSignedInChange((now) => {
-        if (now?.phoneNumber !== phoneNumber) end();
-      });
-      if (!live) stopAuth();
     });
 
     this.on(RateLoadedEvent, (_event, emit) => {

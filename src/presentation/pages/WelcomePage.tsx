@@ -6,9 +6,16 @@ import { WelcomeScreen } from './WelcomeScreen';
 
 export { launcherImage } from './WelcomeScreen';
 
-// The phone shows the page in its own application; a failure to open it shows nothing.
-const open = (link: string) => void Tools.launchLink(link).catch(() => undefined);
+/** "Get Started": the sign-in begins. */
+export function startSignIn(): void {
+  appNavigator.replaceAll('login');
+}
+
+/** The phone shows the page in its own application; a failure to open it shows nothing. */
+export function openWelcomeLink(link: string): void {
+  Tools.launchLink(link).catch(() => undefined);
+}
 
 export function WelcomePage() {
-  return <WelcomeScreen onStart={() => appNavigator.replaceAll('login')} onOpenLink={open} />;
+  return <WelcomeScreen onStart={startSignIn} onOpenLink={openWelcomeLink} />;
 }
