@@ -53,7 +53,10 @@ function start(...extra: string[]): Started {
   // The emulator tests' own addresses must not leak into the product.
   delete env.FIRESTORE_EMULATOR_HOST;
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  // As scripts/start.sh runs it.
   const args = [
+    '--import',
+    'tsx',
     'local/start.ts',
     '--data-dir',
     path.join(work, 'data'),
@@ -74,7 +77,7 @@ function start(...extra: string[]): Started {
     ...extra,
   ];
   // A process group of its own, so that a stop can be Ctrl-C as a terminal sends it.
-  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), args, {
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: env as NodeJS.ProcessEnv,
     detached: true,

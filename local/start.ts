@@ -197,7 +197,7 @@ async function main(): Promise<void> {
   let env: LocalEnvironment | null = null;
   let firstSignal = 0;
   const onSignal = () => {
-    // One Ctrl-C can arrive twice (from the terminal and relayed by tsx); only a later one
+    // One Ctrl-C can arrive twice (from the terminal and relayed by npm); only a later one
     // means "stop now, without saving".
     if (firstSignal) {
       if (Date.now() - firstSignal < 1000) return;

@@ -3,4 +3,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-exec node_modules/.bin/tsx local/start.ts "$@"
+# Node itself runs the script: a runner in between relays Ctrl-C on a short clock and, on a
+# busy machine, kills the environment before its data is saved.
+exec node --import tsx local/start.ts "$@"
