@@ -9,7 +9,12 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/local/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/local/**/*.test.ts',
+        '<rootDir>/eslint/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['\\.emu\\.test\\.ts$', '/node_modules/'],
     },
     {

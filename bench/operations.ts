@@ -25,8 +25,8 @@ import {
 import * as admin from 'firebase-admin';
 
 import { freePorts, startEmulators, type RunningEmulators } from '../local/emulators';
-import { MyRate } from '../src/data/models/MyRate';
-import { MyUser } from '../src/data/models/MyUser';
+import { MyRate } from '../src/records/MyRate';
+import { MyUser } from '../src/records/MyUser';
 import { uploadCallToFirestore } from '../src/logic/calls';
 import type { OperationDeps, OperationFeedback } from '../src/logic/operations';
 import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';

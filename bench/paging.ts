@@ -21,12 +21,12 @@ import * as admin from 'firebase-admin';
 import { freePorts, startEmulators } from '../local/emulators';
 import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
 import type { DocSnapshot, QuerySpec, Store, Unsubscribe } from '../src/platform/ports';
-import { historyQueries } from '../src/presentation/pages/historyQueries';
+import { historyQueries } from '../src/queries/historyQueries';
 import {
   LivePagedQuery,
   PAGE_SIZE,
   type PagedState,
-} from '../src/presentation/widgets/livePagedQuery';
+} from '../src/queries/livePagedQuery';
 
 const CALLS = 10_000;
 const PAGES = [1, 10, 50];

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import * as admin from 'firebase-admin';
 
-import { Collections, DurationCodes } from '../src/data/schema';
+import { Collections, DurationCodes } from '../src/records/schema';
 import { adminDb, testPorts } from '../test/emulator';
 import { CliError, runAdmin } from './admin';
 import { LOCAL_TEMPLATE } from './dataDir';

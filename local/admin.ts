@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import * as admin from 'firebase-admin';
 
-import { RemoteConfigKeys } from '../src/config/remoteConfig';
-import { countries } from '../src/phone';
-import { Collections, Roles, type CodeDoc, type RateDoc } from '../src/data/schema';
+import { RemoteConfigKeys } from '../src/foundation/config/remoteConfig';
+import { countries } from '../src/foundation/phone';
+import { Collections, Roles, type CodeDoc, type RateDoc } from '../src/records/schema';
 import { connectAdmin, type AdminConnection, type EmulatorTarget } from './adminApp';
 import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import { PROJECT_ID } from './emulators';

@@ -1,7 +1,7 @@
 // The seeded demo accounts signed in on the app's own client, placing calls through the app's
 // operations under the access rules, with the back-office simulator answering them.
-import { MyRate } from '../src/data/models/MyRate';
-import { Collections, DurationCodes, UserStates } from '../src/data/schema';
+import { MyRate } from '../src/records/MyRate';
+import { Collections, DurationCodes, UserStates } from '../src/records/schema';
 import { uploadCallToFirestore } from '../src/logic/calls/uploadCallToFirestore';
 import { uploadSellerCallToFirestore } from '../src/logic/calls/uploadSellerCallToFirestore';
 import { adminDb, testPorts } from '../test/emulator';

@@ -1,6 +1,6 @@
 // How the back-office simulator decides a call's outcome: by the last digit of the number
 // called, so a demo or a test can ask for any outcome.
-import { DurationCodes } from '../src/data/schema';
+import { DurationCodes } from '../src/records/schema';
 
 export type Outcome =
   /** The call takes place for the simulator's talk time. */

@@ -10,7 +10,7 @@ import {
   type RateDoc,
   type Role,
   type UserDoc,
-} from '../src/data/schema';
+} from '../src/records/schema';
 
 /** The calling codes of the in-app default `allowed_countries`. */
 export const DEMO_CALLING_CODES = ['256', '251', '291', '244', '20'] as const;

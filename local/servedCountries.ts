@@ -4,8 +4,8 @@
 // and the app never disagree about which countries are served.
 import type * as admin from 'firebase-admin';
 
-import { inAppDefaults, RemoteConfigKeys } from '../src/config/remoteConfig';
-import { Collections } from '../src/data/schema';
+import { inAppDefaults, RemoteConfigKeys } from '../src/foundation/config/remoteConfig';
+import { Collections } from '../src/records/schema';
 
 /** `settings/app`, the one document the access rules read their settings from. */
 export const SETTINGS_DOCUMENT = 'app';

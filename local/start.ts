@@ -13,7 +13,7 @@ import {
   type LocalPorts,
 } from './environment';
 import { DEMO_ACCOUNTS, DEMO_CODES } from './seed';
-import { Collections } from '../src/data/schema';
+import { Collections } from '../src/records/schema';
 
 const USAGE = `Usage: npm start -- [options]
 

@@ -9,9 +9,9 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadAssembly, loadStartUp } from './app/loadParts';
-import type { MyAppProps } from './app/MyApp';
-import type { StartedApp } from './app/startup';
+import { loadAssembly, loadStartUp } from './assembly/loadParts';
+import type { MyAppProps } from './assembly/MyApp';
+import type { StartedApp } from './assembly/startup';
 import { afterPaint } from './platform/device/afterPaint';
 import { startingMetrics } from './platform/device/safeArea';
 import { mayBeSignedIn } from './platform/firebase/sessionHint';

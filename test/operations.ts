@@ -2,9 +2,9 @@
 // operation takes, a feedback that records what the user would see, and store dumps.
 import type * as admin from 'firebase-admin';
 
-import { MyRate } from '../src/data/models/MyRate';
-import { MyUser } from '../src/data/models/MyUser';
-import type { NoticeKind } from '../src/feedback/feedback';
+import { MyRate } from '../src/records/MyRate';
+import { MyUser } from '../src/records/MyUser';
+import type { NoticeKind } from '../src/foundation/feedback/feedback';
 import type { ConfigReader, OperationDeps, OperationFeedback } from '../src/logic/operations';
 import { adminDb, createTestApp, signInTestUser } from './emulator';
 

@@ -1,6 +1,6 @@
 // Small recorders for what logic hands to screens: navigation moves, notices, console lines.
-import type { Feedback, NoticeKind } from '../src/feedback/feedback';
-import type { AppNavigator } from '../src/navigation/navigator';
+import type { Feedback, NoticeKind } from '../src/foundation/feedback/feedback';
+import type { AppNavigator } from '../src/foundation/navigation/navigator';
 
 export type Move =
   { kind: 'replaceAll'; route: string } | { kind: 'push'; route: string; args?: unknown };

@@ -1,11 +1,11 @@
 // What the call and money operations need from the rest of the app. Screens hand these in, so
 // an operation belongs to no screen and runs the same from the keypad, a history entry or a test.
-import type { Feedback } from '../feedback/feedback';
-import { readRemoteInt, readRemoteString, RemoteConfigKeys } from '../config/remoteConfig';
-import { AppException } from '../data/AppException';
-import type { MyRate } from '../data/models/MyRate';
-import type { MyUser } from '../data/models/MyUser';
-import { Collections } from '../data/schema';
+import type { Feedback } from '../foundation/feedback/feedback';
+import { readRemoteInt, readRemoteString, RemoteConfigKeys } from '../foundation/config/remoteConfig';
+import { AppException } from '../records/AppException';
+import type { MyRate } from '../records/MyRate';
+import type { MyUser } from '../records/MyUser';
+import { Collections } from '../records/schema';
 import { isStorableText } from './documentIds';
 import type { AppInfo, DocRef, PhoneAuth, Store } from '../platform/ports';
 

@@ -2,7 +2,7 @@
 // state machines up here; each machine is created the first time it is looked up.
 import React, { createContext, useContext, type ReactNode } from 'react';
 
-import type { CallItem } from '../data/models/CallItem';
+import type { CallItem } from '../records/CallItem';
 import type { AppBlocs } from '../logic/blocs';
 import type { AppInfo, Contacts, Device, PhoneAuth, Preferences, Store, StoreListing } from '../platform/ports';
 

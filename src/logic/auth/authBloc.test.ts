@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../navigation/navigator';
-import type { AuthRepository } from '../../data/repositories/AuthRepository';
+import type { AppNavigator } from '../../foundation/navigation/navigator';
+import type { AuthRepository } from '../../repositories/AuthRepository';
 import type { PhoneEntry } from '../../platform/ports';
 import { AuthBloc } from './authBloc';
 import {

@@ -1,4 +1,4 @@
-import type { AuthRepository } from '../../data/repositories/AuthRepository';
+import type { AuthRepository } from '../../repositories/AuthRepository';
 import { Bloc } from '../bloc';
 import {
   AppStartedEvent,

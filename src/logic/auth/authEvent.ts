@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../navigation/navigator';
+import type { AppNavigator } from '../../foundation/navigation/navigator';
 import type { PhoneEntry } from '../../platform/ports';
 
 export abstract class AuthEvent {}

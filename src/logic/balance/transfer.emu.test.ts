@@ -1,4 +1,4 @@
-import { MyRate } from '../../data/models/MyRate';
+import { MyRate } from '../../records/MyRate';
 import { adminDb } from '../../../test/emulator';
 import {
   clearCollection,

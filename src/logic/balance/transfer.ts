@@ -1,11 +1,11 @@
 // Moving balance to another account, named by its id. A user states minutes (priced at the
 // shared rate), an administrator dollars; sellers never transfer. The record and both
 // increments are written in one transaction.
-import { MyUser } from '../../data/models/MyUser';
-import { TransactionItem } from '../../data/models/TransactionItem';
-import { Collections, Roles, UserStates } from '../../data/schema';
-import { RemoteConfigKeys } from '../../config/remoteConfig';
-import { AppException } from '../../data/AppException';
+import { MyUser } from '../../records/MyUser';
+import { TransactionItem } from '../../records/TransactionItem';
+import { Collections, Roles, UserStates } from '../../records/schema';
+import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { AppException } from '../../records/AppException';
 import type { DocRef } from '../../platform/ports';
 import { isValidDocumentId } from '../documentIds';
 import {

@@ -1,8 +1,8 @@
 // A user's call request: from the account's own number to the given one, in one transaction
 // that writes the request and takes the line. Two variants, from the keypad and from a history
 // entry's re-dial button, differing only where noted.
-import { CallItem } from '../../data/models/CallItem';
-import { MyUser } from '../../data/models/MyUser';
+import { CallItem } from '../../records/CallItem';
+import { MyUser } from '../../records/MyUser';
 import {
   Collections,
   DurationCodes,
@@ -10,11 +10,11 @@ import {
   SOUTH_SUDAN_CALLING_CODE,
   USER_CALL_ENDED_AT_SHIFT_MINUTES,
   UserStates,
-} from '../../data/schema';
+} from '../../records/schema';
 import type { DocumentData, Store } from '../../platform/ports';
-import { callingCodeOf, isSameNumber, toCallableNumber } from '../../phone';
-import { RemoteConfigKeys } from '../../config/remoteConfig';
-import { AppException } from '../../data/AppException';
+import { callingCodeOf, isSameNumber, toCallableNumber } from '../../foundation/phone';
+import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { AppException } from '../../records/AppException';
 import {
   LoadingDialog,
   errorText,

@@ -1,6 +1,6 @@
-import { CallItem } from '../../data/models/CallItem';
-import { MyRate } from '../../data/models/MyRate';
-import { MyUser } from '../../data/models/MyUser';
+import { CallItem } from '../../records/CallItem';
+import { MyRate } from '../../records/MyRate';
+import { MyUser } from '../../records/MyUser';
 import type { Store } from '../../platform/ports';
 import { adminDb } from '../../../test/emulator';
 import {

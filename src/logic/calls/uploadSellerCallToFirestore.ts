@@ -1,16 +1,16 @@
 // A seller's call request between any two numbers, paid through the escrow: each accepted
 // request reserves limit x rate, and a request that would reserve more than the balance is
 // refused. Two variants, from the dialer and from a history entry's re-submit dialog.
-import { CallItem } from '../../data/models/CallItem';
-import { MyRate } from '../../data/models/MyRate';
-import { MyUser } from '../../data/models/MyUser';
-import { FieldReader } from '../../data/models/reader';
-import { valueToString } from '../../data/models/values';
-import { Collections, DurationCodes, Roles } from '../../data/schema';
+import { CallItem } from '../../records/CallItem';
+import { MyRate } from '../../records/MyRate';
+import { MyUser } from '../../records/MyUser';
+import { FieldReader } from '../../records/reader';
+import { valueToString } from '../../records/values';
+import { Collections, DurationCodes, Roles } from '../../records/schema';
 import type { DocRef, DocumentData, Transaction } from '../../platform/ports';
-import { callingCodeOf, isSameNumber, toCallableNumber } from '../../phone';
-import { RemoteConfigKeys } from '../../config/remoteConfig';
-import { AppException } from '../../data/AppException';
+import { callingCodeOf, isSameNumber, toCallableNumber } from '../../foundation/phone';
+import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { AppException } from '../../records/AppException';
 import {
   LoadingDialog,
   errorText,

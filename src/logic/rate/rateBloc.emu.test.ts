@@ -1,6 +1,6 @@
 import { setLogLevel } from 'firebase/firestore';
 
-import { rate } from '../../values/sharedValues';
+import { rate } from '../../sharedState/sharedValues';
 import { adminDb, createTestApp, signInTestUser } from '../../../test/emulator';
 import { captureConsoleLines, eventually } from '../../../test/recorders';
 import { RateBloc } from './rateBloc';

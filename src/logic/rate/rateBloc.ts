@@ -1,7 +1,7 @@
-import { rate } from '../../values/sharedValues';
-import { AppException } from '../../data/AppException';
-import { MyRate } from '../../data/models/MyRate';
-import { Collections } from '../../data/schema';
+import { rate } from '../../sharedState/sharedValues';
+import { AppException } from '../../records/AppException';
+import { MyRate } from '../../records/MyRate';
+import { Collections } from '../../records/schema';
 import type {
   DocSnapshot,
   PhoneAuth,
@@ -12,7 +12,7 @@ import type {
 } from '../../platform/ports';
 import { whileSignedIn } from '../../platform/whileSignedIn';
 import { Bloc } from '../bloc';
-import { callingCodeOf } from '../../phone';
+import { callingCodeOf } from '../../foundation/phone';
 import { RateLoadedEvent, RateStartedEvent, type RateEvent } from './rateEvent';
 import { RateInitial, RateSuccessState, type RateState } from './rateState';
 

@@ -1,4 +1,4 @@
-import type { MyRate } from '../../data/models/MyRate';
+import type { MyRate } from '../../records/MyRate';
 
 export abstract class RateEvent {}
 

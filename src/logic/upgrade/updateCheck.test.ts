@@ -1,6 +1,6 @@
-import { languageCodeOf, MyUpgraderMessages } from '../../data/models/MyUpgraderMessages';
+import { languageCodeOf, MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { memoryPreferences } from '../../platform/device/preferences';
-import { createStandInStoreListing } from '../../platform/local/storeListingStandIn';
+import { createStandInStoreListing } from '../../platform/standIns/storeListingStandIn';
 import type { AppInfo, StoreListingInfo } from '../../platform/ports';
 import { createPlayStoreListing, parsePlayPage } from '../../platform/store/playStoreListing';
 import { ALERT_INTERVAL_MS, checkForUpdate, compareVersions, decideUpdate, UpgraderPreferences } from './updateCheck';

@@ -1,7 +1,7 @@
 import { setLogLevel } from 'firebase/firestore';
 
-import { analytics, user } from '../../values/sharedValues';
-import { DataRepository } from '../../data/repositories/DataRepository';
+import { analytics, user } from '../../sharedState/sharedValues';
+import { DataRepository } from '../../repositories/DataRepository';
 import { memoryPreferences } from '../../platform/device/preferences';
 import type { Preferences } from '../../platform/ports';
 import { adminDb, createTestApp, signInTestUser } from '../../../test/emulator';

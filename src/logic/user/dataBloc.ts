@@ -1,6 +1,6 @@
-import { AppException } from '../../data/AppException';
-import type { MyUser } from '../../data/models/MyUser';
-import type { DataRepository, Subscription } from '../../data/repositories/DataRepository';
+import { AppException } from '../../records/AppException';
+import type { MyUser } from '../../records/MyUser';
+import type { DataRepository, Subscription } from '../../repositories/DataRepository';
 import type { Preferences } from '../../platform/ports';
 import { Bloc } from '../bloc';
 import {

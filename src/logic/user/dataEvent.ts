@@ -1,4 +1,4 @@
-import type { MyUser } from '../../data/models/MyUser';
+import type { MyUser } from '../../records/MyUser';
 
 export abstract class DataEvent {}
 

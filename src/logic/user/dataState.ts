@@ -1,4 +1,4 @@
-import type { MyUser } from '../../data/models/MyUser';
+import type { MyUser } from '../../records/MyUser';
 
 // No equality: two deliveries of the same account are two states.
 export abstract class DataState {}

@@ -1,5 +1,5 @@
-import { remoteConfigFor } from '../../app/startup';
-import { inAppDefaults, initializeRemoteConfig, readRemoteString } from '../../config/remoteConfig';
+import { remoteConfigFor } from '../../assembly/startup';
+import { inAppDefaults, initializeRemoteConfig, readRemoteString } from '../../foundation/config/remoteConfig';
 import { createFirestoreStore } from './firestoreStore.native';
 import { createFirebaseRemoteConfig } from './remoteConfig.native';
 

@@ -1,11 +1,11 @@
-import { AuthRepository, EXISTS_PREFERENCE } from '../../data/repositories/AuthRepository';
+import { AuthRepository, EXISTS_PREFERENCE } from '../../repositories/AuthRepository';
 import { AuthBloc } from '../../logic/auth/authBloc';
 import {
   OtpVerificationRequestEvent,
   PhoneVerificationRequestEvent,
 } from '../../logic/auth/authEvent';
 import { AuthSuccessState } from '../../logic/auth/authState';
-import { OTP_PAGE, Routes, type AppNavigator } from '../../navigation/navigator';
+import { OTP_PAGE, Routes, type AppNavigator } from '../../foundation/navigation/navigator';
 import { memoryPreferences } from '../device/preferences';
 import type { PhoneEntry, Store } from '../ports';
 import { createNativePhoneAuth } from './phoneAuth.native';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { Bloc } from '../../logic/bloc';
-import type { Observable } from '../../values/observable';
+import type { Observable } from '../../sharedState/observable';
 
 /** The current value; the component redraws on every change. */
 export function useObservable<T>(observable: Observable<T>): T {

@@ -5,17 +5,17 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServices } from '../services';
-import { user } from '../../values/sharedValues';
+import { user } from '../../sharedState/sharedValues';
 import { Palette } from '../theme';
-import { CallItem } from '../../data/models/CallItem';
-import { Roles } from '../../data/schema';
+import { CallItem } from '../../records/CallItem';
+import { Roles } from '../../records/schema';
 import type { DocSnapshot } from '../../platform/ports';
-import { timeAndDate, userCallMoment } from '../screens/formatDuration';
-import { HistoryItem } from '../screens/HistoryItem';
-import { HistorySellerItem } from '../screens/HistorySellerItem';
-import { WaitingItem } from '../screens/WaitingItem';
+import { timeAndDate, userCallMoment } from '../entries/formatDuration';
+import { HistoryItem } from '../entries/HistoryItem';
+import { HistorySellerItem } from '../entries/HistorySellerItem';
+import { WaitingItem } from '../entries/WaitingItem';
 import { LivePagedList } from '../widgets/LivePagedList';
-import { historyQueries } from './historyQueries';
+import { historyQueries } from '../../queries/historyQueries';
 
 const historyTab = require('../../../assets/images/history_calls.png');
 const waitingTab = require('../../../assets/images/waiting_calls.png');

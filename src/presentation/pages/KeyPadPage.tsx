@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
-import { countryByCode, isValidNumber, type Country } from '../../phone';
-import { CallCost } from '../screens/CallCost';
-import { KEYPAD_CELL, KeypadItem } from '../screens/KeypadItem';
+import { countryByCode, isValidNumber, type Country } from '../../foundation/phone';
+import { CallCost } from '../entries/CallCost';
+import { KEYPAD_CELL, KeypadItem } from '../entries/KeypadItem';
 import { PhoneField } from '../widgets/PhoneField';
 import { useControllerText, useTextController } from '../widgets/textController';
 

@@ -11,7 +11,7 @@ import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 import { useScreenContext } from '../tools/useScreenContext';
 import { PhoneVerificationRequestEvent } from '../../logic/auth/authEvent';
-import { completeNumberOf, countryByCode, isValidPhoneEntry, type Country } from '../../phone';
+import { completeNumberOf, countryByCode, isValidPhoneEntry, type Country } from '../../foundation/phone';
 import type { PhoneEntry } from '../../platform/ports';
 import { MySubmitButton } from '../widgets/MySubmitButton';
 import { PhoneField } from '../widgets/PhoneField';

@@ -3,13 +3,13 @@ import React from 'react';
 
 import type { AppBlocs } from '../../logic/blocs';
 import { startupPages } from './homePages';
-import { MyApp } from '../../app/MyApp';
-import { pages, rate } from '../../values/sharedValues';
+import { MyApp } from '../../assembly/MyApp';
+import { pages, rate } from '../../sharedState/sharedValues';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
-import { MyRate } from '../../data/models/MyRate';
-import { MyUser } from '../../data/models/MyUser';
-import { DataRepository } from '../../data/repositories/DataRepository';
+import { MyRate } from '../../records/MyRate';
+import { MyUser } from '../../records/MyUser';
+import { DataRepository } from '../../repositories/DataRepository';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
 import { RateBloc } from '../../logic/rate/rateBloc';
 import { DataBloc } from '../../logic/user/dataBloc';
@@ -18,9 +18,9 @@ import { memoryPreferences } from '../../platform/device/preferences';
 import type { AuthUser, PhoneAuth, Store } from '../../platform/ports';
 import { pressBack, recordingDevice, resetTools, testServices, routeNames } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
-import { minutesText } from '../screens/accountBadges';
+import { minutesText } from '../entries/accountBadges';
 import { appNavigator } from '../tools/appNavigator';
-import { rememberAskedRoute } from '../../navigation/routeGuard';
+import { rememberAskedRoute } from '../../foundation/navigation/routeGuard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

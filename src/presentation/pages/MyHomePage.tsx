@@ -8,24 +8,24 @@ import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-na
 import { appNavigator } from '../tools/appNavigator';
 import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
 import { pagesForRole } from './homePages';
-import { Routes } from '../../navigation/navigator';
-import { RemoteConfigKeys } from '../../config/remoteConfig';
+import { Routes } from '../../foundation/navigation/navigator';
+import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { useServices } from '../services';
-import { pages, rate } from '../../values/sharedValues';
+import { pages, rate } from '../../sharedState/sharedValues';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 import { useNoticeBottomInset } from '../tools/ToolsHost';
 import { useBlocState, useObservable } from '../hooks/useObservable';
 import { useScreenContext } from '../tools/useScreenContext';
-import { MyUpgraderMessages } from '../../data/models/MyUpgraderMessages';
+import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
 import { RateStartedEvent } from '../../logic/rate/rateEvent';
 import { DataStartedEvent } from '../../logic/user/dataEvent';
 import { DataSuccessState } from '../../logic/user/dataState';
-import { minutesText, StatusDot, StatusLegend } from '../screens/accountBadges';
-import { HomeMenu } from '../screens/HomeMenu';
-import { LowBalanceBanner } from '../screens/LowBalanceBanner';
-import { renderTabLabel } from '../screens/tabLabel';
+import { minutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
+import { HomeMenu } from '../entries/HomeMenu';
+import { LowBalanceBanner } from '../entries/LowBalanceBanner';
+import { renderTabLabel } from '../entries/tabLabel';
 import { UpgradeAlert } from '../widgets/UpgradeAlert';
 
 const TABS = [

@@ -5,7 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../tools/appNavigator';
-import { Routes, type RootStackParamList } from '../../navigation/navigator';
+import { Routes, type RootStackParamList } from '../../foundation/navigation/navigator';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';

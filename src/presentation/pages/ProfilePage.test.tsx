@@ -3,13 +3,13 @@ import React from 'react';
 
 import type { AppBlocs } from '../../logic/blocs';
 import { startupPages } from './homePages';
-import { MyApp } from '../../app/MyApp';
-import { analytics, pages, rate, user } from '../../values/sharedValues';
+import { MyApp } from '../../assembly/MyApp';
+import { analytics, pages, rate, user } from '../../sharedState/sharedValues';
 import { Tools } from '../tools/Tools';
-import { AdminAnalysis } from '../../data/models/AdminAnalysis';
-import { MyRate } from '../../data/models/MyRate';
-import { MyUser } from '../../data/models/MyUser';
-import { DataRepository } from '../../data/repositories/DataRepository';
+import { AdminAnalysis } from '../../records/AdminAnalysis';
+import { MyRate } from '../../records/MyRate';
+import { MyUser } from '../../records/MyUser';
+import { DataRepository } from '../../repositories/DataRepository';
 import { RateBloc } from '../../logic/rate/rateBloc';
 import { DataBloc } from '../../logic/user/dataBloc';
 import { UserLoadedEvent } from '../../logic/user/dataEvent';
@@ -17,7 +17,7 @@ import { memoryPreferences } from '../../platform/device/preferences';
 import type { AuthUser, PhoneAuth, Store } from '../../platform/ports';
 import { recordingDevice, resetTools, routeNames, testServices, withApp } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
-import { minutesText } from '../screens/accountBadges';
+import { minutesText } from '../entries/accountBadges';
 import { dollarsText, ProfilePage, profileMinutesText } from './ProfilePage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

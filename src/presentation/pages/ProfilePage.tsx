@@ -6,16 +6,16 @@ import { Avatar, IconButton, Text } from 'react-native-paper';
 
 import { appNavigator } from '../tools/appNavigator';
 import { rechargeChatLink } from '../../settings/appSettings';
-import { Routes } from '../../navigation/navigator';
-import { RemoteConfigKeys } from '../../config/remoteConfig';
+import { Routes } from '../../foundation/navigation/navigator';
+import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { useServices } from '../services';
-import { analytics, rate, user } from '../../values/sharedValues';
+import { analytics, rate, user } from '../../sharedState/sharedValues';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 import { useBlocState, useObservable } from '../hooks/useObservable';
-import { Roles } from '../../data/schema';
+import { Roles } from '../../records/schema';
 import { DataSuccessState } from '../../logic/user/dataState';
-import { roundHalfAwayFromZero } from '../screens/accountBadges';
+import { roundHalfAwayFromZero } from '../entries/accountBadges';
 import { ProfileTile } from '../widgets/ProfileTile';
 
 const chatImage = require('../../../assets/images/whatsapp.png');

@@ -4,10 +4,10 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
 
-import { RemoteConfigKeys } from '../../config/remoteConfig';
+import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { useServices } from '../services';
 import { Palette } from '../theme';
-import { Seller } from '../../data/models/Seller';
+import { Seller } from '../../records/Seller';
 import { PageScaffold } from '../widgets/PageScaffold';
 
 /** The sellers in list order; any malformed entry fails the whole list. */

@@ -3,25 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 
 import { useServices } from '../services';
-import { TransactionItem } from '../../data/models/TransactionItem';
-import { Collections } from '../../data/schema';
-import type { DocSnapshot, QuerySpec } from '../../platform/ports';
-import { OneTransaction } from '../screens/OneTransaction';
+import { TransactionItem } from '../../records/TransactionItem';
+import type { DocSnapshot } from '../../platform/ports';
+import { transactionsQuery } from '../../queries/transactionsQuery';
+import { OneTransaction } from '../entries/OneTransaction';
 import { LivePagedList } from '../widgets/LivePagedList';
 import { PageScaffold } from '../widgets/PageScaffold';
 import { BrokenEntry } from './HistoryPage';
-
-/** One either-or query, so a transfer to oneself is one document and shows once. */
-export function transactionsQuery(uid: string): Omit<QuerySpec, 'limit'> {
-  return {
-    collection: Collections.transactions,
-    either: [
-      { field: 'senderId', value: uid },
-      { field: 'receiverId', value: uid },
-    ],
-    orderByDesc: 'createdAt',
-  };
-}
 
 function TransactionEntry({ doc }: { doc: DocSnapshot }) {
   let item: TransactionItem;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { user } from '../../values/sharedValues';
-import { MyUser } from '../../data/models/MyUser';
+import { user } from '../../sharedState/sharedValues';
+import { MyUser } from '../../records/MyUser';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { amountValidator, receiverIdValidator, TransferPage } from './TransferPage';
 

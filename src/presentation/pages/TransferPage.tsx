@@ -5,8 +5,8 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useServices } from '../services';
-import { user } from '../../values/sharedValues';
-import { Roles } from '../../data/schema';
+import { user } from '../../sharedState/sharedValues';
+import { Roles } from '../../records/schema';
 import { MyForm, type FormHandle } from '../widgets/MyForm';
 import { MyFormInput } from '../widgets/MyFormInput';
 import { MyPaymentButton } from '../widgets/MyPaymentButton';

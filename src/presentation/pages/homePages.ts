@@ -3,8 +3,8 @@ import { DialerPage } from './DialerPage';
 import { HistoryPage } from './HistoryPage';
 import { KeyPadPage } from './KeyPadPage';
 import { ProfilePage } from './ProfilePage';
-import { Roles } from '../../data/schema';
-import type { HomePage } from '../../values/sharedValues';
+import { Roles } from '../../records/schema';
+import type { HomePage } from '../../sharedState/sharedValues';
 
 export { DialerPage, ProfilePage };
 

@@ -3,8 +3,8 @@ import React from 'react';
 
 import { appNavigator } from '../tools/appNavigator';
 import type { AppBlocs } from '../../logic/blocs';
-import { MyApp } from '../../app/MyApp';
-import { OTP_PAGE } from '../../navigation/navigator';
+import { MyApp } from '../../assembly/MyApp';
+import { OTP_PAGE } from '../../foundation/navigation/navigator';
 import { Tools } from '../tools/Tools';
 import {
   AuthCancelEvent,

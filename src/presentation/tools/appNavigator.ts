@@ -1,8 +1,8 @@
 // The app's one navigator, reached through Tools.navigatorKey, for code without a screen.
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { OTP_PAGE, routeNameOf, Routes, type AppNavigator, type OtpPageArgs } from '../../navigation/navigator';
-import { takeAskedRoute } from '../../navigation/routeGuard';
+import { OTP_PAGE, routeNameOf, Routes, type AppNavigator, type OtpPageArgs } from '../../foundation/navigation/navigator';
+import { takeAskedRoute } from '../../foundation/navigation/routeGuard';
 import { Tools } from './Tools';
 
 let pending: (() => void) | null = null;

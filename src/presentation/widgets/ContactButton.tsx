@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { compactNumber } from '../../phone';
+import { compactNumber } from '../../foundation/phone';
 import type { ContactNumber, PickedContact } from '../../platform/ports';
 import { useServices } from '../services';
 import { Palette } from '../theme';

@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { Palette } from '../theme';
 import { noFocusRing } from './webStyles';
-import { countries as countryTable, type Country } from '../../phone';
+import { countries as countryTable, type Country } from '../../foundation/phone';
 import { flagOf } from './flags';
 
 /** Countries whose English name, ISO code or dial code matches the search text. */

@@ -11,7 +11,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Palette } from '../theme';
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
-import { LivePagedQuery, PAGE_SIZE } from './livePagedQuery';
+import { LivePagedQuery, PAGE_SIZE } from '../../queries/livePagedQuery';
 
 export interface LivePagedListProps {
   store: Store;

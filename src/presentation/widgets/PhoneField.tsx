@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { Palette } from '../theme';
 import { noFocusRing } from './webStyles';
-import { isNationalLengthValid, namesItsCountry, splitNumber, type Country } from '../../phone';
+import { isNationalLengthValid, namesItsCountry, splitNumber, type Country } from '../../foundation/phone';
 import { ContactButton } from './ContactButton';
 import { CountryPicker } from './CountryPicker';
 import { FieldMessage } from './FieldMessage';

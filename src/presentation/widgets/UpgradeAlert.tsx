@@ -6,7 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useServices } from '../services';
 import { Palette } from '../theme';
-import type { MyUpgraderMessages } from '../../data/models/MyUpgraderMessages';
+import type { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { checkForUpdate, type PendingAlert } from '../../logic/upgrade/updateCheck';
 
 export function UpgradeAlert({ messages, children }: { messages: MyUpgraderMessages; children: ReactNode }) {

@@ -1,0 +1,85 @@
+// The app past its first screen: repositories, the cached role and its pages, the lazily
+// created state machines, the first route, and the root app object. In the browser this is
+// downloaded while start-up runs, and the welcome screen may already be showing.
+import { appFeedback } from './appFeedback';
+import { lazyBlocs } from '../logic/blocs';
+import type { MyAppProps } from './MyApp';
+import { Routes } from '../foundation/navigation/navigator';
+import { bindOperations } from './operations';
+import { onRemoteConfigChange, readRemoteString, remoteConfigVersion } from '../foundation/config/remoteConfig';
+import type { AppServices } from '../presentation/services';
+import { pages } from '../sharedState/sharedValues';
+import { startupPages } from '../presentation/pages/homePages';
+import type { StartedApp } from './startup';
+import { Tools } from '../presentation/tools/Tools';
+import { appNavigator, noteBrowserMove } from '../presentation/tools/appNavigator';
+import { listenToBrowserMoves } from './browserMoves';
+import { AuthRepository } from '../repositories/AuthRepository';
+import { DataRepository } from '../repositories/DataRepository';
+import { AuthBloc } from '../logic/auth/authBloc';
+import { RateBloc } from '../logic/rate/rateBloc';
+import { DataBloc, ROLE_PREFERENCE } from '../logic/user/dataBloc';
+import { phoneContacts } from '../platform/contacts/contacts';
+import { afterPaint } from '../platform/device/afterPaint';
+import { preferScriptAnimations } from '../platform/device/animations';
+import { readAppInfo } from '../platform/device/appInfo';
+import { phoneDevice } from '../platform/device/device';
+
+/** Steps 4 to 11 of start-up, after the backend connection is up. */
+export async function assemble(started: StartedApp): Promise<MyAppProps> {
+  const { connection, preferences } = started;
+  // Before anything animates. (Kept out of the first file: the animation module is large.)
+  preferScriptAnimations();
+  const appInfo = readAppInfo();
+  // Nothing is shown for a failed configuration sequence; the app runs on the values it has.
+  started.remoteConfigDone.catch((e: unknown) => console.log('remote config: ', e));
+  Tools.device = phoneDevice;
+  const authRepository = new AuthRepository(connection.phoneAuth, connection.store, {
+    preferences,
+    feedback: appFeedback,
+  });
+  const dataRepository = new DataRepository(connection.phoneAuth, connection.store);
+  const role = await preferences.getString(ROLE_PREFERENCE);
+  pages.value = startupPages(role);
+  const blocs = lazyBlocs({
+    authBloc: () => new AuthBloc(authRepository),
+    dataBloc: () => new DataBloc(dataRepository, preferences),
+    rateBloc: () => new RateBloc(connection.phoneAuth, connection.store),
+  });
+  const services: AppServices = {
+    store: connection.store,
+    phoneAuth: connection.phoneAuth,
+    device: phoneDevice,
+    blocs,
+    readRemoteString,
+    remoteConfigChanges: { version: remoteConfigVersion, subscribe: onRemoteConfigChange },
+    upgrader: { storeListing: started.storeListing, appInfo, preferences },
+    contacts: phoneContacts,
+    ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
+  };
+  // Before the navigator mounts: the browser calls its own listener in the order they were added,
+  // and a Back must be known as the browser's by the time the navigator acts on it.
+  listenToBrowserMoves(noteBrowserMove);
+  const signedIn = authRepository.isAuthenticated();
+  const initialRoute = signedIn ? Routes.home : Routes.welcome;
+  // A session that ends under the app leads to the welcome screen; an account whose document
+  // was never made gets it now, or the person is told and signed out.
+  authRepository.watchSession(appNavigator);
+  if (signedIn) void authRepository.ensureAccount(appNavigator);
+  // The home screen needs the store at once; its download starts before the screen is drawn.
+  if (signedIn) connection.store.preload();
+  return { initialRoute, services };
+}
+
+/**
+ * Once the first screen is drawn: the store client, which a new visitor needs only after
+ * signing in, is downloaded so that it is ready by then.
+ */
+export function afterFirstDraw(started: StartedApp): void {
+  afterPaint(() => started.connection.store.preload());
+}
+
+export { MyApp } from './MyApp';
+
+// What a tap on the welcome screen that start-up drew does, once the app is here.
+export { openWelcomeLink as openLink, startSignIn } from '../presentation/pages/WelcomePage';

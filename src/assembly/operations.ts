@@ -1,0 +1,56 @@
+// The call operations as screens use them, bound to the app's store, sign-in, configuration,
+// shared values and the feedback of Tools.
+import type { CallItem } from '../records/CallItem';
+import { rechargeWithCode, transfer } from '../logic/balance';
+import { deleteCallFromFirestore, uploadCallToFirestore, uploadSellerCallToFirestore } from '../logic/calls';
+import { remoteConfigReader, type OperationDeps, type OperationFeedback } from '../logic/operations';
+import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
+import type { BalanceOperations, CallOperations } from '../presentation/services';
+import { rate, user } from '../sharedState/sharedValues';
+import { Tools, type DialogHandle } from '../presentation/tools/Tools';
+
+export interface OperationContext {
+  store: Store;
+  auth: PhoneAuth;
+  appInfo: AppInfo;
+}
+
+/** One run's feedback: its own loading dialog, over the screen showing when it opens. */
+export function toolsFeedback(): OperationFeedback {
+  let dialog: DialogHandle | null = null;
+  return {
+    showLoading() {
+      dialog ??= Tools.showLoadingDialog();
+      dialog.show();
+    },
+    hideLoading() {
+      dialog?.dismiss();
+    },
+    showSnackBar(kind, title, message) {
+      Tools.ShowSnackBarMessage(title, message, kind);
+    },
+  };
+}
+
+export function bindOperations(ctx: OperationContext): CallOperations & BalanceOperations {
+  const deps = (): OperationDeps => ({
+    store: ctx.store,
+    auth: ctx.auth,
+    appInfo: ctx.appInfo,
+    config: remoteConfigReader,
+    user,
+    rate,
+    feedback: toolsFeedback(),
+  });
+  return {
+    uploadCallToFirestore: (number: string) => uploadCallToFirestore(deps(), number, 'keypad'),
+    uploadSellerCallToFirestore: (from: string, to: string, memo: string, limit: string) =>
+      uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'dialer'),
+    redialCall: (to: string) => uploadCallToFirestore(deps(), to, 'redial'),
+    resubmitSellerCall: (from: string, to: string, memo: string, limit: string) =>
+      uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'resubmit'),
+    deleteCallFromFirestore: (call: CallItem) => deleteCallFromFirestore(deps(), call),
+    rechargeWithCode: (code: string) => rechargeWithCode(deps(), code),
+    transfer: (receiverId: string, amount: number) => transfer(deps(), receiverId, amount),
+  };
+}

@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { LoginPage } from '../presentation/pages/LoginPage';
+import { MyHomePage } from '../presentation/pages/MyHomePage';
+import { WelcomePage } from '../presentation/pages/WelcomePage';
+import { recordingDevice, resetTools, testServices, routeNames } from '../testing/harness';
+import { RecordingAuthBloc } from '../testing/recordingBloc';
+import { appNavigator } from '../presentation/tools/appNavigator';
+import type { AppBlocs } from '../logic/blocs';
+import { MyApp } from './MyApp';
+import { CreditPage, RouteGenerator, SellersPage, TransactionPage, TransferPage, webLinking } from './routes';
+import { correctedStack, takeAskedRoute } from '../foundation/navigation/routeGuard';
+import { Tools } from '../presentation/tools/Tools';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+describe('RouteGenerator', () => {
+  test.each([
+    ['/welcome', WelcomePage],
+    ['/login', LoginPage],
+    ['/credit', CreditPage],
+    ['/transfer', TransferPage],
+    ['/sellers', SellersPage],
+    ['/transaction', TransactionPage],
+    ['/home', MyHomePage],
+  ])('%s opens its screen', (name, component) => {
+    expect(RouteGenerator.generateRoute({ name })).toMatchObject({ name, component });
+  });
+
+  test.each(['/Home', 'login', '', '/home/', '/history', null, undefined])(
+    '%p is outside the table and opens the login screen',
+    (name) => {
+      expect(RouteGenerator.generateRoute({ name }).component).toBe(LoginPage);
+    },
+  );
+});
+
+describe('addresses in the browser', () => {
+  afterEach(() => void takeAskedRoute());
+
+  const opened = (path: string, signedIn: boolean) => {
+    const state = webLinking('/welcome', () => signedIn).getStateFromPath!(path, undefined);
+    return state?.routes.map((r) => r.name);
+  };
+
+  test.each<[string, boolean, string[], string | null]>([
+    // Signed out: a signed-in screen gives the welcome screen, and is kept for after sign-in.
+    ['/home', false, ['/welcome'], null],
+    ['/transfer', false, ['/welcome'], '/transfer'],
+    ['/credit', false, ['/welcome'], '/credit'],
+    ['/transaction?x=1', false, ['/welcome'], '/transaction'],
+    ['/sellers/', false, ['/welcome'], '/sellers'],
+    ['/welcome', false, ['/welcome'], null],
+    ['/login', false, ['/login'], null],
+    ['/nowhere', false, ['/login'], null],
+    ['/', false, ['/welcome'], null],
+    // Signed in: the way in gives home; every other screen has home beneath it.
+    ['/welcome', true, ['/home'], null],
+    ['/login', true, ['/home'], null],
+    ['/nowhere', true, ['/home'], null],
+    ['/home', true, ['/home'], null],
+    ['/transfer', true, ['/home', '/transfer'], null],
+    ['/transaction', true, ['/home', '/transaction'], null],
+    ['/credit', true, ['/home', '/credit'], null],
+    ['/sellers', true, ['/home', '/sellers'], null],
+  ])('%s, signed in %s, opens %j and keeps %p for after sign-in', (path, signedIn, stack, asked) => {
+    expect(opened(path, signedIn)).toEqual(stack);
+    expect(takeAskedRoute()).toBe(asked);
+  });
+
+  test.each<[string[], boolean, string[] | null]>([
+    // Pages the browser's Back or Forward brings back as they were.
+    [['/login', 'OTPPage'], true, ['/home']],
+    [['/login'], true, ['/home']],
+    [['/welcome'], true, ['/home']],
+    [['/transfer'], true, ['/home', '/transfer']],
+    [['/home', '/transfer'], true, null],
+    [['/home'], true, null],
+    [['/home', '/transfer'], false, ['/welcome']],
+    [['/credit'], false, ['/welcome']],
+    [['/login', 'OTPPage'], false, null],
+    [['/welcome'], false, null],
+  ])('the stack %j, signed in %s, is replaced by %j', (names, signedIn, expected) => {
+    expect(correctedStack(names, signedIn)).toEqual(expected);
+  });
+});
+
+describe('navigation moves', () => {
+  async function openApp(initialRoute: string) {
+    const device = recordingDevice();
+    resetTools(device);
+    const authBloc = new RecordingAuthBloc();
+    const blocs = { authBloc } as unknown as AppBlocs;
+    await render(<MyApp initialRoute={initialRoute} services={testServices({ blocs }, device)} />);
+    const names = () => routeNames();
+    return { names };
+  }
+
+  test('"Get Started" replaces the whole stack with the login screen', async () => {
+    const { names } = await openApp('/welcome');
+    expect(names()).toEqual(['/welcome']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(await screen.findByText('Enter your phone number for verification.')).toBeOnTheScreen();
+    // Back cannot return: the login screen is the only route.
+    expect(names()).toEqual(['/login']);
+    expect(Tools.navigatorKey.canGoBack()).toBe(false);
+  });
+
+  test('a route opened on top returns on back; an unknown first route gives the login screen', async () => {
+    const { names } = await openApp('/nowhere');
+    expect(names()).toEqual(['/login']);
+    await act(async () => appNavigator.push('/transfer'));
+    expect(names()).toEqual(['/login', '/transfer']);
+    await act(async () => appNavigator.goBack());
+    expect(names()).toEqual(['/login']);
+  });
+
+  test('replacing the stack with a name outside the table opens the login screen', async () => {
+    const { names } = await openApp('/welcome');
+    await act(async () => appNavigator.replaceAll('/Home'));
+    expect(names()).toEqual(['/login']);
+  });
+});

@@ -1,0 +1,37 @@
+// Under the keypad's field: what a minute costs the caller and how many minutes the balance
+// buys, from the same account and rate the app bar shows.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useObservable } from '../hooks/useObservable';
+import { Palette } from '../theme';
+import { rate as sharedRate, user as sharedUser } from '../../sharedState/sharedValues';
+import { minutesLeft } from './accountBadges';
+
+/** Dollars with cents, and with more places only where the rate has them: 0.25, 0.30, 0.125. */
+export function dollarsText(amount: number): string {
+  const cents = amount.toFixed(2);
+  return `$${Number(cents) === amount ? cents : String(Number(amount.toFixed(4)))}`;
+}
+
+export function callCostText(balance: number, rate: number): string {
+  const minutes = minutesLeft(balance, rate);
+  return `${dollarsText(rate)} a minute · ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
+}
+
+export function CallCost() {
+  const user = useObservable(sharedUser);
+  const rate = useObservable(sharedRate);
+  // Nothing until both the account and its country's rate have arrived: the stand-ins are not prices.
+  if (user.id === '' || rate.countryCode === 'def' || !(rate.rate > 0)) return null;
+  return (
+    <Text style={styles.cost} testID="call-cost">
+      {callCostText(user.balance, rate.rate)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  cost: { textAlign: 'center', fontSize: 14, color: Palette.grey700, marginTop: -4 },
+});

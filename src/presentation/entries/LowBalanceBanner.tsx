@@ -1,0 +1,63 @@
+// A quiet line under the app bar while the balance buys fewer minutes than the remote threshold,
+// with the recharge chat where there is one. Administrators pay for nothing and never see it.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { lowBalanceMinutes, RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { Roles } from '../../records/schema';
+import { DataSuccessState } from '../../logic/user/dataState';
+import { rechargeChatLink } from '../../settings/appSettings';
+import { rate as sharedRate } from '../../sharedState/sharedValues';
+import { useBlocState, useObservable } from '../hooks/useObservable';
+import { useServices } from '../services';
+import { Palette } from '../theme';
+import { minutesLeft } from './accountBadges';
+
+export const RECHARGE_BY_CHAT = 'Recharge by chat';
+
+export function minutesLeftText(minutes: number): string {
+  if (minutes === 0) return 'No minutes left.';
+  return minutes === 1 ? '1 minute left.' : `${minutes} minutes left.`;
+}
+
+export function LowBalanceBanner() {
+  const { blocs, device, readRemoteString } = useServices();
+  const state = useBlocState(blocs.dataBloc);
+  const rate = useObservable(sharedRate);
+  if (!(state instanceof DataSuccessState) || state.user.role === Roles.admin) return null;
+  // The stand-in rate is no price: minutes are only counted at the account's country rate.
+  if (rate.countryCode === 'def' || !(rate.rate > 0)) return null;
+  // The same whole minutes the app bar shows.
+  const minutes = minutesLeft(state.user.balance, rate.rate);
+  if (!(minutes < lowBalanceMinutes(readRemoteString))) return null;
+  const chat = readRemoteString(RemoteConfigKeys.sellersProfile);
+  const hasChat = chat !== '' && chat !== '0';
+
+  return (
+    <View style={styles.banner} role="status" testID="low-balance">
+      <Text style={styles.text}>{minutesLeftText(minutes)}</Text>
+      {hasChat && (
+        <Text role="link" style={styles.link} onPress={() => void device.openLink(rechargeChatLink(chat))}>
+          {RECHARGE_BY_CHAT}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#FFF8E1',
+    borderBottomWidth: 1,
+    borderBottomColor: '#FFE082',
+  },
+  text: { fontSize: 14, color: Palette.grey900, flexShrink: 1 },
+  link: { fontSize: 14, fontWeight: '600', color: Palette.link, textDecorationLine: 'underline' },
+});

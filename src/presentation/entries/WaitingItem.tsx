@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useServices } from '../services';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
+import type { CallItem } from '../../records/CallItem';
+import { CallCard, CardAction, CardRow } from './CallCard';
+import { formatDuration, timeAndDate } from './formatDuration';
+import { limitText } from './HistorySellerItem';
+
+/** A call in the waiting queue; an administrator may cancel it. */
+export function WaitingItem({ call, limit }: { call: CallItem; limit?: number | null }) {
+  const { deleteCallFromFirestore } = useServices();
+  const { time, date } = timeAndDate(call.endedAt.toDate());
+
+  const confirm = () =>
+    Tools.showDialogMessage(
+      <Text style={styles.body}>{`Cancel the waiting call from ${call.from} to ${call.to}?`}</Text>,
+      () => void deleteCallFromFirestore(call),
+      null,
+      'info',
+      () => undefined,
+      'Delete',
+      'danger',
+    ).show();
+
+  return (
+    <CallCard filled>
+      <CardRow left={call.from} right={time} strong />
+      <CardRow left={call.to} right={date} strong />
+      <CardRow left={`Duration: ${formatDuration(call.duration, 'seller')}`} right={`Limit: ${limitText(limit)}`} />
+      <CardRow
+        left={`Memo: ${call.memo ?? 'null'}`}
+        right={<CardAction icon="delete" label="Cancel this call" colour={Palette.failure} onPress={confirm} />}
+      />
+    </CallCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { textAlign: 'center', fontSize: 16, color: Palette.grey900 },
+});

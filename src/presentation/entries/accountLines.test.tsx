@@ -1,0 +1,115 @@
+// The lines that tell a caller where their balance stands: the keypad's cost line and the home
+// shell's low-balance banner.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MyRate } from '../../records/MyRate';
+import { MyUser } from '../../records/MyUser';
+import { DataRepository } from '../../repositories/DataRepository';
+import type { AppBlocs } from '../../logic/blocs';
+import { DataBloc } from '../../logic/user/dataBloc';
+import { UserLoadedEvent } from '../../logic/user/dataEvent';
+import { memoryPreferences } from '../../platform/device/preferences';
+import type { PhoneAuth, Store } from '../../platform/ports';
+import { rechargeChatLink } from '../../settings/appSettings';
+import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import { rate, user } from '../../sharedState/sharedValues';
+import { CallCost, dollarsText } from './CallCost';
+import { LowBalanceBanner, RECHARGE_BY_CHAT } from './LowBalanceBanner';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+const account = (balance: number, role = 'user') =>
+  new MyUser({ id: 'u1', balance, role, status: true, userState: 'free', completeNumber: '+256771234567', countryCode: '256' });
+const ugandaRate = new MyRate({ countryCode: '256', rate: 0.25 });
+const placeholderUser = user.value;
+const placeholderRate = rate.value;
+
+afterEach(() => {
+  user.value = placeholderUser;
+  rate.value = placeholderRate;
+});
+
+describe('the keypad cost line', () => {
+  test.each([
+    [0.25, '$0.25'],
+    [0.3, '$0.30'],
+    [0.125, '$0.125'],
+    [2, '$2.00'],
+  ])('rate %d reads %s', (amount, text) => {
+    expect(dollarsText(amount)).toBe(text);
+  });
+
+  test('follows the account and the rate the app bar uses; nothing while either is a stand-in', async () => {
+    await render(<CallCost />);
+    expect(screen.queryByTestId('call-cost')).not.toBeOnTheScreen();
+    await act(async () => void (user.value = account(20)));
+    // The rate of exactly 5 is the stand-in, not a price.
+    expect(screen.queryByTestId('call-cost')).not.toBeOnTheScreen();
+    await act(async () => void (rate.value = ugandaRate));
+    expect(screen.getByTestId('call-cost')).toHaveTextContent('$0.25 a minute · 80 minutes left');
+    await act(async () => void (user.value = account(0.3)));
+    expect(screen.getByTestId('call-cost')).toHaveTextContent('$0.25 a minute · 1 minute left');
+    await act(async () => void (user.value = account(-2)));
+    expect(screen.getByTestId('call-cost')).toHaveTextContent('$0.25 a minute · 0 minutes left');
+  });
+});
+
+describe('the low-balance banner', () => {
+  async function openBanner(config: Record<string, string> = {}) {
+    const device = recordingDevice();
+    resetTools(device);
+    const dataBloc = new DataBloc(new DataRepository({ currentUser: () => null } as unknown as PhoneAuth, {} as Store), memoryPreferences());
+    const remote: Record<string, string> = { sellers_profile: '256700000100', low_balance_minutes: '5', ...config };
+    const services = testServices({ blocs: { dataBloc } as unknown as AppBlocs, readRemoteString: (k) => remote[k] ?? '' }, device);
+    await render(withApp(<LowBalanceBanner />, services));
+    const deliver = (u: MyUser) => act(async () => dataBloc.add(new UserLoadedEvent(u)));
+    return { device, deliver };
+  }
+  const banner = () => screen.queryByTestId('low-balance');
+
+  beforeEach(() => {
+    rate.value = ugandaRate;
+  });
+
+  test.each<[string, number, string, Record<string, string>, string | null]>([
+    ['4 minutes, under 5', 1, 'user', {}, '4 minutes left.'],
+    ['exactly 5 minutes', 1.25, 'user', {}, null],
+    ['nothing left, a seller', 0.01, 'seller', {}, 'No minutes left.'],
+    ['an administrator', 0, 'admin', {}, null],
+    ['a higher remote threshold', 2, 'user', { low_balance_minutes: '10' }, '8 minutes left.'],
+    ['a threshold of 0 turns it off', 0, 'user', { low_balance_minutes: '0' }, null],
+    ['an unreadable threshold is the default 5', 1, 'user', { low_balance_minutes: 'soon' }, '4 minutes left.'],
+    ['no threshold served yet is the default 5', 1, 'user', { low_balance_minutes: '' }, '4 minutes left.'],
+  ])('%s', async (_name, balance, role, config, text) => {
+    const { deliver } = await openBanner(config);
+    await deliver(account(balance, role));
+    if (text === null) expect(banner()).not.toBeOnTheScreen();
+    else expect(banner()).toHaveTextContent(new RegExp(`^${text}`));
+  });
+
+  test('nothing before the account and its rate are known', async () => {
+    rate.value = placeholderRate;
+    const { deliver } = await openBanner();
+    expect(banner()).not.toBeOnTheScreen();
+    await deliver(account(0.1));
+    expect(banner()).not.toBeOnTheScreen();
+  });
+
+  test('the chat link opens the recharge chat, and the banner goes when the balance rises', async () => {
+    const { device, deliver } = await openBanner();
+    await deliver(account(0.5));
+    await fireEvent.press(screen.getByRole('link', { name: RECHARGE_BY_CHAT }));
+    expect(device.opened).toEqual([rechargeChatLink('256700000100')]);
+    await deliver(account(10.5));
+    expect(banner()).not.toBeOnTheScreen();
+  });
+
+  test.each(['0', ''])('with sellers_profile "%s" the banner has no chat link', async (chat) => {
+    const { deliver } = await openBanner({ sellers_profile: chat });
+    await deliver(account(0.5));
+    expect(banner()).toHaveTextContent('2 minutes left.');
+    expect(screen.queryByRole('link', { name: RECHARGE_BY_CHAT })).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,209 @@
+import type { Feedback } from '../foundation/feedback/feedback';
+import { OTP_PAGE, Routes, type AppNavigator } from '../foundation/navigation/navigator';
+import { completeNumberOf, countryOfNumber } from '../foundation/phone';
+import type { PhoneAuth, PhoneEntry, Preferences, Store, Unsubscribe } from '../platform/ports';
+import { AppException } from '../records/AppException';
+import { MyUser } from '../records/MyUser';
+import { Collections, Roles, UserStates } from '../records/schema';
+
+/**
+ * Device preference: the id of the account whose document this device has created or found.
+ * Another account signing in here is checked, and given its document, once.
+ */
+export const EXISTS_PREFERENCE = 'exists';
+
+export const ACCOUNT_FAILED_TITLE = 'Account not created';
+export const ACCOUNT_FAILED_MESSAGE = 'Your account could not be set up. Check your connection and sign in again.';
+export const SESSION_ENDED_TITLE = 'Signed out';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
+
+export interface AuthRepositoryDeps {
+  /** The device preference store, or the way to open it. */
+  preferences: Preferences | (() => Promise<Preferences>);
+  feedback: Feedback;
+}
+
+export function phoneEntryToString(entry: PhoneEntry): string {
+  return `PhoneEntry(isoCode: ${entry.isoCode}, dialCode: ${entry.dialCode}, number: ${entry.number})`;
+}
+
+/** The phone entry of a complete number, split by the calling-code rule. */
+export function phoneEntryOf(completeNumber: string): PhoneEntry {
+  const country = countryOfNumber(completeNumber);
+  if (!country) throw new AppException('no phone number is signed in');
+  const digits = completeNumber.replace(/^\+/, '');
+  return { isoCode: country.code, dialCode: `+${country.dialCode}`, number: digits.slice(country.dialCode.length) };
+}
+
+/**
+ * The one place that talks to phone sign-in. Besides the service, its operations move between
+ * screens through the navigator the calling screen hands in.
+ */
+export class AuthRepository {
+  // One check per account at a time: start-up and a sign-in may ask together.
+  private readonly accountChecks = new Map<string, Promise<void>>();
+  // Set while this app signs out, so that its own sign-out is not taken for a lost session.
+  private signingOut = false;
+
+  constructor(
+    private readonly auth: PhoneAuth,
+    private readonly store: Store,
+    private readonly deps: AuthRepositoryDeps,
+  ) {}
+
+  /** Completes once the service has accepted the request; never raises. */
+  async verifyPhoneNumber(context: AppNavigator, phoneNumber: PhoneEntry): Promise<void> {
+    try {
+      const completeNumber = completeNumberOf(phoneNumber);
+      await this.auth.verifyPhoneNumber(completeNumber, AUTO_RETRIEVAL_TIMEOUT_SECONDS, {
+        // The service verified the number by itself; whatever screen shows, go home.
+        verificationCompleted: async (credential) => {
+          await this.auth.signInWithCredential(credential);
+          const current = this.auth.currentUser();
+          if (!current) {
+            context.replaceAll(Routes.login);
+            return;
+          }
+          if (await this.accountReady(current.uid, () => phoneNumber, context)) context.replaceAll(Routes.home);
+        },
+        verificationFailed: (error) => {
+          console.log(`Verification Failed: ${error.message}`);
+        },
+        codeSent: (verificationId) => {
+          console.log(`Code Sent to ${phoneEntryToString(phoneNumber)}`);
+          context.push(OTP_PAGE, { verificationId, phoneNumber });
+        },
+        codeAutoRetrievalTimeout: (verificationId) => {
+          console.log(`Auto Retrieval Timeout: ${verificationId}`);
+        },
+      });
+    } catch (e) {
+      console.log(`Error during phone number verification: ${String(e)}`);
+    }
+  }
+
+  /** Signs in with the typed code; a failure shows the notice and leaves the screen as it is. */
+  async checkOtp(
+    phoneNumber: PhoneEntry,
+    verificationId: string,
+    smsCode: string,
+    context: AppNavigator,
+  ): Promise<void> {
+    try {
+      await this.auth.signInWithCode({ verificationId, smsCode });
+    } catch (e) {
+      console.log(`otp error: ${String(e)}`);
+      this.deps.feedback.showSnackBar(
+        'failure',
+        'Invalid OTP',
+        'Please enter the code sent to your sms',
+      );
+      return;
+    }
+    const current = this.auth.currentUser();
+    if (!current) return;
+    console.log('User Signed In');
+    if (await this.accountReady(current.uid, () => phoneNumber, context)) context.replaceAll(Routes.home);
+  }
+
+  /**
+   * For a person found signed in at start: an account whose document was never made, or never
+   * confirmed on this device, gets it now; if that fails, they are told and signed out.
+   */
+  async ensureAccount(context: AppNavigator): Promise<void> {
+    const current = this.auth.currentUser();
+    if (!current) return;
+    await this.accountReady(current.uid, () => phoneEntryOf(current.phoneNumber ?? ''), context);
+  }
+
+  /**
+   * Whenever the signed-in person goes away without this app signing them out (the session
+   * expired, the account was deleted, a sign-out in another window), the welcome route opens
+   * with a short notice.
+   */
+  watchSession(context: AppNavigator): Unsubscribe {
+    let signedIn = this.auth.currentUser()?.uid ?? null;
+    return this.auth.onSignedInChange((next) => {
+      const was = signedIn;
+      signedIn = next?.uid ?? null;
+      if (next) {
+        // A new sign-in; the first report of the one already here says nothing new.
+        if (next.uid !== was) this.signingOut = false;
+        return;
+      }
+      if (was === null) return;
+      if (this.signingOut) {
+        this.signingOut = false;
+        return;
+      }
+      console.log(`session ended: ${was}`);
+      this.deps.feedback.showSnackBar('failure', SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+      context.replaceAll(Routes.welcome);
+    });
+  }
+
+  /** Creates the account document once per account on this device; never overwrites one. */
+  addUserToFirestore(userId: string, phoneNumber: PhoneEntry): Promise<void> {
+    const running = this.accountChecks.get(userId);
+    if (running) return running;
+    const check = this.checkAccount(userId, phoneNumber).finally(() => this.accountChecks.delete(userId));
+    this.accountChecks.set(userId, check);
+    return check;
+  }
+
+  /** True when the account has its document; otherwise the person is told, and signed out. */
+  private async accountReady(userId: string, entry: () => PhoneEntry, context: AppNavigator): Promise<boolean> {
+    try {
+      await this.addUserToFirestore(userId, entry());
+      return true;
+    } catch (e) {
+      console.log(`account not created: ${String(e)}`);
+      this.deps.feedback.showSnackBar('failure', ACCOUNT_FAILED_TITLE, ACCOUNT_FAILED_MESSAGE);
+      this.signOut(context);
+      return false;
+    }
+  }
+
+  private async checkAccount(userId: string, phoneNumber: PhoneEntry): Promise<void> {
+    try {
+      const prefs = await this.openPreferences();
+      if ((await prefs.getString(EXISTS_PREFERENCE)) === userId) return;
+      const ref = this.store.doc(Collections.users, userId);
+      const snap = await this.store.get(ref);
+      if (!snap.exists) {
+        const account = new MyUser({
+          id: userId,
+          balance: 0,
+          role: Roles.user,
+          status: true,
+          userState: UserStates.free,
+          completeNumber: completeNumberOf(phoneNumber),
+          countryCode: phoneNumber.dialCode.substring(1),
+        });
+        await this.store.set(ref, account.toMap());
+      }
+      // Not waited for; a lost write only means the store is read again next time.
+      prefs.setString(EXISTS_PREFERENCE, userId).catch(() => undefined);
+    } catch (e) {
+      throw new AppException(String(e));
+    }
+  }
+
+  /** Signing out is started, not waited for; the welcome route opens at once. */
+  signOut(context: AppNavigator): void {
+    if (this.auth.currentUser()) this.signingOut = true;
+    this.auth.signOut().catch(() => undefined);
+    context.replaceAll(Routes.welcome);
+  }
+
+  isAuthenticated(): boolean {
+    return this.auth.currentUser() !== null;
+  }
+
+  private async openPreferences(): Promise<Preferences> {
+    const p = this.deps.preferences;
+    return typeof p === 'function' ? p() : p;
+  }
+}
