@@ -8,6 +8,19 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Packages first, then the project's own files from far to near, each group sorted.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { floors },
     rules: { 'floors/floors-look-down': 'error' },

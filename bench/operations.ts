@@ -25,11 +25,11 @@ import {
 import * as admin from 'firebase-admin';
 
 import { freePorts, startEmulators, type RunningEmulators } from '../local/emulators';
-import { MyRate } from '../src/records/MyRate';
-import { MyUser } from '../src/records/MyUser';
 import { uploadCallToFirestore } from '../src/logic/calls';
 import type { OperationDeps, OperationFeedback } from '../src/logic/operations';
 import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
+import { MyRate } from '../src/records/MyRate';
+import { MyUser } from '../src/records/MyUser';
 
 const ROUNDS = Number(process.argv[2] ?? 40);
 const WARMUP = 5;

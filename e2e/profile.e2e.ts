@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_RATES } from '../local/seed';
+
 import { launchBrowser, openPhone, runJourney } from './browser';
 import { admin, smsCodeFor } from './localEnv';
 

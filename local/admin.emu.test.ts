@@ -7,6 +7,7 @@ import * as admin from 'firebase-admin';
 
 import { Collections, DurationCodes } from '../src/records/schema';
 import { adminDb, testPorts } from '../test/emulator';
+
 import { CliError, runAdmin } from './admin';
 import { LOCAL_TEMPLATE } from './dataDir';
 import { freePort, ROOT } from './emulators';

@@ -9,10 +9,10 @@ import * as admin from 'firebase-admin';
 import { RemoteConfigKeys } from '../src/foundation/config/remoteConfig';
 import { countries } from '../src/foundation/phone';
 import { Collections, Roles, type CodeDoc, type RateDoc } from '../src/records/schema';
+
 import { connectAdmin, type AdminConnection, type EmulatorTarget } from './adminApp';
 import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import { PROJECT_ID } from './emulators';
-import { writeServedCountries } from './servedCountries';
 import {
   checkRemoteConfigValue,
   ensureLocalTemplate,
@@ -20,6 +20,7 @@ import {
   setRemoteConfigValue,
   templateValues,
 } from './remoteConfigFile';
+import { writeServedCountries } from './servedCountries';
 
 export const USAGE = `Usage: npm run admin -- <command> [arguments] [options]
 

@@ -2,6 +2,7 @@ import * as admin from 'firebase-admin';
 
 import { Collections, DurationCodes, UserStates } from '../src/records/schema';
 import { testPorts } from '../test/emulator';
+
 import { connectAdmin, type AdminConnection } from './adminApp';
 import {
   CLAIMS,

@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto';
 import * as admin from 'firebase-admin';
 
 import { Collections, DurationCodes, Roles, UserStates } from '../src/records/schema';
+
 import { outcomeFor, settleCall, type Outcome } from './outcomeRule';
 
 type Firestore = admin.firestore.Firestore;

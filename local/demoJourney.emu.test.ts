@@ -1,11 +1,12 @@
 // The seeded demo accounts signed in on the app's own client, placing calls through the app's
 // operations under the access rules, with the back-office simulator answering them.
-import { MyRate } from '../src/records/MyRate';
-import { Collections, DurationCodes, UserStates } from '../src/records/schema';
 import { uploadCallToFirestore } from '../src/logic/calls/uploadCallToFirestore';
 import { uploadSellerCallToFirestore } from '../src/logic/calls/uploadSellerCallToFirestore';
+import { MyRate } from '../src/records/MyRate';
+import { Collections, DurationCodes, UserStates } from '../src/records/schema';
 import { adminDb, testPorts } from '../test/emulator';
 import { signedInClient } from '../test/operations';
+
 import { connectAdmin, type AdminConnection } from './adminApp';
 import { startBackOfficeSimulator, type BackOfficeSimulator } from './backOffice';
 import { DEMO_ACCOUNTS, DEMO_RATES, seedDemoData } from './seed';

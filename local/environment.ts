@@ -6,21 +6,22 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { LOCAL_RUNTIME_GLOBAL, type LocalRuntimeSettings } from '../src/settings/buildSettings';
+
 import { connectAdmin, type AdminConnection } from './adminApp';
-import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import {
   startBackOfficeSimulator,
   type BackOfficeSimulator,
   type SimulatorEvent,
   type SimulatorTimings,
 } from './backOffice';
+import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import { freePort, freePorts, PROJECT_ID, ROOT, SetupError, startEmulators, type RunningEmulators } from './emulators';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
-import { servedCountriesOf, writeServedCountries } from './servedCountries';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';
+import { servedCountriesOf, writeServedCountries } from './servedCountries';
 import { watchSmsCodes } from './smsCodes';
-import { LOCAL_RUNTIME_GLOBAL, type LocalRuntimeSettings } from '../src/settings/buildSettings';
 import { serveStatic, settingsScript } from './staticServer';
 import { buildWeb } from './webBuild';
 

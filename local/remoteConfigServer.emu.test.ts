@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { eventually } from '../test/recorders';
+
 import {
   startRemoteConfigServer,
   templateEntries,

@@ -1,7 +1,6 @@
 // Demo data written on a first start of the local environment: rates for the served countries,
 // accounts that one can sign in as (Auth emulator accounts with known numbers, plus their
 // account documents) and unused recharge codes.
-import type { AdminConnection } from './adminApp';
 import {
   Collections,
   Roles,
@@ -11,6 +10,8 @@ import {
   type Role,
   type UserDoc,
 } from '../src/records/schema';
+
+import type { AdminConnection } from './adminApp';
 
 /** The calling codes of the in-app default `allowed_countries`. */
 export const DEMO_CALLING_CODES = ['256', '251', '291', '244', '20'] as const;

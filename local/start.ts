@@ -3,6 +3,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { Collections } from '../src/records/schema';
+
 import { DEFAULT_TIMINGS, type SimulatorEvent, type SimulatorTimings } from './backOffice';
 import { DEFAULT_DATA_DIR } from './dataDir';
 import { ROOT, SetupError } from './emulators';
@@ -13,7 +15,6 @@ import {
   type LocalPorts,
 } from './environment';
 import { DEMO_ACCOUNTS, DEMO_CODES } from './seed';
-import { Collections } from '../src/records/schema';
 
 const USAGE = `Usage: npm start -- [options]
 

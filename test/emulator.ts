@@ -4,11 +4,11 @@ import { inMemoryPersistence, initializeAuth, type ApplicationVerifier } from 'f
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 import * as admin from 'firebase-admin';
 
-import { DefaultFirebaseOptions } from '../src/settings/buildSettings';
+import { clearEmulators } from '../local/emulators';
 import { connectFirebase, type FirebaseConnection } from '../src/platform/firebase/connect';
 import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
 import type { PhoneVerificationHandlers, Store } from '../src/platform/ports';
-import { clearEmulators } from '../local/emulators';
+import { DefaultFirebaseOptions } from '../src/settings/buildSettings';
 
 export function testPorts(): { auth: number; firestore: number; projectId: string } {
   const auth = Number(process.env.RINGOVA_TEST_AUTH_PORT);

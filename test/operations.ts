@@ -2,10 +2,11 @@
 // operation takes, a feedback that records what the user would see, and store dumps.
 import type * as admin from 'firebase-admin';
 
-import { MyRate } from '../src/records/MyRate';
-import { MyUser } from '../src/records/MyUser';
 import type { NoticeKind } from '../src/foundation/feedback/feedback';
 import type { ConfigReader, OperationDeps, OperationFeedback } from '../src/logic/operations';
+import { MyRate } from '../src/records/MyRate';
+import { MyUser } from '../src/records/MyUser';
+
 import { adminDb, createTestApp, signInTestUser } from './emulator';
 
 export type FeedbackEvent =

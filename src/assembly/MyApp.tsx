@@ -10,20 +10,21 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { correctedStack } from '../foundation/navigation/routeGuard';
 import { setToastPresenter } from '../platform/device/device';
 import { startingMetrics } from '../platform/device/safeArea';
-import { correctedStack } from '../foundation/navigation/routeGuard';
+import { paperSettings } from '../presentation/paperSettings';
+import { ServicesProvider, type AppServices } from '../presentation/services';
+import { appTheme } from '../presentation/theme';
 import {
   flushPendingNavigation,
   takeBrowserMove,
 } from '../presentation/tools/appNavigator';
-import { nativeLinking } from './nativeLinking';
-import { AppStack, webLinking } from './routes';
-import { ServicesProvider, type AppServices } from '../presentation/services';
-import { appTheme } from '../presentation/theme';
-import { paperSettings } from '../presentation/paperSettings';
 import { Tools } from '../presentation/tools/Tools';
 import { ToolsHost } from '../presentation/tools/ToolsHost';
+
+import { nativeLinking } from './nativeLinking';
+import { AppStack, webLinking } from './routes';
 
 export const APP_TITLE = 'Ringova';
 

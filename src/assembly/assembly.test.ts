@@ -1,6 +1,6 @@
 import { lazyBlocs } from '../logic/blocs';
-import { DialerPage, pagesForRole, ProfilePage, startupPages } from '../presentation/pages/homePages';
 import { HistoryPage } from '../presentation/pages/HistoryPage';
+import { DialerPage, pagesForRole, ProfilePage, startupPages } from '../presentation/pages/homePages';
 import { KeyPadPage } from '../presentation/pages/KeyPadPage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,22 +1,10 @@
 // The app past its first screen: repositories, the cached role and its pages, the lazily
 // created state machines, the first route, and the root app object. In the browser this is
 // downloaded while start-up runs, and the welcome screen may already be showing.
-import { appFeedback } from './appFeedback';
-import { lazyBlocs } from '../logic/blocs';
-import type { MyAppProps } from './MyApp';
-import { Routes } from '../foundation/navigation/navigator';
-import { bindOperations } from './operations';
 import { onRemoteConfigChange, readRemoteString, remoteConfigVersion } from '../foundation/config/remoteConfig';
-import type { AppServices } from '../presentation/services';
-import { pages } from '../sharedState/sharedValues';
-import { startupPages } from '../presentation/pages/homePages';
-import type { StartedApp } from './startup';
-import { Tools } from '../presentation/tools/Tools';
-import { appNavigator, noteBrowserMove } from '../presentation/tools/appNavigator';
-import { listenToBrowserMoves } from './browserMoves';
-import { AuthRepository } from '../repositories/AuthRepository';
-import { DataRepository } from '../repositories/DataRepository';
+import { Routes } from '../foundation/navigation/navigator';
 import { AuthBloc } from '../logic/auth/authBloc';
+import { lazyBlocs } from '../logic/blocs';
 import { RateBloc } from '../logic/rate/rateBloc';
 import { DataBloc, ROLE_PREFERENCE } from '../logic/user/dataBloc';
 import { phoneContacts } from '../platform/contacts/contacts';
@@ -24,6 +12,19 @@ import { afterPaint } from '../platform/device/afterPaint';
 import { preferScriptAnimations } from '../platform/device/animations';
 import { readAppInfo } from '../platform/device/appInfo';
 import { phoneDevice } from '../platform/device/device';
+import { startupPages } from '../presentation/pages/homePages';
+import type { AppServices } from '../presentation/services';
+import { appNavigator, noteBrowserMove } from '../presentation/tools/appNavigator';
+import { Tools } from '../presentation/tools/Tools';
+import { AuthRepository } from '../repositories/AuthRepository';
+import { DataRepository } from '../repositories/DataRepository';
+import { pages } from '../sharedState/sharedValues';
+
+import { appFeedback } from './appFeedback';
+import { listenToBrowserMoves } from './browserMoves';
+import type { MyAppProps } from './MyApp';
+import { bindOperations } from './operations';
+import type { StartedApp } from './startup';
 
 /** Steps 4 to 11 of start-up, after the backend connection is up. */
 export async function assemble(started: StartedApp): Promise<MyAppProps> {

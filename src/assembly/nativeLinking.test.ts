@@ -1,4 +1,5 @@
 import { takeAskedRoute } from '../foundation/navigation/routeGuard';
+
 import { linkPrefixes, nativeLinking } from './nativeLinking';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -11,6 +11,7 @@ import {
 } from '../foundation/navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../foundation/navigation/routeGuard';
 import { AppSettings } from '../settings/appSettings';
+
 import { RouteGenerator } from './routes';
 
 export const LINKED_ROUTES: readonly string[] = [

@@ -1,13 +1,13 @@
 // The call operations as screens use them, bound to the app's store, sign-in, configuration,
 // shared values and the feedback of Tools.
-import type { CallItem } from '../records/CallItem';
 import { rechargeWithCode, transfer } from '../logic/balance';
 import { deleteCallFromFirestore, uploadCallToFirestore, uploadSellerCallToFirestore } from '../logic/calls';
 import { remoteConfigReader, type OperationDeps, type OperationFeedback } from '../logic/operations';
 import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
 import type { BalanceOperations, CallOperations } from '../presentation/services';
-import { rate, user } from '../sharedState/sharedValues';
 import { Tools, type DialogHandle } from '../presentation/tools/Tools';
+import type { CallItem } from '../records/CallItem';
+import { rate, user } from '../sharedState/sharedValues';
 
 export interface OperationContext {
   store: Store;

@@ -1,17 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { correctedStack, takeAskedRoute } from '../foundation/navigation/routeGuard';
+import type { AppBlocs } from '../logic/blocs';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
+import { appNavigator } from '../presentation/tools/appNavigator';
+import { Tools } from '../presentation/tools/Tools';
 import { recordingDevice, resetTools, testServices, routeNames } from '../testing/harness';
 import { RecordingAuthBloc } from '../testing/recordingBloc';
-import { appNavigator } from '../presentation/tools/appNavigator';
-import type { AppBlocs } from '../logic/blocs';
+
 import { MyApp } from './MyApp';
 import { CreditPage, RouteGenerator, SellersPage, TransactionPage, TransferPage, webLinking } from './routes';
-import { correctedStack, takeAskedRoute } from '../foundation/navigation/routeGuard';
-import { Tools } from '../presentation/tools/Tools';
+
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,20 +1,19 @@
 // Route names to screens. Every name the app asks for goes through RouteGenerator, the first
 // route included; a name outside the table gives the login screen.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ComponentType } from 'react';
-
-import { LoginPage } from '../presentation/pages/LoginPage';
-import { OTPPage } from '../presentation/pages/OTPPage';
-import { WelcomePage } from '../presentation/pages/WelcomePage';
-import { CreditPage } from '../presentation/pages/CreditPage';
-import { MyHomePage } from '../presentation/pages/MyHomePage';
-import { SellersPage } from '../presentation/pages/SellersPage';
-import { TransactionPage } from '../presentation/pages/TransactionPage';
-import { TransferPage } from '../presentation/pages/TransferPage';
 
 import { OTP_PAGE, routeNameOf, routeNames, type RootStackParamList, type RouteName } from '../foundation/navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../foundation/navigation/routeGuard';
+import { CreditPage } from '../presentation/pages/CreditPage';
+import { LoginPage } from '../presentation/pages/LoginPage';
+import { MyHomePage } from '../presentation/pages/MyHomePage';
+import { OTPPage } from '../presentation/pages/OTPPage';
+import { SellersPage } from '../presentation/pages/SellersPage';
+import { TransactionPage } from '../presentation/pages/TransactionPage';
+import { TransferPage } from '../presentation/pages/TransferPage';
+import { WelcomePage } from '../presentation/pages/WelcomePage';
 
 export { OTP_PAGE, type OtpPageArgs, type RootStackParamList, type RouteName } from '../foundation/navigation/navigator';
 

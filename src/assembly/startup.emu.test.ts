@@ -1,9 +1,10 @@
-import { memoryPreferences } from '../platform/device/preferences';
-import type { FirebaseConnection } from '../platform/firebase/connect';
-import { createStandInRemoteConfig } from '../platform/standIns/remoteConfigStandIn';
 import { createTestApp, signInTestUser } from '../../test/emulator';
 import { eventually } from '../../test/recorders';
 import { readRemoteInt, readRemoteString } from '../foundation/config/remoteConfig';
+import { memoryPreferences } from '../platform/device/preferences';
+import type { FirebaseConnection } from '../platform/firebase/connect';
+import { createStandInRemoteConfig } from '../platform/standIns/remoteConfigStandIn';
+
 import { startUp } from './startup';
 
 const pending = (p: Promise<unknown>) =>

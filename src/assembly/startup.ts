@@ -1,15 +1,15 @@
 import { Platform } from 'react-native';
 
+import { initializeRemoteConfig } from '../foundation/config/remoteConfig';
 import { asyncStoragePreferences } from '../platform/device/preferences';
 import { connectFirebase, type FirebaseConnection } from '../platform/firebase/connect';
 import { createFirebaseRemoteConfig } from '../platform/firebase/remoteConfig';
+import type { Preferences, RemoteConfig, StoreListing } from '../platform/ports';
 import { createStandInRemoteConfig } from '../platform/standIns/remoteConfigStandIn';
 import { createStandInStoreListing, storeListingSettingsOfBuild } from '../platform/standIns/storeListingStandIn';
-import type { Preferences, RemoteConfig, StoreListing } from '../platform/ports';
 import { createPlayStoreListing, noStoreListing } from '../platform/store/playStoreListing';
 import { AppSettings } from '../settings/appSettings';
 import { emulatorSettings, type EmulatorSettings } from '../settings/buildSettings';
-import { initializeRemoteConfig } from '../foundation/config/remoteConfig';
 
 export interface StartedApp {
   connection: FirebaseConnection;

@@ -1,8 +1,8 @@
 // The three state machines, registered for the whole app; each is created the first time a
 // screen looks it up, and never twice.
-import type { Bloc } from './bloc';
 import type { AuthEvent } from './auth/authEvent';
 import type { AuthState } from './auth/authState';
+import type { Bloc } from './bloc';
 import type { RateEvent } from './rate/rateEvent';
 import type { RateState } from './rate/rateState';
 import type { DataEvent } from './user/dataEvent';

@@ -2,9 +2,9 @@
 // state machines up here; each machine is created the first time it is looked up.
 import React, { createContext, useContext, type ReactNode } from 'react';
 
-import type { CallItem } from '../records/CallItem';
 import type { AppBlocs } from '../logic/blocs';
 import type { AppInfo, Contacts, Device, PhoneAuth, Preferences, Store, StoreListing } from '../platform/ports';
+import type { CallItem } from '../records/CallItem';
 
 export interface CallOperations {
   /** The user's call request from the keypad, with its own dialog and notices. */

@@ -1,8 +1,9 @@
 import { adminDb, testPorts } from '../../test/emulator';
 import { clearCollection, seedAccount, signedInClient, type TestClient } from '../../test/operations';
 import { eventually } from '../../test/recorders';
-import { LivePagedQuery, type PagedState } from './livePagedQuery';
+
 import { historyQueries, type ListQuery } from './historyQueries';
+import { LivePagedQuery, type PagedState } from './livePagedQuery';
 
 const ADMIN = '+256700000901';
 const SELLER = '+256700000902';

@@ -1,5 +1,5 @@
-import { Collections, Roles } from '../records/schema';
 import type { QuerySpec } from '../platform/ports';
+import { Collections, Roles } from '../records/schema';
 
 export type ListQuery = Omit<QuerySpec, 'limit'>;
 

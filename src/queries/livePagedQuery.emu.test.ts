@@ -1,6 +1,7 @@
 import { createTestApp, ownerStore } from '../../test/emulator';
 import { restCommit, type RestWrite } from '../../test/restWrites';
 import type { QuerySnapshot, QuerySpec, Store } from '../platform/ports';
+
 import { LivePagedQuery, type PagedState } from './livePagedQuery';
 
 type Ready = Extract<PagedState, { status: 'ready' }>;

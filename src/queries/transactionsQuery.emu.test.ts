@@ -2,6 +2,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { adminDb, createTestApp, signInTestUser } from '../../test/emulator';
 import type { Store } from '../platform/ports';
+
 import { LivePagedQuery, type PagedState } from './livePagedQuery';
 import { transactionsQuery } from './transactionsQuery';
 

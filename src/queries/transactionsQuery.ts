@@ -1,5 +1,5 @@
-import { Collections } from '../records/schema';
 import type { QuerySpec } from '../platform/ports';
+import { Collections } from '../records/schema';
 
 /** One either-or query, so a transfer to oneself is one document and shows once. */
 export function transactionsQuery(uid: string): Omit<QuerySpec, 'limit'> {

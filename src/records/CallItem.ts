@@ -1,6 +1,7 @@
 import type { DocSnapshot, StoreTimestamp } from '../platform/ports';
-import { DurationCodes, type CallDoc } from './schema';
+
 import { FieldReader } from './reader';
+import { DurationCodes, type CallDoc } from './schema';
 import { valueToString, type Clock } from './values';
 
 export interface CallItemFields {

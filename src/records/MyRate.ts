@@ -1,4 +1,5 @@
 import type { DocSnapshot } from '../platform/ports';
+
 import { FieldReader } from './reader';
 import { valueToString } from './values';
 

@@ -1,6 +1,7 @@
 import type { DocSnapshot } from '../platform/ports';
-import type { UserDoc } from './schema';
+
 import { FieldReader } from './reader';
+import type { UserDoc } from './schema';
 import { valueToString } from './values';
 
 export interface MyUserFields {

@@ -1,6 +1,7 @@
 import type { DocSnapshot, StoreTimestamp } from '../platform/ports';
-import type { TransactionDoc } from './schema';
+
 import { FieldReader } from './reader';
+import type { TransactionDoc } from './schema';
 import { valueToString, type Clock } from './values';
 
 export interface TransactionItemFields {

@@ -1,4 +1,5 @@
 import type { DocSnapshot, DocumentData, StoreTimestamp } from '../platform/ports';
+
 import { isStoreTimestamp } from './values';
 
 function describe(value: unknown): string {

@@ -1,4 +1,5 @@
 import type { DocSnapshot, DocumentData, StoreTimestamp } from '../platform/ports';
+
 import { AdminAnalysis } from './AdminAnalysis';
 import { CallItem } from './CallItem';
 import { MyCode } from './MyCode';

@@ -1,14 +1,5 @@
 import { PhoneAuthProvider } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
-
-import { OTP_PAGE } from '../foundation/navigation/navigator';
-import { AuthBloc } from '../logic/auth/authBloc';
-import {
-  OtpVerificationRequestEvent,
-  PhoneVerificationRequestEvent,
-} from '../logic/auth/authEvent';
-import { memoryPreferences } from '../platform/device/preferences';
-import type { PhoneAuth, PhoneEntry, Preferences } from '../platform/ports';
 import * as admin from 'firebase-admin';
 
 import { adminDb, createTestApp, requestCode, signInTestUser, smsCodeFor } from '../../test/emulator';
@@ -19,6 +10,16 @@ import {
   recordingNavigator,
   type Move,
 } from '../../test/recorders';
+import { OTP_PAGE } from '../foundation/navigation/navigator';
+import { AuthBloc } from '../logic/auth/authBloc';
+import {
+  OtpVerificationRequestEvent,
+  PhoneVerificationRequestEvent,
+} from '../logic/auth/authEvent';
+import { memoryPreferences } from '../platform/device/preferences';
+import type { PhoneAuth, PhoneEntry, Preferences } from '../platform/ports';
+
+
 import {
   ACCOUNT_FAILED_MESSAGE,
   ACCOUNT_FAILED_TITLE,

@@ -1,10 +1,10 @@
-import { analytics, user } from '../sharedState/sharedValues';
 import type { DocSnapshot, PhoneAuth, Store } from '../platform/ports';
 import { whileSignedIn } from '../platform/whileSignedIn';
-import { AppException } from '../records/AppException';
 import { AdminAnalysis } from '../records/AdminAnalysis';
+import { AppException } from '../records/AppException';
 import { MyUser } from '../records/MyUser';
 import { Collections } from '../records/schema';
+import { analytics, user } from '../sharedState/sharedValues';
 
 export interface Subscription {
   cancel(): void;

@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { useObservable } from '../presentation/hooks/useObservable';
 import { MyRate } from '../records/MyRate';
 import { MyUser } from '../records/MyUser';
+
 import { Observable } from './observable';
 import { analytics, pages, rate, user } from './sharedValues';
-import { useObservable } from '../presentation/hooks/useObservable';
 
 describe('shared values before any document arrives', () => {
   test('hold the placeholders', () => {

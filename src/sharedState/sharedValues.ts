@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { AdminAnalysis } from '../records/AdminAnalysis';
 import { MyRate } from '../records/MyRate';
 import { MyUser } from '../records/MyUser';
+
 import { Observable } from './observable';
 
 /** Stands until the first account document arrives; -10 marks the balance as not loaded. */

@@ -1,17 +1,17 @@
 // Component-test surroundings: the providers the app mounts, a device that records what it was
 // asked to do, and services that refuse whatever a test did not hand in.
+import type { RenderResult } from '@testing-library/react-native';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RenderResult } from '@testing-library/react-native';
 
-import { ServicesProvider, type AppServices } from '../presentation/services';
+import type { Device } from '../platform/ports';
 import { paperSettings } from '../presentation/paperSettings';
+import { ServicesProvider, type AppServices } from '../presentation/services';
 import { appTheme } from '../presentation/theme';
 import { Tools } from '../presentation/tools/Tools';
 import { ToolsHost } from '../presentation/tools/ToolsHost';
-import type { Device } from '../platform/ports';
 
 export interface RecordingDevice extends Device {
   readonly toasts: string[];

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startRemoteConfigServer, type RemoteConfigServer } from '../../../local/remoteConfigServer';
 import { freePort } from '../../../local/emulators';
-import { createStandInRemoteConfig } from '../../platform/standIns/remoteConfigStandIn';
+import { startRemoteConfigServer, type RemoteConfigServer } from '../../../local/remoteConfigServer';
 import { eventually } from '../../../test/recorders';
+import { createStandInRemoteConfig } from '../../platform/standIns/remoteConfigStandIn';
+
 import {
   initializeRemoteConfig,
   onRemoteConfigChange,

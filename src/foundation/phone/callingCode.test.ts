@@ -1,4 +1,3 @@
-import type { Country } from './Country';
 import {
   callingCodeOf,
   countryByCode,
@@ -12,6 +11,7 @@ import {
   toCallableNumber,
   tooLongMessage,
 } from './callingCode';
+import type { Country } from './Country';
 
 const entry = (name: string, dialCode: string, minLength: number, maxLength: number): Country => ({
   name,

@@ -1,8 +1,9 @@
 // The calling-code rule and the number checks built on it. A calling code comes from the text of
 // a number alone, never from the country picked in a field.
 import type { PhoneEntry } from '../../platform/ports';
-import type { Country } from './Country';
+
 import { countries } from './countries';
+import type { Country } from './Country';
 
 /** Shown after "Exception: " like the app's other failures. */
 export class PhoneNumberException extends Error {

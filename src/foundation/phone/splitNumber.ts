@@ -1,7 +1,7 @@
 // Turns a number as people write it (a contact card, a pasted text) into a country of the table
 // and the national number a phone field holds.
-import type { Country } from './Country';
 import { countries } from './countries';
+import type { Country } from './Country';
 
 export interface SplitNumber {
   readonly country: Country;

@@ -1,6 +1,7 @@
 import type { AppNavigator } from '../../foundation/navigation/navigator';
-import type { AuthRepository } from '../../repositories/AuthRepository';
 import type { PhoneEntry } from '../../platform/ports';
+import type { AuthRepository } from '../../repositories/AuthRepository';
+
 import { AuthBloc } from './authBloc';
 import {
   AppStartedEvent,

@@ -1,5 +1,6 @@
 import type { AuthRepository } from '../../repositories/AuthRepository';
 import { Bloc } from '../bloc';
+
 import {
   AppStartedEvent,
   AuthCancelEvent,

@@ -7,6 +7,7 @@ import {
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
+
 import { rechargeWithCode } from './rechargeWithCode';
 
 const PHONE = '+2917000010';

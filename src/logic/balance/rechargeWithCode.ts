@@ -1,10 +1,10 @@
 // Redeeming a prepaid code: the code's value goes onto the balance and the code is marked used,
 // in one transaction, so each code pays out once.
+import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { AppException } from '../../records/AppException';
 import { MyCode } from '../../records/MyCode';
 import { MyUser } from '../../records/MyUser';
 import { Collections, Roles } from '../../records/schema';
-import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { AppException } from '../../records/AppException';
 import { isValidDocumentId } from '../documentIds';
 import {
   checkBalanceReadable,

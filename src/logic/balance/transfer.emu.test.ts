@@ -1,4 +1,3 @@
-import { MyRate } from '../../records/MyRate';
 import { adminDb } from '../../../test/emulator';
 import {
   clearCollection,
@@ -9,6 +8,8 @@ import {
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
+import { MyRate } from '../../records/MyRate';
+
 import { transfer } from './transfer';
 
 const SENDER = '+2917000020';

@@ -1,12 +1,12 @@
 // Moving balance to another account, named by its id. A user states minutes (priced at the
 // shared rate), an administrator dollars; sellers never transfer. The record and both
 // increments are written in one transaction.
-import { MyUser } from '../../records/MyUser';
-import { TransactionItem } from '../../records/TransactionItem';
-import { Collections, Roles, UserStates } from '../../records/schema';
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { AppException } from '../../records/AppException';
 import type { DocRef } from '../../platform/ports';
+import { AppException } from '../../records/AppException';
+import { MyUser } from '../../records/MyUser';
+import { Collections, Roles, UserStates } from '../../records/schema';
+import { TransactionItem } from '../../records/TransactionItem';
 import { isValidDocumentId } from '../documentIds';
 import {
   LoadingDialog,

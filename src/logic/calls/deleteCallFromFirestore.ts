@@ -1,8 +1,8 @@
 // An administrator's cancellation of a waiting call: the request goes, the caller's line is
 // freed. A seller's escrow stays as it was; settling it is the back office's business.
+import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
 import { Collections, UserStates } from '../../records/schema';
-import { AppException } from '../../records/AppException';
 import { isValidDocumentId } from '../documentIds';
 import { errorText, type OperationDeps } from '../operations';
 

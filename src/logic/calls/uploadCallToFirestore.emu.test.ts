@@ -11,6 +11,7 @@ import {
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
+
 import { uploadCallToFirestore, type UserCallVariant } from './uploadCallToFirestore';
 
 const { ER, UG, EG, SS, AE, US, GB, FR, DE } = Numbers;

@@ -1,6 +1,10 @@
 // A user's call request: from the account's own number to the given one, in one transaction
 // that writes the request and takes the line. Two variants, from the keypad and from a history
 // entry's re-dial button, differing only where noted.
+import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { callingCodeOf, isSameNumber, toCallableNumber } from '../../foundation/phone';
+import type { DocumentData, Store } from '../../platform/ports';
+import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
 import { MyUser } from '../../records/MyUser';
 import {
@@ -11,10 +15,6 @@ import {
   USER_CALL_ENDED_AT_SHIFT_MINUTES,
   UserStates,
 } from '../../records/schema';
-import type { DocumentData, Store } from '../../platform/ports';
-import { callingCodeOf, isSameNumber, toCallableNumber } from '../../foundation/phone';
-import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { AppException } from '../../records/AppException';
 import {
   LoadingDialog,
   errorText,

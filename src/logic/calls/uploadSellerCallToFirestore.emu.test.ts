@@ -1,7 +1,3 @@
-import { CallItem } from '../../records/CallItem';
-import { MyRate } from '../../records/MyRate';
-import { MyUser } from '../../records/MyUser';
-import type { Store } from '../../platform/ports';
 import { adminDb } from '../../../test/emulator';
 import {
   clearCollection,
@@ -13,6 +9,11 @@ import {
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
+import type { Store } from '../../platform/ports';
+import { CallItem } from '../../records/CallItem';
+import { MyRate } from '../../records/MyRate';
+import { MyUser } from '../../records/MyUser';
+
 import { deleteCallFromFirestore } from './deleteCallFromFirestore';
 import { uploadSellerCallToFirestore, type SellerCallVariant } from './uploadSellerCallToFirestore';
 

@@ -1,16 +1,17 @@
 // A seller's call request between any two numbers, paid through the escrow: each accepted
 // request reserves limit x rate, and a request that would reserve more than the balance is
 // refused. Two variants, from the dialer and from a history entry's re-submit dialog.
+import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { callingCodeOf, isSameNumber, toCallableNumber } from '../../foundation/phone';
+import type { DocRef, DocumentData, Transaction } from '../../platform/ports';
+import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
 import { MyRate } from '../../records/MyRate';
 import { MyUser } from '../../records/MyUser';
 import { FieldReader } from '../../records/reader';
-import { valueToString } from '../../records/values';
 import { Collections, DurationCodes, Roles } from '../../records/schema';
-import type { DocRef, DocumentData, Transaction } from '../../platform/ports';
-import { callingCodeOf, isSameNumber, toCallableNumber } from '../../foundation/phone';
-import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { AppException } from '../../records/AppException';
+import { valueToString } from '../../records/values';
+import { isValidDocumentId } from '../documentIds';
 import {
   LoadingDialog,
   errorText,
@@ -23,7 +24,7 @@ import {
   signedInUid,
   type OperationDeps,
 } from '../operations';
-import { isValidDocumentId } from '../documentIds';
+
 import { touchesSouthSudan } from './uploadCallToFirestore';
 
 export type SellerCallVariant = 'dialer' | 'resubmit';

@@ -1,8 +1,9 @@
 import { setLogLevel } from 'firebase/firestore';
 
-import { rate } from '../../sharedState/sharedValues';
 import { adminDb, createTestApp, signInTestUser } from '../../../test/emulator';
 import { captureConsoleLines, eventually } from '../../../test/recorders';
+import { rate } from '../../sharedState/sharedValues';
+
 import { RateBloc } from './rateBloc';
 import { RateStartedEvent } from './rateEvent';
 import { RateSuccessState, type RateState } from './rateState';

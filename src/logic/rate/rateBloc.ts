@@ -1,7 +1,4 @@
-import { rate } from '../../sharedState/sharedValues';
-import { AppException } from '../../records/AppException';
-import { MyRate } from '../../records/MyRate';
-import { Collections } from '../../records/schema';
+import { callingCodeOf } from '../../foundation/phone';
 import type {
   DocSnapshot,
   PhoneAuth,
@@ -11,8 +8,12 @@ import type {
   Unsubscribe,
 } from '../../platform/ports';
 import { whileSignedIn } from '../../platform/whileSignedIn';
+import { AppException } from '../../records/AppException';
+import { MyRate } from '../../records/MyRate';
+import { Collections } from '../../records/schema';
+import { rate } from '../../sharedState/sharedValues';
 import { Bloc } from '../bloc';
-import { callingCodeOf } from '../../foundation/phone';
+
 import { RateLoadedEvent, RateStartedEvent, type RateEvent } from './rateEvent';
 import { RateInitial, RateSuccessState, type RateState } from './rateState';
 

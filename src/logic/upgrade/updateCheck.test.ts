@@ -1,8 +1,9 @@
-import { languageCodeOf, MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { memoryPreferences } from '../../platform/device/preferences';
-import { createStandInStoreListing } from '../../platform/standIns/storeListingStandIn';
 import type { AppInfo, StoreListingInfo } from '../../platform/ports';
+import { createStandInStoreListing } from '../../platform/standIns/storeListingStandIn';
 import { createPlayStoreListing, parsePlayPage } from '../../platform/store/playStoreListing';
+import { languageCodeOf, MyUpgraderMessages } from '../../records/MyUpgraderMessages';
+
 import { ALERT_INTERVAL_MS, checkForUpdate, compareVersions, decideUpdate, UpgraderPreferences } from './updateCheck';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,11 +1,12 @@
 import { setLogLevel } from 'firebase/firestore';
 
-import { analytics, user } from '../../sharedState/sharedValues';
-import { DataRepository } from '../../repositories/DataRepository';
-import { memoryPreferences } from '../../platform/device/preferences';
-import type { Preferences } from '../../platform/ports';
 import { adminDb, createTestApp, signInTestUser } from '../../../test/emulator';
 import { eventually } from '../../../test/recorders';
+import { memoryPreferences } from '../../platform/device/preferences';
+import type { Preferences } from '../../platform/ports';
+import { DataRepository } from '../../repositories/DataRepository';
+import { analytics, user } from '../../sharedState/sharedValues';
+
 import { DataBloc, ROLE_PREFERENCE } from './dataBloc';
 import { DataCloseRequestEvent, DataStartedEvent } from './dataEvent';
 import { DataFailureState, DataSuccessState, type DataState } from './dataState';

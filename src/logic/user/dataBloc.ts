@@ -1,8 +1,9 @@
+import type { Preferences } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import type { MyUser } from '../../records/MyUser';
 import type { DataRepository, Subscription } from '../../repositories/DataRepository';
-import type { Preferences } from '../../platform/ports';
 import { Bloc } from '../bloc';
+
 import {
   DataCloseRequestEvent,
   DataStartedEvent,

@@ -2,6 +2,7 @@
 import { Contact, getPermissionsAsync, requestPermissionsAsync } from 'expo-contacts';
 
 import type { Contacts } from '../ports';
+
 import { createPhoneContacts } from './phoneContacts';
 
 export const phoneContacts: Contacts = createPhoneContacts({

@@ -2,7 +2,6 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
 import appJson from '../../../app.json';
-
 import type { AppInfo } from '../ports';
 
 // On Android the installed package answers. A web export carries no manifest at run time, so

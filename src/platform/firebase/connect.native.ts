@@ -8,6 +8,7 @@ import {
 
 import { emulatorSettings, type EmulatorSettings } from '../../settings/buildSettings';
 import type { PhoneAuth } from '../ports';
+
 import { createFirestoreStore } from './firestoreStore.native';
 import type { LazyStore } from './lazyStore';
 import { createNativePhoneAuth } from './phoneAuth.native';

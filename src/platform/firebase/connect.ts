@@ -3,6 +3,7 @@ import { connectAuthEmulator, onAuthStateChanged, type Auth } from 'firebase/aut
 
 import { DefaultFirebaseOptions, emulatorSettings, type EmulatorSettings, type FirebaseOptions } from '../../settings/buildSettings';
 import type { PhoneAuth } from '../ports';
+
 import { createAuth } from './authInstance';
 import { createLazyStore, type LazyStore } from './lazyStore';
 import { createBrowserPhoneAuth, type VerifierFactory } from './phoneAuth';

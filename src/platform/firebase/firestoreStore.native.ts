@@ -6,6 +6,7 @@ import * as native from '@react-native-firebase/firestore';
 import type { Firestore } from '@react-native-firebase/firestore';
 
 import type { Store } from '../ports';
+
 import { createStoreOver, type FirestoreFunctions } from './storeOverSdk';
 
 const nativeFunctions = native as unknown as FirestoreFunctions;

@@ -22,6 +22,7 @@ import {
 } from 'firebase/firestore';
 
 import type { Store } from '../ports';
+
 import { createStoreOver, type FirestoreFunctions } from './storeOverSdk';
 
 const webFunctions: FirestoreFunctions = {

@@ -1,4 +1,5 @@
 import type { RemoteConfig } from '../ports';
+
 import { createLazyRemoteConfig } from './lazyRemoteConfig';
 
 /** A client that answers every key with "remote <key>", counting its listeners. */

@@ -1,6 +1,7 @@
 // Remote Config whose client is loaded on first use. Until then a value is read from the
 // in-app defaults the sequence has set, as the client itself would answer before a fetch.
 import type { RemoteConfig, RemoteConfigDefaults, RemoteConfigValue } from '../ports';
+
 import { loadOnce } from './loadOnce';
 
 export function createLazyRemoteConfig(load: () => Promise<RemoteConfig>): RemoteConfig {

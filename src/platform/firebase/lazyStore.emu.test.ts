@@ -1,5 +1,6 @@
 import { ownerStore } from '../../../test/emulator';
 import type { DocSnapshot, Store } from '../ports';
+
 import { autoId, createLazyStore } from './lazyStore';
 
 /** A lazy store over a real client that arrives after `delayMs`, counting its loads. */

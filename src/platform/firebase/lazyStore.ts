@@ -9,6 +9,7 @@ import type {
   StoreTimestamp,
   Transaction,
 } from '../ports';
+
 import { loadOnce } from './loadOnce';
 
 export interface LazyStore extends Store {

@@ -1,13 +1,14 @@
-import { AuthRepository, EXISTS_PREFERENCE } from '../../repositories/AuthRepository';
+import { OTP_PAGE, Routes, type AppNavigator } from '../../foundation/navigation/navigator';
 import { AuthBloc } from '../../logic/auth/authBloc';
 import {
   OtpVerificationRequestEvent,
   PhoneVerificationRequestEvent,
 } from '../../logic/auth/authEvent';
 import { AuthSuccessState } from '../../logic/auth/authState';
-import { OTP_PAGE, Routes, type AppNavigator } from '../../foundation/navigation/navigator';
+import { AuthRepository, EXISTS_PREFERENCE } from '../../repositories/AuthRepository';
 import { memoryPreferences } from '../device/preferences';
 import type { PhoneEntry, Store } from '../ports';
+
 import { createNativePhoneAuth } from './phoneAuth.native';
 
 // Phone sign-in on Android, with the native Auth module replaced by a mockAuth that answers the way

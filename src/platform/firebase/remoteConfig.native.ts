@@ -8,6 +8,7 @@ import {
 } from '@react-native-firebase/remote-config';
 
 import type { RemoteConfig } from '../ports';
+
 import { createRemoteConfigOver, type RemoteConfigFunctions } from './remoteConfigOverSdk';
 
 /**

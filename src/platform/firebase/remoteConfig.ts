@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 
 import type { RemoteConfig } from '../ports';
+
 import { createLazyRemoteConfig } from './lazyRemoteConfig';
 
 /** Remote Config through the web SDK, whose code is loaded only when the sequence starts. */

@@ -9,6 +9,7 @@ import {
 } from 'firebase/remote-config';
 
 import type { RemoteConfig } from '../ports';
+
 import { createRemoteConfigOver } from './remoteConfigOverSdk';
 
 /** Remote Config through the web SDK; its live updates fetch by themselves. */

@@ -4,6 +4,7 @@ import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestor
 
 import type { EmulatorSettings } from '../../settings/buildSettings';
 import type { Store } from '../ports';
+
 import { createFirestoreStore } from './firestoreStore';
 
 export function createStoreClient(app: FirebaseApp, emulators: EmulatorSettings): Store {

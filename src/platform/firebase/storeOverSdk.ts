@@ -11,6 +11,7 @@ import type {
   Store,
   StoreTimestamp,
 } from '../ports';
+
 import { runStoreTransaction } from './transactionRuns';
 
 /** The functions the store uses, as the web SDK types them. */

@@ -4,9 +4,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { rate as sharedRate, user as sharedUser } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
 import { Palette } from '../theme';
-import { rate as sharedRate, user as sharedUser } from '../../sharedState/sharedValues';
+
 import { minutesLeft } from './accountBadges';
 
 /** Dollars with cents, and with more places only where the rate has them: 0.25, 0.30, 0.125. */

@@ -3,6 +3,7 @@ import { View, StyleSheet } from 'react-native';
 
 import { useServices } from '../services';
 import { Palette } from '../theme';
+
 import { CallCard, CardAction, CardRow } from './CallCard';
 import { formatDuration } from './formatDuration';
 

@@ -5,9 +5,10 @@ import { Text } from 'react-native-paper';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
-import { MyFormInput } from '../widgets/MyFormInput';
 import { digitsOnly } from '../widgets/inputFilters';
+import { MyFormInput } from '../widgets/MyFormInput';
 import { useTextController } from '../widgets/textController';
+
 import { CallCard, CardAction, CardRow } from './CallCard';
 import { formatDuration } from './formatDuration';
 

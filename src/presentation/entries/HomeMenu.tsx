@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../theme';
 
 const launcher = require('../../../assets/images/launcher.png');
-const chatImage = require('../../../assets/images/whatsapp.png');
-const transferImage = require('../../../assets/images/transfer_icon.png');
 const settingsImage = require('../../../assets/images/settings_icon.png');
+const transferImage = require('../../../assets/images/transfer_icon.png');
+const chatImage = require('../../../assets/images/whatsapp.png');
 
 export interface HomeMenuProps {
   visible: boolean;

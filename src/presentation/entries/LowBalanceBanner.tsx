@@ -5,13 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { lowBalanceMinutes, RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { Roles } from '../../records/schema';
 import { DataSuccessState } from '../../logic/user/dataState';
+import { Roles } from '../../records/schema';
 import { rechargeChatLink } from '../../settings/appSettings';
 import { rate as sharedRate } from '../../sharedState/sharedValues';
 import { useBlocState, useObservable } from '../hooks/useObservable';
 import { useServices } from '../services';
 import { Palette } from '../theme';
+
 import { minutesLeft } from './accountBadges';
 
 export const RECHARGE_BY_CHAT = 'Recharge by chat';

@@ -6,11 +6,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Roles } from '../../records/schema';
+import type { TransactionItem } from '../../records/TransactionItem';
 import { AppSettings } from '../../settings/appSettings';
 import { user } from '../../sharedState/sharedValues';
 import { Palette } from '../theme';
-import type { TransactionItem } from '../../records/TransactionItem';
-import { Roles } from '../../records/schema';
 
 /** Dollars a minute at which the dollar sender's transfers are shown as minutes. */
 export const DOLLAR_SENDER_RATE = 0.127;

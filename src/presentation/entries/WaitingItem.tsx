@@ -2,10 +2,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { CallItem } from '../../records/CallItem';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
-import type { CallItem } from '../../records/CallItem';
+
 import { CallCard, CardAction, CardRow } from './CallCard';
 import { formatDuration, timeAndDate } from './formatDuration';
 import { limitText } from './HistorySellerItem';

@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette } from '../theme';
 import { UserStates } from '../../records/schema';
+import { Palette } from '../theme';
 
 /** Halves go away from zero. */
 export function roundHalfAwayFromZero(q: number): number {

@@ -3,17 +3,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MyRate } from '../../records/MyRate';
-import { MyUser } from '../../records/MyUser';
-import { DataRepository } from '../../repositories/DataRepository';
 import type { AppBlocs } from '../../logic/blocs';
 import { DataBloc } from '../../logic/user/dataBloc';
 import { UserLoadedEvent } from '../../logic/user/dataEvent';
 import { memoryPreferences } from '../../platform/device/preferences';
 import type { PhoneAuth, Store } from '../../platform/ports';
+import { MyRate } from '../../records/MyRate';
+import { MyUser } from '../../records/MyUser';
+import { DataRepository } from '../../repositories/DataRepository';
 import { rechargeChatLink } from '../../settings/appSettings';
-import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { rate, user } from '../../sharedState/sharedValues';
+import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+
 import { CallCost, dollarsText } from './CallCost';
 import { LowBalanceBanner, RECHARGE_BY_CHAT } from './LowBalanceBanner';
 

@@ -1,4 +1,5 @@
 import type { StoreTimestamp } from '../../platform/ports';
+
 import { formatDuration, timeAndDate, userCallMoment } from './formatDuration';
 
 describe('formatDuration', () => {

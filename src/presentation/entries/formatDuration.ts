@@ -1,7 +1,8 @@
 // The outcome text of a call's `duration`: a named outcome for the codes below, else talk time.
-import { USER_CALL_ENDED_AT_SHIFT_MINUTES } from '../../records/schema';
-import type { StoreTimestamp } from '../../platform/ports';
 import { format } from 'date-fns/format';
+
+import type { StoreTimestamp } from '../../platform/ports';
+import { USER_CALL_ENDED_AT_SHIFT_MINUTES } from '../../records/schema';
 
 export type LabelSet = 'user' | 'seller';
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type { StoreTimestamp } from '../../platform/ports';
+import { CallItem } from '../../records/CallItem';
+import { fill, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { appTheme } from '../theme';
 import { Tools } from '../tools/Tools';
-import { CallItem } from '../../records/CallItem';
-import type { StoreTimestamp } from '../../platform/ports';
-import { fill, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+
 import { HistoryItem } from './HistoryItem';
 import { HistorySellerItem } from './HistorySellerItem';
 import { WaitingItem } from './WaitingItem';

@@ -2,10 +2,10 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../services';
+import { countryByCode, countryOfNumber, type Country } from '../../foundation/phone';
 import { user } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
-import { countryByCode, countryOfNumber, type Country } from '../../foundation/phone';
+import { useServices } from '../services';
 import { FormDialerInput } from '../widgets/FormDialerInput';
 import { MyForm, useFormField, type FormHandle } from '../widgets/MyForm';
 import { MySubmitButton } from '../widgets/MySubmitButton';

@@ -4,18 +4,18 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useServices } from '../services';
-import { user } from '../../sharedState/sharedValues';
-import { Palette } from '../theme';
+import type { DocSnapshot } from '../../platform/ports';
+import { historyQueries } from '../../queries/historyQueries';
 import { CallItem } from '../../records/CallItem';
 import { Roles } from '../../records/schema';
-import type { DocSnapshot } from '../../platform/ports';
+import { user } from '../../sharedState/sharedValues';
 import { timeAndDate, userCallMoment } from '../entries/formatDuration';
 import { HistoryItem } from '../entries/HistoryItem';
 import { HistorySellerItem } from '../entries/HistorySellerItem';
 import { WaitingItem } from '../entries/WaitingItem';
+import { useServices } from '../services';
+import { Palette } from '../theme';
 import { LivePagedList } from '../widgets/LivePagedList';
-import { historyQueries } from '../../queries/historyQueries';
 
 const historyTab = require('../../../assets/images/history_calls.png');
 const waitingTab = require('../../../assets/images/waiting_calls.png');

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+
 import { KeyPadPage } from './KeyPadPage';
 
 async function setup() {

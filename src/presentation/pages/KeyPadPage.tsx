@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../services';
-import { Palette } from '../theme';
-import { Tools } from '../tools/Tools';
 import { countryByCode, isValidNumber, type Country } from '../../foundation/phone';
 import { CallCost } from '../entries/CallCost';
 import { KEYPAD_CELL, KeypadItem } from '../entries/KeypadItem';
+import { useServices } from '../services';
+import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
 import { PhoneField } from '../widgets/PhoneField';
 import { useControllerText, useTextController } from '../widgets/textController';
 

@@ -4,17 +4,18 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appNavigator } from '../tools/appNavigator';
+import { completeNumberOf, countryByCode, isValidPhoneEntry, type Country } from '../../foundation/phone';
+import { PhoneVerificationRequestEvent } from '../../logic/auth/authEvent';
+import type { PhoneEntry } from '../../platform/ports';
 import { AppSettings } from '../../settings/appSettings';
 import { useServices } from '../services';
 import { Palette } from '../theme';
+import { appNavigator } from '../tools/appNavigator';
 import { Tools } from '../tools/Tools';
 import { useScreenContext } from '../tools/useScreenContext';
-import { PhoneVerificationRequestEvent } from '../../logic/auth/authEvent';
-import { completeNumberOf, countryByCode, isValidPhoneEntry, type Country } from '../../foundation/phone';
-import type { PhoneEntry } from '../../platform/ports';
 import { MySubmitButton } from '../widgets/MySubmitButton';
 import { PhoneField } from '../widgets/PhoneField';
+
 import { launcherImage } from './WelcomePage';
 
 export const INITIAL_LOGIN_COUNTRY = countryByCode('UG')!;

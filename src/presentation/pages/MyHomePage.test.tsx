@@ -1,26 +1,27 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppBlocs } from '../../logic/blocs';
-import { startupPages } from './homePages';
 import { MyApp } from '../../assembly/MyApp';
-import { pages, rate } from '../../sharedState/sharedValues';
-import { Palette } from '../theme';
-import { Tools } from '../tools/Tools';
-import { MyRate } from '../../records/MyRate';
-import { MyUser } from '../../records/MyUser';
-import { DataRepository } from '../../repositories/DataRepository';
+import { rememberAskedRoute } from '../../foundation/navigation/routeGuard';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
+import type { AppBlocs } from '../../logic/blocs';
 import { RateBloc } from '../../logic/rate/rateBloc';
 import { DataBloc } from '../../logic/user/dataBloc';
 import { UserLoadedEvent } from '../../logic/user/dataEvent';
 import { memoryPreferences } from '../../platform/device/preferences';
 import type { AuthUser, PhoneAuth, Store } from '../../platform/ports';
+import { MyRate } from '../../records/MyRate';
+import { MyUser } from '../../records/MyUser';
+import { DataRepository } from '../../repositories/DataRepository';
+import { pages, rate } from '../../sharedState/sharedValues';
 import { pressBack, recordingDevice, resetTools, testServices, routeNames } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../entries/accountBadges';
+import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
-import { rememberAskedRoute } from '../../foundation/navigation/routeGuard';
+import { Tools } from '../tools/Tools';
+
+import { startupPages } from './homePages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -5,28 +5,29 @@ import React, { useCallback, useEffect, useMemo, useReducer, useState } from 're
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { appNavigator } from '../tools/appNavigator';
-import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
-import { pagesForRole } from './homePages';
-import { Routes } from '../../foundation/navigation/navigator';
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { useServices } from '../services';
-import { pages, rate } from '../../sharedState/sharedValues';
-import { Palette } from '../theme';
-import { Tools } from '../tools/Tools';
-import { useNoticeBottomInset } from '../tools/ToolsHost';
-import { useBlocState, useObservable } from '../hooks/useObservable';
-import { useScreenContext } from '../tools/useScreenContext';
-import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
+import { Routes } from '../../foundation/navigation/navigator';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
 import { RateStartedEvent } from '../../logic/rate/rateEvent';
 import { DataStartedEvent } from '../../logic/user/dataEvent';
 import { DataSuccessState } from '../../logic/user/dataState';
+import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
+import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
+import { pages, rate } from '../../sharedState/sharedValues';
 import { minutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
 import { HomeMenu } from '../entries/HomeMenu';
 import { LowBalanceBanner } from '../entries/LowBalanceBanner';
 import { renderTabLabel } from '../entries/tabLabel';
+import { useBlocState, useObservable } from '../hooks/useObservable';
+import { useServices } from '../services';
+import { Palette } from '../theme';
+import { appNavigator } from '../tools/appNavigator';
+import { Tools } from '../tools/Tools';
+import { useNoticeBottomInset } from '../tools/ToolsHost';
+import { useScreenContext } from '../tools/useScreenContext';
 import { UpgradeAlert } from '../widgets/UpgradeAlert';
+
+import { pagesForRole } from './homePages';
 
 const TABS = [
   { key: 'recents', title: 'Recents', focusedIcon: 'history', accessibilityLabel: 'Recents' },

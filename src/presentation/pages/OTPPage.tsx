@@ -4,14 +4,15 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appNavigator } from '../tools/appNavigator';
 import { Routes, type RootStackParamList } from '../../foundation/navigation/navigator';
+import { AuthCancelEvent, OtpVerificationRequestEvent } from '../../logic/auth/authEvent';
 import { useServices } from '../services';
 import { Palette } from '../theme';
+import { appNavigator } from '../tools/appNavigator';
 import { Tools } from '../tools/Tools';
-import { AuthCancelEvent, OtpVerificationRequestEvent } from '../../logic/auth/authEvent';
 import { MySubmitButton } from '../widgets/MySubmitButton';
 import { OTP_LENGTH, OtpField } from '../widgets/OtpField';
+
 import { launcherImage } from './WelcomePage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OTPPage'>;

@@ -1,23 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppBlocs } from '../../logic/blocs';
-import { startupPages } from './homePages';
 import { MyApp } from '../../assembly/MyApp';
-import { analytics, pages, rate, user } from '../../sharedState/sharedValues';
-import { Tools } from '../tools/Tools';
-import { AdminAnalysis } from '../../records/AdminAnalysis';
-import { MyRate } from '../../records/MyRate';
-import { MyUser } from '../../records/MyUser';
-import { DataRepository } from '../../repositories/DataRepository';
+import type { AppBlocs } from '../../logic/blocs';
 import { RateBloc } from '../../logic/rate/rateBloc';
 import { DataBloc } from '../../logic/user/dataBloc';
 import { UserLoadedEvent } from '../../logic/user/dataEvent';
 import { memoryPreferences } from '../../platform/device/preferences';
 import type { AuthUser, PhoneAuth, Store } from '../../platform/ports';
+import { AdminAnalysis } from '../../records/AdminAnalysis';
+import { MyRate } from '../../records/MyRate';
+import { MyUser } from '../../records/MyUser';
+import { DataRepository } from '../../repositories/DataRepository';
+import { analytics, pages, rate, user } from '../../sharedState/sharedValues';
 import { recordingDevice, resetTools, routeNames, testServices, withApp } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../entries/accountBadges';
+import { Tools } from '../tools/Tools';
+
+import { startupPages } from './homePages';
 import { dollarsText, ProfilePage, profileMinutesText } from './ProfilePage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,22 +4,22 @@ import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text } from 'react-native-paper';
 
-import { appNavigator } from '../tools/appNavigator';
-import { rechargeChatLink } from '../../settings/appSettings';
-import { Routes } from '../../foundation/navigation/navigator';
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { useServices } from '../services';
-import { analytics, rate, user } from '../../sharedState/sharedValues';
-import { Palette } from '../theme';
-import { Tools } from '../tools/Tools';
-import { useBlocState, useObservable } from '../hooks/useObservable';
-import { Roles } from '../../records/schema';
+import { Routes } from '../../foundation/navigation/navigator';
 import { DataSuccessState } from '../../logic/user/dataState';
+import { Roles } from '../../records/schema';
+import { rechargeChatLink } from '../../settings/appSettings';
+import { analytics, rate, user } from '../../sharedState/sharedValues';
 import { roundHalfAwayFromZero } from '../entries/accountBadges';
+import { useBlocState, useObservable } from '../hooks/useObservable';
+import { useServices } from '../services';
+import { Palette } from '../theme';
+import { appNavigator } from '../tools/appNavigator';
+import { Tools } from '../tools/Tools';
 import { ProfileTile } from '../widgets/ProfileTile';
 
-const chatImage = require('../../../assets/images/whatsapp.png');
 const transferImage = require('../../../assets/images/transfer_icon.png');
+const chatImage = require('../../../assets/images/whatsapp.png');
 
 const DARK_BLUE = '#0D47A1';
 const BALANCE_GREEN = '#2E7D32';

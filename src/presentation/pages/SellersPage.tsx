@@ -5,9 +5,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { Seller } from '../../records/Seller';
 import { useServices } from '../services';
 import { Palette } from '../theme';
-import { Seller } from '../../records/Seller';
 import { PageScaffold } from '../widgets/PageScaffold';
 
 /** The sellers in list order; any malformed entry fails the whole list. */

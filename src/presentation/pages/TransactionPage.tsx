@@ -2,13 +2,14 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 
-import { useServices } from '../services';
-import { TransactionItem } from '../../records/TransactionItem';
 import type { DocSnapshot } from '../../platform/ports';
 import { transactionsQuery } from '../../queries/transactionsQuery';
+import { TransactionItem } from '../../records/TransactionItem';
 import { OneTransaction } from '../entries/OneTransaction';
+import { useServices } from '../services';
 import { LivePagedList } from '../widgets/LivePagedList';
 import { PageScaffold } from '../widgets/PageScaffold';
+
 import { BrokenEntry } from './HistoryPage';
 
 function TransactionEntry({ doc }: { doc: DocSnapshot }) {

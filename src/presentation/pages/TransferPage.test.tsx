@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { user } from '../../sharedState/sharedValues';
 import { MyUser } from '../../records/MyUser';
+import { user } from '../../sharedState/sharedValues';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+
 import { amountValidator, receiverIdValidator, TransferPage } from './TransferPage';
 
 jest.mock('@react-navigation/native', () => ({

@@ -4,14 +4,14 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useServices } from '../services';
-import { user } from '../../sharedState/sharedValues';
 import { Roles } from '../../records/schema';
+import { user } from '../../sharedState/sharedValues';
+import { useServices } from '../services';
+import { digitsOnly } from '../widgets/inputFilters';
 import { MyForm, type FormHandle } from '../widgets/MyForm';
 import { MyFormInput } from '../widgets/MyFormInput';
 import { MyPaymentButton } from '../widgets/MyPaymentButton';
 import { PageScaffold } from '../widgets/PageScaffold';
-import { digitsOnly } from '../widgets/inputFilters';
 import { useTextController } from '../widgets/textController';
 
 /** The smallest amount worth a transfer, in minutes or dollars alike. */

@@ -2,6 +2,7 @@ import React from 'react';
 
 import { appNavigator } from '../tools/appNavigator';
 import { Tools } from '../tools/Tools';
+
 import { WelcomeScreen } from './WelcomeScreen';
 
 export { launcherImage } from './WelcomeScreen';

@@ -1,10 +1,11 @@
 // The home shell's three pages for a role: history, the role's dialling page, profile.
+import { Roles } from '../../records/schema';
+import type { HomePage } from '../../sharedState/sharedValues';
+
 import { DialerPage } from './DialerPage';
 import { HistoryPage } from './HistoryPage';
 import { KeyPadPage } from './KeyPadPage';
 import { ProfilePage } from './ProfilePage';
-import { Roles } from '../../records/schema';
-import type { HomePage } from '../../sharedState/sharedValues';
 
 export { DialerPage, ProfilePage };
 

@@ -2,14 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../../assembly/MyApp';
-import { user } from '../../sharedState/sharedValues';
+import type { StoreTimestamp } from '../../platform/ports';
+import { transactionsQuery } from '../../queries/transactionsQuery';
 import { MyUser } from '../../records/MyUser';
 import { TransactionItem } from '../../records/TransactionItem';
-import type { StoreTimestamp } from '../../platform/ports';
+import { user } from '../../sharedState/sharedValues';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { OneTransaction, transactionAmountText } from '../entries/OneTransaction';
+
 import { formatSellers } from './SellersPage';
-import { transactionsQuery } from '../../queries/transactionsQuery';
+
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

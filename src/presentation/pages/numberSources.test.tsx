@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { ContactPick, Contacts } from '../../platform/ports';
+import { MyUser } from '../../records/MyUser';
+import { user } from '../../sharedState/sharedValues';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { Tools } from '../tools/Tools';
-import { user } from '../../sharedState/sharedValues';
-import { MyUser } from '../../records/MyUser';
 import { CONTACTS_REFUSED, noNumberText } from '../widgets/ContactButton';
+
 import { DialerPage } from './DialerPage';
 import { KeyPadPage } from './KeyPadPage';
 

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { appNavigator } from '../tools/appNavigator';
-import type { AppBlocs } from '../../logic/blocs';
 import { MyApp } from '../../assembly/MyApp';
 import { OTP_PAGE } from '../../foundation/navigation/navigator';
-import { Tools } from '../tools/Tools';
 import {
   AuthCancelEvent,
   OtpVerificationRequestEvent,
   PhoneVerificationRequestEvent,
 } from '../../logic/auth/authEvent';
+import type { AppBlocs } from '../../logic/blocs';
 import { pressBack, recordingDevice, resetTools, testServices, routeNames } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
+import { appNavigator } from '../tools/appNavigator';
+import { Tools } from '../tools/Tools';
+
 import { CODE_REQUEST_PATIENCE_MS } from './LoginPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 
 import { fill, pressBack, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { appTheme } from '../theme';
-import { Tools } from './Tools';
+
 import { NOTICE_DURATION_MS, NOTICE_EXIT_MS } from './noticeQueue';
+import { Tools } from './Tools';
 
 async function setup() {
   const device = recordingDevice();

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import { phoneDevice } from '../../platform/device/device';
 import type { Device } from '../../platform/ports';
+
 import { DialogStack, type DialogOkTone, type DialogSpec, type DialogType } from './dialogStack';
 import { NoticeQueue, type NoticeKind } from './noticeQueue';
 import { ToastModel } from './toastModel';

@@ -6,9 +6,10 @@ import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme';
-import { Tools } from './Tools';
+
 import type { MessageDialogSpec, OpenDialog } from './dialogStack';
 import type { NoticeView } from './noticeQueue';
+import { Tools } from './Tools';
 
 const useNative = Platform.OS !== 'web';
 

@@ -3,6 +3,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { OTP_PAGE, routeNameOf, Routes, type AppNavigator, type OtpPageArgs } from '../../foundation/navigation/navigator';
 import { takeAskedRoute } from '../../foundation/navigation/routeGuard';
+
 import { Tools } from './Tools';
 
 let pending: (() => void) | null = null;

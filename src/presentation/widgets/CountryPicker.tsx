@@ -3,10 +3,11 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { Palette } from '../theme';
-import { noFocusRing } from './webStyles';
 import { countries as countryTable, type Country } from '../../foundation/phone';
+import { Palette } from '../theme';
+
 import { flagOf } from './flags';
+import { noFocusRing } from './webStyles';
 
 /** Countries whose English name, ISO code or dial code matches the search text. */
 export function searchCountries(query: string, table: readonly Country[] = countryTable): readonly Country[] {

@@ -1,8 +1,8 @@
 import React from 'react';
 
+import { digitsOnly as digitsOnlyFilter } from './inputFilters';
 import type { Validator } from './MyForm';
 import { MyFormInput } from './MyFormInput';
-import { digitsOnly as digitsOnlyFilter } from './inputFilters';
 import type { TextController } from './textController';
 
 export interface FormDialerInputProps {

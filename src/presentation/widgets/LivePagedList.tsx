@@ -9,9 +9,9 @@ import React, {
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { Palette } from '../theme';
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, PAGE_SIZE } from '../../queries/livePagedQuery';
+import { Palette } from '../theme';
 
 export interface LivePagedListProps {
   store: Store;

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { testServices, withApp } from '../../testing/harness';
+
+import { digitsOnly } from './inputFilters';
 import { MyForm, type FormHandle } from './MyForm';
 import { MyFormInput } from './MyFormInput';
-import { digitsOnly } from './inputFilters';
 import { TextController } from './textController';
 
 const amountCheck = (t: string) => (t === '' ? 'invalid amount' : Number(t) < 5 ? 'too low transfer amount' : null);

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { Palette } from '../theme';
+
 import { FieldMessage } from './FieldMessage';
-import { useFormField, type Validator } from './MyForm';
 import { applyFilters, type InputFilter } from './inputFilters';
+import { useFormField, type Validator } from './MyForm';
 import { useControllerText, type TextController } from './textController';
 
 export interface MyFormInputProps {

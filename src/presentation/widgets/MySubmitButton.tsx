@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Palette } from '../palette';
+
 import { BodyText } from './BodyText';
 
 /** The wide action button; it gives no visual feedback on a tap. */

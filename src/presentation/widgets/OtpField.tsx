@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'rea
 import { Text } from 'react-native-paper';
 
 import { Palette } from '../theme';
-import { noFocusRing } from './webStyles';
+
 import { digitsOnly } from './inputFilters';
+import { noFocusRing } from './webStyles';
 
 export const OTP_LENGTH = 6;
 const GAP = 6;

@@ -4,14 +4,15 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette } from '../theme';
-import { noFocusRing } from './webStyles';
 import { isNationalLengthValid, namesItsCountry, splitNumber, type Country } from '../../foundation/phone';
+import { Palette } from '../theme';
+
 import { ContactButton } from './ContactButton';
 import { CountryPicker } from './CountryPicker';
 import { FieldMessage } from './FieldMessage';
 import { flagOf } from './flags';
 import { digitsOnly } from './inputFilters';
+import { noFocusRing } from './webStyles';
 
 export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 

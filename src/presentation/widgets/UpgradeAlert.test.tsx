@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { UpgraderPreferences } from '../../logic/upgrade/updateCheck';
 import { memoryPreferences } from '../../platform/device/preferences';
-import { createStandInStoreListing } from '../../platform/standIns/storeListingStandIn';
 import type { AppInfo } from '../../platform/ports';
+import { createStandInStoreListing } from '../../platform/standIns/storeListingStandIn';
+import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { pressBack, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+
 import { UpgradeAlert } from './UpgradeAlert';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

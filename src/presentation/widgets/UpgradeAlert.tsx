@@ -4,10 +4,10 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { checkForUpdate, type PendingAlert } from '../../logic/upgrade/updateCheck';
+import type { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { useServices } from '../services';
 import { Palette } from '../theme';
-import type { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
-import { checkForUpdate, type PendingAlert } from '../../logic/upgrade/updateCheck';
 
 export function UpgradeAlert({ messages, children }: { messages: MyUpgraderMessages; children: ReactNode }) {
   const { upgrader, device } = useServices();
