@@ -34,7 +34,10 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@expo/vector-icons', message: "Import the one family, e.g. '@expo/vector-icons/MaterialCommunityIcons'." },
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one family, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
             { name: 'date-fns', message: "Import the one function, e.g. 'date-fns/format'." },
           ],
         },

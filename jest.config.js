@@ -24,7 +24,9 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       testEnvironment: 'node',
       // The node build of Auth has no phone sign-in; the browser build runs fine on Node.
-      moduleNameMapper: { '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/browser-cjs/index.js' },
+      moduleNameMapper: {
+        '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/browser-cjs/index.js',
+      },
       globalSetup: '<rootDir>/test/globalSetup.ts',
       globalTeardown: '<rootDir>/test/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/test/emulatorSetup.ts'],

@@ -22,11 +22,7 @@ import { freePorts, startEmulators } from '../local/emulators';
 import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
 import type { DocSnapshot, QuerySpec, Store, Unsubscribe } from '../src/platform/ports';
 import { historyQueries } from '../src/queries/historyQueries';
-import {
-  LivePagedQuery,
-  PAGE_SIZE,
-  type PagedState,
-} from '../src/queries/livePagedQuery';
+import { LivePagedQuery, PAGE_SIZE, type PagedState } from '../src/queries/livePagedQuery';
 
 const CALLS = 10_000;
 const PAGES = [1, 10, 50];

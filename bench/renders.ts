@@ -86,9 +86,7 @@ async function perUpdate(page: Page, db: admin.firestore.Firestore): Promise<num
 
 async function main(): Promise<void> {
   const other = process.env.BENCH_WEB_DIR;
-  const ports = other
-    ? DEFAULT_PORTS
-    : await freeLocalPorts();
+  const ports = other ? DEFAULT_PORTS : await freeLocalPorts();
   const webDir = other ?? APP_DIR;
   if (!other) {
     await buildWeb(

@@ -60,7 +60,11 @@ async function blankApp(): Promise<string> {
   // Built the same way as the app, so neither gains from the build alone.
   const stamp = path.join(dir, '.build-env');
   const built = JSON.stringify(WEB_EXPORT_ENV);
-  if (!existsSync(path.join(out, 'index.html')) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== built) {
+  if (
+    !existsSync(path.join(out, 'index.html')) ||
+    !existsSync(stamp) ||
+    readFileSync(stamp, 'utf8') !== built
+  ) {
     await new Promise<void>((resolve, reject) => {
       const child = spawn(
         path.join(ROOT, 'node_modules/.bin/expo'),

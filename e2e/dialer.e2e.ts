@@ -21,8 +21,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const notice = (page: Page, text: string) => page.getByTestId('notice').getByText(text, { exact: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `dialer-${name}.png`) });
+const notice = (page: Page, text: string) =>
+  page.getByTestId('notice').getByText(text, { exact: true });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(shots, `dialer-${name}.png`) });
 
 /** A phone of its own, with its page errors and console kept for a failure report. */
 async function phone(name: string) {
@@ -76,7 +78,9 @@ async function journey(seller: Page, admin: Page): Promise<void> {
   await admin.getByRole('tab', { name: 'Handled calls' }).waitFor();
   await shot(admin, '01-admin-handled');
   await admin.getByRole('tab', { name: 'Waiting calls' }).click();
-  expect(await admin.getByRole('tab', { name: 'Waiting calls' }).getAttribute('aria-selected')).toBe('true');
+  expect(
+    await admin.getByRole('tab', { name: 'Waiting calls' }).getAttribute('aria-selected'),
+  ).toBe('true');
 
   // The seller's middle page is the dialer; "from" starts in the seller's own country.
   await signIn(seller, '700000301');
@@ -112,7 +116,9 @@ async function journey(seller: Page, admin: Page): Promise<void> {
   await shot(admin, '04-admin-confirm');
   await dialog.getByText('Delete', { exact: true }).click();
   await notice(admin, 'Call Deleted').waitFor({ timeout: 15000 });
-  await admin.getByText(`Memo: ${memo}`, { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+  await admin
+    .getByText(`Memo: ${memo}`, { exact: true })
+    .waitFor({ state: 'detached', timeout: 10000 });
   await shot(admin, '05-admin-call-deleted');
 
   // The cancelled call is gone from the seller's own history as well.
@@ -129,7 +135,9 @@ async function journey(seller: Page, admin: Page): Promise<void> {
   await seller.getByRole('button', { name: 'Submit Call' }).click();
   await notice(seller, 'Call Uploaded').waitFor({ timeout: 15000 });
   await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
-  await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ state: 'detached', timeout: 30000 });
+  await admin
+    .getByText(`Memo: ${second}`, { exact: true })
+    .waitFor({ state: 'detached', timeout: 30000 });
   await admin.getByRole('tab', { name: 'Handled calls' }).click();
   await admin.getByText(`Memo: ${second}`, { exact: true }).waitFor({ timeout: 10000 });
   // The last digit 2 makes the called party busy.

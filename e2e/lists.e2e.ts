@@ -27,7 +27,13 @@ afterAll(async () => {
 const USER = { id: 'demo-user', number: '+256700000101', national: '700000101' };
 
 /** A transfer record as the transfer operation writes it, made a given number of minutes ago. */
-async function transferRecord(id: string, from: [string, string], to: [string, string], amount: number, minutesAgo: number) {
+async function transferRecord(
+  id: string,
+  from: [string, string],
+  to: [string, string],
+  amount: number,
+  minutesAgo: number,
+) {
   await db.doc(`transactions/${id}`).set({
     senderId: from[0],
     receiverId: to[0],
@@ -50,15 +56,35 @@ test('a demo user sees their transfers live from the menu, and the sellers list 
 
 async function journey(page: Page): Promise<void> {
   // Sent, received from the administrator in dollars, and one between two other accounts.
-  await transferRecord('e2e-sent', [USER.id, USER.number], ['demo-user-2', '+256700000201'], 25, 30);
-  await transferRecord('e2e-dollars', ['demo-admin', '+256700000401'], [USER.id, USER.number], 10, 20);
-  await transferRecord('e2e-others', ['demo-user-2', '+256700000201'], ['demo-seller', '+256700000301'], 40, 10);
+  await transferRecord(
+    'e2e-sent',
+    [USER.id, USER.number],
+    ['demo-user-2', '+256700000201'],
+    25,
+    30,
+  );
+  await transferRecord(
+    'e2e-dollars',
+    ['demo-admin', '+256700000401'],
+    [USER.id, USER.number],
+    10,
+    20,
+  );
+  await transferRecord(
+    'e2e-others',
+    ['demo-user-2', '+256700000201'],
+    ['demo-seller', '+256700000301'],
+    40,
+    10,
+  );
 
   await page.goto(process.env.E2E_BASE_URL!);
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
   await page.getByLabel('enter phone number').fill(USER.national);
   await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page.getByText('Enter the OTP number sent to your phone number').waitFor({ timeout: 20000 });
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
   await page.getByLabel('OTP code').fill(await smsCodeFor(USER.number));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByText(USER.number).first().waitFor({ timeout: 20000 });

@@ -11,8 +11,12 @@ export const env = () => ({
 export async function smsCodeFor(phoneNumber: string): Promise<string> {
   const { auth, project } = env();
   for (let i = 0; i < 50; i++) {
-    const res = await fetch(`http://127.0.0.1:${auth}/emulator/v1/projects/${project}/verificationCodes`);
-    const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+    const res = await fetch(
+      `http://127.0.0.1:${auth}/emulator/v1/projects/${project}/verificationCodes`,
+    );
+    const body = (await res.json()) as {
+      verificationCodes?: { phoneNumber: string; code: string }[];
+    };
     const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
     if (code) return code;
     await new Promise((r) => setTimeout(r, 200));
@@ -24,9 +28,12 @@ export async function smsCodeFor(phoneNumber: string): Promise<string> {
 export async function admin(...args: string[]): Promise<string[]> {
   const { auth, firestore, project } = env();
   const out: string[] = [];
-  const code = await runAdmin([...args, '--firestore-port', firestore, '--auth-port', auth, '--project', project], {
-    out: (l) => out.push(l),
-  });
+  const code = await runAdmin(
+    [...args, '--firestore-port', firestore, '--auth-port', auth, '--project', project],
+    {
+      out: (l) => out.push(l),
+    },
+  );
   if (code !== 0) throw new Error(`admin ${args.join(' ')} ended with ${code}: ${out.join('\n')}`);
   return out;
 }

@@ -20,7 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `profile-${name}.png`) });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(shots, `profile-${name}.png`) });
 
 /** Balances as the operators' command line lists them. */
 async function balances(): Promise<Map<string, number>> {
@@ -62,7 +63,9 @@ async function signIn(page: Page, number: string): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByLabel('enter phone number').fill(number.slice(4));
   await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page.getByText('Enter the OTP number sent to your phone number').waitFor({ timeout: 20000 });
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
   await page.getByLabel('OTP code').fill(await smsCodeFor(number));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByText(number).first().waitFor({ timeout: 20000 });
@@ -73,12 +76,16 @@ async function journey(page: Page, lines: readonly string[]): Promise<void> {
 
   // The profile, once the country's rate has arrived: a transfer needs it, and the profile
   // prices the balance with it when its tab opens.
-  for (let i = 0; i < 100 && !lines.some((l) => l.includes('rate: rates/256')); i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 100 && !lines.some((l) => l.includes('rate: rates/256')); i++)
+    await page.waitForTimeout(100);
   expect(lines.filter((l) => l.includes('rate: rates/256'))).not.toEqual([]);
   const start = await balances();
   const minutes = `min${Math.round(start.get('demo-user')! / UGANDA_RATE)}`;
   // The app bar prices the balance at the country's rate, not at the placeholder.
-  await page.getByTestId('minutes').filter({ hasText: new RegExp(`^${minutes}$`) }).waitFor({ timeout: 10000 });
+  await page
+    .getByTestId('minutes')
+    .filter({ hasText: new RegExp(`^${minutes}$`) })
+    .waitFor({ timeout: 10000 });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-id').filter({ hasText: 'demo-user' }).waitFor({ timeout: 10000 });
   expect(await page.getByTestId('profile-number').textContent()).toBe(DEMO_USER);
@@ -123,7 +130,10 @@ async function journey(page: Page, lines: readonly string[]): Promise<void> {
   // Back on the profile, the minutes follow the account.
   await page.goBack();
   const left = `min${Math.round(afterTransfer.get('demo-user')! / UGANDA_RATE)}`;
-  await page.getByTestId('profile-minutes').filter({ hasText: new RegExp(`^${left}$`) }).waitFor({ timeout: 10000 });
+  await page
+    .getByTestId('profile-minutes')
+    .filter({ hasText: new RegExp(`^${left}$`) })
+    .waitFor({ timeout: 10000 });
 
   // The recharge screen at its own address redeems an unused demo code once.
   await page.goto(`${process.env.E2E_BASE_URL}/credit`);
@@ -150,7 +160,10 @@ test('the demo administrator sees the totals in place of the recharge section', 
   const { page, errors, close } = await openPhone(browser);
   await signIn(page, '+256700000401');
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByTestId('profile-id').filter({ hasText: 'demo-admin' }).waitFor({ timeout: 10000 });
+  await page
+    .getByTestId('profile-id')
+    .filter({ hasText: 'demo-admin' })
+    .waitFor({ timeout: 10000 });
   await page.getByText('Consumed Minutes').waitFor();
   await page.getByText('Consumed Money').waitFor();
   expect(await page.getByLabel('All Transfers').textContent()).toMatch(/^\$ \d+\.\d\d$/);

@@ -46,7 +46,7 @@ test('the first screen is drawn before the sign-in SDK and the store client are 
         .map((e) => ({ name: e.name.split('/').pop().split('-')[0], afterFirstText: e.startTime >= first }))
         .sort((a, b) => a.name.localeCompare(b.name));
     })()`)) as { name: string; afterFirstText: boolean }[];
-  for (const until = Date.now() + 15000; (await later()).length < 2 && Date.now() < until; )
+  for (const until = Date.now() + 15000; (await later()).length < 2 && Date.now() < until;)
     await page.waitForTimeout(100);
   expect(await later()).toEqual([
     { name: 'startup', afterFirstText: true },

@@ -8,29 +8,57 @@ const SRC = path.resolve(__dirname, '..', 'src');
 // Bottom to top. A folder not listed sits on the floor of its nearest listed parent. The floor
 // table of docs/architecture.md is written from this list (`npx tsx scripts/floorTable.ts`).
 const FLOORS = [
-  { names: ['settings'], holds: 'build settings: cloud project options, emulator hosts, outside addresses' },
+  {
+    names: ['settings'],
+    holds: 'build settings: cloud project options, emulator hosts, outside addresses',
+  },
   {
     names: ['platform'],
     holds:
-      'the ports (`ports.ts`: `Store`, `PhoneAuth`, `RemoteConfig`, `Device`, ...) and their adapters: the Firebase SDKs (`firebase/`), the device (`device/`), contacts, the store listing (`store/`) and the local environment\'s stand-ins (`standIns/`)',
+      "the ports (`ports.ts`: `Store`, `PhoneAuth`, `RemoteConfig`, `Device`, ...) and their adapters: the Firebase SDKs (`firebase/`), the device (`device/`), contacts, the store listing (`store/`) and the local environment's stand-ins (`standIns/`)",
   },
   {
     names: ['foundation'],
     holds:
       'what every floor above needs: remote configuration keys, defaults and readers (`config/`); the country table and calling-code helpers (`phone/`); route names and the `AppNavigator` interface (`navigation/`); the `Feedback` interface for notices (`feedback/`)',
   },
-  { names: ['records'], holds: 'the records and their conversions, collection and field names (`schema.ts`), value sets, outcome codes, `AppException`' },
-  { names: ['sharedState'], holds: 'the shared observable values `user`, `rate`, `analytics`, `pages`' },
-  { names: ['repositories'], holds: '`AuthRepository` (phone sign-in, account creation) and `DataRepository` (the live account document)' },
-  { names: ['queries'], holds: 'the lists\' store queries and the live paging engine (`livePagedQuery.ts`)' },
-  { names: ['logic'], holds: 'the state machines (`auth/`, `user/`, `rate/`), the call and money operations (`calls/`, `balance/`, `operations.ts`), the update check; no React' },
+  {
+    names: ['records'],
+    holds:
+      'the records and their conversions, collection and field names (`schema.ts`), value sets, outcome codes, `AppException`',
+  },
+  {
+    names: ['sharedState'],
+    holds: 'the shared observable values `user`, `rate`, `analytics`, `pages`',
+  },
+  {
+    names: ['repositories'],
+    holds:
+      '`AuthRepository` (phone sign-in, account creation) and `DataRepository` (the live account document)',
+  },
+  {
+    names: ['queries'],
+    holds: "the lists' store queries and the live paging engine (`livePagedQuery.ts`)",
+  },
+  {
+    names: ['logic'],
+    holds:
+      'the state machines (`auth/`, `user/`, `rate/`), the call and money operations (`calls/`, `balance/`, `operations.ts`), the update check; no React',
+  },
   {
     names: ['presentation'],
     holds:
       'pages (`pages/`), list entries (`entries/`), widgets, `tools/` (`Tools`: notices, dialogs, toasts, links, the navigator), `theme.ts`, `services.tsx` (what pages get from the assembly)',
   },
-  { names: ['assembly'], holds: '`MyApp`, routes, start-up, operations bound to the real store, notices for logic; imported only by `main.tsx`' },
-  { names: ['main.tsx'], holds: 'process entry: starts up, shows the first screen, loads the assembly, mounts' },
+  {
+    names: ['assembly'],
+    holds:
+      '`MyApp`, routes, start-up, operations bound to the real store, notices for logic; imported only by `main.tsx`',
+  },
+  {
+    names: ['main.tsx'],
+    holds: 'process entry: starts up, shows the first screen, loads the assembly, mounts',
+  },
 ];
 
 function floorOf(file) {

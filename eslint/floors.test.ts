@@ -19,19 +19,59 @@ const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType
 // RuleTester runs its own describe/it blocks.
 tester.run('floors-look-down', floors.rules['floors-look-down'], {
   valid: [
-    { name: 'down one floor', filename: at('logic/calls/x.ts'), code: "import { MyUser } from '../../records/MyUser';" },
-    { name: 'same floor, other folder', filename: at('foundation/phone/x.ts'), code: "import '../config/remoteConfig';" },
+    {
+      name: 'down one floor',
+      filename: at('logic/calls/x.ts'),
+      code: "import { MyUser } from '../../records/MyUser';",
+    },
+    {
+      name: 'same floor, other folder',
+      filename: at('foundation/phone/x.ts'),
+      code: "import '../config/remoteConfig';",
+    },
     { name: 'a package', filename: at('records/x.ts'), code: "import React from 'react';" },
-    { name: 'a test reaches up', filename: at('records/x.test.ts'), code: "import '../assembly/MyApp';" },
-    { name: 'the testing helpers reach up', filename: at('testing/harness.tsx'), code: "import '../assembly/MyApp';" },
-    { name: 'main imports the assembly', filename: at('main.tsx'), code: "import('./assembly/assembly');" },
-    { name: 'a file outside src', filename: path.resolve(SRC, '..', 'local', 'x.ts'), code: "import '../src/assembly/MyApp';" },
+    {
+      name: 'a test reaches up',
+      filename: at('records/x.test.ts'),
+      code: "import '../assembly/MyApp';",
+    },
+    {
+      name: 'the testing helpers reach up',
+      filename: at('testing/harness.tsx'),
+      code: "import '../assembly/MyApp';",
+    },
+    {
+      name: 'main imports the assembly',
+      filename: at('main.tsx'),
+      code: "import('./assembly/assembly');",
+    },
+    {
+      name: 'a file outside src',
+      filename: path.resolve(SRC, '..', 'local', 'x.ts'),
+      code: "import '../src/assembly/MyApp';",
+    },
   ],
   invalid: [
-    { name: 'records reach for logic', filename: at('records/x.ts'), code: "import '../logic/operations';" },
-    { name: 'a lazy import upward', filename: at('platform/x.ts'), code: "const m = import('../presentation/theme');" },
-    { name: 'a re-export upward', filename: at('queries/x.ts'), code: "export * from '../logic/operations';" },
-    { name: 'a named re-export upward', filename: at('logic/x.ts'), code: "export { Tools } from '../presentation/tools/Tools';" },
+    {
+      name: 'records reach for logic',
+      filename: at('records/x.ts'),
+      code: "import '../logic/operations';",
+    },
+    {
+      name: 'a lazy import upward',
+      filename: at('platform/x.ts'),
+      code: "const m = import('../presentation/theme');",
+    },
+    {
+      name: 'a re-export upward',
+      filename: at('queries/x.ts'),
+      code: "export * from '../logic/operations';",
+    },
+    {
+      name: 'a named re-export upward',
+      filename: at('logic/x.ts'),
+      code: "export { Tools } from '../presentation/tools/Tools';",
+    },
     { name: 'the assembly reaches main', filename: at('assembly/x.ts'), code: "import '../main';" },
   ].map((c) => ({ ...c, errors: [{ messageId: 'up' }] })),
 });

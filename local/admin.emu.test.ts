@@ -189,7 +189,10 @@ describe('admin command line', () => {
     [['config', 'set', 'version_control', 'six'], 'version_control must be a whole number'],
     [['config', 'set', 'sellers', '{"name":"Ann"}'], 'sellers must be a JSON list'],
     [['config', 'set', 'allowed_countries', '256;251'], 'allowed_countries must be calling codes'],
-    [['config', 'set', 'low_balance_minutes', 'soon'], 'low_balance_minutes must be a number of minutes'],
+    [
+      ['config', 'set', 'low_balance_minutes', 'soon'],
+      'low_balance_minutes must be a number of minutes',
+    ],
   ])('%j is refused: %s', async (args, message) => {
     await user('alice');
     const before = await db.collection(Collections.users).doc('alice').get();

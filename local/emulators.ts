@@ -1,7 +1,15 @@
 // Starts, waits for, clears and stops the Auth and Cloud Firestore emulators on 127.0.0.1.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -61,7 +69,12 @@ export async function freePort(): Promise<number> {
 }
 
 export async function freePorts(): Promise<EmulatorPorts> {
-  return { auth: await freePort(), firestore: await freePort(), hub: await freePort(), logging: await freePort() };
+  return {
+    auth: await freePort(),
+    firestore: await freePort(),
+    hub: await freePort(),
+    logging: await freePort(),
+  };
 }
 
 function sha256(file: string): string {
@@ -73,7 +86,9 @@ export function findFirestoreJar(): string {
   const fromSetting = process.env.FIRESTORE_EMULATOR_JAR;
   if (fromSetting) {
     if (!existsSync(fromSetting)) {
-      throw new SetupError(`FIRESTORE_EMULATOR_JAR points to ${fromSetting}, which does not exist.`);
+      throw new SetupError(
+        `FIRESTORE_EMULATOR_JAR points to ${fromSetting}, which does not exist.`,
+      );
     }
     return fromSetting;
   }
@@ -105,17 +120,26 @@ export function checkJava(): void {
   }
   const match = /version "(\d+)/.exec(`${r.stderr}${r.stdout}`);
   if (match && Number(match[1]) < 17) {
-    throw new SetupError(`Java ${match[1]} is too old for the Cloud Firestore emulator: install openjdk-17-jre-headless.`);
+    throw new SetupError(
+      `Java ${match[1]} is too old for the Cloud Firestore emulator: install openjdk-17-jre-headless.`,
+    );
   }
 }
 
 function firebaseBin(): string {
   const bin = path.join(ROOT, 'node_modules/.bin/firebase');
-  if (!existsSync(bin)) throw new SetupError('firebase-tools is not installed: run "npm ci" first.');
+  if (!existsSync(bin))
+    throw new SetupError('firebase-tools is not installed: run "npm ci" first.');
   return bin;
 }
 
-function supervised(cmd: string, args: string[], quiet: boolean, env: NodeJS.ProcessEnv, cwd = ROOT): ChildProcess {
+function supervised(
+  cmd: string,
+  args: string[],
+  quiet: boolean,
+  env: NodeJS.ProcessEnv,
+  cwd = ROOT,
+): ChildProcess {
   return spawn(process.execPath, [path.join(ROOT, 'local/supervise.cjs'), cmd, ...args], {
     stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
     env,
@@ -144,13 +168,19 @@ async function exportFirestore(port: number, projectId: string, dir: string): Pr
   const res = await fetch(`http://127.0.0.1:${port}/emulator/v1/projects/${projectId}:export`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ database: `projects/${projectId}/databases/(default)`, export_directory: dir, export_name: name }),
+    body: JSON.stringify({
+      database: `projects/${projectId}/databases/(default)`,
+      export_directory: dir,
+      export_name: name,
+    }),
   });
-  if (!res.ok) throw new Error(`saving the Firestore data failed: ${res.status} ${await res.text()}`);
+  if (!res.ok)
+    throw new Error(`saving the Firestore data failed: ${res.status} ${await res.text()}`);
   writeFileSync(path.join(dir, `${LATEST}.tmp`), name);
   renameSync(path.join(dir, `${LATEST}.tmp`), path.join(dir, LATEST));
   for (const entry of readdirSync(dir)) {
-    if (entry.startsWith('export-') && entry !== name) rmSync(path.join(dir, entry), { recursive: true, force: true });
+    if (entry.startsWith('export-') && entry !== name)
+      rmSync(path.join(dir, entry), { recursive: true, force: true });
   }
 }
 
@@ -164,7 +194,12 @@ async function exportAuth(hubPort: number, dir: string): Promise<void> {
   if (!res.ok) throw new Error(`saving the Auth data failed: ${res.status} ${await res.text()}`);
 }
 
-async function waitFor(url: string, child: ChildProcess, name: string, timeoutMs = 90000): Promise<void> {
+async function waitFor(
+  url: string,
+  child: ChildProcess,
+  name: string,
+  timeoutMs = 90000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let exited = false;
   child.once('exit', () => (exited = true));
@@ -178,7 +213,9 @@ async function waitFor(url: string, child: ChildProcess, name: string, timeoutMs
     }
     await new Promise((r) => setTimeout(r, 250));
   }
-  throw new SetupError(`The ${name} emulator did not answer at ${url} within ${timeoutMs / 1000} s.`);
+  throw new SetupError(
+    `The ${name} emulator did not answer at ${url} within ${timeoutMs / 1000} s.`,
+  );
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -226,7 +263,15 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
   };
   const configFile = path.join(configDir, 'firebase.json');
   writeFileSync(configFile, JSON.stringify(config, null, 2));
-  const authArgs = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile];
+  const authArgs = [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    projectId,
+    '--config',
+    configFile,
+  ];
   const authData = options.dataDir ? path.join(options.dataDir, 'auth') : null;
   let authRestored = false;
   if (authData) {
@@ -236,7 +281,12 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
     authArgs.push('--export-on-exit', authData);
   }
 
-  const env = { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' };
+  const env = {
+    ...process.env,
+    NO_UPDATE_NOTIFIER: '1',
+    FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+    CI: process.env.CI ?? '',
+  };
   const firestore = supervised('java', firestoreArgs, quiet, env);
   // Its working folder is where firebase-tools stages exports; keep that out of the work tree.
   const auth = supervised(bin, authArgs, quiet, env, configDir);
@@ -279,7 +329,10 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
   };
 }
 
-export async function clearEmulators(ports: Pick<EmulatorPorts, 'auth' | 'firestore'>, projectId = PROJECT_ID): Promise<void> {
+export async function clearEmulators(
+  ports: Pick<EmulatorPorts, 'auth' | 'firestore'>,
+  projectId = PROJECT_ID,
+): Promise<void> {
   const urls = [
     `http://127.0.0.1:${ports.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
     `http://127.0.0.1:${ports.auth}/emulator/v1/projects/${projectId}/accounts`,

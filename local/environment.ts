@@ -16,7 +16,15 @@ import {
   type SimulatorTimings,
 } from './backOffice';
 import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
-import { freePort, freePorts, PROJECT_ID, ROOT, SetupError, startEmulators, type RunningEmulators } from './emulators';
+import {
+  freePort,
+  freePorts,
+  PROJECT_ID,
+  ROOT,
+  SetupError,
+  startEmulators,
+  type RunningEmulators,
+} from './emulators';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';

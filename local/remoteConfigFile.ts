@@ -55,7 +55,9 @@ export function checkRemoteConfigValue(key: string, value: string): void {
     throw new RemoteConfigValueError('version_control must be a whole number such as 6');
   }
   if (key === 'low_balance_minutes' && !/^\d{1,4}(\.\d+)?$/.test(value)) {
-    throw new RemoteConfigValueError('low_balance_minutes must be a number of minutes such as 5 (0 turns the warning off)');
+    throw new RemoteConfigValueError(
+      'low_balance_minutes must be a number of minutes such as 5 (0 turns the warning off)',
+    );
   }
   if (key === 'allowed_countries' && !/^\d{1,4}(,\d{1,4})*$/.test(value)) {
     throw new RemoteConfigValueError(

@@ -89,7 +89,14 @@ describe('templateEntries', () => {
     );
     const entries = templateEntries(checkedIn);
     expect(Object.keys(entries).sort()).toEqual(
-      ['allowed_countries', 'low_balance_minutes', 'message', 'sellers', 'sellers_profile', 'version_control'].sort(),
+      [
+        'allowed_countries',
+        'low_balance_minutes',
+        'message',
+        'sellers',
+        'sellers_profile',
+        'version_control',
+      ].sort(),
     );
     expect(entries.allowed_countries).toBe('256,251,291,244,20');
     expect(Number.isInteger(Number(entries.version_control))).toBe(true);

@@ -36,7 +36,11 @@ function hashInputs(env: Record<string, string>): string {
   return hash.digest('hex');
 }
 
-export async function buildWeb(outDir: string, env: Record<string, string>, log = console.log): Promise<void> {
+export async function buildWeb(
+  outDir: string,
+  env: Record<string, string>,
+  log = console.log,
+): Promise<void> {
   const stamp = path.join(outDir, '.build-hash');
   const hash = hashInputs(env);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
@@ -45,13 +49,19 @@ export async function buildWeb(outDir: string, env: Record<string, string>, log 
     const child = spawn(
       path.join(ROOT, 'node_modules/.bin/expo'),
       ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { cwd: ROOT, env: { ...process.env, ...WEB_EXPORT_ENV, ...env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...WEB_EXPORT_ENV, ...env, CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web export failed:\n${output}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export failed:\n${output}`)),
+    );
   });
   writeFileSync(stamp, hash);
 }
@@ -59,7 +69,9 @@ export async function buildWeb(outDir: string, env: Record<string, string>, log 
 // `npm run export:web`: the production export into dist, with the shell's public settings.
 if (require.main === module) {
   const publicSettings = Object.fromEntries(
-    Object.entries(process.env).filter((e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_') && e[1] !== undefined),
+    Object.entries(process.env).filter(
+      (e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_') && e[1] !== undefined,
+    ),
   );
   buildWeb(path.join(ROOT, 'dist'), publicSettings).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);

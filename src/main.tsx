@@ -101,14 +101,22 @@ export function main(): void {
     .then((part) => part.startUp())
     .then(async (started: StartedApp) => {
       // The note said there might be a sign-in and there was none: the welcome screen now.
-      if (shown.kind === 'launcher' && atWelcomeAddress() && started.connection.phoneAuth.currentUser() === null) {
+      if (
+        shown.kind === 'launcher' &&
+        atWelcomeAddress() &&
+        started.connection.phoneAuth.currentUser() === null
+      ) {
         show({ kind: 'welcome', assembly, onView: () => undefined });
       }
       // A sign-in the note did not know of leaves the welcome screen up until the app takes over
       // with the home screen.
       const { assemble, afterFirstDraw, MyApp } = await assembly;
       const props = await assemble(started);
-      show({ kind: 'app', App: MyApp, props: { ...props, onFirstScreen: () => afterFirstDraw(started) } });
+      show({
+        kind: 'app',
+        App: MyApp,
+        props: { ...props, onFirstScreen: () => afterFirstDraw(started) },
+      });
     })
     .catch((e: unknown) => {
       console.error('start-up failed: ', e);

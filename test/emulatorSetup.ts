@@ -11,7 +11,11 @@ jest.setTimeout(30000);
 // every code request; that line is known and says nothing about the test.
 const log = console.log.bind(console);
 jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Failed to initialize reCAPTCHA Enterprise config')) return;
+  if (
+    typeof args[0] === 'string' &&
+    args[0].startsWith('Failed to initialize reCAPTCHA Enterprise config')
+  )
+    return;
   log(...args);
 });
 

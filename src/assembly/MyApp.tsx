@@ -16,10 +16,7 @@ import { startingMetrics } from '../platform/device/safeArea';
 import { paperSettings } from '../presentation/paperSettings';
 import { ServicesProvider, type AppServices } from '../presentation/services';
 import { appTheme } from '../presentation/theme';
-import {
-  flushPendingNavigation,
-  takeBrowserMove,
-} from '../presentation/tools/appNavigator';
+import { flushPendingNavigation, takeBrowserMove } from '../presentation/tools/appNavigator';
 import { Tools } from '../presentation/tools/Tools';
 import { ToolsHost } from '../presentation/tools/ToolsHost';
 

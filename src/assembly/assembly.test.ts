@@ -1,6 +1,11 @@
 import { lazyBlocs } from '../logic/blocs';
 import { HistoryPage } from '../presentation/pages/HistoryPage';
-import { DialerPage, pagesForRole, ProfilePage, startupPages } from '../presentation/pages/homePages';
+import {
+  DialerPage,
+  pagesForRole,
+  ProfilePage,
+  startupPages,
+} from '../presentation/pages/homePages';
 import { KeyPadPage } from '../presentation/pages/KeyPadPage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -28,9 +33,12 @@ describe('the home pages for a role', () => {
     expect(pagesForRole(role)).toEqual([HistoryPage, middle, ProfilePage]);
   });
 
-  test.each(['', 'reseller', 'USER'])('an account with role %p leaves the pages as they are', (role) => {
-    expect(pagesForRole(role)).toBeNull();
-  });
+  test.each(['', 'reseller', 'USER'])(
+    'an account with role %p leaves the pages as they are',
+    (role) => {
+      expect(pagesForRole(role)).toBeNull();
+    },
+  );
 });
 
 describe('the state machine registry', () => {
@@ -40,7 +48,11 @@ describe('the state machine registry', () => {
       made.push(name);
       return { name } as never;
     };
-    const blocs = lazyBlocs({ authBloc: make('auth'), dataBloc: make('data'), rateBloc: make('rate') });
+    const blocs = lazyBlocs({
+      authBloc: make('auth'),
+      dataBloc: make('data'),
+      rateBloc: make('rate'),
+    });
     expect(made).toEqual([]);
     const first = blocs.dataBloc;
     expect(blocs.dataBloc).toBe(first);

@@ -1,7 +1,11 @@
 // The app past its first screen: repositories, the cached role and its pages, the lazily
 // created state machines, the first route, and the root app object. In the browser this is
 // downloaded while start-up runs, and the welcome screen may already be showing.
-import { onRemoteConfigChange, readRemoteString, remoteConfigVersion } from '../foundation/config/remoteConfig';
+import {
+  onRemoteConfigChange,
+  readRemoteString,
+  remoteConfigVersion,
+} from '../foundation/config/remoteConfig';
 import { Routes } from '../foundation/navigation/navigator';
 import { AuthBloc } from '../logic/auth/authBloc';
 import { lazyBlocs } from '../logic/blocs';

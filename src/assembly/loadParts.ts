@@ -19,6 +19,8 @@ async function withRetries<T>(load: () => Promise<T>, wait: Wait): Promise<T> {
   }
 }
 
-export const loadStartUp = (wait = pause): Promise<StartUpPart> => withRetries(() => import('./startup'), wait);
+export const loadStartUp = (wait = pause): Promise<StartUpPart> =>
+  withRetries(() => import('./startup'), wait);
 
-export const loadAssembly = (wait = pause): Promise<Assembly> => withRetries(() => import('./assembly'), wait);
+export const loadAssembly = (wait = pause): Promise<Assembly> =>
+  withRetries(() => import('./assembly'), wait);

@@ -1,8 +1,16 @@
 // The call operations as screens use them, bound to the app's store, sign-in, configuration,
 // shared values and the feedback of Tools.
 import { rechargeWithCode, transfer } from '../logic/balance';
-import { deleteCallFromFirestore, uploadCallToFirestore, uploadSellerCallToFirestore } from '../logic/calls';
-import { remoteConfigReader, type OperationDeps, type OperationFeedback } from '../logic/operations';
+import {
+  deleteCallFromFirestore,
+  uploadCallToFirestore,
+  uploadSellerCallToFirestore,
+} from '../logic/calls';
+import {
+  remoteConfigReader,
+  type OperationDeps,
+  type OperationFeedback,
+} from '../logic/operations';
 import type { AppInfo, PhoneAuth, Store } from '../platform/ports';
 import type { BalanceOperations, CallOperations } from '../presentation/services';
 import { Tools, type DialogHandle } from '../presentation/tools/Tools';

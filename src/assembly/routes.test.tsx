@@ -12,11 +12,20 @@ import { recordingDevice, resetTools, testServices, routeNames } from '../testin
 import { RecordingAuthBloc } from '../testing/recordingBloc';
 
 import { MyApp } from './MyApp';
-import { CreditPage, RouteGenerator, SellersPage, TransactionPage, TransferPage, webLinking } from './routes';
+import {
+  CreditPage,
+  RouteGenerator,
+  SellersPage,
+  TransactionPage,
+  TransferPage,
+  webLinking,
+} from './routes';
 
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 describe('RouteGenerator', () => {
   test.each([
@@ -67,10 +76,13 @@ describe('addresses in the browser', () => {
     ['/transaction', true, ['/home', '/transaction'], null],
     ['/credit', true, ['/home', '/credit'], null],
     ['/sellers', true, ['/home', '/sellers'], null],
-  ])('%s, signed in %s, opens %j and keeps %p for after sign-in', (path, signedIn, stack, asked) => {
-    expect(opened(path, signedIn)).toEqual(stack);
-    expect(takeAskedRoute()).toBe(asked);
-  });
+  ])(
+    '%s, signed in %s, opens %j and keeps %p for after sign-in',
+    (path, signedIn, stack, asked) => {
+      expect(opened(path, signedIn)).toEqual(stack);
+      expect(takeAskedRoute()).toBe(asked);
+    },
+  );
 
   test.each<[string[], boolean, string[] | null]>([
     // Pages the browser's Back or Forward brings back as they were.

@@ -4,7 +4,13 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ComponentType } from 'react';
 
-import { OTP_PAGE, routeNameOf, routeNames, type RootStackParamList, type RouteName } from '../foundation/navigation/navigator';
+import {
+  OTP_PAGE,
+  routeNameOf,
+  routeNames,
+  type RootStackParamList,
+  type RouteName,
+} from '../foundation/navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../foundation/navigation/routeGuard';
 import { CreditPage } from '../presentation/pages/CreditPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
@@ -15,7 +21,12 @@ import { TransactionPage } from '../presentation/pages/TransactionPage';
 import { TransferPage } from '../presentation/pages/TransferPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 
-export { OTP_PAGE, type OtpPageArgs, type RootStackParamList, type RouteName } from '../foundation/navigation/navigator';
+export {
+  OTP_PAGE,
+  type OtpPageArgs,
+  type RootStackParamList,
+  type RouteName,
+} from '../foundation/navigation/navigator';
 
 export { CreditPage };
 export { TransferPage };
@@ -37,7 +48,8 @@ const screens: { readonly [K in RouteName]: ComponentType } = {
   '/home': MyHomePage,
 };
 
-const routeTable = (): readonly AppRoute[] => routeNames().map((name) => ({ name, component: screens[name] }));
+const routeTable = (): readonly AppRoute[] =>
+  routeNames().map((name) => ({ name, component: screens[name] }));
 
 export const RouteGenerator = {
   /** Never fails: an unknown or empty name gives the login screen. */
@@ -76,7 +88,10 @@ export function pathOfState(state: AnyState): string {
  * address opens what the person may see: signed out, a signed-in screen gives the welcome
  * screen and is opened after sign-in; signed in, home lies beneath every other screen.
  */
-export function webLinking(initialRoute: string, signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+export function webLinking(
+  initialRoute: string,
+  signedIn: () => boolean,
+): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
     getStateFromPath(path) {

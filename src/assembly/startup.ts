@@ -6,7 +6,10 @@ import { connectFirebase, type FirebaseConnection } from '../platform/firebase/c
 import { createFirebaseRemoteConfig } from '../platform/firebase/remoteConfig';
 import type { Preferences, RemoteConfig, StoreListing } from '../platform/ports';
 import { createStandInRemoteConfig } from '../platform/standIns/remoteConfigStandIn';
-import { createStandInStoreListing, storeListingSettingsOfBuild } from '../platform/standIns/storeListingStandIn';
+import {
+  createStandInStoreListing,
+  storeListingSettingsOfBuild,
+} from '../platform/standIns/storeListingStandIn';
 import { createPlayStoreListing, noStoreListing } from '../platform/store/playStoreListing';
 import { AppSettings } from '../settings/appSettings';
 import { emulatorSettings, type EmulatorSettings } from '../settings/buildSettings';
@@ -46,7 +49,8 @@ export function storeListingFor(
   emulators: EmulatorSettings = emulatorSettings(),
   platform: string = Platform.OS,
 ): StoreListing {
-  if (emulators.enabled) return createStandInStoreListing(storeListingSettingsOfBuild(AppSettings.storePageUrl));
+  if (emulators.enabled)
+    return createStandInStoreListing(storeListingSettingsOfBuild(AppSettings.storePageUrl));
   if (platform === 'android') return createPlayStoreListing({ pageUrl: AppSettings.storePageUrl });
   return noStoreListing;
 }
@@ -69,7 +73,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
     connection,
     preferences: options.preferences ?? asyncStoragePreferences,
     // On Android the project is the one the native app was built with.
-    storeListing: options.storeListing ?? storeListingFor(emulatorSettings(connection.app.options.projectId)),
+    storeListing:
+      options.storeListing ?? storeListingFor(emulatorSettings(connection.app.options.projectId)),
     remoteConfigDone,
   };
 }

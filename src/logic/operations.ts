@@ -1,6 +1,10 @@
 // What the call and money operations need from the rest of the app. Screens hand these in, so
 // an operation belongs to no screen and runs the same from the keypad, a history entry or a test.
-import { readRemoteInt, readRemoteString, RemoteConfigKeys } from '../foundation/config/remoteConfig';
+import {
+  readRemoteInt,
+  readRemoteString,
+  RemoteConfigKeys,
+} from '../foundation/config/remoteConfig';
 import type { Feedback } from '../foundation/feedback/feedback';
 import type { AppInfo, DocRef, PhoneAuth, Store } from '../platform/ports';
 import { AppException } from '../records/AppException';
@@ -9,7 +13,6 @@ import type { MyUser } from '../records/MyUser';
 import { Collections } from '../records/schema';
 
 import { isStorableText } from './documentIds';
-
 
 /** The notices, and the loading dialog over the screen that started the operation. */
 export interface OperationFeedback extends Feedback {

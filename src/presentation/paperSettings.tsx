@@ -16,7 +16,10 @@ export const paperSettings: PaperSettings = {
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
-      style={[{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }, styles.icon]}
+      style={[
+        { transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size },
+        styles.icon,
+      ]}
       pointerEvents="none"
       selectable={false}
       testID={testID}

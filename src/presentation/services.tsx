@@ -3,7 +3,15 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppBlocs } from '../logic/blocs';
-import type { AppInfo, Contacts, Device, PhoneAuth, Preferences, Store, StoreListing } from '../platform/ports';
+import type {
+  AppInfo,
+  Contacts,
+  Device,
+  PhoneAuth,
+  Preferences,
+  Store,
+  StoreListing,
+} from '../platform/ports';
 import type { CallItem } from '../records/CallItem';
 
 export interface CallOperations {
@@ -54,7 +62,13 @@ export interface AppServices extends CallOperations, BalanceOperations {
 
 const ServicesContext = createContext<AppServices | null>(null);
 
-export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

@@ -1,5 +1,10 @@
 import { adminDb, testPorts } from '../../test/emulator';
-import { clearCollection, seedAccount, signedInClient, type TestClient } from '../../test/operations';
+import {
+  clearCollection,
+  seedAccount,
+  signedInClient,
+  type TestClient,
+} from '../../test/operations';
 import { eventually } from '../../test/recorders';
 
 import { historyQueries, type ListQuery } from './historyQueries';
@@ -24,7 +29,13 @@ function listen(client: TestClient, query: ListQuery): LivePagedQuery {
 const ids = (s: PagedState) => (s.status === 'ready' ? s.docs.map((d) => d.id) : s.status);
 
 /** One call request as the app writes it; a higher minute is newer. */
-async function seedCall(id: string, userId: string, minute: number, callState: boolean, seller = false) {
+async function seedCall(
+  id: string,
+  userId: string,
+  minute: number,
+  callState: boolean,
+  seller = false,
+) {
   await adminDb()
     .doc(`calls/${id}`)
     .set({
@@ -54,13 +65,19 @@ async function takeCall(id: string): Promise<void> {
   const res = await fetch(url, {
     method: 'PATCH',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields: { callState: { booleanValue: true }, duration: { integerValue: '-11' } } }),
+    body: JSON.stringify({
+      fields: { callState: { booleanValue: true }, duration: { integerValue: '-11' } },
+    }),
   });
   if (!res.ok) throw new Error(`taking ${id}: ${res.status} ${await res.text()}`);
 }
 
 beforeAll(async () => {
-  [admin, seller, person] = await Promise.all([signedInClient(ADMIN), signedInClient(SELLER), signedInClient(USER)]);
+  [admin, seller, person] = await Promise.all([
+    signedInClient(ADMIN),
+    signedInClient(SELLER),
+    signedInClient(USER),
+  ]);
   await seedAccount(admin.uid, ADMIN, { role: 'admin' });
   await seedAccount(seller.uid, SELLER, { role: 'seller' });
   await seedAccount(person.uid, USER);
@@ -76,8 +93,8 @@ beforeEach(async () => {
 
 afterEach(() => open.splice(0).forEach((q) => q.stop()));
 
-describe('the history page\'s queries, under the access rules', () => {
-  test('an administrator\'s tabs: every handled call, and every waiting call of every account, newest first', async () => {
+describe("the history page's queries, under the access rules", () => {
+  test("an administrator's tabs: every handled call, and every waiting call of every account, newest first", async () => {
     const { history, waiting } = historyQueries('admin', admin.uid);
     const handled = listen(admin, history);
     const queue = listen(admin, waiting);
@@ -92,19 +109,24 @@ describe('the history page\'s queries, under the access rules', () => {
     await eventually(() => expect(ids(queue.state)).toEqual(['userWaiting', 'sellerWaiting']));
     await takeCall('userWaiting');
     await eventually(() => expect(ids(queue.state)).toEqual(['sellerWaiting']));
-    await eventually(() => expect(ids(handled.state)).toEqual(['sellerHandled', 'userWaiting', 'userHandled']));
+    await eventually(() =>
+      expect(ids(handled.state)).toEqual(['sellerHandled', 'userWaiting', 'userHandled']),
+    );
   });
 
   test.each([
     ['seller', () => seller, ['sellerHandled', 'sellerWaiting']],
     ['user', () => person, ['userWaiting', 'userHandled']],
-  ])('a %s\'s single list holds their own calls only, waiting ones included', async (role, client, expected) => {
-    const { history } = historyQueries(role, client().uid);
-    const list = listen(client(), history);
-    await eventually(() => expect(ids(list.state)).toEqual(expected));
-  });
+  ])(
+    "a %s's single list holds their own calls only, waiting ones included",
+    async (role, client, expected) => {
+      const { history } = historyQueries(role, client().uid);
+      const list = listen(client(), history);
+      await eventually(() => expect(ids(list.state)).toEqual(expected));
+    },
+  );
 
-  test('the waiting queue is the administrator\'s alone: a seller listening to it is refused', async () => {
+  test("the waiting queue is the administrator's alone: a seller listening to it is refused", async () => {
     // The SDK logs the refused listen on its own.
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const list = listen(seller, historyQueries('seller', seller.uid).waiting);

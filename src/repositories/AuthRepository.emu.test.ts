@@ -2,7 +2,13 @@ import { PhoneAuthProvider } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 import * as admin from 'firebase-admin';
 
-import { adminDb, createTestApp, requestCode, signInTestUser, smsCodeFor } from '../../test/emulator';
+import {
+  adminDb,
+  createTestApp,
+  requestCode,
+  signInTestUser,
+  smsCodeFor,
+} from '../../test/emulator';
 import {
   captureConsoleLines,
   eventually,
@@ -18,7 +24,6 @@ import {
 } from '../logic/auth/authEvent';
 import { memoryPreferences } from '../platform/device/preferences';
 import type { PhoneAuth, PhoneEntry, Preferences } from '../platform/ports';
-
 
 import {
   ACCOUNT_FAILED_MESSAGE,
@@ -162,7 +167,11 @@ describe('returning sign-in', () => {
     const { nav } = await signIn(repo, entry);
 
     const uid = conn.phoneAuth.currentUser()!.uid;
-    expect(await account(uid)).toMatchObject({ id: uid, completeNumber: complete(entry), balance: 0 });
+    expect(await account(uid)).toMatchObject({
+      id: uid,
+      completeNumber: complete(entry),
+      balance: 0,
+    });
     expect(nav.moves.at(-1)).toEqual({ kind: 'replaceAll', route: '/home' });
     await eventually(() => expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(uid));
   });
@@ -195,21 +204,37 @@ describe('failures', () => {
     ['cannot be checked', '700000031', 'preferences'],
     // The entry the field gave differs from the number signed in, so the rules refuse the account.
     ['is refused', '700000032', 'entry'],
-  ])('when the account %s, the person is told, signed out and sent to the welcome route', async (_what, national, fault) => {
-    const broken = () => Promise.reject(new Error('preferences unavailable'));
-    const { repo, conn, feedback } = setUp(fault === 'preferences' ? broken : memoryPreferences());
-    const entry: PhoneEntry = { ...UGANDA, number: national };
-    const nav = recordingNavigator();
-    await repo.verifyPhoneNumber(nav, entry);
-    const typed = fault === 'entry' ? { ...entry, number: `0${national}` } : entry;
-    await repo.checkOtp(typed, verificationIdOf(nav.moves), await smsCodeFor(complete(entry)), nav);
+  ])(
+    'when the account %s, the person is told, signed out and sent to the welcome route',
+    async (_what, national, fault) => {
+      const broken = () => Promise.reject(new Error('preferences unavailable'));
+      const { repo, conn, feedback } = setUp(
+        fault === 'preferences' ? broken : memoryPreferences(),
+      );
+      const entry: PhoneEntry = { ...UGANDA, number: national };
+      const nav = recordingNavigator();
+      await repo.verifyPhoneNumber(nav, entry);
+      const typed = fault === 'entry' ? { ...entry, number: `0${national}` } : entry;
+      await repo.checkOtp(
+        typed,
+        verificationIdOf(nav.moves),
+        await smsCodeFor(complete(entry)),
+        nav,
+      );
 
-    expect(feedback.notices).toEqual([{ kind: 'failure', title: ACCOUNT_FAILED_TITLE, message: ACCOUNT_FAILED_MESSAGE }]);
-    expect(nav.moves.filter((m) => m.kind === 'replaceAll')).toEqual([{ kind: 'replaceAll', route: '/welcome' }]);
-    expect(console_.lines.filter((l) => l.startsWith('account not created: '))).toHaveLength(1);
-    await eventually(() => expect(conn.phoneAuth.currentUser()).toBeNull());
-    expect(await adminDb().collection('users').where('completeNumber', '==', complete(entry)).get()).toHaveProperty('empty', true);
-  });
+      expect(feedback.notices).toEqual([
+        { kind: 'failure', title: ACCOUNT_FAILED_TITLE, message: ACCOUNT_FAILED_MESSAGE },
+      ]);
+      expect(nav.moves.filter((m) => m.kind === 'replaceAll')).toEqual([
+        { kind: 'replaceAll', route: '/welcome' },
+      ]);
+      expect(console_.lines.filter((l) => l.startsWith('account not created: '))).toHaveLength(1);
+      await eventually(() => expect(conn.phoneAuth.currentUser()).toBeNull());
+      expect(
+        await adminDb().collection('users').where('completeNumber', '==', complete(entry)).get(),
+      ).toHaveProperty('empty', true);
+    },
+  );
 
   test('addUserToFirestore raises the text form of what went wrong', async () => {
     // Signed out, the access rules refuse the read.
@@ -284,7 +309,9 @@ describe('at start', () => {
   });
 
   test('an account that cannot be set up: the notice, and the person is signed out', async () => {
-    const { repo, conn, feedback } = setUp(() => Promise.reject(new Error('preferences unavailable')));
+    const { repo, conn, feedback } = setUp(() =>
+      Promise.reject(new Error('preferences unavailable')),
+    );
     await signInTestUser(conn, '+256700000033');
     const nav = recordingNavigator();
     await repo.ensureAccount(nav);
@@ -328,7 +355,9 @@ describe('a session that ends under the app', () => {
       await conn.auth.currentUser!.reload().catch(() => undefined);
     }
     await eventually(() => expect(nav.moves).toEqual([{ kind: 'replaceAll', route: '/welcome' }]));
-    expect(feedback.notices).toEqual([{ kind: 'failure', title: SESSION_ENDED_TITLE, message: SESSION_ENDED_MESSAGE }]);
+    expect(feedback.notices).toEqual([
+      { kind: 'failure', title: SESSION_ENDED_TITLE, message: SESSION_ENDED_MESSAGE },
+    ]);
     expect(repo.isAuthenticated()).toBe(false);
     stop();
   });
@@ -346,7 +375,9 @@ describe('a session that ends under the app', () => {
 
     await signInTestUser(conn, '+256700000073');
     await conn.phoneAuth.signOut();
-    await eventually(() => expect(feedback.notices.map((n) => n.title)).toEqual([SESSION_ENDED_TITLE]));
+    await eventually(() =>
+      expect(feedback.notices.map((n) => n.title)).toEqual([SESSION_ENDED_TITLE]),
+    );
     stop();
   });
 });

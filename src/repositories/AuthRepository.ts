@@ -13,7 +13,8 @@ import { Collections, Roles, UserStates } from '../records/schema';
 export const EXISTS_PREFERENCE = 'exists';
 
 export const ACCOUNT_FAILED_TITLE = 'Account not created';
-export const ACCOUNT_FAILED_MESSAGE = 'Your account could not be set up. Check your connection and sign in again.';
+export const ACCOUNT_FAILED_MESSAGE =
+  'Your account could not be set up. Check your connection and sign in again.';
 export const SESSION_ENDED_TITLE = 'Signed out';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
@@ -34,7 +35,11 @@ export function phoneEntryOf(completeNumber: string): PhoneEntry {
   const country = countryOfNumber(completeNumber);
   if (!country) throw new AppException('no phone number is signed in');
   const digits = completeNumber.replace(/^\+/, '');
-  return { isoCode: country.code, dialCode: `+${country.dialCode}`, number: digits.slice(country.dialCode.length) };
+  return {
+    isoCode: country.code,
+    dialCode: `+${country.dialCode}`,
+    number: digits.slice(country.dialCode.length),
+  };
 }
 
 /**
@@ -66,7 +71,8 @@ export class AuthRepository {
             context.replaceAll(Routes.login);
             return;
           }
-          if (await this.accountReady(current.uid, () => phoneNumber, context)) context.replaceAll(Routes.home);
+          if (await this.accountReady(current.uid, () => phoneNumber, context))
+            context.replaceAll(Routes.home);
         },
         verificationFailed: (error) => {
           console.log(`Verification Failed: ${error.message}`);
@@ -105,7 +111,8 @@ export class AuthRepository {
     const current = this.auth.currentUser();
     if (!current) return;
     console.log('User Signed In');
-    if (await this.accountReady(current.uid, () => phoneNumber, context)) context.replaceAll(Routes.home);
+    if (await this.accountReady(current.uid, () => phoneNumber, context))
+      context.replaceAll(Routes.home);
   }
 
   /**
@@ -148,13 +155,19 @@ export class AuthRepository {
   addUserToFirestore(userId: string, phoneNumber: PhoneEntry): Promise<void> {
     const running = this.accountChecks.get(userId);
     if (running) return running;
-    const check = this.checkAccount(userId, phoneNumber).finally(() => this.accountChecks.delete(userId));
+    const check = this.checkAccount(userId, phoneNumber).finally(() =>
+      this.accountChecks.delete(userId),
+    );
     this.accountChecks.set(userId, check);
     return check;
   }
 
   /** True when the account has its document; otherwise the person is told, and signed out. */
-  private async accountReady(userId: string, entry: () => PhoneEntry, context: AppNavigator): Promise<boolean> {
+  private async accountReady(
+    userId: string,
+    entry: () => PhoneEntry,
+    context: AppNavigator,
+  ): Promise<boolean> {
     try {
       await this.addUserToFirestore(userId, entry());
       return true;

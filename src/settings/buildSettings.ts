@@ -109,6 +109,7 @@ export function emulatorSettings(
     authPort: run.authPort ?? intEnv('EXPO_PUBLIC_AUTH_EMULATOR_PORT', 9099),
     firestoreHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', host),
     firestorePort: run.firestorePort ?? intEnv('EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', 8080),
-    remoteConfigUrl: run.remoteConfigUrl ?? env('EXPO_PUBLIC_REMOTE_CONFIG_URL', `http://${host}:9199`),
+    remoteConfigUrl:
+      run.remoteConfigUrl ?? env('EXPO_PUBLIC_REMOTE_CONFIG_URL', `http://${host}:9199`),
   };
 }

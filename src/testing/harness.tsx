@@ -62,7 +62,10 @@ const absent = (name: string) =>
     },
   );
 
-export function testServices(overrides: Partial<AppServices> = {}, device = recordingDevice()): AppServices {
+export function testServices(
+  overrides: Partial<AppServices> = {},
+  device = recordingDevice(),
+): AppServices {
   return {
     store: absent('store') as AppServices['store'],
     phoneAuth: absent('phoneAuth') as AppServices['phoneAuth'],
@@ -86,7 +89,13 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function AppSurroundings({ services, children }: { services: AppServices; children: ReactNode }) {
+export function AppSurroundings({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={appTheme} settings={paperSettings}>

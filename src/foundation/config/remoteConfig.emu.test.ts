@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../../../local/emulators';
-import { startRemoteConfigServer, type RemoteConfigServer } from '../../../local/remoteConfigServer';
+import {
+  startRemoteConfigServer,
+  type RemoteConfigServer,
+} from '../../../local/remoteConfigServer';
 import { eventually } from '../../../test/recorders';
 import { createStandInRemoteConfig } from '../../platform/standIns/remoteConfigStandIn';
 

@@ -1,4 +1,8 @@
-import type { RemoteConfig, RemoteConfigDefaults, RemoteConfigSettings } from '../../platform/ports';
+import type {
+  RemoteConfig,
+  RemoteConfigDefaults,
+  RemoteConfigSettings,
+} from '../../platform/ports';
 
 /** Every key the app reads. */
 export const RemoteConfigKeys = {
@@ -100,5 +104,7 @@ export function readRemoteInt(key: string): number {
 export function lowBalanceMinutes(read: (key: string) => string = readRemoteString): number {
   const text = read(RemoteConfigKeys.lowBalanceMinutes).trim();
   const minutes = text === '' ? NaN : Number(text);
-  return Number.isFinite(minutes) && minutes >= 0 ? minutes : Number(inAppDefaults.low_balance_minutes);
+  return Number.isFinite(minutes) && minutes >= 0
+    ? minutes
+    : Number(inAppDefaults.low_balance_minutes);
 }

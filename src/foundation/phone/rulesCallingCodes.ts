@@ -48,5 +48,7 @@ export function withCallingCodes(rules: string, table: readonly Country[]): stri
   const begin = rules.indexOf(RULES_BEGIN);
   const end = rules.indexOf(RULES_END);
   if (begin < 0 || end < begin) throw new Error('the rules have no calling-code markers');
-  return rules.slice(0, begin) + renderRulesCallingCodes(table) + rules.slice(end + RULES_END.length);
+  return (
+    rules.slice(0, begin) + renderRulesCallingCodes(table) + rules.slice(end + RULES_END.length)
+  );
 }

@@ -35,7 +35,10 @@ describe('splitNumber', () => {
 
   test.each(cases)('%s with %o', (raw, current, code, national) => {
     const split = splitNumber(raw, current);
-    expect(split && { code: split.country.code, national: split.national }).toEqual({ code, national });
+    expect(split && { code: split.country.code, national: split.national }).toEqual({
+      code,
+      national,
+    });
   });
 
   test.each([

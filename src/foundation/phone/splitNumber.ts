@@ -67,7 +67,11 @@ const MAIN_COUNTRY: Readonly<Record<string, string>> = {
   '599': 'CW',
 };
 
-function international(digits: string, current: Country, table: readonly Country[]): SplitNumber | null {
+function international(
+  digits: string,
+  current: Country,
+  table: readonly Country[],
+): SplitNumber | null {
   // Calling codes never begin one another, so every match shares one code.
   const matches = table.filter((c) => digits.startsWith(c.dialCode));
   if (matches.length === 0) return null;

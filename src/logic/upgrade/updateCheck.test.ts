@@ -4,10 +4,18 @@ import { createStandInStoreListing } from '../../platform/standIns/storeListingS
 import { createPlayStoreListing, parsePlayPage } from '../../platform/store/playStoreListing';
 import { languageCodeOf, MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 
-import { ALERT_INTERVAL_MS, checkForUpdate, compareVersions, decideUpdate, UpgraderPreferences } from './updateCheck';
+import {
+  ALERT_INTERVAL_MS,
+  checkForUpdate,
+  compareVersions,
+  decideUpdate,
+  UpgraderPreferences,
+} from './updateCheck';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2025, 5, 10, 12, 0);
@@ -66,38 +74,95 @@ describe('whether the alert shows', () => {
     ['store version older', '1.2.0', listing('1.1.0'), never, false, false],
     ['unreadable store version', '1.0.0', listing('soon'), never, false, false],
     ['newer, never alerted', '1.0.0', listing('1.1.0'), never, true, false],
-    ['newer, alerted two days ago', '1.0.0', listing('1.1.0'), { lastAlertedAt: NOW - 2 * DAY, ignoredVersion: null }, false, false],
-    ['newer, alerted just over three days ago', '1.0.0', listing('1.1.0'), { lastAlertedAt: NOW - ALERT_INTERVAL_MS - 1, ignoredVersion: null }, true, false],
-    ['newer, but that version was ignored', '1.0.0', listing('1.1.0'), { lastAlertedAt: null, ignoredVersion: '1.1.0' }, false, false],
-    ['below the minimum, alerted an hour ago and ignored', '1.0.0', listing('1.2.0', '1.1.0'), { lastAlertedAt: NOW - 3600_000, ignoredVersion: '1.2.0' }, true, true],
-    ['at the minimum, alerted two days ago', '1.1.0', listing('1.2.0', '1.1.0'), { lastAlertedAt: NOW - 2 * DAY, ignoredVersion: null }, false, false],
-    ['a recorded time ahead of the clock', '1.0.0', listing('1.1.0'), { lastAlertedAt: NOW + DAY, ignoredVersion: null }, true, false],
+    [
+      'newer, alerted two days ago',
+      '1.0.0',
+      listing('1.1.0'),
+      { lastAlertedAt: NOW - 2 * DAY, ignoredVersion: null },
+      false,
+      false,
+    ],
+    [
+      'newer, alerted just over three days ago',
+      '1.0.0',
+      listing('1.1.0'),
+      { lastAlertedAt: NOW - ALERT_INTERVAL_MS - 1, ignoredVersion: null },
+      true,
+      false,
+    ],
+    [
+      'newer, but that version was ignored',
+      '1.0.0',
+      listing('1.1.0'),
+      { lastAlertedAt: null, ignoredVersion: '1.1.0' },
+      false,
+      false,
+    ],
+    [
+      'below the minimum, alerted an hour ago and ignored',
+      '1.0.0',
+      listing('1.2.0', '1.1.0'),
+      { lastAlertedAt: NOW - 3600_000, ignoredVersion: '1.2.0' },
+      true,
+      true,
+    ],
+    [
+      'at the minimum, alerted two days ago',
+      '1.1.0',
+      listing('1.2.0', '1.1.0'),
+      { lastAlertedAt: NOW - 2 * DAY, ignoredVersion: null },
+      false,
+      false,
+    ],
+    [
+      'a recorded time ahead of the clock',
+      '1.0.0',
+      listing('1.1.0'),
+      { lastAlertedAt: NOW + DAY, ignoredVersion: null },
+      true,
+      false,
+    ],
   ])('%s', (_what, installed, store, history, show, required) => {
     expect(decideUpdate(installed, store, history, NOW)).toEqual({ show, required });
   });
 
-  const app: AppInfo = { appName: 'Ringova', version: '1.0.0', buildNumber: 6, packageName: 'com.ringova.app' };
+  const app: AppInfo = {
+    appName: 'Ringova',
+    version: '1.0.0',
+    buildNumber: 6,
+    packageName: 'com.ringova.app',
+  };
 
   test('an alert is recorded before it shows, and holds the next one back for three days', async () => {
     const preferences = memoryPreferences();
-    const storeListing = createStandInStoreListing({ version: '1.1.0', url: 'https://store.example/app' });
+    const storeListing = createStandInStoreListing({
+      version: '1.1.0',
+      url: 'https://store.example/app',
+    });
     const first = await checkForUpdate({ storeListing, appInfo: app, preferences }, NOW);
     expect(first).toEqual({ listing: listing('1.1.0'), required: false });
     expect(preferences.values.get(UpgraderPreferences.lastAlerted)).toBe(String(NOW));
     expect(preferences.values.get(UpgraderPreferences.lastVersion)).toBe('1.1.0');
-    expect(await checkForUpdate({ storeListing, appInfo: app, preferences }, NOW + 2 * DAY)).toBeNull();
-    expect(await checkForUpdate({ storeListing, appInfo: app, preferences }, NOW + 3 * DAY)).not.toBeNull();
+    expect(
+      await checkForUpdate({ storeListing, appInfo: app, preferences }, NOW + 2 * DAY),
+    ).toBeNull();
+    expect(
+      await checkForUpdate({ storeListing, appInfo: app, preferences }, NOW + 3 * DAY),
+    ).not.toBeNull();
   });
 
   test.each([
     ['no version set', undefined],
     ['an empty version', '  '],
-  ])('the local stand-in with %s has no listing, so nothing is recorded', async (_what, version) => {
-    const preferences = memoryPreferences();
-    const storeListing = createStandInStoreListing({ version, url: 'https://store.example/app' });
-    expect(await checkForUpdate({ storeListing, appInfo: app, preferences }, NOW)).toBeNull();
-    expect(preferences.values.size).toBe(0);
-  });
+  ])(
+    'the local stand-in with %s has no listing, so nothing is recorded',
+    async (_what, version) => {
+      const preferences = memoryPreferences();
+      const storeListing = createStandInStoreListing({ version, url: 'https://store.example/app' });
+      expect(await checkForUpdate({ storeListing, appInfo: app, preferences }, NOW)).toBeNull();
+      expect(preferences.values.size).toBe(0);
+    },
+  );
 });
 
 describe('the store page', () => {
@@ -114,18 +179,27 @@ describe('the store page', () => {
   });
 
   test('a page without a version is no listing', () => {
-    expect(parsePlayPage('<html>We are sorry, the requested URL was not found</html>', 'u')).toBeNull();
+    expect(
+      parsePlayPage('<html>We are sorry, the requested URL was not found</html>', 'u'),
+    ).toBeNull();
   });
 
   const PAGE = 'https://store.example/details?id=com.ringova.app';
-  const page = (body: string, ok = true) => async () => ({ ok, text: async () => body });
+  const page =
+    (body: string, ok = true) =>
+    async () => ({ ok, text: async () => body });
 
   test.each([
     ['a page with a version', page('<script>[[["1.4.0"]]</script>'), '1.4.0'],
     ['a refused request', page('<script>[[["1.4.0"]]</script>', false), null],
     ['no network', async () => Promise.reject(new Error('offline')), null],
   ])('%s', async (_what, fetch, version) => {
-    const app = { appName: 'Ringova', version: '1.0.0', buildNumber: 6, packageName: 'com.ringova.app' };
+    const app = {
+      appName: 'Ringova',
+      version: '1.0.0',
+      buildNumber: 6,
+      packageName: 'com.ringova.app',
+    };
     const asked: string[] = [];
     const read = await createPlayStoreListing({
       pageUrl: PAGE,

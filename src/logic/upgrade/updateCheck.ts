@@ -51,7 +51,8 @@ export function decideUpdate(
   now: number,
 ): UpdateDecision {
   const newer = isBelow(installedVersion, listing.version);
-  const required = newer && listing.minimumVersion !== null && isBelow(installedVersion, listing.minimumVersion);
+  const required =
+    newer && listing.minimumVersion !== null && isBelow(installedVersion, listing.minimumVersion);
   if (!newer) return { show: false, required: false };
   if (required) return { show: true, required };
   // A recorded time ahead of the clock (the clock was set back) does not hold alerts back.
@@ -80,7 +81,12 @@ export async function checkForUpdate(
     deps.preferences.getString(UpgraderPreferences.ignoredVersion),
   ]);
   const lastAlertedAt = last !== null && /^\d+$/.test(last) ? Number(last) : null;
-  const decision = decideUpdate(deps.appInfo.version, listing, { lastAlertedAt, ignoredVersion: ignored }, now);
+  const decision = decideUpdate(
+    deps.appInfo.version,
+    listing,
+    { lastAlertedAt, ignoredVersion: ignored },
+    now,
+  );
   if (!decision.show) return null;
   await deps.preferences.setString(UpgraderPreferences.lastAlerted, String(now));
   await deps.preferences.setString(UpgraderPreferences.lastVersion, listing.version);

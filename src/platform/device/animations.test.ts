@@ -2,9 +2,13 @@ import { preferScriptAnimations } from './animations';
 
 function recordingDrivers() {
   const configs: { driver: string; useNativeDriver?: boolean; duration?: number }[] = [];
-  const starter = (driver: string) => (_value: never, config: { useNativeDriver?: boolean; duration?: number }) =>
-    configs.push({ driver, ...config });
-  return { drivers: { timing: starter('timing'), spring: starter('spring'), decay: starter('decay') }, configs };
+  const starter =
+    (driver: string) => (_value: never, config: { useNativeDriver?: boolean; duration?: number }) =>
+      configs.push({ driver, ...config });
+  return {
+    drivers: { timing: starter('timing'), spring: starter('spring'), decay: starter('decay') },
+    configs,
+  };
 }
 
 describe('preferScriptAnimations', () => {

@@ -1,7 +1,12 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, onAuthStateChanged, type Auth } from 'firebase/auth';
 
-import { DefaultFirebaseOptions, emulatorSettings, type EmulatorSettings, type FirebaseOptions } from '../../settings/buildSettings';
+import {
+  DefaultFirebaseOptions,
+  emulatorSettings,
+  type EmulatorSettings,
+  type FirebaseOptions,
+} from '../../settings/buildSettings';
 import type { PhoneAuth } from '../ports';
 
 import { createAuth } from './authInstance';
@@ -32,7 +37,9 @@ export function connectFirebase(opts: ConnectOptions = {}): FirebaseConnection {
   const app = initializeApp(opts.options ?? DefaultFirebaseOptions.currentPlatform, opts.appName);
   const auth = (opts.auth ?? createAuth)(app);
   if (emulators.enabled) {
-    connectAuthEmulator(auth, `http://${emulators.authHost}:${emulators.authPort}`, { disableWarnings: true });
+    connectAuthEmulator(auth, `http://${emulators.authHost}:${emulators.authPort}`, {
+      disableWarnings: true,
+    });
     // The Auth emulator accepts any app check; this keeps reCAPTCHA from loading at all.
     auth.settings.appVerificationDisabledForTesting = true;
   }

@@ -1,8 +1,17 @@
-import { adminDb, createTestApp, ownerStore, requestCode, signInTestUser } from '../../../test/emulator';
+import {
+  adminDb,
+  createTestApp,
+  ownerStore,
+  requestCode,
+  signInTestUser,
+} from '../../../test/emulator';
 import type { DocSnapshot, QuerySnapshot } from '../ports';
 
 /** Resolves with the first value that satisfies the predicate. */
-function nextMatching<T>(subscribe: (cb: (v: T) => void) => () => void, ok: (v: T) => boolean): Promise<T> {
+function nextMatching<T>(
+  subscribe: (cb: (v: T) => void) => () => void,
+  ok: (v: T) => boolean,
+): Promise<T> {
   return new Promise((resolve) => {
     const stop = subscribe((v) => {
       if (ok(v)) {
@@ -51,7 +60,9 @@ describe('Firestore store adapter', () => {
     await Promise.all([
       one.update(ref, { balance: one.fieldValues.increment(2.5) }),
       two.update(two.doc('users', 'u1'), { balance: two.fieldValues.increment(-1) }),
-      ...Array.from({ length: 5 }, () => two.update(two.doc('users', 'u1'), { balance: two.fieldValues.increment(1) })),
+      ...Array.from({ length: 5 }, () =>
+        two.update(two.doc('users', 'u1'), { balance: two.fieldValues.increment(1) }),
+      ),
     ]);
     expect((await one.get(ref)).data()?.balance).toBe(16.5);
   });
@@ -101,7 +112,10 @@ describe('Firestore store adapter', () => {
     const refused = store.runTransaction(async (tx) => {
       runs += 1;
       seen.push((await tx.get(store.doc('users', uid))).data()?.balance);
-      if (runs <= 3) await adminDb().doc(`users/${uid}`).update({ balance: runs + 1 });
+      if (runs <= 3)
+        await adminDb()
+          .doc(`users/${uid}`)
+          .update({ balance: runs + 1 });
       tx.update(store.doc('users', uid), { balance: 1000 });
     });
     await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
@@ -156,16 +170,26 @@ describe('Firestore store adapter', () => {
     const ref = store.doc('users', 'live');
     await store.set(ref, { userState: 'free' });
 
-    const changed = nextMatching<DocSnapshot>((cb) => store.onDoc(ref, cb), (s) => s.data()?.userState === 'waiting');
+    const changed = nextMatching<DocSnapshot>(
+      (cb) => store.onDoc(ref, cb),
+      (s) => s.data()?.userState === 'waiting',
+    );
     const listed = nextMatching<QuerySnapshot>(
-      (cb) => store.onQuery({ collection: 'users', where: [{ field: 'userState', value: 'waiting' }] }, cb),
+      (cb) =>
+        store.onQuery(
+          { collection: 'users', where: [{ field: 'userState', value: 'waiting' }] },
+          cb,
+        ),
       (s) => s.docs.length === 1,
     );
     await adminDb().doc('users/live').update({ userState: 'waiting' });
     expect((await changed).data()?.userState).toBe('waiting');
     expect((await listed).docs[0].id).toBe('live');
 
-    const deleted = nextMatching<DocSnapshot>((cb) => store.onDoc(ref, cb), (s) => !s.exists);
+    const deleted = nextMatching<DocSnapshot>(
+      (cb) => store.onDoc(ref, cb),
+      (s) => !s.exists,
+    );
     await adminDb().doc('users/live').delete();
     expect((await deleted).data()).toBeUndefined();
   });
@@ -184,7 +208,9 @@ describe('phone sign-in through the Auth emulator', () => {
   test('a wrong code is refused', async () => {
     const conn = createTestApp();
     const verificationId = await requestCode(conn, '+256700000002');
-    await expect(conn.phoneAuth.signInWithCode({ verificationId, smsCode: '000000' })).rejects.toThrow(/invalid-verification-code/);
+    await expect(
+      conn.phoneAuth.signInWithCode({ verificationId, smsCode: '000000' }),
+    ).rejects.toThrow(/invalid-verification-code/);
     expect(conn.phoneAuth.currentUser()).toBeNull();
   });
 });

@@ -31,8 +31,14 @@ describe('Remote Config loaded on first use', () => {
       return real;
     });
     const defaults = rc.setDefaults({ rate_text: 'a minute', limit: 5, on: true });
-    expect([rc.getValue('limit').asString(), rc.getValue('limit').source]).toEqual(['5', 'default']);
-    expect([rc.getValue('on').asString(), rc.getValue('missing').source]).toEqual(['true', 'static']);
+    expect([rc.getValue('limit').asString(), rc.getValue('limit').source]).toEqual([
+      '5',
+      'default',
+    ]);
+    expect([rc.getValue('on').asString(), rc.getValue('missing').source]).toEqual([
+      'true',
+      'static',
+    ]);
     expect(rc.getValue('missing').asString()).toBe('');
     release();
     await defaults;

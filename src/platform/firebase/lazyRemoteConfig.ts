@@ -17,7 +17,8 @@ export function createLazyRemoteConfig(load: () => Promise<RemoteConfig>): Remot
     },
     fetchAndActivate: async () => (await client.ready()).fetchAndActivate(),
     activate: async () => (await client.ready()).activate(),
-    onConfigUpdate: (listener, error) => client.listen((c) => c.onConfigUpdate(listener, error), error),
+    onConfigUpdate: (listener, error) =>
+      client.listen((c) => c.onConfigUpdate(listener, error), error),
     getValue(key): RemoteConfigValue {
       if (client.current) return client.current.getValue(key);
       const value = defaults[key];

@@ -38,7 +38,9 @@ describe('a store whose client loads on first use', () => {
     expect(store.isTimestamp(read.at)).toBe(true);
     expect((read.at as { toMillis(): number }).toMillis()).toBe(at.getTime());
     expect(store.isTimestamp(read.made)).toBe(true);
-    expect(Math.abs((read.made as { toMillis(): number }).toMillis() - Date.now())).toBeLessThan(60_000);
+    expect(Math.abs((read.made as { toMillis(): number }).toMillis() - Date.now())).toBeLessThan(
+      60_000,
+    );
     expect(read.n).toBe(5);
     const nested = read.nested as { when: unknown; list: unknown[] };
     expect(store.isTimestamp(nested.when)).toBe(true);
@@ -92,7 +94,11 @@ describe('a store whose client loads on first use', () => {
     const { store, counts } = lazyOverEmulator(10, 2);
     await expect(store.get(store.doc('things', 'none'))).rejects.toThrow('chunk download failed');
     const errors: Error[] = [];
-    store.onDoc(store.doc('things', 'none'), () => undefined, (e) => errors.push(e));
+    store.onDoc(
+      store.doc('things', 'none'),
+      () => undefined,
+      (e) => errors.push(e),
+    );
     await waitFor(() => errors.length === 1);
     expect(errors[0].message).toBe('chunk download failed');
     expect((await store.get(store.doc('things', 'none'))).exists).toBe(false);

@@ -1,14 +1,7 @@
 // A Store whose client is loaded on its first use, so that the first screen neither downloads
 // nor sets up the store's code. What the app makes before then (references, timestamps, write
 // values) is plain, and becomes the client's own when a call reaches the client.
-import type {
-  DocRef,
-  DocumentData,
-  QuerySpec,
-  Store,
-  StoreTimestamp,
-  Transaction,
-} from '../ports';
+import type { DocRef, DocumentData, QuerySpec, Store, StoreTimestamp, Transaction } from '../ports';
 
 import { loadOnce } from './loadOnce';
 
@@ -78,7 +71,8 @@ class PlainRef implements DocRef {
 }
 
 function refOf(client: Store, ref: DocRef): DocRef {
-  if (!(ref instanceof PlainRef)) throw new TypeError(`not a document reference of this store: ${ref.path}`);
+  if (!(ref instanceof PlainRef))
+    throw new TypeError(`not a document reference of this store: ${ref.path}`);
   return client.doc(ref.collection, ref.id);
 }
 
@@ -103,7 +97,10 @@ function dataFor(client: Store, data: DocumentData): DocumentData {
 }
 
 function specFor(client: Store, spec: QuerySpec): QuerySpec {
-  const eq = (w: { field: string; value: unknown }) => ({ field: w.field, value: valueFor(client, w.value) });
+  const eq = (w: { field: string; value: unknown }) => ({
+    field: w.field,
+    value: valueFor(client, w.value),
+  });
   return {
     ...spec,
     where: spec.where?.map(eq),
@@ -151,8 +148,10 @@ export function createLazyStore(load: () => Promise<Store>): LazyStore {
     now: () => PlainTimestamp.fromDate(new Date()),
     isTimestamp: (value): value is StoreTimestamp =>
       value instanceof PlainTimestamp || (client.current?.isTimestamp(value) ?? false),
-    runTransaction: (body) => withClient((c) => c.runTransaction((tx) => body(transactionFor(c, tx)))),
+    runTransaction: (body) =>
+      withClient((c) => c.runTransaction((tx) => body(transactionFor(c, tx)))),
     onDoc: (ref, next, error) => client.listen((c) => c.onDoc(refOf(c, ref), next, error), error),
-    onQuery: (spec, next, error) => client.listen((c) => c.onQuery(specFor(c, spec), next, error), error),
+    onQuery: (spec, next, error) =>
+      client.listen((c) => c.onQuery(specFor(c, spec), next, error), error),
   };
 }

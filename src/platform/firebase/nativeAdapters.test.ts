@@ -1,5 +1,9 @@
 import { remoteConfigFor } from '../../assembly/startup';
-import { inAppDefaults, initializeRemoteConfig, readRemoteString } from '../../foundation/config/remoteConfig';
+import {
+  inAppDefaults,
+  initializeRemoteConfig,
+  readRemoteString,
+} from '../../foundation/config/remoteConfig';
 
 import { createFirestoreStore } from './firestoreStore.native';
 import { createFirebaseRemoteConfig } from './remoteConfig.native';

@@ -12,7 +12,10 @@ describe('browser phone sign-in against the Auth emulator', () => {
       const conn = createTestApp();
       const verificationId = await requestCode(conn, '+256700000091');
       expect(verificationId).not.toBe('');
-      await conn.phoneAuth.signInWithCode({ verificationId, smsCode: await smsCodeFor('+256700000091') });
+      await conn.phoneAuth.signInWithCode({
+        verificationId,
+        smsCode: await smsCodeFor('+256700000091'),
+      });
       expect(conn.phoneAuth.currentUser()?.phoneNumber).toBe('+256700000091');
     } finally {
       spy.mockRestore();

@@ -53,9 +53,16 @@ export function skipEnterpriseLookupOnEmulator(auth: Auth): void {
  * Phone sign-in through the browser SDK. The browser has no automatic SMS retrieval, so only
  * the "code sent" and "failed" handlers are ever called.
  */
-export function createBrowserPhoneAuth(auth: Auth, makeVerifier: VerifierFactory = invisibleRecaptcha): PhoneAuth {
+export function createBrowserPhoneAuth(
+  auth: Auth,
+  makeVerifier: VerifierFactory = invisibleRecaptcha,
+): PhoneAuth {
   return {
-    async verifyPhoneNumber(phoneNumber: string, _timeoutSeconds: number, handlers: PhoneVerificationHandlers) {
+    async verifyPhoneNumber(
+      phoneNumber: string,
+      _timeoutSeconds: number,
+      handlers: PhoneVerificationHandlers,
+    ) {
       skipEnterpriseLookupOnEmulator(auth);
       const verifier = makeVerifier(auth);
       let confirmation;
@@ -81,7 +88,9 @@ export function createBrowserPhoneAuth(auth: Auth, makeVerifier: VerifierFactory
       return user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
     },
     onSignedInChange(listener) {
-      return onAuthStateChanged(auth, (user) => listener(user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null));
+      return onAuthStateChanged(auth, (user) =>
+        listener(user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null),
+      );
     },
     signOut: () => signOut(auth),
     ready: () => auth.authStateReady(),

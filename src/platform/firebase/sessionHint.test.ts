@@ -1,7 +1,11 @@
 import { mayBeSignedIn, noteSignedIn } from './sessionHint';
 
 const withStorage = (storage: unknown) => {
-  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'localStorage', {
+    value: storage,
+    configurable: true,
+    writable: true,
+  });
 };
 
 function memoryStorage() {

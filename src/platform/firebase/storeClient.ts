@@ -9,6 +9,7 @@ import { createFirestoreStore } from './firestoreStore';
 
 export function createStoreClient(app: FirebaseApp, emulators: EmulatorSettings): Store {
   const db = initializeFirestore(app, {});
-  if (emulators.enabled) connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
+  if (emulators.enabled)
+    connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
   return createFirestoreStore(db);
 }

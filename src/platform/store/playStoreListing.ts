@@ -2,7 +2,10 @@
 // the description as "[Minimum supported app version: 1.2.3]". The page is only read, never run.
 import type { AppInfo, StoreListing, StoreListingInfo } from '../ports';
 
-type FetchText = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; text(): Promise<string> }>;
+type FetchText = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<{ ok: boolean; text(): Promise<string> }>;
 
 const VERSION = /\[\[\["(\d+(?:\.\d+)+)"\]\]/;
 const MINIMUM = /\[Minimum supported app version: (\d+(?:\.\d+)*)\]/;

@@ -9,7 +9,17 @@ export function CallCard({ filled, children }: { filled?: boolean; children: Rea
   return <View style={[styles.card, filled ? styles.filled : styles.outlined]}>{children}</View>;
 }
 
-export function CardRow({ left, right, strong, leftTestID }: { left: ReactNode; right?: ReactNode; strong?: boolean; leftTestID?: string }) {
+export function CardRow({
+  left,
+  right,
+  strong,
+  leftTestID,
+}: {
+  left: ReactNode;
+  right?: ReactNode;
+  strong?: boolean;
+  leftTestID?: string;
+}) {
   return (
     <View style={styles.row}>
       <Text style={[styles.left, strong && styles.strong]} numberOfLines={1} testID={leftTestID}>
@@ -20,7 +30,12 @@ export function CardRow({ left, right, strong, leftTestID }: { left: ReactNode; 
   );
 }
 
-export function CardAction(props: { icon: string; label: string; colour: string; onPress(): void }) {
+export function CardAction(props: {
+  icon: string;
+  label: string;
+  colour: string;
+  onPress(): void;
+}) {
   return (
     <IconButton
       icon={props.icon}
@@ -36,10 +51,21 @@ export function CardAction(props: { icon: string; label: string; colour: string;
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 5, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 5,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
   outlined: { borderWidth: 1, borderColor: Palette.grey300, backgroundColor: '#FFFFFF' },
   filled: { backgroundColor: Palette.grey100 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 24,
+  },
   left: { flex: 1, fontSize: 15, color: Palette.grey900, marginRight: 8 },
   strong: { fontWeight: '700', fontSize: 16, letterSpacing: 0.3 },
   right: { fontSize: 13, color: Palette.grey700 },

@@ -22,7 +22,12 @@ export function HistoryItem({ to, duration, time, date }: HistoryItemProps) {
       <CardRow left={to} right={time} strong />
       <CardRow left={formatDuration(duration, 'user')} right={date} leftTestID="call-outcome" />
       <View style={styles.actions}>
-        <CardAction icon="phone" label={`Call ${to} again`} colour={Palette.callGreen} onPress={() => void redialCall(to)} />
+        <CardAction
+          icon="phone"
+          label={`Call ${to} again`}
+          colour={Palette.callGreen}
+          onPress={() => void redialCall(to)}
+        />
       </View>
     </CallCard>
   );

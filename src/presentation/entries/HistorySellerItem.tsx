@@ -23,10 +23,19 @@ export interface HistorySellerItemProps {
 }
 
 /** A limit the document may lack reads as the word null. */
-export const limitText = (limit: number | null | undefined) => (limit == null ? 'null' : String(limit));
+export const limitText = (limit: number | null | undefined) =>
+  limit == null ? 'null' : String(limit);
 
 /** A seller's call; its button places the same call again with a new limit. */
-export function HistorySellerItem({ from, to, memo, limit, duration, time, date }: HistorySellerItemProps) {
+export function HistorySellerItem({
+  from,
+  to,
+  memo,
+  limit,
+  duration,
+  time,
+  date,
+}: HistorySellerItemProps) {
   const { resubmitSellerCall } = useServices();
   // Lives as long as the entry, so a typed limit is still there when the dialog opens again.
   const limitController = useTextController();
@@ -53,7 +62,10 @@ export function HistorySellerItem({ from, to, memo, limit, duration, time, date 
     <CallCard filled>
       <CardRow left={from} right={time} strong />
       <CardRow left={to} right={date} strong />
-      <CardRow left={`Duration: ${formatDuration(duration, 'seller')}`} right={`Limit: ${limitText(limit)}`} />
+      <CardRow
+        left={`Duration: ${formatDuration(duration, 'seller')}`}
+        right={`Limit: ${limitText(limit)}`}
+      />
       <View style={styles.memoRow}>
         <Pressable
           role="button"
@@ -62,16 +74,29 @@ export function HistorySellerItem({ from, to, memo, limit, duration, time, date 
           onPress={() => setMemoOpen((open) => !open)}
           style={styles.memo}
         >
-          <Text style={styles.memoText} numberOfLines={memoOpen ? undefined : 1}>{`Memo: ${memo}`}</Text>
+          <Text
+            style={styles.memoText}
+            numberOfLines={memoOpen ? undefined : 1}
+          >{`Memo: ${memo}`}</Text>
         </Pressable>
-        <CardAction icon="phone" label={`Call ${to} again`} colour={Palette.callGreen} onPress={openLimitDialog} />
+        <CardAction
+          icon="phone"
+          label={`Call ${to} again`}
+          colour={Palette.callGreen}
+          onPress={openLimitDialog}
+        />
       </View>
     </CallCard>
   );
 }
 
 const styles = StyleSheet.create({
-  memoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  memoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 24,
+  },
   memo: { flex: 1, marginRight: 8 },
   memoText: { fontSize: 15, color: Palette.grey900 },
 });

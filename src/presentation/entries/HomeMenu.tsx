@@ -1,7 +1,16 @@
 // The home shell's side menu: contact, share, transfers and the account entry at the bottom.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,14 +72,23 @@ export function HomeMenu(props: HomeMenuProps) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} role="button" aria-label="Close menu" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.onClose}
+          role="button"
+          aria-label="Close menu"
+        />
       </Animated.View>
       <Animated.View
         role="menu"
         style={[
           styles.panel,
           { width: panel, paddingTop: insets.top, paddingBottom: insets.bottom + 8 },
-          { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panel, 0] }) }] },
+          {
+            transform: [
+              { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panel, 0] }) },
+            ],
+          },
         ]}
       >
         <View style={styles.header}>
@@ -83,7 +101,13 @@ export function HomeMenu(props: HomeMenuProps) {
             onPress={run(props.onChat)}
             trailing={
               // A menu holds only items: the copy button is one of its own.
-              <IconButton icon="content-copy" size={20} onPress={props.onCopyChat} accessibilityLabel="Copy chat number" role="menuitem" />
+              <IconButton
+                icon="content-copy"
+                size={20}
+                onPress={props.onCopyChat}
+                accessibilityLabel="Copy chat number"
+                role="menuitem"
+              />
             }
           />
         )}
@@ -91,14 +115,24 @@ export function HomeMenu(props: HomeMenuProps) {
         <MenuEntry label={props.supportEmail} icon="email-outline" onPress={run(props.onSupport)} />
         <MenuEntry
           label="Transaction"
-          picture={<Image source={transferImage} style={[styles.picture, { tintColor: Palette.grey700 }]} />}
+          picture={
+            <Image
+              source={transferImage}
+              style={[styles.picture, { tintColor: Palette.grey700 }]}
+            />
+          }
           onPress={run(props.onTransaction)}
         />
         <View style={styles.spacer} />
         <Divider />
         <MenuEntry
           label="Manage Account"
-          picture={<Image source={settingsImage} style={[styles.picture, { tintColor: Palette.grey700 }]} />}
+          picture={
+            <Image
+              source={settingsImage}
+              style={[styles.picture, { tintColor: Palette.grey700 }]}
+            />
+          }
           onPress={run(props.onManageAccount)}
         />
       </Animated.View>
@@ -106,7 +140,13 @@ export function HomeMenu(props: HomeMenuProps) {
   );
 }
 
-function MenuEntry(props: { label: string; icon?: string; picture?: ReactNode; trailing?: ReactNode; onPress(): void }) {
+function MenuEntry(props: {
+  label: string;
+  icon?: string;
+  picture?: ReactNode;
+  trailing?: ReactNode;
+  onPress(): void;
+}) {
   return (
     <View style={styles.entry}>
       <Pressable
@@ -117,7 +157,9 @@ function MenuEntry(props: { label: string; icon?: string; picture?: ReactNode; t
         style={styles.entryPress}
       >
         <View style={styles.lead}>
-          {props.picture ?? <MaterialCommunityIcons name={props.icon as 'menu'} size={24} color={Palette.grey700} />}
+          {props.picture ?? (
+            <MaterialCommunityIcons name={props.icon as 'menu'} size={24} color={Palette.grey700} />
+          )}
         </View>
         <Text style={styles.label} numberOfLines={1}>
           {props.label}

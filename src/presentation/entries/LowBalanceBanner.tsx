@@ -39,7 +39,11 @@ export function LowBalanceBanner() {
     <View style={styles.banner} role="status" testID="low-balance">
       <Text style={styles.text}>{minutesLeftText(minutes)}</Text>
       {hasChat && (
-        <Text role="link" style={styles.link} onPress={() => void device.openLink(rechargeChatLink(chat))}>
+        <Text
+          role="link"
+          style={styles.link}
+          onPress={() => void device.openLink(rechargeChatLink(chat))}
+        >
           {RECHARGE_BY_CHAT}
         </Text>
       )}

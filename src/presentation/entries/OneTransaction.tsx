@@ -23,7 +23,10 @@ export function transactionAmountText(
 ): string {
   const unit = role === Roles.admin ? 'Mins' : 'Minutes';
   // Math.round takes halves up, as the conversion asks.
-  const amount = item.from === dollarSender ? String(Math.round(item.amount / DOLLAR_SENDER_RATE)) : String(item.amount);
+  const amount =
+    item.from === dollarSender
+      ? String(Math.round(item.amount / DOLLAR_SENDER_RATE))
+      : String(item.amount);
   return `${unit} ${amount}`;
 }
 
@@ -35,7 +38,12 @@ export function OneTransaction({ item }: { item: TransactionItem }) {
         <Text style={styles.number} numberOfLines={1}>
           {item.from}
         </Text>
-        <MaterialCommunityIcons name="arrow-right" size={20} color={Palette.grey700} accessibilityLabel="to" />
+        <MaterialCommunityIcons
+          name="arrow-right"
+          size={20}
+          color={Palette.grey700}
+          accessibilityLabel="to"
+        />
         <Text style={[styles.number, styles.end]} numberOfLines={1}>
           {item.to}
         </Text>
@@ -60,7 +68,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 26 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 26,
+  },
   number: { flex: 1, fontSize: 15, fontWeight: '700', color: Palette.grey900, letterSpacing: 0.3 },
   end: { textAlign: 'right' },
   amount: { fontSize: 15, color: Palette.grey800 },

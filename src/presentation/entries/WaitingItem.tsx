@@ -31,10 +31,20 @@ export function WaitingItem({ call, limit }: { call: CallItem; limit?: number | 
     <CallCard filled>
       <CardRow left={call.from} right={time} strong />
       <CardRow left={call.to} right={date} strong />
-      <CardRow left={`Duration: ${formatDuration(call.duration, 'seller')}`} right={`Limit: ${limitText(limit)}`} />
+      <CardRow
+        left={`Duration: ${formatDuration(call.duration, 'seller')}`}
+        right={`Limit: ${limitText(limit)}`}
+      />
       <CardRow
         left={`Memo: ${call.memo ?? 'null'}`}
-        right={<CardAction icon="delete" label="Cancel this call" colour={Palette.failure} onPress={confirm} />}
+        right={
+          <CardAction
+            icon="delete"
+            label="Cancel this call"
+            colour={Palette.failure}
+            onPress={confirm}
+          />
+        }
       />
     </CallCard>
   );

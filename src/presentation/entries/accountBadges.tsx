@@ -36,7 +36,10 @@ export function StatusDot({ userState, onPress }: { userState: string | null; on
   }
   return (
     <Pressable role="button" aria-label="Line state" onPress={onPress} hitSlop={10}>
-      <View testID="status-dot" style={[styles.dot, { backgroundColor: statusColour(userState) }]} />
+      <View
+        testID="status-dot"
+        style={[styles.dot, { backgroundColor: statusColour(userState) }]}
+      />
     </Pressable>
   );
 }
@@ -61,7 +64,14 @@ export function StatusLegend() {
 }
 
 const styles = StyleSheet.create({
-  dot: { width: 12, height: 12, borderRadius: 6, marginLeft: 8, borderWidth: 1.5, borderColor: '#FFFFFF' },
+  dot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    marginLeft: 8,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+  },
   legend: { gap: 14, paddingVertical: 4 },
   legendRow: { flexDirection: 'row', alignItems: 'center' },
   legendDot: { width: 18, height: 18, borderRadius: 9, marginRight: 12 },

@@ -18,11 +18,21 @@ import { recordingDevice, resetTools, testServices, withApp } from '../../testin
 import { CallCost, dollarsText } from './CallCost';
 import { LowBalanceBanner, RECHARGE_BY_CHAT } from './LowBalanceBanner';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 const account = (balance: number, role = 'user') =>
-  new MyUser({ id: 'u1', balance, role, status: true, userState: 'free', completeNumber: '+256771234567', countryCode: '256' });
+  new MyUser({
+    id: 'u1',
+    balance,
+    role,
+    status: true,
+    userState: 'free',
+    completeNumber: '+256771234567',
+    countryCode: '256',
+  });
 const ugandaRate = new MyRate({ countryCode: '256', rate: 0.25 });
 const placeholderUser = user.value;
 const placeholderRate = rate.value;
@@ -61,9 +71,19 @@ describe('the low-balance banner', () => {
   async function openBanner(config: Record<string, string> = {}) {
     const device = recordingDevice();
     resetTools(device);
-    const dataBloc = new DataBloc(new DataRepository({ currentUser: () => null } as unknown as PhoneAuth, {} as Store), memoryPreferences());
-    const remote: Record<string, string> = { sellers_profile: '256700000100', low_balance_minutes: '5', ...config };
-    const services = testServices({ blocs: { dataBloc } as unknown as AppBlocs, readRemoteString: (k) => remote[k] ?? '' }, device);
+    const dataBloc = new DataBloc(
+      new DataRepository({ currentUser: () => null } as unknown as PhoneAuth, {} as Store),
+      memoryPreferences(),
+    );
+    const remote: Record<string, string> = {
+      sellers_profile: '256700000100',
+      low_balance_minutes: '5',
+      ...config,
+    };
+    const services = testServices(
+      { blocs: { dataBloc } as unknown as AppBlocs, readRemoteString: (k) => remote[k] ?? '' },
+      device,
+    );
     await render(withApp(<LowBalanceBanner />, services));
     const deliver = (u: MyUser) => act(async () => dataBloc.add(new UserLoadedEvent(u)));
     return { device, deliver };
@@ -81,8 +101,20 @@ describe('the low-balance banner', () => {
     ['an administrator', 0, 'admin', {}, null],
     ['a higher remote threshold', 2, 'user', { low_balance_minutes: '10' }, '8 minutes left.'],
     ['a threshold of 0 turns it off', 0, 'user', { low_balance_minutes: '0' }, null],
-    ['an unreadable threshold is the default 5', 1, 'user', { low_balance_minutes: 'soon' }, '4 minutes left.'],
-    ['no threshold served yet is the default 5', 1, 'user', { low_balance_minutes: '' }, '4 minutes left.'],
+    [
+      'an unreadable threshold is the default 5',
+      1,
+      'user',
+      { low_balance_minutes: 'soon' },
+      '4 minutes left.',
+    ],
+    [
+      'no threshold served yet is the default 5',
+      1,
+      'user',
+      { low_balance_minutes: '' },
+      '4 minutes left.',
+    ],
   ])('%s', async (_name, balance, role, config, text) => {
     const { deliver } = await openBanner(config);
     await deliver(account(balance, role));

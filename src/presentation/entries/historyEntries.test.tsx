@@ -53,7 +53,9 @@ afterEach(() => act(async () => Tools.dialogs.reset()));
 
 describe('HistoryItem', () => {
   test('shows the destination, the user label, time and date; the phone button asks again at once', async () => {
-    const calls = await renderEntry(<HistoryItem to="+2917123450" duration={-5} time="14:10" date="05/Mar/2024" />);
+    const calls = await renderEntry(
+      <HistoryItem to="+2917123450" duration={-5} time="14:10" date="05/Mar/2024" />,
+    );
     expect(screen.getByText('you (cut-off)')).toBeOnTheScreen();
     expect(screen.getByText('14:10')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Call +2917123450 again'));
@@ -64,7 +66,15 @@ describe('HistoryItem', () => {
 
 describe('HistorySellerItem', () => {
   const entry = (limit?: number) => (
-    <HistorySellerItem from="+256700000101" to="+2917123450" memo="for Ann" limit={limit} duration={-5} time="13:40" date="05/Mar/2024" />
+    <HistorySellerItem
+      from="+256700000101"
+      to="+2917123450"
+      memo="for Ann"
+      limit={limit}
+      duration={-5}
+      time="13:40"
+      date="05/Mar/2024"
+    />
   );
 
   test('shows the seller label and the word null for a missing limit', async () => {
@@ -75,9 +85,18 @@ describe('HistorySellerItem', () => {
   });
 
   test('a long memo is one line until the entry is tapped, then shows in full, and folds again', async () => {
-    const memo = 'for Ann in Asmara, her mother in Keren, and twice next week after the market closes';
+    const memo =
+      'for Ann in Asmara, her mother in Keren, and twice next week after the market closes';
     await renderEntry(
-      <HistorySellerItem from="+256700000101" to="+2917123450" memo={memo} limit={10} duration={75} time="13:40" date="05/Mar/2024" />,
+      <HistorySellerItem
+        from="+256700000101"
+        to="+2917123450"
+        memo={memo}
+        limit={10}
+        duration={75}
+        time="13:40"
+        date="05/Mar/2024"
+      />,
     );
     const text = () => screen.getByText(`Memo: ${memo}`);
     expect(text()).toHaveProp('numberOfLines', 1);

@@ -13,7 +13,9 @@ jest.mock('@react-navigation/native', () => ({
 async function openRecharge() {
   resetTools(recordingDevice());
   const redeemed: string[] = [];
-  await render(withApp(<CreditPage />, testServices({ rechargeWithCode: async (c) => void redeemed.push(c) })));
+  await render(
+    withApp(<CreditPage />, testServices({ rechargeWithCode: async (c) => void redeemed.push(c) })),
+  );
   const field = screen.getByLabelText('enter code');
   const pay = () => fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
   return { redeemed, field, pay };

@@ -28,7 +28,10 @@ export function CreditPage() {
   };
 
   return (
-    <PageScaffold title="Recharge" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+    <PageScaffold
+      title="Recharge"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MyForm ref={form}>
           <MyFormInput

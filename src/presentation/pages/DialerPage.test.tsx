@@ -31,7 +31,8 @@ async function setup(completeNumber = '+256700000101') {
     uploadSellerCallToFirestore: async (...args) => void calls.push(args),
   });
   await render(withApp(<DialerPage />, services));
-  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
   const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Call' }));
   const fill = async (fields: { from?: string; to?: string; memo?: string; limit?: string }) => {
     if (fields.from !== undefined) await type(FROM, fields.from);
@@ -86,15 +87,18 @@ describe('DialerPage', () => {
     expect(calls).toEqual([]);
   });
 
-  test.each(['5', '180'])('limit %s sends the call with the numbers, memo and limit as typed; nothing is cleared', async (limit) => {
-    const { calls, fill, submit } = await setup();
-    await fill({ from: '700000102', to: '7123456', memo: ' for Ann ', limit });
-    await submit();
-    expect(calls).toEqual([['+256700000102', '+2917123456', ' for Ann ', limit]]);
-    expect(screen.getByLabelText(TO)).toHaveDisplayValue('7123456');
-    expect(screen.getByLabelText('Enter limit')).toHaveDisplayValue(limit);
-    expect(screen.queryByText(/limit too/)).not.toBeOnTheScreen();
-  });
+  test.each(['5', '180'])(
+    'limit %s sends the call with the numbers, memo and limit as typed; nothing is cleared',
+    async (limit) => {
+      const { calls, fill, submit } = await setup();
+      await fill({ from: '700000102', to: '7123456', memo: ' for Ann ', limit });
+      await submit();
+      expect(calls).toEqual([['+256700000102', '+2917123456', ' for Ann ', limit]]);
+      expect(screen.getByLabelText(TO)).toHaveDisplayValue('7123456');
+      expect(screen.getByLabelText('Enter limit')).toHaveDisplayValue(limit);
+      expect(screen.queryByText(/limit too/)).not.toBeOnTheScreen();
+    },
+  );
 
   test('the limit keeps digits only and the memo may stay empty', async () => {
     const { calls, fill, submit } = await setup();
@@ -141,7 +145,7 @@ describe('DialerPage', () => {
     expect(calls).toEqual([['+256700000102', '+291', '', '10']]);
   });
 
-  test('a number out of its country\'s range shows the advice as it is typed and blocks the submit', async () => {
+  test("a number out of its country's range shows the advice as it is typed and blocks the submit", async () => {
     const { calls, fill, submit } = await setup();
     await fill({ from: '7000', to: '7123456', limit: '10' });
     const fromField = screen.getByLabelText(FROM);
@@ -155,7 +159,7 @@ describe('DialerPage', () => {
     expect(calls).toHaveLength(1);
   });
 
-  test('typing stops at the picked country\'s maximum length', async () => {
+  test("typing stops at the picked country's maximum length", async () => {
     await setup();
     await fireEvent.changeText(screen.getByLabelText(TO), '71234567890');
     expect(screen.getByLabelText(TO)).toHaveDisplayValue('7123456');

@@ -108,8 +108,17 @@ export function DialerPage() {
               onReport={(n) => (from.current = n)}
             />
           )}
-          <DialerPhoneField label={'Enter "to" number'} initialCountry={INITIAL_TO_COUNTRY} onReport={(n) => (to.current = n)} />
-          <FormDialerInput hint="Enter memo" keyboardType="text" controller={memo} icon="pencil-outline" />
+          <DialerPhoneField
+            label={'Enter "to" number'}
+            initialCountry={INITIAL_TO_COUNTRY}
+            onReport={(n) => (to.current = n)}
+          />
+          <FormDialerInput
+            hint="Enter memo"
+            keyboardType="text"
+            controller={memo}
+            icon="pencil-outline"
+          />
           <FormDialerInput
             hint="Enter limit"
             keyboardType="number"
@@ -128,7 +137,12 @@ export function DialerPage() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24, backgroundColor: '#FFFFFF' },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingVertical: 24,
+    backgroundColor: '#FFFFFF',
+  },
   column: { alignItems: 'center', gap: 6 },
   gap: { height: 10 },
   submit: { alignSelf: 'stretch', marginTop: 18 },

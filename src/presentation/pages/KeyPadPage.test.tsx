@@ -94,7 +94,15 @@ describe('KeyPadPage', () => {
     expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
     await press('3', '4', '5', '6', '7');
     expect(screen.queryByText('Invalid Mobile Number')).not.toBeOnTheScreen();
-    await press('Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace');
+    await press(
+      'Backspace',
+      'Backspace',
+      'Backspace',
+      'Backspace',
+      'Backspace',
+      'Backspace',
+      'Backspace',
+    );
     expect(screen.queryByText('Invalid Mobile Number')).not.toBeOnTheScreen();
   });
 });

@@ -75,7 +75,11 @@ export function KeyPadPage() {
             role="button"
             aria-label="Call"
             onPress={call}
-            android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: KEYPAD_CELL / 2 }}
+            android_ripple={{
+              color: 'rgba(255,255,255,0.3)',
+              borderless: true,
+              radius: KEYPAD_CELL / 2,
+            }}
             style={({ pressed }) => [styles.cell, styles.callCell, pressed && styles.callPressed]}
           >
             <MaterialCommunityIcons name="phone" size={34} color="#FFFFFF" />
@@ -98,7 +102,12 @@ export function KeyPadPage() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24, backgroundColor: '#FFFFFF' },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingVertical: 24,
+    backgroundColor: '#FFFFFF',
+  },
   pad: { marginTop: 16, alignSelf: 'center', gap: 14 },
   row: { flexDirection: 'row', gap: 28, justifyContent: 'center' },
   cell: {

@@ -4,7 +4,12 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { completeNumberOf, countryByCode, isValidPhoneEntry, type Country } from '../../foundation/phone';
+import {
+  completeNumberOf,
+  countryByCode,
+  isValidPhoneEntry,
+  type Country,
+} from '../../foundation/phone';
 import { PhoneVerificationRequestEvent } from '../../logic/auth/authEvent';
 import type { PhoneEntry } from '../../platform/ports';
 import { AppSettings } from '../../settings/appSettings';
@@ -52,9 +57,12 @@ export function LoginPage() {
   const getOtp = () => {
     const entry = phoneNumber.current;
     if (entry && !isValidPhoneEntry(entry)) return invalidNumber();
-    console.log(`get otp clicked ${entry ? completeNumberOf(entry) : 'null'} isValid: ${entry ? 'true' : 'null'}`);
+    console.log(
+      `get otp clicked ${entry ? completeNumberOf(entry) : 'null'} isValid: ${entry ? 'true' : 'null'}`,
+    );
     if (!entry) return invalidNumber();
-    if (entry.isoCode === 'AE' && !AppSettings.aeAllowList.includes(completeNumberOf(entry))) return;
+    if (entry.isoCode === 'AE' && !AppSettings.aeAllowList.includes(completeNumberOf(entry)))
+      return;
     blocs.authBloc.add(new PhoneVerificationRequestEvent(entry, appNavigator));
     dialog.show();
     if (patience.current) clearTimeout(patience.current);
@@ -90,7 +98,19 @@ function invalidNumber(): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 8 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 32,
+    gap: 8,
+  },
   logo: { width: 100, height: 100, borderRadius: 22, marginBottom: 16 },
-  heading: { fontSize: 16, textAlign: 'center', color: Palette.grey800, marginHorizontal: 24, marginBottom: 16 },
+  heading: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: Palette.grey800,
+    marginHorizontal: 24,
+    marginBottom: 16,
+  },
 });

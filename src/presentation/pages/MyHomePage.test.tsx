@@ -14,7 +14,13 @@ import { MyRate } from '../../records/MyRate';
 import { MyUser } from '../../records/MyUser';
 import { DataRepository } from '../../repositories/DataRepository';
 import { pages, rate } from '../../sharedState/sharedValues';
-import { pressBack, recordingDevice, resetTools, testServices, routeNames } from '../../testing/harness';
+import {
+  pressBack,
+  recordingDevice,
+  resetTools,
+  testServices,
+  routeNames,
+} from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../entries/accountBadges';
 import { Palette } from '../theme';
@@ -23,10 +29,15 @@ import { Tools } from '../tools/Tools';
 
 import { startupPages } from './homePages';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 describe('minutesText', () => {
   test.each([
@@ -57,15 +68,21 @@ const account = (fields: Partial<MyUser> = {}) =>
     ...fields,
   });
 
-async function openHome(options: { signedIn?: boolean; sellersProfile?: string; before?: MyUser } = {}) {
+async function openHome(
+  options: { signedIn?: boolean; sellersProfile?: string; before?: MyUser } = {},
+) {
   const device = recordingDevice();
   resetTools(device);
-  const current: AuthUser | null = options.signedIn === false ? null : { uid: 'u1', phoneNumber: '+256771234567' };
+  const current: AuthUser | null =
+    options.signedIn === false ? null : { uid: 'u1', phoneNumber: '+256771234567' };
   const phoneAuth = { currentUser: () => current } as unknown as PhoneAuth;
   // Nothing below reaches the store: the account arrives as events, as the stream would post them.
   const store = {} as Store;
   const authBloc = new RecordingAuthBloc();
-  const dataBloc = new DataBloc(new DataRepository({ currentUser: () => null } as unknown as PhoneAuth, store), memoryPreferences());
+  const dataBloc = new DataBloc(
+    new DataRepository({ currentUser: () => null } as unknown as PhoneAuth, store),
+    memoryPreferences(),
+  );
   const rateBloc = new RateBloc({ currentUser: () => null } as unknown as PhoneAuth, store);
   const blocs = { authBloc, dataBloc, rateBloc } as unknown as AppBlocs;
   const deliver = async (user: MyUser) => act(async () => dataBloc.add(new UserLoadedEvent(user)));
@@ -73,7 +90,13 @@ async function openHome(options: { signedIn?: boolean; sellersProfile?: string; 
   // The transfers list opened from the menu listens; nothing answers, so it stays loading.
   const quietStore = { onQuery: () => () => undefined } as unknown as Store;
   const services = testServices(
-    { blocs, phoneAuth, store: quietStore, readRemoteString: (key) => (key === 'sellers_profile' ? (options.sellersProfile ?? '256700000100') : '') },
+    {
+      blocs,
+      phoneAuth,
+      store: quietStore,
+      readRemoteString: (key) =>
+        key === 'sellers_profile' ? (options.sellersProfile ?? '256700000100') : '',
+    },
     device,
   );
   await render(<MyApp initialRoute="/home" services={services} />);
@@ -167,16 +190,19 @@ describe('MyHomePage', () => {
     expect(routeNames()).toEqual(['/home']);
   });
 
-  test.each(['/transaction', '/transfer'])('back on %s returns to the home shell; only there does it leave', async (route) => {
-    const { device } = await openHome();
-    await act(async () => appNavigator.push(route));
-    expect(routeNames()).toEqual(['/home', route]);
-    await act(async () => pressBack());
-    expect(routeNames()).toEqual(['/home']);
-    expect(device.closed).toBe(0);
-    await act(async () => pressBack());
-    expect(device.closed).toBe(1);
-  });
+  test.each(['/transaction', '/transfer'])(
+    'back on %s returns to the home shell; only there does it leave',
+    async (route) => {
+      const { device } = await openHome();
+      await act(async () => appNavigator.push(route));
+      expect(routeNames()).toEqual(['/home', route]);
+      await act(async () => pressBack());
+      expect(routeNames()).toEqual(['/home']);
+      expect(device.closed).toBe(0);
+      await act(async () => pressBack());
+      expect(device.closed).toBe(1);
+    },
+  );
 
   test('home after sign-in opens the address asked for while signed out above it, once', async () => {
     await openHome();

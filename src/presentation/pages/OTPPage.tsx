@@ -27,7 +27,9 @@ export function OTPPage({ route }: Props) {
       Tools.ShowSnackBarMessage('Invalid OTP', 'Please enter the code sent to your sms', 'failure');
       return;
     }
-    blocs.authBloc.add(new OtpVerificationRequestEvent(appNavigator, verificationId, code, phoneNumber));
+    blocs.authBloc.add(
+      new OtpVerificationRequestEvent(appNavigator, verificationId, code, phoneNumber),
+    );
   };
 
   const back = () => {
@@ -56,6 +58,12 @@ const styles = StyleSheet.create({
   bar: { height: 56, justifyContent: 'center', paddingHorizontal: 4 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },
   logo: { width: 100, height: 100, borderRadius: 22, marginBottom: 24 },
-  heading: { fontSize: 16, textAlign: 'center', color: Palette.grey800, marginHorizontal: 24, marginBottom: 28 },
+  heading: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: Palette.grey800,
+    marginHorizontal: 24,
+    marginBottom: 28,
+  },
   gap: { height: 32 },
 });

@@ -13,7 +13,13 @@ import { MyRate } from '../../records/MyRate';
 import { MyUser } from '../../records/MyUser';
 import { DataRepository } from '../../repositories/DataRepository';
 import { analytics, pages, rate, user } from '../../sharedState/sharedValues';
-import { recordingDevice, resetTools, routeNames, testServices, withApp } from '../../testing/harness';
+import {
+  recordingDevice,
+  resetTools,
+  routeNames,
+  testServices,
+  withApp,
+} from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../entries/accountBadges';
 import { Tools } from '../tools/Tools';
@@ -21,10 +27,15 @@ import { Tools } from '../tools/Tools';
 import { startupPages } from './homePages';
 import { dollarsText, ProfilePage, profileMinutesText } from './ProfilePage';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 const CHAT = '256700000100';
 const CHAT_LINK = `https://wa.me/${CHAT}?text=Quenda!%20I%20want%20to%20recharge%20my%20account.`;
@@ -54,7 +65,8 @@ interface Options {
 async function openProfile(options: Options = {}) {
   const device = recordingDevice();
   resetTools(device);
-  const current: AuthUser | null = options.signedIn === false ? null : { uid: 'auth-uid', phoneNumber: '+256771234567' };
+  const current: AuthUser | null =
+    options.signedIn === false ? null : { uid: 'auth-uid', phoneNumber: '+256771234567' };
   const phoneAuth = { currentUser: () => current } as unknown as PhoneAuth;
   // Nothing reaches the store: accounts arrive the way the account stream hands them on.
   const store = {} as Store;
@@ -65,15 +77,25 @@ async function openProfile(options: Options = {}) {
     dataBloc,
     rateBloc: new RateBloc(offline, store),
   } as unknown as AppBlocs;
-  const config: Record<string, string> = { sellers_profile: CHAT, message: 'Calls to Asmara are cheaper this week', ...options.config };
-  const deliver = async (next: MyUser, totals = new AdminAnalysis({ minutes: 0, money: 0, transfers: 0 })) =>
+  const config: Record<string, string> = {
+    sellers_profile: CHAT,
+    message: 'Calls to Asmara are cheaper this week',
+    ...options.config,
+  };
+  const deliver = async (
+    next: MyUser,
+    totals = new AdminAnalysis({ minutes: 0, money: 0, transfers: 0 }),
+  ) =>
     act(async () => {
       user.value = next;
       analytics.value = totals;
       dataBloc.add(new UserLoadedEvent(next));
     });
   if (options.before) await deliver(options.before.account, options.before.totals);
-  const services = testServices({ blocs, phoneAuth, readRemoteString: (key) => config[key] ?? '' }, device);
+  const services = testServices(
+    { blocs, phoneAuth, readRemoteString: (key) => config[key] ?? '' },
+    device,
+  );
   if (options.inApp) {
     await render(<MyApp initialRoute="/home" services={services} />);
     await act(async () => undefined);
@@ -185,13 +207,16 @@ describe('ProfilePage', () => {
     ['a user', 'user', true],
     ['a seller', 'seller', true],
     ['an administrator', 'admin', false],
-  ])('with a chat number configured, %s sees the recharge section: %s', async (_name, role, shown) => {
-    await openProfile({ before: { account: account({ role }) } });
-    expect(screen.queryByText('To Recharge Whatsapp us at:') !== null).toBe(shown);
-    expect(screen.queryByLabelText('Chat number') !== null).toBe(shown);
-    expect(screen.queryByText('Consumed Minutes') !== null).toBe(!shown);
-    expect(screen.getByRole('button', { name: 'Transfer' })).toBeOnTheScreen();
-  });
+  ])(
+    'with a chat number configured, %s sees the recharge section: %s',
+    async (_name, role, shown) => {
+      await openProfile({ before: { account: account({ role }) } });
+      expect(screen.queryByText('To Recharge Whatsapp us at:') !== null).toBe(shown);
+      expect(screen.queryByLabelText('Chat number') !== null).toBe(shown);
+      expect(screen.queryByText('Consumed Minutes') !== null).toBe(!shown);
+      expect(screen.getByRole('button', { name: 'Transfer' })).toBeOnTheScreen();
+    },
+  );
 
   test('sellers_profile "0" leaves out the label and the chat row; the tile and message follow', async () => {
     await openProfile({ config: { sellers_profile: '0' }, before: { account: account() } });
@@ -213,13 +238,16 @@ describe('ProfilePage', () => {
     expect(screen.getByLabelText('Consumed Minutes')).toHaveTextContent('12.5');
     expect(screen.getByLabelText('Consumed Money')).toHaveTextContent('$ 1234.50');
     expect(screen.getByLabelText('All Transfers')).toHaveTextContent('$ 0.00');
-    await deliver(account({ role: 'admin' }), new AdminAnalysis({ minutes: 12, money: 1.005, transfers: 39 }));
+    await deliver(
+      account({ role: 'admin' }),
+      new AdminAnalysis({ minutes: 12, money: 1.005, transfers: 39 }),
+    );
     expect(screen.getByLabelText('Consumed Minutes')).toHaveTextContent(/^12$/);
     expect(screen.getByLabelText('Consumed Money')).toHaveTextContent('$ 1.00');
     expect(screen.getByLabelText('All Transfers')).toHaveTextContent('$ 39.00');
   });
 
-  test('the id copied is the signed-in person\'s, not the record\'s; signed out, nothing is copied', async () => {
+  test("the id copied is the signed-in person's, not the record's; signed out, nothing is copied", async () => {
     const { device } = await openProfile({ before: { account: account() } });
     await fireEvent.press(screen.getByLabelText('Copy ID'));
     await fireEvent.press(screen.getByLabelText('Account ID'));

@@ -45,7 +45,10 @@ export function ProfilePage() {
   // Priced again at every account state and every rate, whichever arrives first.
   const currentRate = useObservable(rate);
   const minutes = useMemo(
-    () => (state instanceof DataSuccessState ? profileMinutesText(state.user.balance, currentRate.rate) : ''),
+    () =>
+      state instanceof DataSuccessState
+        ? profileMinutesText(state.user.balance, currentRate.rate)
+        : '',
     [state, currentRate],
   );
   const isAdmin = user.value.role === Roles.admin;
@@ -65,7 +68,8 @@ export function ProfilePage() {
     if (phoneAuth.currentUser()) copy(sellersProfile);
   };
   // Handed to the phone as it is; a link nothing can open is simply not opened.
-  const openChat = () => void device.openLink(rechargeChatLink(sellersProfile)).catch(() => undefined);
+  const openChat = () =>
+    void device.openLink(rechargeChatLink(sellersProfile)).catch(() => undefined);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -99,7 +103,12 @@ export function ProfilePage() {
             <Pressable onPress={openChat} aria-label="Chat number">
               <Text style={styles.chatNumber}>{sellersProfile}</Text>
             </Pressable>
-            <IconButton icon="content-copy" size={18} onPress={copyChat} accessibilityLabel="Copy chat number" />
+            <IconButton
+              icon="content-copy"
+              size={18}
+              onPress={copyChat}
+              accessibilityLabel="Copy chat number"
+            />
           </View>
         </View>
       )}
@@ -157,7 +166,13 @@ const styles = StyleSheet.create({
   chatImage: { width: 30, height: 30, marginRight: 10 },
   chatNumber: { fontSize: 20, fontWeight: '500', color: Palette.grey900 },
   tiles: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, marginBottom: 18 },
-  message: { fontSize: 15, fontWeight: '700', color: DARK_BLUE, textAlign: 'center', alignSelf: 'stretch' },
+  message: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: DARK_BLUE,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   totals: { alignSelf: 'stretch', marginTop: 24, gap: 18, alignItems: 'center' },
   totalsRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
   total: { alignItems: 'center', gap: 4 },

@@ -14,7 +14,9 @@ import { PageScaffold } from '../widgets/PageScaffold';
 export async function formatSellers(readRemoteString: (key: string) => string): Promise<Seller[]> {
   const decoded: unknown = JSON.parse(readRemoteString(RemoteConfigKeys.sellers));
   if (!Array.isArray(decoded)) {
-    throw new TypeError(`sellers: expected a list, got ${decoded === null ? 'null' : typeof decoded}`);
+    throw new TypeError(
+      `sellers: expected a list, got ${decoded === null ? 'null' : typeof decoded}`,
+    );
   }
   const sellers: Seller[] = [];
   for (const entry of decoded) {
@@ -25,7 +27,10 @@ export async function formatSellers(readRemoteString: (key: string) => string): 
   return sellers;
 }
 
-type Loaded = { status: 'running' } | { status: 'failed'; error: unknown } | { status: 'done'; sellers: Seller[] };
+type Loaded =
+  | { status: 'running' }
+  | { status: 'failed'; error: unknown }
+  | { status: 'done'; sellers: Seller[] };
 
 export function SellersPage() {
   const { readRemoteString, remoteConfigChanges } = useServices();
@@ -33,7 +38,8 @@ export function SellersPage() {
   // 0 until the configuration arrives: the list has no value yet, so the spinner stays.
   const version = useSyncExternalStore(remoteConfigChanges.subscribe, remoteConfigChanges.version);
   const [result, setResult] = useState<{ version: number; loaded: Loaded } | null>(null);
-  const loaded: Loaded = result && result.version === version ? result.loaded : { status: 'running' };
+  const loaded: Loaded =
+    result && result.version === version ? result.loaded : { status: 'running' };
 
   // Read when the screen opens and at every activation, so it lists the configuration active now.
   useEffect(() => {
@@ -49,7 +55,10 @@ export function SellersPage() {
   }, [readRemoteString, version]);
 
   return (
-    <PageScaffold title="Sellers" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+    <PageScaffold
+      title="Sellers"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    >
       {loaded.status === 'running' && (
         <View style={styles.centre}>
           <ActivityIndicator color={Palette.grey700} />
@@ -71,7 +80,9 @@ export function SellersPage() {
               description={item.whatsApp}
               titleStyle={styles.name}
               descriptionStyle={styles.number}
-              left={(props) => <List.Icon {...props} icon="account-circle-outline" color={Palette.grey600} />}
+              left={(props) => (
+                <List.Icon {...props} icon="account-circle-outline" color={Palette.grey600} />
+              )}
               right={() => <Text style={styles.country}>{item.country}</Text>}
               style={styles.row}
               testID="seller"

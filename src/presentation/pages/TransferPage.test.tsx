@@ -90,16 +90,19 @@ describe('TransferPage', () => {
     ['both empty', '', '', ['invalid amount', 'invalid user id']],
     ['an amount below 5', '4', 'demo-user-2', ['too low transfer amount']],
     ['no receiver', '10', '', ['invalid user id']],
-  ])('%s: the messages show under the fields and nothing is sent', async (_name, amount, id, messages) => {
-    const { sent, fill, tap } = await openTransfer();
-    await fill(amount, id);
-    // Nothing is judged while typing.
-    for (const m of messages) expect(screen.queryByText(m)).not.toBeOnTheScreen();
-    await tap();
-    for (const m of messages) expect(screen.getByText(m)).toBeOnTheScreen();
-    expect(sent).toEqual([]);
-    expect(console.log).not.toHaveBeenCalledWith('WENT IN');
-  });
+  ])(
+    '%s: the messages show under the fields and nothing is sent',
+    async (_name, amount, id, messages) => {
+      const { sent, fill, tap } = await openTransfer();
+      await fill(amount, id);
+      // Nothing is judged while typing.
+      for (const m of messages) expect(screen.queryByText(m)).not.toBeOnTheScreen();
+      await tap();
+      for (const m of messages) expect(screen.getByText(m)).toBeOnTheScreen();
+      expect(sent).toEqual([]);
+      expect(console.log).not.toHaveBeenCalledWith('WENT IN');
+    },
+  );
 
   test('a valid form sends the id as typed and the amount as a whole number, and keeps both', async () => {
     const { sent, fill, tap, hint } = await openTransfer();

@@ -44,7 +44,10 @@ export function TransferPage() {
   };
 
   return (
-    <PageScaffold title="Transfer" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+    <PageScaffold
+      title="Transfer"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MyForm ref={form}>
           <MyFormInput

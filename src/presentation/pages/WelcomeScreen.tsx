@@ -26,11 +26,19 @@ export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
         <View style={styles.legal}>
           <Text style={styles.grey}>{'Tap "Get Started" to accept our '}</Text>
           <Text style={styles.centred}>
-            <Text role="link" style={styles.link} onPress={() => onOpenLink(AppSettings.termsOfServiceUrl)}>
+            <Text
+              role="link"
+              style={styles.link}
+              onPress={() => onOpenLink(AppSettings.termsOfServiceUrl)}
+            >
               Terms of Service
             </Text>
             <Text style={styles.grey}>{' and '}</Text>
-            <Text role="link" style={styles.link} onPress={() => onOpenLink(AppSettings.privacyPolicyUrl)}>
+            <Text
+              role="link"
+              style={styles.link}
+              onPress={() => onOpenLink(AppSettings.privacyPolicyUrl)}
+            >
               Privacy Policy
             </Text>
           </Text>

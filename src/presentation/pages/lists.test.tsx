@@ -12,9 +12,11 @@ import { OneTransaction, transactionAmountText } from '../entries/OneTransaction
 
 import { formatSellers } from './SellersPage';
 
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 const DOLLAR_SENDER = '+256700000401';
 
@@ -77,16 +79,21 @@ describe('transfers list', () => {
   test.each([
     [new Date(2024, 2, 5, 14, 5), '14:05 PM', '05/Mar/2024'],
     [new Date(2024, 11, 31, 9, 30), '09:30 AM', '31/Dec/2024'],
-  ])('a card made at %s shows %s on %s, with both numbers and the role of the moment', async (moment, time, date) => {
-    resetTools(recordingDevice());
-    signedInAs('admin');
-    await render(withApp(<OneTransaction item={transfer({ createdAt: at(moment) })} />, testServices()));
-    expect(screen.getByText('+256771234567')).toBeOnTheScreen();
-    expect(screen.getByText('+256779876543')).toBeOnTheScreen();
-    expect(screen.getByText('Mins 25')).toBeOnTheScreen();
-    expect(screen.getByText(time)).toBeOnTheScreen();
-    expect(screen.getByText(date)).toBeOnTheScreen();
-  });
+  ])(
+    'a card made at %s shows %s on %s, with both numbers and the role of the moment',
+    async (moment, time, date) => {
+      resetTools(recordingDevice());
+      signedInAs('admin');
+      await render(
+        withApp(<OneTransaction item={transfer({ createdAt: at(moment) })} />, testServices()),
+      );
+      expect(screen.getByText('+256771234567')).toBeOnTheScreen();
+      expect(screen.getByText('+256779876543')).toBeOnTheScreen();
+      expect(screen.getByText('Mins 25')).toBeOnTheScreen();
+      expect(screen.getByText(time)).toBeOnTheScreen();
+      expect(screen.getByText(date)).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('sellers list', () => {
@@ -95,18 +102,26 @@ describe('sellers list', () => {
     { country: 'Eritrea', number: '2917000102', name: 'Asmara Credit' },
     { country: 'Ethiopia', number: '251900000103', name: 'Addis Minutes' },
   ]);
-  const reading = (value: string | null) => (key: string) => (key === 'sellers' && value !== null ? value : '');
+  const reading = (value: string | null) => (key: string) =>
+    key === 'sellers' && value !== null ? value : '';
 
   let lines: string[];
   beforeEach(() => {
     lines = [];
-    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join('')));
+    jest
+      .spyOn(console, 'log')
+      .mockImplementation((...args: unknown[]) => void lines.push(args.join('')));
   });
   afterEach(() => jest.restoreAllMocks());
 
   async function openSellers(value: string | null) {
     resetTools(recordingDevice());
-    await render(<MyApp initialRoute="/sellers" services={testServices({ readRemoteString: reading(value) })} />);
+    await render(
+      <MyApp
+        initialRoute="/sellers"
+        services={testServices({ readRemoteString: reading(value) })}
+      />,
+    );
     await act(async () => undefined);
   }
 
@@ -148,7 +163,10 @@ describe('sellers list', () => {
         return () => void listeners.delete(l);
       },
     };
-    const services = testServices({ readRemoteString: (key) => (key === 'sellers' ? value : ''), remoteConfigChanges });
+    const services = testServices({
+      readRemoteString: (key) => (key === 'sellers' ? value : ''),
+      remoteConfigChanges,
+    });
     await render(<MyApp initialRoute="/sellers" services={services} />);
     await act(async () => undefined);
     expect(screen.queryByText(/^Error: /)).not.toBeOnTheScreen();
@@ -156,7 +174,9 @@ describe('sellers list', () => {
 
     await activate(three);
     expect(screen.getAllByTestId('seller')).toHaveLength(3);
-    await activate(JSON.stringify([{ country: 'Egypt', number: '201000000104', name: 'Cairo Talk' }]));
+    await activate(
+      JSON.stringify([{ country: 'Egypt', number: '201000000104', name: 'Cairo Talk' }]),
+    );
     expect(screen.getAllByTestId('seller')).toHaveLength(1);
     expect(screen.getByText('Cairo Talk')).toBeOnTheScreen();
     // A value that arrives malformed is an error, as it was.
@@ -175,8 +195,16 @@ describe('sellers list', () => {
   test.each([
     ['absent', null, /^Error: SyntaxError: .+/],
     ['not JSON', '[{"country": "Uganda"', /^Error: SyntaxError: .+/],
-    ['not a list', '{"country":"Uganda","number":"1","name":"A"}', /^Error: TypeError: sellers: expected a list, got object$/],
-    ['an entry that is not an object', '["Kampala Airtime"]', /^Error: TypeError: Seller: expected a map, got a string$/],
+    [
+      'not a list',
+      '{"country":"Uganda","number":"1","name":"A"}',
+      /^Error: TypeError: sellers: expected a list, got object$/,
+    ],
+    [
+      'an entry that is not an object',
+      '["Kampala Airtime"]',
+      /^Error: TypeError: Seller: expected a map, got a string$/,
+    ],
     [
       'one entry without a name',
       JSON.stringify([
@@ -185,7 +213,11 @@ describe('sellers list', () => {
       ]),
       /^Error: TypeError: Seller: field "name" is missing$/,
     ],
-    ['a number written as a number', '[{"country":"Uganda","number":256700000101,"name":"A"}]', /^Error: TypeError: Seller: field "number" must be a string/],
+    [
+      'a number written as a number',
+      '[{"country":"Uganda","number":256700000101,"name":"A"}]',
+      /^Error: TypeError: Seller: field "number" must be a string/,
+    ],
   ])('%s: only the error line, no row at all', async (_what, value, message) => {
     await openSellers(value);
     expect(screen.getByText(message)).toBeOnTheScreen();

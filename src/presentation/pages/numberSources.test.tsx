@@ -35,7 +35,12 @@ async function keypad(contacts?: Contacts) {
   const device = recordingDevice();
   resetTools(device);
   const calls: string[] = [];
-  await render(withApp(<KeyPadPage />, testServices({ uploadCallToFirestore: async (n) => void calls.push(n), contacts }, device)));
+  await render(
+    withApp(
+      <KeyPadPage />,
+      testServices({ uploadCallToFirestore: async (n) => void calls.push(n), contacts }, device),
+    ),
+  );
   const field = () => screen.getByLabelText('Enter phone number');
   const call = () => fireEvent.press(screen.getByRole('button', { name: 'Call' }));
   const country = () => screen.getByRole('button', { name: /^Country:/ });
@@ -45,7 +50,9 @@ async function keypad(contacts?: Contacts) {
 /** The notices shown, as "title: message". */
 function watchNotices(): string[] {
   const shown: string[] = [];
-  jest.spyOn(Tools, 'ShowSnackBarMessage').mockImplementation((title, message) => void shown.push(`${title}: ${message}`));
+  jest
+    .spyOn(Tools, 'ShowSnackBarMessage')
+    .mockImplementation((title, message) => void shown.push(`${title}: ${message}`));
   return shown;
 }
 
@@ -57,14 +64,17 @@ describe('a pasted complete number', () => {
     ['00256-772-123456', 'Country: Uganda +256', '772123456', '+256772123456'],
     ['+251 91 123 4567', 'Country: Ethiopia +251', '911234567', '+251911234567'],
     ['+291 7 123 456', 'Country: Eritrea +291', '7123456', '+2917123456'],
-  ])('%s on the keypad picks its country and fills the national number', async (pasted, button, national, complete) => {
-    const { calls, field, call, country } = await keypad();
-    await fireEvent.changeText(field(), pasted);
-    expect(country()).toHaveAccessibleName(button);
-    expect(field()).toHaveDisplayValue(national);
-    await call();
-    expect(calls).toEqual([complete]);
-  });
+  ])(
+    '%s on the keypad picks its country and fills the national number',
+    async (pasted, button, national, complete) => {
+      const { calls, field, call, country } = await keypad();
+      await fireEvent.changeText(field(), pasted);
+      expect(country()).toHaveAccessibleName(button);
+      expect(field()).toHaveDisplayValue(national);
+      await call();
+      expect(calls).toEqual([complete]);
+    },
+  );
 
   test('a pasted number that fits no country leaves the field and shows its usual message', async () => {
     const { field } = await keypad();
@@ -93,7 +103,9 @@ describe('the contacts button', () => {
   });
 
   test("a contact's one number fills the field with its country", async () => {
-    const { calls, field, call, country } = await keypad(fakeContacts(picked('Amina', ['mobile', '+256 772 123456'])));
+    const { calls, field, call, country } = await keypad(
+      fakeContacts(picked('Amina', ['mobile', '+256 772 123456'])),
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Pick from contacts' }));
     expect(country()).toHaveAccessibleName('Country: Uganda +256');
     expect(field()).toHaveDisplayValue('772123456');
@@ -103,15 +115,21 @@ describe('the contacts button', () => {
 
   test('a contact with several numbers lets the person choose one; the same number written twice shows once', async () => {
     const contacts = fakeContacts(
-      picked('Yonas', ['mobile', '+291 7 123456'], ['work', '00251 911 234567'], ['other', '+2917123456']),
+      picked(
+        'Yonas',
+        ['mobile', '+291 7 123456'],
+        ['work', '00251 911 234567'],
+        ['other', '+2917123456'],
+      ),
     );
     const { field, country } = await keypad(contacts);
     await fireEvent.press(screen.getByRole('button', { name: 'Pick from contacts' }));
     expect(screen.getByText('Choose the number to call')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /^(mobile|work|other) / }).map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])).toEqual([
-      'mobile +291 7 123456',
-      'work 00251 911 234567',
-    ]);
+    expect(
+      screen
+        .getAllByRole('button', { name: /^(mobile|work|other) / })
+        .map((b) => b.props.accessibilityLabel ?? b.props['aria-label']),
+    ).toEqual(['mobile +291 7 123456', 'work 00251 911 234567']);
     await fireEvent.press(screen.getByRole('button', { name: 'work 00251 911 234567' }));
     expect(screen.queryByText('Choose the number to call')).not.toBeOnTheScreen();
     expect(country()).toHaveAccessibleName('Country: Ethiopia +251');
@@ -126,7 +144,11 @@ describe('the contacts button', () => {
   });
 
   test.each([
-    ['refused permission', { outcome: 'refused' } as ContactPick, [`Contacts: ${CONTACTS_REFUSED}`]],
+    [
+      'refused permission',
+      { outcome: 'refused' } as ContactPick,
+      [`Contacts: ${CONTACTS_REFUSED}`],
+    ],
     ['a card without numbers', picked('Abel'), [`Contacts: ${noNumberText('Abel')}`]],
     ['a closed picker', { outcome: 'cancelled' } as ContactPick, []],
   ])('%s leaves the field as it was', async (_name, outcome, notices) => {
@@ -139,8 +161,10 @@ describe('the contacts button', () => {
     expect(shown).toEqual(notices);
   });
 
-  test('a number of no country in the table gets the field\'s message and changes nothing', async () => {
-    const { field, country } = await keypad(fakeContacts(picked('Far away', ['mobile', '+999 555 0100'])));
+  test("a number of no country in the table gets the field's message and changes nothing", async () => {
+    const { field, country } = await keypad(
+      fakeContacts(picked('Far away', ['mobile', '+999 555 0100'])),
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Pick from contacts' }));
     expect(field()).toHaveDisplayValue('');
     expect(country()).toHaveAccessibleName('Country: Eritrea +291');

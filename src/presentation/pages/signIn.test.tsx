@@ -9,15 +9,24 @@ import {
   PhoneVerificationRequestEvent,
 } from '../../logic/auth/authEvent';
 import type { AppBlocs } from '../../logic/blocs';
-import { pressBack, recordingDevice, resetTools, testServices, routeNames } from '../../testing/harness';
+import {
+  pressBack,
+  recordingDevice,
+  resetTools,
+  testServices,
+  routeNames,
+} from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { appNavigator } from '../tools/appNavigator';
 import { Tools } from '../tools/Tools';
 
 import { CODE_REQUEST_PATIENCE_MS } from './LoginPage';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 async function openApp(initialRoute: string) {
   resetTools(recordingDevice());
@@ -48,8 +57,8 @@ afterEach(() => {
 });
 
 describe('LoginPage', () => {
-
-  const typeNumber = (digits: string) => fireEvent.changeText(screen.getByLabelText('enter phone number'), digits);
+  const typeNumber = (digits: string) =>
+    fireEvent.changeText(screen.getByLabelText('enter phone number'), digits);
   const getOtp = () => fireEvent.press(screen.getByRole('button', { name: 'Get OTP' }));
   const pickCountry = async (name: string) => {
     await fireEvent.press(screen.getByRole('button', { name: /^Country:/ }));
@@ -80,15 +89,18 @@ describe('LoginPage', () => {
   test.each([
     ['+251 91 123 4567', { isoCode: 'ET', dialCode: '+251', number: '911234567' }],
     ['00256 700 000101', { isoCode: 'UG', dialCode: '+256', number: '700000101' }],
-  ])('a pasted complete number %s is split and reported with its own country', async (pasted, entry) => {
-    const { posted } = await openApp('/login');
-    await typeNumber(pasted);
-    expect(screen.getByLabelText('enter phone number')).toHaveDisplayValue(entry.number);
-    await getOtp();
-    const [event] = await posted();
-    expect(event).toBeInstanceOf(PhoneVerificationRequestEvent);
-    expect((event as PhoneVerificationRequestEvent).phoneNumber).toEqual(entry);
-  });
+  ])(
+    'a pasted complete number %s is split and reported with its own country',
+    async (pasted, entry) => {
+      const { posted } = await openApp('/login');
+      await typeNumber(pasted);
+      expect(screen.getByLabelText('enter phone number')).toHaveDisplayValue(entry.number);
+      await getOtp();
+      const [event] = await posted();
+      expect(event).toBeInstanceOf(PhoneVerificationRequestEvent);
+      expect((event as PhoneVerificationRequestEvent).phoneNumber).toEqual(entry);
+    },
+  );
 
   test('a valid Ugandan number posts the request with its entry and shows the loading dialog', async () => {
     const { posted, log } = await openApp('/login');
@@ -150,7 +162,10 @@ describe('LoginPage', () => {
     await typeNumber('771234567');
     await getOtp();
     await act(async () =>
-      appNavigator.push(OTP_PAGE, { verificationId: 'v1', phoneNumber: { isoCode: 'UG', dialCode: '+256', number: '771234567' } }),
+      appNavigator.push(OTP_PAGE, {
+        verificationId: 'v1',
+        phoneNumber: { isoCode: 'UG', dialCode: '+256', number: '771234567' },
+      }),
     );
     expect(screen.queryByText('loading')).not.toBeOnTheScreen();
     await act(async () => pressBack());
@@ -164,19 +179,24 @@ describe('OTPPage', () => {
 
   async function openCodeScreen() {
     const app = await openApp('/login');
-    await act(async () => appNavigator.push(OTP_PAGE, { verificationId: 'verification-1', phoneNumber: entry }));
+    await act(async () =>
+      appNavigator.push(OTP_PAGE, { verificationId: 'verification-1', phoneNumber: entry }),
+    );
     return app;
   }
   const typeCode = (code: string) => fireEvent.changeText(screen.getByLabelText('OTP code'), code);
   const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
 
-  test.each(['', '12345'])('the code %p is not six digits: "Invalid OTP" and nothing posted', async (code) => {
-    const { posted } = await openCodeScreen();
-    await typeCode(code);
-    await verify();
-    expectNotice('Invalid OTP', 'Please enter the code sent to your sms');
-    expect(await posted()).toEqual([]);
-  });
+  test.each(['', '12345'])(
+    'the code %p is not six digits: "Invalid OTP" and nothing posted',
+    async (code) => {
+      const { posted } = await openCodeScreen();
+      await typeCode(code);
+      await verify();
+      expectNotice('Invalid OTP', 'Please enter the code sent to your sms');
+      expect(await posted()).toEqual([]);
+    },
+  );
 
   test('six digits post the check with the verification id, the code and the entry; the code stays', async () => {
     const { posted } = await openCodeScreen();
@@ -184,7 +204,11 @@ describe('OTPPage', () => {
     await verify();
     const [event] = (await posted()) as OtpVerificationRequestEvent[];
     expect(event).toBeInstanceOf(OtpVerificationRequestEvent);
-    expect(event).toMatchObject({ verificationId: 'verification-1', smsCode: '123456', phoneNumber: entry });
+    expect(event).toMatchObject({
+      verificationId: 'verification-1',
+      smsCode: '123456',
+      phoneNumber: entry,
+    });
     expect(screen.getByLabelText('OTP code')).toHaveDisplayValue('123456');
     expect(screen.queryByText('loading')).not.toBeOnTheScreen();
   });

@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
-import { fill, pressBack, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import {
+  fill,
+  pressBack,
+  recordingDevice,
+  resetTools,
+  testServices,
+  withApp,
+} from '../../testing/harness';
 import { appTheme } from '../theme';
 
 import { NOTICE_DURATION_MS, NOTICE_EXIT_MS } from './noticeQueue';
@@ -25,7 +32,9 @@ describe('notices', () => {
     await setup();
     await act_(() => Tools.ShowSnackBarMessage('Call Uploaded', 'first', 'success'));
     expect(screen.getByText('Call Uploaded')).toBeOnTheScreen();
-    await act_(() => Tools.ShowSnackBarMessage('Call Failed', 'Exception: you have call in line', 'failure'));
+    await act_(() =>
+      Tools.ShowSnackBarMessage('Call Failed', 'Exception: you have call in line', 'failure'),
+    );
     await act_(() => jest.advanceTimersByTime(NOTICE_EXIT_MS));
     expect(screen.queryByText('Call Uploaded')).not.toBeOnTheScreen();
     expect(screen.getByText('Exception: you have call in line')).toBeOnTheScreen();
@@ -45,7 +54,9 @@ describe('notices', () => {
     await act_(() => loading.dismiss());
     expect(screen.queryByText('Call Uploaded')).not.toBeOnTheScreen();
     await act_(() => loading.show());
-    await act_(() => Tools.ShowSnackBarMessage('Call Failed', 'Exception: you have call in line', 'failure'));
+    await act_(() =>
+      Tools.ShowSnackBarMessage('Call Failed', 'Exception: you have call in line', 'failure'),
+    );
     await act_(() => jest.advanceTimersByTime(NOTICE_EXIT_MS));
     expect(screen.getByText('Exception: you have call in line')).toBeOnTheScreen();
     expect(screen.getByText('loading')).toBeOnTheScreen();
@@ -64,10 +75,18 @@ describe('message dialog', () => {
   test.each([
     ['no OK and no Cancel', undefined, undefined, undefined, []],
     ['OK only, with its default text', () => undefined, undefined, undefined, ['Ok']],
-    ['OK with its own text and Cancel', () => undefined, () => undefined, 'submit call', ['Cancel', 'submit call']],
+    [
+      'OK with its own text and Cancel',
+      () => undefined,
+      () => undefined,
+      'submit call',
+      ['Cancel', 'submit call'],
+    ],
   ])('built with %s', async (_name, onOk, onCancel, okText, buttons) => {
     await setup();
-    await act_(() => Tools.showDialogMessage(<Text>body</Text>, onOk, null, 'info', onCancel, okText).show());
+    await act_(() =>
+      Tools.showDialogMessage(<Text>body</Text>, onOk, null, 'info', onCancel, okText).show(),
+    );
     expect(screen.getByText('body')).toBeOnTheScreen();
     const dialog = screen.getByTestId('message-dialog');
     expect(within(dialog).queryAllByRole('button')).toHaveLength(buttons.length);
@@ -77,14 +96,25 @@ describe('message dialog', () => {
   test.each([
     ['goes ahead', 'action', appTheme.colors.action],
     ['destroys', 'danger', appTheme.colors.danger],
-  ] as const)('an OK that %s is filled with its colour; Cancel has none', async (_name, tone, colour) => {
-    await setup();
-    await act_(() =>
-      Tools.showDialogMessage(<Text>body</Text>, () => undefined, null, 'info', () => undefined, 'Delete', tone).show(),
-    );
-    expect(fill(screen.getByText('Delete'))).toBe(colour);
-    expect(fill(screen.getByText('Cancel'))).toBe('transparent');
-  });
+  ] as const)(
+    'an OK that %s is filled with its colour; Cancel has none',
+    async (_name, tone, colour) => {
+      await setup();
+      await act_(() =>
+        Tools.showDialogMessage(
+          <Text>body</Text>,
+          () => undefined,
+          null,
+          'info',
+          () => undefined,
+          'Delete',
+          tone,
+        ).show(),
+      );
+      expect(fill(screen.getByText('Delete'))).toBe(colour);
+      expect(fill(screen.getByText('Cancel'))).toBe('transparent');
+    },
+  );
 
   test('each button closes the dialog first, then runs its action', async () => {
     await setup();

@@ -1,6 +1,9 @@
 // What every screen and operation uses to talk to the person: notices, the loading and message
 // dialogs, toasts, links, and the key of the app's one navigator.
-import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { phoneDevice } from '../../platform/device/device';

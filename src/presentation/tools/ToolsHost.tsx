@@ -2,7 +2,15 @@
 // so a notice outlives a replaced stack; dialogs follow the screen they were shown over.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Icon,
+  Portal,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme';
@@ -63,8 +71,16 @@ export function ToolsHost() {
         </Portal>
       )}
       {toast && (
-        <View pointerEvents="none" style={[styles.toastWrap, { bottom: insets.bottom + lift + 48 }]}>
-          <Text style={[styles.toast, { backgroundColor: colors.surfaceVariant, color: colors.onSurface }]}>
+        <View
+          pointerEvents="none"
+          style={[styles.toastWrap, { bottom: insets.bottom + lift + 48 }]}
+        >
+          <Text
+            style={[
+              styles.toast,
+              { backgroundColor: colors.surfaceVariant, color: colors.onSurface },
+            ]}
+          >
             {toast.text}
           </Text>
         </View>
@@ -78,7 +94,10 @@ export function ToolsHost() {
  * outcome is never read beneath a new operation's dialog; the queue's order and times are as
  * they were. A notice that arrives while a dialog is open is drawn above it.
  */
-function useCoveredNotice(notice: NoticeView | null, dialogs: readonly OpenDialog[]): number | null {
+function useCoveredNotice(
+  notice: NoticeView | null,
+  dialogs: readonly OpenDialog[],
+): number | null {
   const [seen, setSeen] = useState(dialogs);
   const [covered, setCovered] = useState<number | null>(null);
   if (seen !== dialogs) {
@@ -127,7 +146,10 @@ function Notice({ view, hidden, lift }: { view: NoticeView; hidden: boolean; lif
 }
 
 /** Modal in both ways: a tap outside and the back button do nothing. */
-function ModalDialog(props: { style: React.ComponentProps<typeof Dialog>['style']; children: React.ReactNode }) {
+function ModalDialog(props: {
+  style: React.ComponentProps<typeof Dialog>['style'];
+  children: React.ReactNode;
+}) {
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false} style={props.style}>
       {props.children}
@@ -154,7 +176,13 @@ function LoadingDialog() {
 
   return (
     <ModalDialog style={[styles.dialog, styles.loading, { opacity: fade, transform: [{ scale }] }]}>
-      <View style={styles.loadingBody} testID="loading-dialog" role="dialog" aria-modal aria-label="loading">
+      <View
+        style={styles.loadingBody}
+        testID="loading-dialog"
+        role="dialog"
+        aria-modal
+        aria-label="loading"
+      >
         <ActivityIndicator size={36} color={colors.primary} />
         <Text variant="bodyLarge" style={[styles.loadingText, { color: colors.onSurface }]}>
           loading
@@ -171,7 +199,13 @@ function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
   if (spec.onCancel) {
     // Cancel only ever closes, so it takes no colour of its own.
     buttons.push(
-      <Button key="cancel" mode="text" textColor={colors.onSurfaceVariant} onPress={spec.onCancel} style={styles.button}>
+      <Button
+        key="cancel"
+        mode="text"
+        textColor={colors.onSurfaceVariant}
+        onPress={spec.onCancel}
+        style={styles.button}
+      >
         Cancel
       </Button>,
     );
@@ -193,9 +227,17 @@ function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
   }
   return (
     <ModalDialog style={[styles.dialog, styles.message]}>
-      <View testID="message-dialog" role="dialog" aria-modal aria-label="Message" style={styles.messageBox}>
+      <View
+        testID="message-dialog"
+        role="dialog"
+        aria-modal
+        aria-label="Message"
+        style={styles.messageBox}
+      >
         {info && <Dialog.Icon icon="information" size={44} color={colors.info} />}
-        <Dialog.Content style={info ? styles.bodyUnderIcon : styles.bodyAtTop}>{spec.body}</Dialog.Content>
+        <Dialog.Content style={info ? styles.bodyUnderIcon : styles.bodyAtTop}>
+          {spec.body}
+        </Dialog.Content>
         {buttons.length > 0 && <Dialog.Actions>{buttons}</Dialog.Actions>}
       </View>
     </ModalDialog>

@@ -1,7 +1,13 @@
 // The app's one navigator, reached through Tools.navigatorKey, for code without a screen.
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { OTP_PAGE, routeNameOf, Routes, type AppNavigator, type OtpPageArgs } from '../../foundation/navigation/navigator';
+import {
+  OTP_PAGE,
+  routeNameOf,
+  Routes,
+  type AppNavigator,
+  type OtpPageArgs,
+} from '../../foundation/navigation/navigator';
 import { takeAskedRoute } from '../../foundation/navigation/routeGuard';
 
 import { Tools } from './Tools';
@@ -42,7 +48,9 @@ export const appNavigator: AppNavigator & { goBack(): void } = {
     // Home after a sign-in also opens, above it, the address asked for while signed out.
     const asked = name === Routes.home ? takeAskedRoute() : null;
     const routes = asked ? [{ name }, { name: asked }] : [{ name }];
-    run(() => Tools.navigatorKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes })));
+    run(() =>
+      Tools.navigatorKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes })),
+    );
   },
 
   /** Opens a route, or the code screen with what it needs, on top; back returns. */

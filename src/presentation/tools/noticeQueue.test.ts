@@ -2,7 +2,10 @@ import { NOTICE_DURATION_MS, NOTICE_EXIT_MS, NoticeQueue } from './noticeQueue';
 
 describe('the notice queue', () => {
   let queue: NoticeQueue;
-  const shown = () => (queue.current ? `${queue.current.notice.title}${queue.current.leaving ? ' (leaving)' : ''}` : null);
+  const shown = () =>
+    queue.current
+      ? `${queue.current.notice.title}${queue.current.leaving ? ' (leaving)' : ''}`
+      : null;
 
   beforeEach(() => {
     jest.useFakeTimers();

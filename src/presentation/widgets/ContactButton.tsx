@@ -47,15 +47,27 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
     }
     if (result.outcome !== 'picked') return;
     const numbers = distinctNumbers(result.contact.numbers);
-    if (numbers.length === 0) Tools.ShowSnackBarMessage(CONTACTS_TITLE, noNumberText(result.contact.name), 'failure');
+    if (numbers.length === 0)
+      Tools.ShowSnackBarMessage(CONTACTS_TITLE, noNumberText(result.contact.name), 'failure');
     else if (numbers.length === 1) onNumber(numbers[0].number);
     else setChoosing({ name: result.contact.name, numbers });
   };
 
   return (
     <>
-      <Pressable role="button" aria-label="Pick from contacts" onPress={() => void pick()} hitSlop={6} style={styles.button}>
-        <MaterialCommunityIcons name="account-box-outline" size={24} color={Palette.grey700} aria-hidden />
+      <Pressable
+        role="button"
+        aria-label="Pick from contacts"
+        onPress={() => void pick()}
+        hitSlop={6}
+        style={styles.button}
+      >
+        <MaterialCommunityIcons
+          name="account-box-outline"
+          size={24}
+          color={Palette.grey700}
+          aria-hidden
+        />
       </Pressable>
       <Modal
         visible={choosing !== null}
@@ -65,7 +77,11 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
         aria-label={`Numbers of ${choosing?.name ?? ''}`}
       >
         <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setChoosing(null)} accessible={false} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setChoosing(null)}
+            accessible={false}
+          />
           <View style={styles.sheet}>
             <Text style={styles.heading}>{choosing?.name}</Text>
             <Text style={styles.hint}>Choose the number to call</Text>
@@ -101,8 +117,21 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center', padding: 20 },
-  sheet: { width: '100%', maxWidth: 420, maxHeight: '70%', backgroundColor: '#FFFFFF', borderRadius: 20, paddingTop: 18 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 20,
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '70%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingTop: 18,
+  },
   heading: { fontSize: 18, fontWeight: '600', color: Palette.grey900, paddingHorizontal: 20 },
   hint: { fontSize: 14, color: Palette.grey700, paddingHorizontal: 20, paddingBottom: 8 },
   row: { paddingHorizontal: 20, paddingVertical: 12 },

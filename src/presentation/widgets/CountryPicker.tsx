@@ -10,7 +10,10 @@ import { flagOf } from './flags';
 import { noFocusRing } from './webStyles';
 
 /** Countries whose English name, ISO code or dial code matches the search text. */
-export function searchCountries(query: string, table: readonly Country[] = countryTable): readonly Country[] {
+export function searchCountries(
+  query: string,
+  table: readonly Country[] = countryTable,
+): readonly Country[] {
   const q = query.trim().toLowerCase();
   if (q === '') return table;
   const digits = q.replace(/^\+/, '');
@@ -42,7 +45,13 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} aria-label="Select country">
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label="Select country"
+    >
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         <View style={styles.sheet}>

@@ -6,7 +6,13 @@ import { Text } from 'react-native-paper';
 
 import { Palette } from '../theme';
 
-export function FieldMessage({ message, reserve = false }: { message: string | null; reserve?: boolean }) {
+export function FieldMessage({
+  message,
+  reserve = false,
+}: {
+  message: string | null;
+  reserve?: boolean;
+}) {
   if (message === null && !reserve) return null;
   return (
     <Text style={styles.message} aria-live="polite">
@@ -16,5 +22,12 @@ export function FieldMessage({ message, reserve = false }: { message: string | n
 }
 
 const styles = StyleSheet.create({
-  message: { minHeight: 22, fontSize: 12, lineHeight: 16, paddingHorizontal: 12, paddingTop: 4, color: Palette.failure },
+  message: {
+    minHeight: 22,
+    fontSize: 12,
+    lineHeight: 16,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+    color: Palette.failure,
+  },
 });

@@ -19,5 +19,7 @@ const DIGITS = [digitsOnlyFilter];
 
 /** The dialer's field: the form field's look; its message shows only once the form is checked. */
 export function FormDialerInput({ digitsOnly = false, ...field }: FormDialerInputProps) {
-  return <MyFormInput {...field} inputFilters={digitsOnly ? DIGITS : undefined} reserveMessageLine />;
+  return (
+    <MyFormInput {...field} inputFilters={digitsOnly ? DIGITS : undefined} reserveMessageLine />
+  );
 }

@@ -1,6 +1,14 @@
 // A form in the toolkit's sense: its fields register a check, and validating the form runs
 // every check and shows each field's message under it.
-import React, { createContext, useContext, useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 export type Validator = (text: string) => string | null | undefined;
 

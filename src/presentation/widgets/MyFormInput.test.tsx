@@ -8,7 +8,8 @@ import { MyForm, type FormHandle } from './MyForm';
 import { MyFormInput } from './MyFormInput';
 import { TextController } from './textController';
 
-const amountCheck = (t: string) => (t === '' ? 'invalid amount' : Number(t) < 5 ? 'too low transfer amount' : null);
+const amountCheck = (t: string) =>
+  t === '' ? 'invalid amount' : Number(t) < 5 ? 'too low transfer amount' : null;
 
 async function renderForm() {
   const form = createRef<FormHandle>();
@@ -17,8 +18,20 @@ async function renderForm() {
   await render(
     withApp(
       <MyForm ref={form}>
-        <MyFormInput hint="Enter amount in minutes" keyboardType="number" controller={amount} validator={amountCheck} icon="timer-outline" inputFilters={[digitsOnly]} />
-        <MyFormInput hint="enter limit" keyboardType="number" controller={limit} icon="timer-lock-outline" />
+        <MyFormInput
+          hint="Enter amount in minutes"
+          keyboardType="number"
+          controller={amount}
+          validator={amountCheck}
+          icon="timer-outline"
+          inputFilters={[digitsOnly]}
+        />
+        <MyFormInput
+          hint="enter limit"
+          keyboardType="number"
+          controller={limit}
+          icon="timer-lock-outline"
+        />
       </MyForm>,
       testServices(),
     ),

@@ -22,7 +22,15 @@ export interface MyFormInputProps {
 }
 
 /** The app's one look for form fields; the creating screen owns the text. */
-export function MyFormInput({ hint, keyboardType, controller, validator, icon, inputFilters, reserveMessageLine = false }: MyFormInputProps) {
+export function MyFormInput({
+  hint,
+  keyboardType,
+  controller,
+  validator,
+  icon,
+  inputFilters,
+  reserveMessageLine = false,
+}: MyFormInputProps) {
   const text = useControllerText(controller);
   const [error, setError] = useState<string | null>(null);
 
@@ -47,7 +55,15 @@ export function MyFormInput({ hint, keyboardType, controller, validator, icon, i
         keyboardType={keyboardType === 'number' ? 'number-pad' : 'default'}
         inputMode={keyboardType === 'number' ? 'numeric' : 'text'}
         // A picture of what the field takes, not a control of its own.
-        left={<TextInput.Icon icon={icon} color={Palette.grey700} accessible={false} focusable={false} aria-hidden />}
+        left={
+          <TextInput.Icon
+            icon={icon}
+            color={Palette.grey700}
+            accessible={false}
+            focusable={false}
+            aria-hidden
+          />
+        }
         style={styles.input}
         outlineColor={Palette.grey300}
         activeOutlineColor={Palette.grey800}

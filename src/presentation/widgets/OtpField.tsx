@@ -11,14 +11,23 @@ import { noFocusRing } from './webStyles';
 export const OTP_LENGTH = 6;
 const GAP = 6;
 
-export function OtpField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
+export function OtpField({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText(text: string): void;
+}) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const cells = Array.from({ length: OTP_LENGTH }, (_, i) => value[i] ?? '');
   const active = Math.min(value.length, OTP_LENGTH - 1);
   // 60 by 60 boxes, narrowed only where the screen cannot hold six of them.
   const { width } = useWindowDimensions();
-  const size = Math.max(40, Math.min(60, Math.floor((width - 32 - GAP * (OTP_LENGTH - 1)) / OTP_LENGTH)));
+  const size = Math.max(
+    40,
+    Math.min(60, Math.floor((width - 32 - GAP * (OTP_LENGTH - 1)) / OTP_LENGTH)),
+  );
 
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.row} accessible={false}>
@@ -27,7 +36,12 @@ export function OtpField({ value, onChangeText }: { value: string; onChangeText(
         <View
           key={i}
           aria-hidden
-          style={[styles.cell, { width: size, height: size }, focused && i === active && styles.cellActive, digit !== '' && styles.cellFilled]}
+          style={[
+            styles.cell,
+            { width: size, height: size },
+            focused && i === active && styles.cellActive,
+            digit !== '' && styles.cellFilled,
+          ]}
         >
           <Text style={styles.digit}>{digit}</Text>
         </View>

@@ -5,7 +5,15 @@ import { Appbar } from 'react-native-paper';
 import { Palette } from '../theme';
 
 /** A full page with a title bar and, when the stack has something below, a back arrow. */
-export function PageScaffold({ title, onBack, children }: { title: string; onBack?: () => void; children: ReactNode }) {
+export function PageScaffold({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined}>

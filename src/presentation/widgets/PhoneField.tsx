@@ -4,7 +4,12 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isNationalLengthValid, namesItsCountry, splitNumber, type Country } from '../../foundation/phone';
+import {
+  isNationalLengthValid,
+  namesItsCountry,
+  splitNumber,
+  type Country,
+} from '../../foundation/phone';
 import { Palette } from '../theme';
 
 import { ContactButton } from './ContactButton';
@@ -47,7 +52,13 @@ export function showsLengthAdvice(
 }
 
 export function PhoneField(props: PhoneFieldProps) {
-  const { country, value, limitToMaxLength = false, adviceWhenEmpty = true, showDialCode = true } = props;
+  const {
+    country,
+    value,
+    limitToMaxLength = false,
+    adviceWhenEmpty = true,
+    showDialCode = true,
+  } = props;
   const [picking, setPicking] = useState(false);
   const [focused, setFocused] = useState(false);
   // Any change of the text counts, whether typed here or made by a dial pad on the same text.
@@ -78,7 +89,11 @@ export function PhoneField(props: PhoneFieldProps) {
       if (namesItsCountry(pasted)) return fill(pasted);
       // A national number is taken whole only when it fits; else it is typing as usual.
       const split = splitNumber(pasted, country);
-      if (split && split.country.code === country.code && isNationalLengthValid(country, split.national)) {
+      if (
+        split &&
+        split.country.code === country.code &&
+        isNationalLengthValid(country, split.national)
+      ) {
         return fill(pasted);
       }
     }
@@ -128,7 +143,12 @@ export function PhoneField(props: PhoneFieldProps) {
         />
         {props.contacts && <ContactButton onNumber={fill} />}
         <View style={styles.labelWrap} pointerEvents="none" aria-hidden>
-          <Text style={[styles.label, { color: advice ? Palette.failure : focused ? Palette.grey800 : Palette.grey700 }]}>
+          <Text
+            style={[
+              styles.label,
+              { color: advice ? Palette.failure : focused ? Palette.grey800 : Palette.grey700 },
+            ]}
+          >
             {props.label}
           </Text>
         </View>
@@ -158,7 +178,13 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   rounded: { borderRadius: 29 },
-  country: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, height: '100%' },
+  country: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingRight: 6,
+    height: '100%',
+  },
   flag: { fontSize: 24 },
   dial: { fontSize: 16, color: Palette.grey900, marginLeft: 6 },
   divider: { width: 1, height: 28, backgroundColor: Palette.grey300, marginRight: 4 },

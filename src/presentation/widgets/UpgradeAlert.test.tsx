@@ -7,16 +7,32 @@ import { memoryPreferences } from '../../platform/device/preferences';
 import type { AppInfo } from '../../platform/ports';
 import { createStandInStoreListing } from '../../platform/standIns/storeListingStandIn';
 import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
-import { pressBack, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import {
+  pressBack,
+  recordingDevice,
+  resetTools,
+  testServices,
+  withApp,
+} from '../../testing/harness';
 
 import { UpgradeAlert } from './UpgradeAlert';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
-const app: AppInfo = { appName: 'Ringova', version: '1.0.0', buildNumber: 6, packageName: 'com.ringova.app' };
+const app: AppInfo = {
+  appName: 'Ringova',
+  version: '1.0.0',
+  buildNumber: 6,
+  packageName: 'com.ringova.app',
+};
 const STORE_URL = 'https://store.example/ringova';
 
 async function mountAlert(
@@ -28,7 +44,13 @@ async function mountAlert(
   const preferences = options.preferences ?? memoryPreferences();
   const services = testServices(
     listing
-      ? { upgrader: { storeListing: createStandInStoreListing({ ...listing, url: STORE_URL }), appInfo: app, preferences } }
+      ? {
+          upgrader: {
+            storeListing: createStandInStoreListing({ ...listing, url: STORE_URL }),
+            appInfo: app,
+            preferences,
+          },
+        }
       : {},
     device,
   );
@@ -48,11 +70,16 @@ const alertShown = () => screen.queryByTestId('update-alert');
 
 describe('the update alert around the home pages', () => {
   test('a newer store version: title, message, prompt and notes over the page; UPDATE NOW opens the listing and closes', async () => {
-    const { device, preferences } = await mountAlert({ version: '1.1.0', releaseNotes: 'Faster calls.' });
+    const { device, preferences } = await mountAlert({
+      version: '1.1.0',
+      releaseNotes: 'Faster calls.',
+    });
     expect(screen.getByText('the page')).toBeOnTheScreen();
     expect(screen.getByText('Update App?')).toBeOnTheScreen();
     expect(
-      screen.getByText('A new version of Ringova is available! Version 1.1.0 is now available-you have 1.0.0.'),
+      screen.getByText(
+        'A new version of Ringova is available! Version 1.1.0 is now available-you have 1.0.0.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Please update the app to keep using our services')).toBeOnTheScreen();
     expect(screen.getByText('Release Notes')).toBeOnTheScreen();
@@ -68,8 +95,13 @@ describe('the update alert around the home pages', () => {
   });
 
   test('below the declared minimum the alert stays open after UPDATE NOW, even if alerted an hour ago', async () => {
-    const preferences = memoryPreferences({ [UpgraderPreferences.lastAlerted]: String(Date.now() - 3600_000) });
-    const { device } = await mountAlert({ version: '1.2.0', minimumVersion: '1.1.0' }, { preferences, language: 'ar' });
+    const preferences = memoryPreferences({
+      [UpgraderPreferences.lastAlerted]: String(Date.now() - 3600_000),
+    });
+    const { device } = await mountAlert(
+      { version: '1.2.0', minimumVersion: '1.1.0' },
+      { preferences, language: 'ar' },
+    );
     expect(screen.getByText('هل تفضل أن يتم التحديث الآن')).toBeOnTheScreen();
     expect(screen.queryByText('Release Notes')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByText('حدّث الآن'));
@@ -85,7 +117,11 @@ describe('the update alert around the home pages', () => {
     [
       'an alert shown two days ago',
       { version: '1.1.0' },
-      { preferences: memoryPreferences({ [UpgraderPreferences.lastAlerted]: String(Date.now() - 2 * 24 * 3600_000) }) },
+      {
+        preferences: memoryPreferences({
+          [UpgraderPreferences.lastAlerted]: String(Date.now() - 2 * 24 * 3600_000),
+        }),
+      },
     ],
   ])('%s: the page alone, no alert', async (_what, listing, options) => {
     await mountAlert(listing, options);

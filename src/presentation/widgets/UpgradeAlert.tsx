@@ -9,7 +9,13 @@ import type { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 
-export function UpgradeAlert({ messages, children }: { messages: MyUpgraderMessages; children: ReactNode }) {
+export function UpgradeAlert({
+  messages,
+  children,
+}: {
+  messages: MyUpgraderMessages;
+  children: ReactNode;
+}) {
   const { upgrader, device } = useServices();
   const [alert, setAlert] = useState<PendingAlert | null>(null);
 
@@ -39,12 +45,22 @@ export function UpgradeAlert({ messages, children }: { messages: MyUpgraderMessa
       {children}
       {alert && upgrader && (
         <Portal>
-          <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog} testID="update-alert">
+          <Dialog
+            visible
+            dismissable={false}
+            dismissableBackButton={false}
+            style={styles.dialog}
+            testID="update-alert"
+          >
             <Dialog.Title>{texts.title}</Dialog.Title>
             <Dialog.ScrollArea style={styles.area}>
               <ScrollView contentContainerStyle={styles.content}>
                 <Text style={styles.text}>
-                  {messages.message(upgrader.appInfo.appName, alert.listing.version, upgrader.appInfo.version)}
+                  {messages.message(
+                    upgrader.appInfo.appName,
+                    alert.listing.version,
+                    upgrader.appInfo.version,
+                  )}
                 </Text>
                 <Text style={[styles.text, styles.prompt]}>{messages.prompt}</Text>
                 {!!alert.listing.releaseNotes && (
@@ -71,5 +87,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingVertical: 4 },
   text: { fontSize: 15, lineHeight: 21, color: Palette.grey800 },
   prompt: { marginTop: 12 },
-  heading: { marginTop: 16, marginBottom: 4, fontSize: 15, fontWeight: '700', color: Palette.grey900 },
+  heading: {
+    marginTop: 16,
+    marginBottom: 4,
+    fontSize: 15,
+    fontWeight: '700',
+    color: Palette.grey900,
+  },
 });
