@@ -10,7 +10,7 @@ stage() { printf '\n== %s ==\n' "$1"; }
 
 stage types && npx tsc --noEmit
 stage android && bash scripts/android-checks.sh
-stage lint && npx eslint . --max-warnings=0
+stage lint && npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn
 stage unit && npx jest --selectProjects unit
 stage emulator && npx jest --selectProjects emulator --runInBand
 stage browser && npx jest --selectProjects e2e --runInBand
