@@ -4,8 +4,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatMoney as moneyText } from '../../foundation/i18n/format';
+import { translate } from '../../foundation/i18n/i18n';
 import { rate as sharedRate, user as sharedUser } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 import { minutesLeft } from './accountBadges';
@@ -17,13 +20,14 @@ export function dollarsText(amount: number): string {
 }
 
 export function callCostText(balance: number, rate: number): string {
-  const minutes = minutesLeft(balance, rate);
-  return `${dollarsText(rate)} a minute · ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
+  const count = minutesLeft(balance, rate);
+  return translate('cost.line', { count, price: moneyText(rate, dollarsText) });
 }
 
 export function CallCost() {
   const user = useObservable(sharedUser);
   const rate = useObservable(sharedRate);
+  useTexts();
   // Nothing until both the account and its country's rate have arrived: the stand-ins are not prices.
   if (user.id === '' || rate.countryCode === 'def' || !(rate.rate > 0)) return null;
   return (

@@ -1,6 +1,7 @@
 import React from 'react';
 import { View, StyleSheet } from 'react-native';
 
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 
@@ -17,14 +18,15 @@ export interface HistoryItemProps {
 /** A user's own call, with the button that asks for it again at once. */
 export function HistoryItem({ to, duration, time, date }: HistoryItemProps) {
   const { redialCall } = useServices();
+  const { t, ltr } = useTexts();
   return (
     <CallCard>
-      <CardRow left={to} right={time} strong />
+      <CardRow left={ltr(to)} right={time} strong />
       <CardRow left={formatDuration(duration, 'user')} right={date} leftTestID="call-outcome" />
       <View style={styles.actions}>
         <CardAction
           icon="phone"
-          label={`Call ${to} again`}
+          label={t('history.callAgain', { number: to })}
           colour={Palette.callGreen}
           onPress={() => void redialCall(to)}
         />

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
@@ -37,6 +38,7 @@ export function HistorySellerItem({
   date,
 }: HistorySellerItemProps) {
   const { resubmitSellerCall } = useServices();
+  const { t, ltr } = useTexts();
   // Lives as long as the entry, so a typed limit is still there when the dialog opens again.
   const limitController = useTextController();
   // A long memo is cut to one line until the entry is tapped.
@@ -45,7 +47,7 @@ export function HistorySellerItem({
   const openLimitDialog = () =>
     Tools.showDialogMessage(
       <MyFormInput
-        hint="enter limit"
+        hint={t('history.enterLimit')}
         keyboardType="number"
         controller={limitController}
         icon="timer-lock-outline"
@@ -55,16 +57,16 @@ export function HistorySellerItem({
       null,
       'info',
       () => undefined,
-      'submit call',
+      t('history.submitCall'),
     ).show();
 
   return (
     <CallCard filled>
-      <CardRow left={from} right={time} strong />
-      <CardRow left={to} right={date} strong />
+      <CardRow left={ltr(from)} right={time} strong />
+      <CardRow left={ltr(to)} right={date} strong />
       <CardRow
-        left={`Duration: ${formatDuration(duration, 'seller')}`}
-        right={`Limit: ${limitText(limit)}`}
+        left={t('history.duration', { outcome: formatDuration(duration, 'seller') })}
+        right={t('history.limit', { limit: ltr(limitText(limit)) })}
       />
       <View style={styles.memoRow}>
         <Pressable
@@ -74,14 +76,13 @@ export function HistorySellerItem({
           onPress={() => setMemoOpen((open) => !open)}
           style={styles.memo}
         >
-          <Text
-            style={styles.memoText}
-            numberOfLines={memoOpen ? undefined : 1}
-          >{`Memo: ${memo}`}</Text>
+          <Text style={styles.memoText} numberOfLines={memoOpen ? undefined : 1}>
+            {t('history.memo', { memo })}
+          </Text>
         </Pressable>
         <CardAction
           icon="phone"
-          label={`Call ${to} again`}
+          label={t('history.callAgain', { number: to })}
           colour={Palette.callGreen}
           onPress={openLimitDialog}
         />

@@ -14,6 +14,7 @@ import {
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 const launcher = require('../../../assets/images/launcher.png');
@@ -38,6 +39,7 @@ export interface HomeMenuProps {
 export function HomeMenu(props: HomeMenuProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { t, rtl } = useTexts();
   const panel = Math.min(304, Math.round(width * 0.8));
   const [shown, setShown] = useState(props.visible);
   const [slide] = useState(() => new Animated.Value(0));
@@ -76,7 +78,7 @@ export function HomeMenu(props: HomeMenuProps) {
           style={StyleSheet.absoluteFill}
           onPress={props.onClose}
           role="button"
-          aria-label="Close menu"
+          aria-label={t('menu.close')}
         />
       </Animated.View>
       <Animated.View
@@ -85,8 +87,14 @@ export function HomeMenu(props: HomeMenuProps) {
           styles.panel,
           { width: panel, paddingTop: insets.top, paddingBottom: insets.bottom + 8 },
           {
+            // From the side the lines start on: the right in a right-to-left language.
             transform: [
-              { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panel, 0] }) },
+              {
+                translateX: slide.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [rtl ? panel : -panel, 0],
+                }),
+              },
             ],
           },
         ]}
@@ -97,6 +105,7 @@ export function HomeMenu(props: HomeMenuProps) {
         {props.sellersProfile !== '0' && (
           <MenuEntry
             label={props.sellersProfile}
+            leftToRight
             picture={<Image source={chatImage} style={styles.picture} />}
             onPress={run(props.onChat)}
             trailing={
@@ -105,16 +114,21 @@ export function HomeMenu(props: HomeMenuProps) {
                 icon="content-copy"
                 size={20}
                 onPress={props.onCopyChat}
-                accessibilityLabel="Copy chat number"
+                accessibilityLabel={t('menu.copyChat')}
                 role="menuitem"
               />
             }
           />
         )}
-        <MenuEntry label="Share App" icon="share-variant" onPress={run(props.onShare)} />
-        <MenuEntry label={props.supportEmail} icon="email-outline" onPress={run(props.onSupport)} />
+        <MenuEntry label={t('menu.share')} icon="share-variant" onPress={run(props.onShare)} />
         <MenuEntry
-          label="Transaction"
+          label={props.supportEmail}
+          icon="email-outline"
+          onPress={run(props.onSupport)}
+          leftToRight
+        />
+        <MenuEntry
+          label={t('menu.transaction')}
           picture={
             <Image
               source={transferImage}
@@ -126,7 +140,7 @@ export function HomeMenu(props: HomeMenuProps) {
         <View style={styles.spacer} />
         <Divider />
         <MenuEntry
-          label="Manage Account"
+          label={t('menu.manageAccount')}
           picture={
             <Image
               source={settingsImage}
@@ -145,8 +159,11 @@ function MenuEntry(props: {
   icon?: string;
   picture?: ReactNode;
   trailing?: ReactNode;
+  /** A number or an address: its letters run left to right in every language. */
+  leftToRight?: boolean;
   onPress(): void;
 }) {
+  const { ltr } = useTexts();
   return (
     <View style={styles.entry}>
       <Pressable
@@ -162,7 +179,7 @@ function MenuEntry(props: {
           )}
         </View>
         <Text style={styles.label} numberOfLines={1}>
-          {props.label}
+          {props.leftToRight ? ltr(props.label) : props.label}
         </Text>
       </Pressable>
       {props.trailing}

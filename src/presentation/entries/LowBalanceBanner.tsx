@@ -5,27 +5,30 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { lowBalanceMinutes, RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { translate } from '../../foundation/i18n/i18n';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { Roles } from '../../records/schema';
 import { rechargeChatLink } from '../../settings/appSettings';
 import { rate as sharedRate } from '../../sharedState/sharedValues';
 import { useBlocState, useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 
 import { minutesLeft } from './accountBadges';
 
+/** The link's name in English. */
 export const RECHARGE_BY_CHAT = 'Recharge by chat';
 
 export function minutesLeftText(minutes: number): string {
-  if (minutes === 0) return 'No minutes left.';
-  return minutes === 1 ? '1 minute left.' : `${minutes} minutes left.`;
+  return translate('lowBalance.left', { count: minutes });
 }
 
 export function LowBalanceBanner() {
   const { blocs, device, readRemoteString } = useServices();
   const state = useBlocState(blocs.dataBloc);
   const rate = useObservable(sharedRate);
+  const { t } = useTexts();
   if (!(state instanceof DataSuccessState) || state.user.role === Roles.admin) return null;
   // The stand-in rate is no price: minutes are only counted at the account's country rate.
   if (rate.countryCode === 'def' || !(rate.rate > 0)) return null;
@@ -44,7 +47,7 @@ export function LowBalanceBanner() {
           style={styles.link}
           onPress={() => void device.openLink(rechargeChatLink(chat))}
         >
-          {RECHARGE_BY_CHAT}
+          {t('lowBalance.chat')}
         </Text>
       )}
     </View>

@@ -6,10 +6,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatDay, formatNumber } from '../../foundation/i18n/format';
+import { translate } from '../../foundation/i18n/i18n';
 import { Roles } from '../../records/schema';
 import type { TransactionItem } from '../../records/TransactionItem';
 import { AppSettings } from '../../settings/appSettings';
 import { user } from '../../sharedState/sharedValues';
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 /** Dollars a minute at which the dollar sender's transfers are shown as minutes. */
@@ -21,38 +24,37 @@ export function transactionAmountText(
   role: string,
   dollarSender: string = AppSettings.dollarSenderNumber,
 ): string {
-  const unit = role === Roles.admin ? 'Mins' : 'Minutes';
   // Math.round takes halves up, as the conversion asks.
-  const amount =
-    item.from === dollarSender
-      ? String(Math.round(item.amount / DOLLAR_SENDER_RATE))
-      : String(item.amount);
-  return `${unit} ${amount}`;
+  const amount = formatNumber(
+    item.from === dollarSender ? Math.round(item.amount / DOLLAR_SENDER_RATE) : item.amount,
+  );
+  return translate(role === Roles.admin ? 'transactions.mins' : 'transactions.minutes', { amount });
 }
 
 export function OneTransaction({ item }: { item: TransactionItem }) {
   const moment = item.createdAt.toDate();
+  const { t, ltr, rtl } = useTexts();
   return (
     <View style={styles.card} testID="transaction">
       <View style={styles.row}>
         <Text style={styles.number} numberOfLines={1}>
-          {item.from}
+          {ltr(item.from)}
         </Text>
         <MaterialCommunityIcons
-          name="arrow-right"
+          name={rtl ? 'arrow-left' : 'arrow-right'}
           size={20}
           color={Palette.grey700}
-          accessibilityLabel="to"
+          accessibilityLabel={t('transactions.to')}
         />
         <Text style={[styles.number, styles.end]} numberOfLines={1}>
-          {item.to}
+          {ltr(item.to)}
         </Text>
       </View>
       <View style={styles.row}>
         <Text style={styles.amount}>{transactionAmountText(item, user.value.role)}</Text>
         <Text style={styles.time}>{format(moment, 'HH:mm a')}</Text>
       </View>
-      <Text style={styles.date}>{format(moment, 'dd/MMM/yyyy')}</Text>
+      <Text style={styles.date}>{formatDay(moment, (m) => format(m, 'dd/MMM/yyyy'))}</Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { CallItem } from '../../records/CallItem';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
@@ -14,33 +15,36 @@ import { limitText } from './HistorySellerItem';
 /** A call in the waiting queue; an administrator may cancel it. */
 export function WaitingItem({ call, limit }: { call: CallItem; limit?: number | null }) {
   const { deleteCallFromFirestore } = useServices();
+  const { t, ltr } = useTexts();
   const { time, date } = timeAndDate(call.endedAt.toDate());
 
   const confirm = () =>
     Tools.showDialogMessage(
-      <Text style={styles.body}>{`Cancel the waiting call from ${call.from} to ${call.to}?`}</Text>,
+      <Text style={styles.body}>
+        {t('history.cancelQuestion', { from: ltr(call.from), to: ltr(call.to) })}
+      </Text>,
       () => void deleteCallFromFirestore(call),
       null,
       'info',
       () => undefined,
-      'Delete',
+      t('history.delete'),
       'danger',
     ).show();
 
   return (
     <CallCard filled>
-      <CardRow left={call.from} right={time} strong />
-      <CardRow left={call.to} right={date} strong />
+      <CardRow left={ltr(call.from)} right={time} strong />
+      <CardRow left={ltr(call.to)} right={date} strong />
       <CardRow
-        left={`Duration: ${formatDuration(call.duration, 'seller')}`}
-        right={`Limit: ${limitText(limit)}`}
+        left={t('history.duration', { outcome: formatDuration(call.duration, 'seller') })}
+        right={t('history.limit', { limit: limitText(limit) })}
       />
       <CardRow
-        left={`Memo: ${call.memo ?? 'null'}`}
+        left={t('history.memo', { memo: call.memo ?? 'null' })}
         right={
           <CardAction
             icon="delete"
-            label="Cancel this call"
+            label={t('history.cancelCall')}
             colour={Palette.failure}
             onPress={confirm}
           />

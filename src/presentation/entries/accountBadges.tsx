@@ -3,7 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { translate, type MessageKey } from '../../foundation/i18n/i18n';
 import { UserStates } from '../../records/schema';
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 /** Halves go away from zero. */
@@ -20,7 +22,7 @@ export function minutesLeft(balance: number, rate: number): number {
 
 /** "min" and balance / rate as a whole number; below 0.1, and for no sensible rate, min0. */
 export function minutesText(balance: number, rate: number): string {
-  return `min${minutesLeft(balance, rate)}`;
+  return translate('minutes.short', { minutes: minutesLeft(balance, rate) });
 }
 
 export function statusColour(userState: string): string {
@@ -31,11 +33,12 @@ export function statusColour(userState: string): string {
 
 /** The line state; without an account it is black and cannot be tapped. */
 export function StatusDot({ userState, onPress }: { userState: string | null; onPress(): void }) {
+  const { t } = useTexts();
   if (userState === null) {
     return <View testID="status-dot" style={[styles.dot, { backgroundColor: '#000000' }]} />;
   }
   return (
-    <Pressable role="button" aria-label="Line state" onPress={onPress} hitSlop={10}>
+    <Pressable role="button" aria-label={t('line.state')} onPress={onPress} hitSlop={10}>
       <View
         testID="status-dot"
         style={[styles.dot, { backgroundColor: statusColour(userState) }]}
@@ -44,19 +47,20 @@ export function StatusDot({ userState, onPress }: { userState: string | null; on
   );
 }
 
-const LEGEND = [
-  { colour: Palette.statusFree, text: 'You can call now.' },
-  { colour: Palette.statusWaiting, text: 'You are waiting for a call.' },
-  { colour: Palette.statusBusy, text: 'You are in a call.' },
+const LEGEND: { colour: string; text: MessageKey }[] = [
+  { colour: Palette.statusFree, text: 'line.free' },
+  { colour: Palette.statusWaiting, text: 'line.waiting' },
+  { colour: Palette.statusBusy, text: 'line.busy' },
 ];
 
 export function StatusLegend() {
+  const { t } = useTexts();
   return (
     <View style={styles.legend}>
       {LEGEND.map((row) => (
         <View key={row.text} style={styles.legendRow}>
           <View style={[styles.legendDot, { backgroundColor: row.colour }]} />
-          <Text style={styles.legendText}>{row.text}</Text>
+          <Text style={styles.legendText}>{t(row.text)}</Text>
         </View>
       ))}
     </View>

@@ -5,9 +5,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { countryByCode, isValidNumber, type Country } from '../../foundation/phone';
 import { CallCost } from '../entries/CallCost';
 import { KEYPAD_CELL, KeypadItem } from '../entries/KeypadItem';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
+import { LeftToRight } from '../widgets/LeftToRight';
 import { PhoneField } from '../widgets/PhoneField';
 import { useControllerText, useTextController } from '../widgets/textController';
 
@@ -25,6 +27,7 @@ export function KeyPadPage() {
   const [country, setCountry] = useState<Country>(INITIAL_KEYPAD_COUNTRY);
   const controller = useTextController();
   const number = useControllerText(controller);
+  const { t } = useTexts();
 
   const addToKey = (digit: string) => {
     if (controller.text.length < country.maxLength) controller.setText(controller.text + digit);
@@ -39,7 +42,7 @@ export function KeyPadPage() {
     const complete = `+${country.dialCode}${controller.text}`;
     // Judged by the country the number itself names, which may not be the picked one.
     if (!isValidNumber(complete)) {
-      Tools.toast('invalid number');
+      Tools.toast(t('keypad.invalidNumber'));
       return;
     }
     void services.uploadCallToFirestore(complete);
@@ -48,7 +51,7 @@ export function KeyPadPage() {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <PhoneField
-        label="Enter phone number"
+        label={t('keypad.field')}
         country={country}
         onCountryChange={(c) => {
           setCountry(c);
@@ -62,7 +65,8 @@ export function KeyPadPage() {
         contacts
       />
       <CallCost />
-      <View style={styles.pad}>
+      {/* 1-2-3 from the left and the call key at the start of its row, in every language. */}
+      <LeftToRight style={styles.pad}>
         {ROWS.map((row) => (
           <View key={row[0]} style={styles.row}>
             {row.map((d) => (
@@ -73,7 +77,7 @@ export function KeyPadPage() {
         <View style={styles.row}>
           <Pressable
             role="button"
-            aria-label="Call"
+            aria-label={t('keypad.call')}
             onPress={call}
             android_ripple={{
               color: 'rgba(255,255,255,0.3)',
@@ -87,7 +91,7 @@ export function KeyPadPage() {
           <KeypadItem digit="0" onTap={addToKey} />
           <Pressable
             role="button"
-            aria-label="Backspace"
+            aria-label={t('keypad.backspace')}
             onPress={removeFromKey}
             onLongPress={resetKey}
             android_ripple={{ color: Palette.grey300, borderless: true, radius: KEYPAD_CELL / 2 }}
@@ -96,7 +100,7 @@ export function KeyPadPage() {
             <MaterialCommunityIcons name="backspace-outline" size={30} color={Palette.grey800} />
           </Pressable>
         </View>
-      </View>
+      </LeftToRight>
     </ScrollView>
   );
 }

@@ -6,6 +6,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { translate } from '../../foundation/i18n/i18n';
 import { Routes } from '../../foundation/navigation/navigator';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
 import { RateStartedEvent } from '../../logic/rate/rateEvent';
@@ -19,6 +20,7 @@ import { HomeMenu } from '../entries/HomeMenu';
 import { LowBalanceBanner } from '../entries/LowBalanceBanner';
 import { renderTabLabel } from '../entries/tabLabel';
 import { useBlocState, useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
@@ -29,20 +31,27 @@ import { UpgradeAlert } from '../widgets/UpgradeAlert';
 
 import { pagesForRole } from './homePages';
 
-const TABS = [
-  { key: 'recents', title: 'Recents', focusedIcon: 'history', accessibilityLabel: 'Recents' },
-  { key: 'keypad', title: 'Keypad', focusedIcon: 'dialpad', accessibilityLabel: 'Keypad' },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account', accessibilityLabel: 'Profile' },
-];
+const TAB_KEYS = [
+  { key: 'recents', title: 'tabs.recents', focusedIcon: 'history' },
+  { key: 'keypad', title: 'tabs.keypad', focusedIcon: 'dialpad' },
+  { key: 'profile', title: 'tabs.profile', focusedIcon: 'account' },
+] as const;
 
 const BOTTOM_BAR_HEIGHT = 80;
 
-export const SHARE_TEXT_PREFIX = 'Quenda-Cheap international calls, download the app at ';
+/** The text the share entry hands to the phone, with the store's address. */
+export const shareText = (link: string) => translate('home.share', { link });
 
 export function MyHomePage() {
   const services = useServices();
   const { blocs, device, phoneAuth } = services;
   const screen = useScreenContext();
+  const { t, language, ltr } = useTexts();
+  const TABS = useMemo(
+    () =>
+      TAB_KEYS.map((tab) => ({ ...tab, title: t(tab.title), accessibilityLabel: t(tab.title) })),
+    [t],
+  );
   const [selectedIndex, setSelectedIndex] = useState(1);
   const [menuOpen, setMenuOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -92,13 +101,13 @@ export function MyHomePage() {
   // A new account version redraws the bar above; the page and the tabs below stay as they are.
   const body = useMemo(
     () => (
-      <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
+      <UpgradeAlert messages={new MyUpgraderMessages(language)}>
         <View style={styles.body}>
           {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
         </View>
       </UpgradeAlert>
     ),
-    [Page, selectedIndex],
+    [Page, selectedIndex, language],
   );
   const bottomBar = useMemo(
     () => (
@@ -113,7 +122,7 @@ export function MyHomePage() {
         safeAreaInsets={{ bottom: 0 }}
       />
     ),
-    [selectedIndex, _onItemTapped],
+    [selectedIndex, _onItemTapped, TABS],
   );
 
   const showLegend = () =>
@@ -125,12 +134,12 @@ export function MyHomePage() {
         <Appbar.Action
           icon="menu"
           onPress={() => setMenuOpen(true)}
-          accessibilityLabel="Open menu"
+          accessibilityLabel={t('home.openMenu')}
         />
         <View style={styles.title}>
           <View style={styles.titleLeft}>
             <Text style={styles.number} numberOfLines={1}>
-              {account ? account.completeNumber : ''}
+              {account ? ltr(account.completeNumber) : ''}
             </Text>
             <StatusDot userState={account ? account.userState : null} onPress={showLegend} />
           </View>
@@ -158,7 +167,7 @@ export function MyHomePage() {
               Tools.toast(sellersProfile);
             }}
             onShare={() =>
-              void device.share(SHARE_TEXT_PREFIX + AppSettings.storePageUrl).catch(() => undefined)
+              void device.share(shareText(AppSettings.storePageUrl)).catch(() => undefined)
             }
             onSupport={() =>
               void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)
@@ -178,35 +187,27 @@ export function MyHomePage() {
               onDismiss={() => setSigningOut(false)}
               style={styles.dialog}
             >
-              <Dialog.Title>Logout of Account?</Dialog.Title>
+              <Dialog.Title>{t('logout.title')}</Dialog.Title>
               <Dialog.Content>
-                <Text style={styles.paragraph}>
-                  Are you sure you want to log out of your account?
-                </Text>
-                <Text style={styles.paragraph}>
-                  Your app data will not be deleted and you will be able to access it if you log
-                  back in.
-                </Text>
-                <Text style={styles.paragraph}>
-                  WARNING: Since this is a costly operation, loggin in and out multiple times will
-                  result in the deactivation of your account.
-                </Text>
+                <Text style={styles.paragraph}>{t('logout.sure')}</Text>
+                <Text style={styles.paragraph}>{t('logout.kept')}</Text>
+                <Text style={styles.paragraph}>{t('logout.warning')}</Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button onPress={() => setSigningOut(false)}>Cancel</Button>
+                <Button onPress={() => setSigningOut(false)}>{t('common.cancel')}</Button>
                 <Button
                   onPress={() => {
                     blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
                     Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
                   }}
                 >
-                  Logout
+                  {t('logout.confirm')}
                 </Button>
               </Dialog.Actions>
             </Dialog>
           </Portal>
         ),
-        [signingOut, blocs],
+        [signingOut, blocs, t],
       )}
     </View>
   );

@@ -3,13 +3,15 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { formatCountry } from '../../foundation/i18n/format';
 import { countries as countryTable, type Country } from '../../foundation/phone';
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 import { flagOf } from './flags';
 import { noFocusRing } from './webStyles';
 
-/** Countries whose English name, ISO code or dial code matches the search text. */
+/** Countries whose English or shown name, ISO code or dial code matches the search text. */
 export function searchCountries(
   query: string,
   table: readonly Country[] = countryTable,
@@ -20,6 +22,7 @@ export function searchCountries(
   return table.filter(
     (c) =>
       c.name.toLowerCase().includes(q) ||
+      formatCountry(c.code, c.name).toLowerCase().includes(q) ||
       c.code.toLowerCase() === q ||
       (/^\d+$/.test(digits) && c.dialCode.startsWith(digits)),
   );
@@ -34,7 +37,10 @@ export interface CountryPickerProps {
 
 export function CountryPicker({ visible, selected, onSelect, onClose }: CountryPickerProps) {
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => searchCountries(query), [query]);
+  const { t, language } = useTexts();
+  // Names are searched in the language on screen too.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shown = useMemo(() => searchCountries(query), [query, language]);
   const close = () => {
     setQuery('');
     onClose();
@@ -50,14 +56,14 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
       transparent
       animationType="fade"
       onRequestClose={close}
-      aria-label="Select country"
+      aria-label={t('country.select')}
     >
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         <View style={styles.sheet}>
           <View style={styles.header}>
-            <Text style={styles.heading}>Select country</Text>
-            <Pressable role="button" aria-label="Close" onPress={close} hitSlop={10}>
+            <Text style={styles.heading}>{t('country.select')}</Text>
+            <Pressable role="button" aria-label={t('common.close')} onPress={close} hitSlop={10}>
               <MaterialCommunityIcons name="close" size={22} color={Palette.grey700} aria-hidden />
             </Pressable>
           </View>
@@ -66,9 +72,9 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
             <TextInput
               value={query}
               onChangeText={setQuery}
-              placeholder="Search country"
+              placeholder={t('country.search')}
               placeholderTextColor={Palette.grey600}
-              aria-label="Search country"
+              aria-label={t('country.search')}
               autoCorrect={false}
               // From a hardware keyboard: type, then Enter takes the first country listed.
               autoFocus
@@ -85,7 +91,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
             renderItem={({ item }) => (
               <Pressable
                 role="button"
-                aria-label={`${item.name} +${item.dialCode}`}
+                aria-label={`${formatCountry(item.code, item.name)} +${item.dialCode}`}
                 aria-current={item.code === selected.code ? 'true' : undefined}
                 onPress={() => choose(item)}
                 android_ripple={{ color: Palette.grey200 }}
@@ -93,9 +99,9 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
               >
                 <Text style={styles.flag}>{flagOf(item.code)}</Text>
                 <Text style={styles.name} numberOfLines={1}>
-                  {item.name}
+                  {formatCountry(item.code, item.name)}
                 </Text>
-                <Text style={styles.dial}>+{item.dialCode}</Text>
+                <Text style={styles.dial}>{`\u2066+${item.dialCode}\u2069`}</Text>
               </Pressable>
             )}
           />

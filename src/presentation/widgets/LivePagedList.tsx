@@ -11,6 +11,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, PAGE_SIZE } from '../../queries/livePagedQuery';
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 export interface LivePagedListProps {
@@ -41,6 +42,7 @@ export function LivePagedList({
 }: LivePagedListProps) {
   // The query is fixed for the life of the list, like the page state that holds it.
   const [paged] = useState(() => new LivePagedQuery(store, query, pageSize));
+  const { t } = useTexts();
   useEffect(() => {
     paged.start();
     return () => paged.stop();
@@ -65,7 +67,7 @@ export function LivePagedList({
   if (state.docs.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>No data</Text>
+        <Text style={styles.message}>{t('common.noData')}</Text>
       </View>
     );
   }

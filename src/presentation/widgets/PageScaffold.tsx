@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 /** A full page with a title bar and, when the stack has something below, a back arrow. */
@@ -14,11 +15,18 @@ export function PageScaffold({
   onBack?: () => void;
   children: ReactNode;
 }) {
+  const { t, rtl } = useTexts();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
         {/* The toolkit's back arrow draws an unnamed picture on the web; this one is hidden from readers. */}
-        {onBack && <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />}
+        {onBack && (
+          <Appbar.Action
+            icon={rtl ? 'arrow-right' : 'arrow-left'}
+            onPress={onBack}
+            accessibilityLabel={t('common.back')}
+          />
+        )}
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>

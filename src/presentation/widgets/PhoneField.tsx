@@ -4,12 +4,14 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatCountry } from '../../foundation/i18n/format';
 import {
   isNationalLengthValid,
   namesItsCountry,
   splitNumber,
   type Country,
 } from '../../foundation/phone';
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 import { ContactButton } from './ContactButton';
@@ -17,8 +19,10 @@ import { CountryPicker } from './CountryPicker';
 import { FieldMessage } from './FieldMessage';
 import { flagOf } from './flags';
 import { digitsOnly } from './inputFilters';
+import { LeftToRight } from './LeftToRight';
 import { noFocusRing } from './webStyles';
 
+/** The advice under the field, in English. */
 export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 
 export interface PhoneFieldProps {
@@ -103,11 +107,13 @@ export function PhoneField(props: PhoneFieldProps) {
     setRefused(false);
     props.onChangeText(digits, country);
   };
+  const { t, rtl } = useTexts();
   const borderColor = advice ? Palette.failure : focused ? Palette.grey800 : Palette.grey500;
 
   return (
     <View style={styles.wrap}>
-      <View
+      {/* Country code then number, as a number is written in every language. */}
+      <LeftToRight
         style={[
           styles.box,
           props.rounded && styles.rounded,
@@ -116,7 +122,10 @@ export function PhoneField(props: PhoneFieldProps) {
       >
         <Pressable
           role="button"
-          aria-label={`Country: ${country.name} +${country.dialCode}`}
+          aria-label={t('phone.country', {
+            name: formatCountry(country.code, country.name),
+            dialCode: country.dialCode,
+          })}
           onPress={() => setPicking(true)}
           style={styles.country}
           hitSlop={6}
@@ -142,7 +151,11 @@ export function PhoneField(props: PhoneFieldProps) {
           autoCorrect={false}
         />
         {props.contacts && <ContactButton onNumber={fill} />}
-        <View style={styles.labelWrap} pointerEvents="none" aria-hidden>
+        <View
+          style={[styles.labelWrap, rtl ? styles.labelEnd : styles.labelStart]}
+          pointerEvents="none"
+          aria-hidden
+        >
           <Text
             style={[
               styles.label,
@@ -152,8 +165,8 @@ export function PhoneField(props: PhoneFieldProps) {
             {props.label}
           </Text>
         </View>
-      </View>
-      <FieldMessage message={advice ? INVALID_MOBILE_NUMBER : null} reserve />
+      </LeftToRight>
+      <FieldMessage message={advice ? t('phone.invalid') : null} reserve />
       <CountryPicker
         visible={picking}
         selected={country}
@@ -196,6 +209,9 @@ const styles = StyleSheet.create({
     color: Palette.grey900,
     paddingHorizontal: 10,
   },
-  labelWrap: { position: 'absolute', top: -11, left: 14, backgroundColor: 'transparent' },
+  labelWrap: { position: 'absolute', top: -11, backgroundColor: 'transparent' },
+  // The box runs left to right; its label stands where the language's lines start.
+  labelStart: { left: 14 },
+  labelEnd: { right: 14 },
   label: { fontSize: 12, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
 });
