@@ -10,6 +10,8 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAssembly, loadStartUp } from './assembly/loadParts';
+import type { MyAppProps } from './assembly/MyApp';
+import type { StartedApp } from './assembly/startup';
 import { firstScreenText } from './foundation/i18n/catalogues/firstScreen';
 import { currentLanguage, noteLanguage } from './foundation/i18n/currentLanguage';
 import {
@@ -18,8 +20,6 @@ import {
   LANGUAGE_PREFERENCE,
   languageOfTags,
 } from './foundation/i18n/languages';
-import type { MyAppProps } from './assembly/MyApp';
-import type { StartedApp } from './assembly/startup';
 import { afterPaint } from './platform/device/afterPaint';
 import { earlyPreference } from './platform/device/earlyPreference';
 import { phoneLanguageTags } from './platform/device/locales';

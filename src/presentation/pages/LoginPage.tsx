@@ -13,6 +13,7 @@ import {
 import { PhoneVerificationRequestEvent } from '../../logic/auth/authEvent';
 import type { PhoneEntry } from '../../platform/ports';
 import { AppSettings } from '../../settings/appSettings';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
@@ -31,6 +32,7 @@ export const CODE_REQUEST_PATIENCE_MS = 30_000;
 export function LoginPage() {
   const { blocs } = useServices();
   const screen = useScreenContext();
+  const { t } = useTexts();
   const [dialog] = useState(() => Tools.showLoadingDialog(screen));
   const [country, setCountry] = useState<Country>(INITIAL_LOGIN_COUNTRY);
   const [text, setText] = useState('');
@@ -75,18 +77,18 @@ export function LoginPage() {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={launcherImage} style={styles.logo} />
-        <Text style={styles.heading}>Enter your phone number for verification.</Text>
+        <Text style={styles.heading}>{t('login.heading')}</Text>
         <PhoneField
-          label="enter phone number"
+          label={t('login.field')}
           country={country}
           onCountryChange={setCountry}
           value={text}
-          onChangeText={(t, c) => {
-            setText(t);
-            phoneNumber.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: t };
+          onChangeText={(typed, c) => {
+            setText(typed);
+            phoneNumber.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: typed };
           }}
         />
-        <MySubmitButton label="Get OTP" onTap={getOtp} />
+        <MySubmitButton label={t('login.getOtp')} onTap={getOtp} />
       </ScrollView>
     </SafeAreaView>
   );

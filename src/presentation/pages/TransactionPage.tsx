@@ -6,6 +6,7 @@ import type { DocSnapshot } from '../../platform/ports';
 import { transactionsQuery } from '../../queries/transactionsQuery';
 import { TransactionItem } from '../../records/TransactionItem';
 import { OneTransaction } from '../entries/OneTransaction';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { LivePagedList } from '../widgets/LivePagedList';
 import { PageScaffold } from '../widgets/PageScaffold';
@@ -27,11 +28,12 @@ const transactionEntry = (doc: DocSnapshot) => <TransactionEntry doc={doc} />;
 export function TransactionPage() {
   const { store, phoneAuth } = useServices();
   const navigation = useNavigation();
+  const { t } = useTexts();
   // Fixed for the life of the screen, for whoever was signed in when it opened.
   const [query] = useState(() => transactionsQuery(phoneAuth.currentUser()?.uid ?? ''));
   return (
     <PageScaffold
-      title="Transactions"
+      title={t('transactions.title')}
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
     >
       <LivePagedList

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { translate } from '../../foundation/i18n/i18n';
 import { phoneDevice } from '../../platform/device/device';
 import type { Device } from '../../platform/ports';
 
@@ -96,7 +97,7 @@ export const Tools = {
         kind: 'message',
         body,
         type,
-        okText: onOk ? (btnOkText ?? 'Ok') : undefined,
+        okText: onOk ? (btnOkText ?? translate('common.ok')) : undefined,
         okTone: btnOkTone,
         onOk: onOk
           ? () => {

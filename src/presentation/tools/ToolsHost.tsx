@@ -13,6 +13,8 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { translateNotice } from '../../foundation/i18n/i18n';
+import { useTexts } from '../hooks/useTexts';
 import { useAppTheme } from '../theme';
 
 import type { MessageDialogSpec, OpenDialog } from './dialogStack';
@@ -114,6 +116,8 @@ function Notice({ view, hidden, lift }: { view: NoticeView; hidden: boolean; lif
   const background = success ? colors.success : colors.failure;
   const foreground = success ? colors.onSuccess : colors.onFailure;
   const hide = () => Tools.notices.hideCurrent();
+  // Logic writes its notices in English; they are translated where they are drawn.
+  const { t } = useTexts();
   return (
     <Snackbar
       visible={!leaving && !hidden}
@@ -123,7 +127,7 @@ function Notice({ view, hidden, lift }: { view: NoticeView; hidden: boolean; lif
       onIconPress={hide}
       // The toolkit's own close icon is an unnamed picture; this one leaves the naming to the button.
       icon={({ size, color }) => <Icon source="close" size={size} color={color} />}
-      iconAccessibilityLabel="Close notice"
+      iconAccessibilityLabel={t('common.closeNotice')}
       elevation={0}
       theme={{ colors: { inverseSurface: background, inverseOnSurface: foreground } }}
       wrapperStyle={{ bottom: lift }}
@@ -137,8 +141,12 @@ function Notice({ view, hidden, lift }: { view: NoticeView; hidden: boolean; lif
           <Icon source={success ? 'check-circle' : 'alert-circle'} size={28} color={foreground} />
         </View>
         <View style={styles.noticeText}>
-          <Text style={[styles.noticeTitle, { color: foreground }]}>{notice.title}</Text>
-          <Text style={[styles.noticeMessage, { color: foreground }]}>{notice.message}</Text>
+          <Text style={[styles.noticeTitle, { color: foreground }]}>
+            {translateNotice(notice.title)}
+          </Text>
+          <Text style={[styles.noticeMessage, { color: foreground }]}>
+            {translateNotice(notice.message)}
+          </Text>
         </View>
       </View>
     </Snackbar>
@@ -160,6 +168,7 @@ function ModalDialog(props: {
 /** Grows in over 300 ms; the message dialog is there at once. */
 function LoadingDialog() {
   const { colors } = useAppTheme();
+  const { t } = useTexts();
   const [scale] = useState(() => new Animated.Value(0.6));
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -181,11 +190,11 @@ function LoadingDialog() {
         testID="loading-dialog"
         role="dialog"
         aria-modal
-        aria-label="loading"
+        aria-label={t('common.loading')}
       >
         <ActivityIndicator size={36} color={colors.primary} />
         <Text variant="bodyLarge" style={[styles.loadingText, { color: colors.onSurface }]}>
-          loading
+          {t('common.loading')}
         </Text>
       </View>
     </ModalDialog>
@@ -194,6 +203,7 @@ function LoadingDialog() {
 
 function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
   const { colors } = useAppTheme();
+  const { t } = useTexts();
   const info = spec.type === 'info';
   const buttons: React.ReactElement[] = [];
   if (spec.onCancel) {
@@ -206,7 +216,7 @@ function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
         onPress={spec.onCancel}
         style={styles.button}
       >
-        Cancel
+        {t('common.cancel')}
       </Button>,
     );
   }
@@ -221,7 +231,7 @@ function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
         onPress={spec.onOk}
         style={styles.button}
       >
-        {spec.okText ?? 'Ok'}
+        {spec.okText ?? t('common.ok')}
       </Button>,
     );
   }
@@ -231,7 +241,7 @@ function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
         testID="message-dialog"
         role="dialog"
         aria-modal
-        aria-label="Message"
+        aria-label={t('common.message')}
         style={styles.messageBox}
       >
         {info && <Dialog.Icon icon="information" size={44} color={colors.info} />}

@@ -123,6 +123,12 @@ const texts: Record<string, string> = {
     'አዲስ የ{{appName}} ስሪት ወጥቷል! ስሪት {{currentAppStoreVersion}} አሁን ይገኛል፤ እርስዎ ያለዎት {{currentInstalledVersion}} ነው።',
   'upgrade.releaseNotes': 'የስሪት ማስታወሻዎች',
   'upgrade.update': 'አሁን አዘምን',
+  'validation.invalidCode': 'ልክ ያልሆነ ኮድ',
+  'validation.limitTooLow': 'ገደቡ በጣም ዝቅተኛ ነው',
+  'validation.limitTooHigh': 'ገደቡ በጣም ከፍተኛ ነው',
+  'validation.invalidAmount': 'ልክ ያልሆነ መጠን',
+  'validation.amountTooLow': 'የዝውውሩ መጠን በጣም ዝቅተኛ ነው',
+  'validation.invalidUserId': 'ልክ ያልሆነ የተጠቃሚ መለያ ቁጥር',
   'notice.failureLine': 'ስህተት፦ {{reason}}',
 };
 

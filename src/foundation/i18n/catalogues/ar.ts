@@ -131,6 +131,12 @@ const texts: Record<string, string> = {
     'إصدار جديد من {{appName}} متوفر! الإصدار {{currentAppStoreVersion}} متوفر الآن، ولديك {{currentInstalledVersion}}.',
   'upgrade.releaseNotes': 'ملاحظات الإصدار',
   'upgrade.update': 'حدّث الآن',
+  'validation.invalidCode': 'رمز غير صالح',
+  'validation.limitTooLow': 'الحد منخفض جدًا',
+  'validation.limitTooHigh': 'الحد مرتفع جدًا',
+  'validation.invalidAmount': 'مبلغ غير صالح',
+  'validation.amountTooLow': 'مبلغ التحويل منخفض جدًا',
+  'validation.invalidUserId': 'معرّف المستخدم غير صالح',
   'notice.failureLine': 'خطأ: {{reason}}',
 };
 

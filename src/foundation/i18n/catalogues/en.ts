@@ -139,6 +139,12 @@ const texts = {
   'upgrade.releaseNotes': 'Release Notes',
   'upgrade.update': 'UPDATE NOW',
   // A notice's failure line
+  'validation.invalidCode': 'invalid code',
+  'validation.limitTooLow': 'limit too low',
+  'validation.limitTooHigh': 'limit too high',
+  'validation.invalidAmount': 'invalid amount',
+  'validation.amountTooLow': 'too low transfer amount',
+  'validation.invalidUserId': 'invalid user id',
   'notice.failureLine': 'Exception: {{reason}}',
 } as const;
 

@@ -127,6 +127,12 @@ const texts: Record<string, string> = {
     'Há uma nova versão de {{appName}}! A versão {{currentAppStoreVersion}} já está disponível; tem a {{currentInstalledVersion}}.',
   'upgrade.releaseNotes': 'Notas da versão',
   'upgrade.update': 'ATUALIZAR AGORA',
+  'validation.invalidCode': 'código inválido',
+  'validation.limitTooLow': 'limite demasiado baixo',
+  'validation.limitTooHigh': 'limite demasiado alto',
+  'validation.invalidAmount': 'valor inválido',
+  'validation.amountTooLow': 'valor de transferência demasiado baixo',
+  'validation.invalidUserId': 'ID de utilizador inválido',
   'notice.failureLine': 'Erro: {{reason}}',
 };
 

@@ -123,6 +123,12 @@ const texts: Record<string, string> = {
     'ሓድሽ ሕታም {{appName}} ወጺኡ ኣሎ! ሕታም {{currentAppStoreVersion}} ሕጂ ይርከብ፤ ኣብ ኢድኩም ዘሎ {{currentInstalledVersion}} እዩ።',
   'upgrade.releaseNotes': 'መዘኻኸሪ ሕታም',
   'upgrade.update': 'ሕጂ ኣሐድስ',
+  'validation.invalidCode': 'ዘይቅኑዕ ኮድ',
+  'validation.limitTooLow': 'ደረት ኣዝዩ ትሑት እዩ',
+  'validation.limitTooHigh': 'ደረት ኣዝዩ ልዑል እዩ',
+  'validation.invalidAmount': 'ዘይቅኑዕ መጠን',
+  'validation.amountTooLow': 'መጠን ምስግጋር ኣዝዩ ትሑት እዩ',
+  'validation.invalidUserId': 'ዘይቅኑዕ መለለዪ ተጠቃሚ',
   'notice.failureLine': 'ጌጋ፦ {{reason}}',
 };
 
