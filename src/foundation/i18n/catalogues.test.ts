@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { NOTICE_TEXTS } from './catalogues/noticeTexts';
-import { pseudoText } from './catalogues/pseudo';
+import { pseudoText } from './catalogues/pseudoText';
 import { allCatalogues, setLanguage, translate, translateNotice } from './i18n';
 import { languageOfTags, LANGUAGES, type LanguageCode } from './languages';
 
@@ -149,9 +149,11 @@ describe('texts in a language', () => {
 
   it("translates logic's notices after their prefix, and leaves unknown lines as they are", async () => {
     await setLanguage('ar');
+    // Values inside a right-to-left sentence are set apart by invisible marks.
+    const shown = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
     expect(translateNotice('Call Failed')).toBe('فشلت المكالمة');
-    expect(translateNotice('Exception: balance is too low')).toBe('خطأ: الرصيد منخفض جدًا');
-    expect(translateNotice('Exception: TypeError: x')).toBe('خطأ: TypeError: x');
+    expect(shown(translateNotice('Exception: balance is too low'))).toBe('خطأ: الرصيد منخفض جدًا');
+    expect(translateNotice('Exception: TypeError: x')).toBe('خطأ: \u2068TypeError: x\u2069');
     expect(translateNotice('+256700000101')).toBe('+256700000101');
     await setLanguage('en');
     expect(translateNotice('Exception: balance is too low')).toBe('Exception: balance is too low');

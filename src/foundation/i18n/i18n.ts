@@ -6,7 +6,7 @@ import en from './catalogues/en';
 import { firstScreen } from './catalogues/firstScreen';
 import type { Catalogue } from './catalogues/types';
 import { noteLanguage } from './currentLanguage';
-import { DEFAULT_LANGUAGE, PSEUDO_LANGUAGE, type LanguageCode } from './languages';
+import { DEFAULT_LANGUAGE, isRightToLeft, PSEUDO_LANGUAGE, type LanguageCode } from './languages';
 
 type Loaded = { default: Catalogue };
 
@@ -47,9 +47,20 @@ function bundles(catalogue: Catalogue, code: LanguageCode) {
   return { texts: { ...first, ...catalogue.texts }, notices: catalogue.notices };
 }
 
-/** The text of a key in the language on screen, placeholders filled in. */
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * The text of a key in the language on screen, placeholders filled in. In a right-to-left
+ * language each value is set apart in the direction of its own first letter, so that a number,
+ * an address or an English name inside the sentence neither turns it around nor is turned itself.
+ */
 export function translate(key: MessageKey, values?: Record<string, string | number>): string {
-  return i18n.t(key, values);
+  if (!values || !isRightToLeft(languageOnScreen())) return i18n.t(key, values);
+  const apart = Object.fromEntries(
+    Object.entries(values).map(([k, v]) => [k, k === 'count' ? v : FSI + String(v) + PDI]),
+  );
+  return i18n.t(key, apart);
 }
 
 /**

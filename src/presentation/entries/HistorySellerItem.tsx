@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 24,
   },
-  memo: { flex: 1, marginRight: 8 },
+  memo: { flex: 1, marginEnd: 8 },
   memoText: { fontSize: 15, color: Palette.grey900 },
 });

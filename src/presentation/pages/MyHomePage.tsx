@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingRight: 16,
+    paddingEnd: 16,
   },
   titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   number: { fontWeight: '700', fontSize: 17, color: Palette.grey900, flexShrink: 1 },

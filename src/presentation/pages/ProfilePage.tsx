@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   minutes: { fontSize: 34, fontWeight: '700', color: BALANCE_GREEN, minHeight: 44, marginTop: 2 },
   section: { alignItems: 'center', marginTop: 18 },
   greyLabel: { fontSize: 14, color: Palette.grey600 },
-  chatImage: { width: 30, height: 30, marginRight: 10 },
+  chatImage: { width: 30, height: 30, marginEnd: 10 },
   chatNumber: { fontSize: 20, fontWeight: '500', color: Palette.grey900 },
   tiles: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, marginBottom: 18 },
   message: {

@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.18)',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: 12,
   },
   noticeText: { flex: 1 },
   noticeTitle: { fontSize: 17, fontWeight: '700' },

@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: Palette.grey100 },
   flag: { fontSize: 24, width: 40 },
   name: { flex: 1, fontSize: 16, color: Palette.grey900 },
-  dial: { fontSize: 15, color: Palette.grey700, marginLeft: 8 },
+  dial: { fontSize: 15, color: Palette.grey700, marginStart: 8 },
 });

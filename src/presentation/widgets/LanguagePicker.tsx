@@ -27,7 +27,6 @@ export function LanguagePicker() {
     <>
       <Pressable
         role="button"
-        aria-label={`${t('profile.language')}: ${current.name}`}
         onPress={() => setOpen(true)}
         style={styles.row}
         testID="language"

@@ -19,7 +19,7 @@ import { CountryPicker } from './CountryPicker';
 import { FieldMessage } from './FieldMessage';
 import { flagOf } from './flags';
 import { digitsOnly } from './inputFilters';
-import { LeftToRight } from './LeftToRight';
+import { LeftToRight, leftToRightText } from './LeftToRight';
 import { noFocusRing } from './webStyles';
 
 /** The advice under the field, in English. */
@@ -133,7 +133,7 @@ export function PhoneField(props: PhoneFieldProps) {
           <Text style={styles.flag} aria-hidden>
             {flagOf(country.code)}
           </Text>
-          {showDialCode && <Text style={styles.dial}>+{country.dialCode}</Text>}
+          {showDialCode && <Text style={[styles.dial, leftToRightText]}>+{country.dialCode}</Text>}
           <MaterialCommunityIcons name="menu-down" size={22} color={Palette.grey700} aria-hidden />
         </Pressable>
         <View style={styles.divider} />

@@ -1,5 +1,7 @@
 // The first screen's texts in every language: small enough for the first file, which shows the
 // welcome screen before the i18n library and the other catalogues have arrived.
+import { pseudoText } from './pseudoText';
+
 const en = {
   'welcome.brand': 'Quenda',
   'welcome.tagline': 'Cheap International Calls',
@@ -63,6 +65,7 @@ export const firstScreen: Record<
 
 /** A first-screen text in the given language; English where the language has none. */
 export function firstScreenText(code: string, key: FirstScreenKey): string {
+  if (code === 'en-XA') return pseudoText(en[key]);
   const table = (firstScreen as Record<string, Record<FirstScreenKey, string>>)[code] ?? en;
   return table[key];
 }
