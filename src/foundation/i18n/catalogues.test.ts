@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
+
 import { NOTICE_TEXTS } from './catalogues/noticeTexts';
 import { pseudoText } from './catalogues/pseudoText';
 import { allCatalogues, setLanguage, translate, translateNotice } from './i18n';
@@ -155,8 +157,23 @@ describe('texts in a language', () => {
     expect(shown(translateNotice('Exception: balance is too low'))).toBe('خطأ: الرصيد منخفض جدًا');
     expect(translateNotice('Exception: TypeError: x')).toBe('خطأ: \u2068TypeError: x\u2069');
     expect(translateNotice('+256700000101')).toBe('+256700000101');
+    expect(translateNotice('no {{reason}} $t(notice.failureLine)')).toBe(
+      'no {{reason}} $t(notice.failureLine)',
+    );
     await setLanguage('en');
     expect(translateNotice('Exception: balance is too low')).toBe('Exception: balance is too low');
+  });
+
+  it('gives the update alert the texts of the language on screen, once its catalogue is here', async () => {
+    await setLanguage('am');
+    const amharic = new MyUpgraderMessages('am');
+    expect(amharic.texts.buttonUpdate).toBe('አሁን አዘምን');
+    expect(amharic.message('Ringova', '1.1.0', '1.0.0')).toBe(
+      'አዲስ የRingova ስሪት ወጥቷል! ስሪት 1.1.0 አሁን ይገኛል፤ እርስዎ ያለዎት 1.0.0 ነው።',
+    );
+    expect(new MyUpgraderMessages('en').prompt).toBe(
+      'Please update the app to keep using our services',
+    );
   });
 
   it('makes the pseudo-language longer and keeps its placeholders', () => {

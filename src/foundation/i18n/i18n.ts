@@ -72,10 +72,11 @@ export function translateNotice(text: string): string {
   if (text.startsWith(prefix)) {
     const reason = text.slice(prefix.length);
     return translate('notice.failureLine', {
-      reason: i18n.t(reason, { ns: 'notices', defaultValue: reason }),
+      reason: i18n.t(reason, { ns: 'notices', defaultValue: reason, skipInterpolation: true }),
     });
   }
-  return i18n.t(text, { ns: 'notices', defaultValue: text });
+  // Written as it came: a line of outside text is never read as a template.
+  return i18n.t(text, { ns: 'notices', defaultValue: text, skipInterpolation: true });
 }
 
 export function languageOnScreen(): LanguageCode {
