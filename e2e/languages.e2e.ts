@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import * as admin from 'firebase-admin';
 import type { Browser, Page } from 'playwright-core';
 
 import am from '../src/foundation/i18n/catalogues/am';
@@ -20,11 +21,40 @@ import { smsCodeFor } from './localEnv';
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
 
+let db: admin.firestore.Firestore;
+
+// Two handled calls of the demo user for the history to show, taken away again at the end.
+const CALLS = [
+  { id: 'languages-e2e-answered', to: '+251911234567', duration: 75 },
+  { id: 'languages-e2e-busy', to: '+291712345', duration: -6 },
+];
+
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
+  db = admin
+    .initializeApp({ projectId: process.env.RINGOVA_TEST_PROJECT_ID! }, 'languages-e2e')
+    .firestore();
+  for (const [i, call] of CALLS.entries()) {
+    await db.doc(`calls/${call.id}`).set({
+      userId: 'demo-user',
+      callId: call.id,
+      from: '+256700000101',
+      to: call.to,
+      fromCode: '256',
+      toCode: call.to.slice(1, 4),
+      callState: true,
+      duration: call.duration,
+      balance: 20,
+      endedAt: admin.firestore.Timestamp.fromMillis(Date.now() - (i + 2) * 3600_000),
+    });
+  }
 });
-afterAll(() => browser?.close());
+afterAll(async () => {
+  await Promise.all(CALLS.map((c) => db.doc(`calls/${c.id}`).delete()));
+  await browser?.close();
+  await admin.app('languages-e2e').delete();
+});
 
 const DEMO_USER = '+256700000101';
 
@@ -154,8 +184,17 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       await page.getByRole('menuitem', { name: t('menu.share') }).waitFor({ state: 'hidden' });
 
       await page.getByRole('tab', { name: t('tabs.recents') }).click();
-      await page.waitForTimeout(500);
+      const busy = page.getByText(t('outcome.calledBusy'), { exact: true });
+      await busy.waitFor({ timeout: 20000 });
       await shot('history');
+      // The entry mirrors: its call button stands at the end of the line, the right in a
+      // left-to-right language.
+      const again = page.getByRole('button', {
+        name: t('history.callAgain').split('{{')[0].trim(),
+      });
+      const button = (await again.first().boundingBox())!;
+      expect(button.x > width / 2).toBe(!language.rtl);
+      await page.getByText('+291712345').waitFor();
 
       await page.getByRole('tab', { name: t('tabs.profile') }).click();
       await page.getByText(t('profile.balance')).waitFor();
