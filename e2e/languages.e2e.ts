@@ -200,6 +200,19 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       await page.getByText(t('profile.balance')).waitFor();
       await page.getByTestId('language').waitFor();
       await shot('profile');
+
+      // A transfer the service refuses: logic's failure, in the language on screen.
+      await page.getByRole('button', { name: t('profile.transfer') }).click();
+      await page.getByLabel(t('transfer.amountMinutes')).fill('5');
+      await page.getByLabel(t('transfer.userId')).fill('nobody-at-all');
+      await page
+        .getByRole('button', { name: t('transfer.submit') })
+        .last()
+        .click();
+      const failure = page.getByTestId('notice');
+      await failure.getByText(notice('Transfer Failed')).waitFor({ timeout: 20000 });
+      expect(await failure.textContent()).toContain(notice('their account not found'));
+      await shot('transfer-failure');
     });
     expect(problems).toEqual([]);
     expect(errors).toEqual([]);

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useTexts } from '../hooks/useTexts';
@@ -27,12 +27,15 @@ export function PageScaffold({
             accessibilityLabel={t('common.back')}
           />
         )}
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content title={title} titleStyle={[styles.title, rtl && webTitleAtStart]} />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </View>
   );
 }
+
+// Android aligns the kit's titles at the start by itself; a browser needs telling.
+const webTitleAtStart = Platform.OS === 'web' ? ({ textAlign: 'right' } as const) : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
