@@ -282,3 +282,73 @@ async function expiredJourney(page: Page): Promise<void> {
   await page.screenshot({ path: path.join(shots, 'expired-01-welcome.png') });
   await expect(page.getByText(/permission/i).count()).resolves.toBe(0);
 }
+
+test('a person takes back a waiting call, keeps the keypad across tabs and starts, and sees a failed call not charged', async () => {
+  const phone = await openPhone(browser);
+  const { errors } = phone;
+  await runJourney(phone, path.join(shots, 'keypad-failure.png'), () => keypadJourney(phone.page));
+  expect(errors).toEqual([]);
+  await phone.close();
+});
+
+async function keypadJourney(page: Page): Promise<void> {
+  const national = `78${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+  const field = page.getByLabel('Enter phone number');
+  const country = page.getByRole('button', { name: /^Country:/ });
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(national);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number), { timeout: 20000 });
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  await admin('credit', number, '5');
+  await page
+    .getByTestId('minutes')
+    .filter({ hasNotText: /^min0$/ })
+    .waitFor({ timeout: 10000 });
+
+  // Eritrea on a first start; a last digit 2 has the back office find the called party busy.
+  expect(await country.getAttribute('aria-label')).toBe('Country: Eritrea +291');
+  await press(page, '7', '1', '2', '3', '4', '5', '2', 'Call');
+  await notice(page, 'Call Uploaded').waitFor({ timeout: 15000 });
+
+  // Taken back before the back office takes it, after the administrator's question.
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByRole('button', { name: 'Cancel this call' }).click({ timeout: 10000 });
+  const dialog = page.getByTestId('message-dialog');
+  await dialog.getByText(`Cancel the waiting call from ${number} to +2917123452?`).waitFor();
+  await page.screenshot({ path: path.join(shots, 'keypad-01-cancel-own.png') });
+  await dialog.getByText('Delete', { exact: true }).click();
+  await notice(page, 'Call Deleted').waitFor({ timeout: 15000 });
+  await page.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
+  await dotBecomes(page, GREEN);
+
+  // The keypad kept the number while the history was shown; this time the call goes through.
+  await page.getByRole('tab', { name: 'Keypad' }).click();
+  expect(await field.inputValue()).toBe('7123452');
+  await press(page, 'Call');
+  await notice(page, 'Call Uploaded').waitFor({ timeout: 15000 });
+  await press(page, 'Backspace', 'Backspace', 'Backspace');
+
+  // A call that did not take place says it cost nothing; its number goes back on the keypad.
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByText('they (busy)', { exact: true }).waitFor({ timeout: 40000 });
+  await page.getByText('Not charged', { exact: true }).waitFor();
+  await page.screenshot({ path: path.join(shots, 'keypad-02-not-charged.png') });
+  await page.getByRole('button', { name: 'Edit +2917123452 on the keypad' }).click();
+  // The shell shows the keypad by itself, with the whole number again.
+  expect(await field.inputValue({ timeout: 10000 })).toBe('7123452');
+
+  // The country picked last opens the keypad at the next start, with no number.
+  await country.click();
+  await page.getByLabel('Search country').fill('Uganda');
+  await page.getByRole('button', { name: 'Uganda +256', exact: true }).click();
+  await page.reload();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  await page.getByLabel('Enter phone number').waitFor();
+  expect(await country.getAttribute('aria-label')).toBe('Country: Uganda +256');
+  expect(await field.inputValue()).toBe('');
+  await page.screenshot({ path: path.join(shots, 'keypad-03-country-kept.png') });
+}

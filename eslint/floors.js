@@ -29,7 +29,8 @@ const FLOORS = [
   },
   {
     names: ['sharedState'],
-    holds: 'the shared observable values `user`, `rate`, `analytics`, `pages`',
+    holds:
+      'the shared observable values `user`, `rate`, `analytics`, `pages`, and the keypad draft (`keypad`: picked country and typed number, the country kept as a device preference)',
   },
   {
     names: ['repositories'],

@@ -497,7 +497,6 @@ describe('cancellation', () => {
   runCases(
     ['an administrator cancelling a waiting call', waiting, 'ada', cancel()],
     [
-      ['the caller cancelling their own call', waiting, 'alice', cancel()],
       ['a seller cancelling', waiting, 'sam', cancel()],
       [
         'cancelling a call the back office has taken',
@@ -537,6 +536,93 @@ describe('cancellation', () => {
       ],
     ],
   );
+
+  describe('by the caller', () => {
+    const sellerWaiting: Seed = {
+      'calls/W1': userCall('sam', { callId: 'W1', limit: 4, memo: 'for Abel' }),
+      // A line state no seller request sets, so that only the call's kind is refused.
+      'users/sam': { userState: 'waiting', lastCall: 'W1' },
+    };
+
+    runCases(
+      ['the caller taking back their own waiting call', waiting, 'alice', cancel()],
+      [
+        ["another user's call", waiting, 'bob', cancel()],
+        [
+          "another user's call, freeing one's own line",
+          { ...waiting, 'users/bob': { userState: 'waiting', lastCall: 'W1' } },
+          'bob',
+          cancel(undefined, 'bob'),
+        ],
+        [
+          'a call the back office has taken',
+          { ...waiting, 'calls/W1': { callState: true } },
+          'alice',
+          cancel(),
+        ],
+        [
+          'a line the back office holds',
+          { ...waiting, 'users/alice': { userState: 'in call' } },
+          'alice',
+          cancel(),
+        ],
+        [
+          'a call that is not the one holding the line',
+          { ...waiting, 'users/alice': { lastCall: 'W0' } },
+          'alice',
+          cancel(),
+        ],
+        ["a seller's call taken back this way", sellerWaiting, 'sam', cancel(undefined, 'sam')],
+        [
+          'a call with a limit taken back by a user',
+          { ...waiting, 'calls/W1': { limit: 4, memo: '' } },
+          'alice',
+          cancel(),
+        ],
+        [
+          'a cancellation that also raises the balance',
+          waiting,
+          'alice',
+          cancel({ userState: 'free', lastCall: 'W1', balance: 500 }),
+        ],
+        [
+          'a cancellation that also changes the role',
+          waiting,
+          'alice',
+          cancel({ userState: 'free', lastCall: 'W1', role: 'admin' }),
+        ],
+        [
+          'a cancellation that leaves the line taken',
+          waiting,
+          'alice',
+          cancel({ userState: 'queue', lastCall: 'W1' }),
+        ],
+        [
+          'deleting the call without freeing the line',
+          waiting,
+          'alice',
+          (db) => deleteDoc(doc(db, 'calls/W1')),
+        ],
+        [
+          'freeing the line and keeping the call',
+          waiting,
+          'alice',
+          (db) => updateDoc(doc(db, 'users/alice'), { userState: 'free', lastCall: 'W1' }),
+        ],
+        [
+          'rewriting the call as handled instead',
+          waiting,
+          'alice',
+          (db) => updateDoc(doc(db, 'calls/W1'), { callState: true, duration: 0 }),
+        ],
+      ],
+    );
+
+    test('a line taken by a repeated request is freed the same way', async () => {
+      await seed({ ...waiting, 'users/alice': { userState: 'queue', lastCall: 'W1' } });
+      await assertSucceeds(cancel()(as('alice')));
+    });
+  });
 });
 
 describe('recharge codes', () => {

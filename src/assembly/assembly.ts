@@ -22,6 +22,7 @@ import { appNavigator, noteBrowserMove } from '../presentation/tools/appNavigato
 import { Tools } from '../presentation/tools/Tools';
 import { AuthRepository } from '../repositories/AuthRepository';
 import { DataRepository } from '../repositories/DataRepository';
+import { keypad } from '../sharedState/keypad';
 import { pages } from '../sharedState/sharedValues';
 
 import { appFeedback } from './appFeedback';
@@ -44,7 +45,10 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     feedback: appFeedback,
   });
   const dataRepository = new DataRepository(connection.phoneAuth, connection.store);
-  const role = await preferences.getString(ROLE_PREFERENCE);
+  const [role] = await Promise.all([
+    preferences.getString(ROLE_PREFERENCE),
+    keypad.restore(preferences),
+  ]);
   pages.value = startupPages(role);
   const blocs = lazyBlocs({
     authBloc: () => new AuthBloc(authRepository),

@@ -2,6 +2,7 @@
 // shared values and the feedback of Tools.
 import { rechargeWithCode, transfer } from '../logic/balance';
 import {
+  cancelOwnCall,
   deleteCallFromFirestore,
   uploadCallToFirestore,
   uploadSellerCallToFirestore,
@@ -58,6 +59,7 @@ export function bindOperations(ctx: OperationContext): CallOperations & BalanceO
     resubmitSellerCall: (from: string, to: string, memo: string, limit: string) =>
       uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'resubmit'),
     deleteCallFromFirestore: (call: CallItem) => deleteCallFromFirestore(deps(), call),
+    cancelOwnCall: (callId: string) => cancelOwnCall(deps(), callId),
     rechargeWithCode: (code: string) => rechargeWithCode(deps(), code),
     transfer: (receiverId: string, amount: number) => transfer(deps(), receiverId, amount),
   };

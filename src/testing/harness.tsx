@@ -78,6 +78,7 @@ export function testServices(
     redialCall: async () => undefined,
     resubmitSellerCall: async () => undefined,
     deleteCallFromFirestore: async () => undefined,
+    cancelOwnCall: async () => undefined,
     rechargeWithCode: async () => undefined,
     transfer: async () => undefined,
     ...overrides,

@@ -1,10 +1,21 @@
-// An administrator's cancellation of a waiting call: the request goes, the caller's line is
-// freed. A seller's escrow stays as it was; settling it is the back office's business.
+// The cancellation of a waiting call, by an administrator or by the person who asked for it:
+// the request goes, the caller's line is freed. A seller's escrow stays as it was; settling it
+// is the back office's business.
+import type { DocRef, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
+import { MyUser } from '../../records/MyUser';
 import { Collections, UserStates } from '../../records/schema';
 import { isValidDocumentId } from '../documentIds';
-import { errorText, type OperationDeps } from '../operations';
+import { errorText, isRefusal, signedInUid, type OperationDeps } from '../operations';
+
+const DELETED_TEXT = 'the waiting call has been cancelled';
+
+/** The outcome both cancellations share, in the transaction that read the call. */
+function cancel(tx: Transaction, callRef: DocRef, userRef: DocRef, callId: string): void {
+  tx.update(userRef, { userState: UserStates.free, lastCall: callId });
+  tx.delete(callRef);
+}
 
 /** Ends in one notice, "Call Deleted" or "Call Failed"; it never raises. */
 export async function deleteCallFromFirestore(
@@ -22,11 +33,59 @@ export async function deleteCallFromFirestore(
     await store.runTransaction(async (tx) => {
       const stored = CallItem.fromDocumentSnapshot(await tx.get(callRef));
       if (stored.callState) throw new AppException('call already taken');
-      tx.update(userRef, { userState: UserStates.free, lastCall: call.callId });
-      tx.delete(callRef);
+      cancel(tx, callRef, userRef, call.callId);
     });
-    feedback.showSnackBar('success', 'Call Deleted', 'the waiting call has been cancelled');
+    feedback.showSnackBar('success', 'Call Deleted', DELETED_TEXT);
   } catch (e) {
     feedback.showSnackBar('failure', 'Call Failed', errorText(e));
   }
+}
+
+/**
+ * The caller takes back their own request while it waits, with the administrator's outcome and
+ * notices. Only a request that holds the caller's line: a seller's, which reserved an escrow,
+ * is left to an administrator. Ends in one notice; it never raises.
+ */
+export async function cancelOwnCall(
+  deps: Pick<OperationDeps, 'store' | 'auth' | 'feedback'>,
+  callId: string,
+): Promise<void> {
+  const { store, feedback } = deps;
+  try {
+    const uid = signedInUid(deps);
+    if (!isValidDocumentId(callId)) throw new AppException('call not found');
+    const callRef = store.doc(Collections.calls, callId);
+    const userRef = store.doc(Collections.users, uid);
+
+    await store.runTransaction(async (tx) => {
+      let snap;
+      try {
+        snap = await tx.get(callRef);
+      } catch (e) {
+        // A call that is gone is no one's, so the rules refuse to read it.
+        throw isRefusal(e) ? new AppException('call not found') : e;
+      }
+      if (!snap.exists) throw new AppException('call not found');
+      const stored = CallItem.fromDocumentSnapshot(snap);
+      if (stored.userId !== uid) throw new AppException('call not found');
+      if (stored.callState) throw new AppException('call already taken');
+      if (snap.data()?.limit !== undefined) {
+        throw new AppException('a seller call is cancelled by an administrator');
+      }
+      // The back office takes the call and the line together; a line it holds is taken.
+      const accountSnap = await tx.get(userRef);
+      const account = MyUser.fromDocumentSnapshot(accountSnap);
+      if (!lineWaitsFor(account, accountSnap.data()?.lastCall, callId))
+        throw new AppException('call already taken');
+      cancel(tx, callRef, userRef, callId);
+    });
+    feedback.showSnackBar('success', 'Call Deleted', DELETED_TEXT);
+  } catch (e) {
+    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
+  }
+}
+
+function lineWaitsFor(account: MyUser, lastCall: unknown, callId: string): boolean {
+  const waiting: string[] = [UserStates.waiting, UserStates.queue];
+  return waiting.includes(account.userState) && lastCall === callId;
 }

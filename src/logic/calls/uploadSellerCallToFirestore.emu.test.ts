@@ -599,10 +599,11 @@ describe('deleteCallFromFirestore', () => {
     expect(await dumpStore()).toEqual(before);
   });
 
-  test('anyone but an administrator is refused by the store', async () => {
+  test("anyone but an administrator is refused by the store for another account's call", async () => {
     const user = await signedInClient('+256700000009');
     await seedAccount(user.uid, user.phone, { userState: 'waiting' });
-    const call = await seedCall({ userId: user.uid });
+    await seedAccount(callerUid, UG, { userState: 'waiting' });
+    const call = await seedCall();
     const before = await dumpStore();
 
     await deleteCallFromFirestore(user.deps, call);

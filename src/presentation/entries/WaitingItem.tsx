@@ -1,13 +1,11 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { CallItem } from '../../records/CallItem';
 import { useServices } from '../services';
 import { Palette } from '../theme';
-import { Tools } from '../tools/Tools';
 
 import { CallCard, CardAction, CardRow } from './CallCard';
+import { confirmCallCancel } from './cancelCallDialog';
 import { formatDuration, timeAndDate } from './formatDuration';
 import { limitText } from './HistorySellerItem';
 
@@ -17,15 +15,7 @@ export function WaitingItem({ call, limit }: { call: CallItem; limit?: number | 
   const { time, date } = timeAndDate(call.endedAt.toDate());
 
   const confirm = () =>
-    Tools.showDialogMessage(
-      <Text style={styles.body}>{`Cancel the waiting call from ${call.from} to ${call.to}?`}</Text>,
-      () => void deleteCallFromFirestore(call),
-      null,
-      'info',
-      () => undefined,
-      'Delete',
-      'danger',
-    ).show();
+    confirmCallCancel(call.from, call.to, () => void deleteCallFromFirestore(call));
 
   return (
     <CallCard filled>
@@ -49,7 +39,3 @@ export function WaitingItem({ call, limit }: { call: CallItem; limit?: number | 
     </CallCard>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { textAlign: 'center', fontSize: 16, color: Palette.grey900 },
-});

@@ -59,11 +59,24 @@ function HistoryEntry({ doc }: { doc: DocSnapshot }) {
         duration={call.duration}
         time={time}
         date={date}
+        charge={call.charge}
       />
     );
   }
   const { time, date } = timeAndDate(userCallMoment(call.endedAt));
-  return <HistoryItem to={call.to} duration={call.duration} time={time} date={date} />;
+  // A seller's request among a user's own (a role changed since) is left to an administrator.
+  const waiting =
+    !call.callState && limitOf(doc) === null ? { callId: call.callId, from: call.from } : undefined;
+  return (
+    <HistoryItem
+      to={call.to}
+      duration={call.duration}
+      time={time}
+      date={date}
+      charge={call.charge}
+      waiting={waiting}
+    />
+  );
 }
 
 // The same functions from draw to draw, so that entries whose document is unchanged stay.

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { MyApp } from '../../assembly/MyApp';
 import { rememberAskedRoute } from '../../foundation/navigation/routeGuard';
+import { countryByCode } from '../../foundation/phone';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
 import type { AppBlocs } from '../../logic/blocs';
 import { RateBloc } from '../../logic/rate/rateBloc';
@@ -13,6 +14,7 @@ import type { AuthUser, PhoneAuth, Store } from '../../platform/ports';
 import { MyRate } from '../../records/MyRate';
 import { MyUser } from '../../records/MyUser';
 import { DataRepository } from '../../repositories/DataRepository';
+import { keypad } from '../../sharedState/keypad';
 import { pages, rate } from '../../sharedState/sharedValues';
 import {
   pressBack,
@@ -166,6 +168,21 @@ describe('MyHomePage', () => {
     expect(screen.getByLabelText('Enter "to" number')).toBeOnTheScreen();
     await deliver(account({ role: 'user' }));
     expect(screen.getByLabelText('Enter phone number')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Keypad' })).toBeSelected();
+  });
+
+  test('a number put back on the keypad from another page shows the keypad with it', async () => {
+    keypad.reset();
+    await openHome();
+    // The bar takes taps once it has been laid out.
+    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+    });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
+    await act(async () => keypad.edit(countryByCode('UG')!, '771234567'));
+    expect(screen.getByLabelText('Enter phone number')).toHaveDisplayValue('771234567');
+    expect(screen.getByRole('button', { name: /^Country:/ })).toHaveTextContent(/\+256/);
     expect(screen.getByRole('tab', { name: 'Keypad' })).toBeSelected();
   });
 

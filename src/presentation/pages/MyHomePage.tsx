@@ -13,6 +13,7 @@ import { DataStartedEvent } from '../../logic/user/dataEvent';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
+import { keypad } from '../../sharedState/keypad';
 import { pages, rate } from '../../sharedState/sharedValues';
 import { minutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
 import { HomeMenu } from '../entries/HomeMenu';
@@ -36,6 +37,7 @@ const TABS = [
 ];
 
 const BOTTOM_BAR_HEIGHT = 80;
+const KEYPAD_TAB = TABS.findIndex((t) => t.key === 'keypad');
 
 export const SHARE_TEXT_PREFIX = 'Quenda-Cheap international calls, download the app at ';
 
@@ -53,6 +55,9 @@ export function MyHomePage() {
   useNoticeBottomInset(BOTTOM_BAR_HEIGHT);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+
+  // A number put back on the keypad from the history is shown there at once.
+  useEffect(() => keypad.edits.subscribe(() => setSelectedIndex(KEYPAD_TAB)), []);
 
   useEffect(() => {
     blocs.dataBloc.add(new DataStartedEvent());

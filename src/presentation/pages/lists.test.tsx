@@ -8,7 +8,7 @@ import { MyUser } from '../../records/MyUser';
 import { TransactionItem } from '../../records/TransactionItem';
 import { user } from '../../sharedState/sharedValues';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
-import { OneTransaction, transactionAmountText } from '../entries/OneTransaction';
+import { directionText, OneTransaction, transactionAmountText } from '../entries/OneTransaction';
 
 import { formatSellers } from './SellersPage';
 
@@ -74,6 +74,26 @@ describe('transfers list', () => {
     ['from a number that only looks like it', 'user', `${DOLLAR_SENDER} `, 10, 'Minutes 10'],
   ])('%s reads its amount as it should', (_what, role, from, amount, text) => {
     expect(transactionAmountText({ from, amount }, role, DOLLAR_SENDER)).toBe(text);
+  });
+
+  test.each([
+    ['sent by the account', 'u1', 'u2', 'u1', 'Sent'],
+    ['received by the account', 'u2', 'u1', 'u1', 'Received'],
+    ['sent to oneself', 'u1', 'u1', 'u1', 'Sent to yourself'],
+    ['of neither side', 'u2', 'u3', 'u1', null],
+    ['before the account is known', 'u1', 'u2', '', null],
+  ])('a transfer %s says so', (_what, senderId, receiverId, accountId, text) => {
+    expect(directionText({ senderId, receiverId }, accountId)).toBe(text);
+  });
+
+  test("a card says which side the list's account is on, the shared account's by default", async () => {
+    resetTools(recordingDevice());
+    signedInAs('user');
+    const item = transfer();
+    const { rerender } = await render(withApp(<OneTransaction item={item} />, testServices()));
+    expect(screen.getByTestId('transaction-direction')).toHaveTextContent('Sent');
+    await rerender(withApp(<OneTransaction item={item} accountId="u2" />, testServices()));
+    expect(screen.getByTestId('transaction-direction')).toHaveTextContent('Received');
   });
 
   test.each([

@@ -4,6 +4,7 @@ import React from 'react';
 
 import type { ContactPick, Contacts } from '../../platform/ports';
 import { MyUser } from '../../records/MyUser';
+import { keypad as keypadDraft } from '../../sharedState/keypad';
 import { user } from '../../sharedState/sharedValues';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { Tools } from '../tools/Tools';
@@ -34,6 +35,7 @@ const picked = (name: string, ...numbers: [string, string][]): ContactPick => ({
 async function keypad(contacts?: Contacts) {
   const device = recordingDevice();
   resetTools(device);
+  keypadDraft.reset();
   const calls: string[] = [];
   await render(
     withApp(
