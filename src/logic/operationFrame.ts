@@ -26,9 +26,10 @@ export interface OperationSteps {
   body(tx: Transaction): Promise<void>;
   /**
    * After a store failure: whether the store holds this attempt's write. Only a mark of this
-   * attempt counts; another run's write is never taken for it. Unknown counts as not landed.
+   * attempt counts; another run's write is never taken for it. Unknown counts as not landed;
+   * without it, a store failure is a failure.
    */
-  landed(): Promise<boolean>;
+  landed?(): Promise<boolean>;
   /** The failure in the operation's own words, where the error's text would mislead. */
   explain?(error: unknown): Promise<string | undefined>;
 }
@@ -64,7 +65,8 @@ export async function runOperation(
     dialog.close();
     feedback.showSnackBar('success', frame.success.title, frame.success.message);
   } catch (e) {
-    const landed = steps !== undefined && isStoreFailure(e) && (await unknownIsNo(steps.landed));
+    const ask = steps?.landed;
+    const landed = ask !== undefined && isStoreFailure(e) && (await unknownIsNo(ask));
     const own =
       !landed && steps?.explain ? await steps.explain(e).catch(() => undefined) : undefined;
     dialog.close();

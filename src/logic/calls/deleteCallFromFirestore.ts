@@ -4,29 +4,38 @@ import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
 import { Collections, UserStates } from '../../records/schema';
 import { isValidDocumentId } from '../documentIds';
-import { errorText, type OperationDeps } from '../operations';
+import { runOperation } from '../operationFrame';
+import type { OperationDeps } from '../operations';
 
 /** Ends in one notice, "Call Deleted" or "Call Failed"; it never raises. */
-export async function deleteCallFromFirestore(
+export function deleteCallFromFirestore(
   deps: Pick<OperationDeps, 'store' | 'feedback'>,
   call: CallItem,
 ): Promise<void> {
-  const { store, feedback } = deps;
-  try {
-    // The record came from a document; a malformed one must still not reach another path.
-    if (!isValidDocumentId(call.callId)) throw new AppException('call not found');
-    if (!isValidDocumentId(call.userId)) throw new AppException('caller account not found');
-    const callRef = store.doc(Collections.calls, call.callId);
-    const userRef = store.doc(Collections.users, call.userId);
-
-    await store.runTransaction(async (tx) => {
-      const stored = CallItem.fromDocumentSnapshot(await tx.get(callRef));
-      if (stored.callState) throw new AppException('call already taken');
-      tx.update(userRef, { userState: UserStates.free, lastCall: call.callId });
-      tx.delete(callRef);
-    });
-    feedback.showSnackBar('success', 'Call Deleted', 'the waiting call has been cancelled');
-  } catch (e) {
-    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
-  }
+  const { store } = deps;
+  return runOperation(
+    deps,
+    {
+      loading: false,
+      success: { title: 'Call Deleted', message: 'the waiting call has been cancelled' },
+      failureTitle: 'Call Failed',
+      idFrom: Collections.calls,
+    },
+    () => {
+      // The record came from a document; a malformed one must still not reach another path.
+      if (!isValidDocumentId(call.callId)) throw new AppException('call not found');
+      if (!isValidDocumentId(call.userId)) throw new AppException('caller account not found');
+      const callRef = store.doc(Collections.calls, call.callId);
+      const userRef = store.doc(Collections.users, call.userId);
+      // No landed check: a call found gone may have been cancelled by another administrator.
+      return {
+        async body(tx) {
+          const stored = CallItem.fromDocumentSnapshot(await tx.get(callRef));
+          if (stored.callState) throw new AppException('call already taken');
+          tx.update(userRef, { userState: UserStates.free, lastCall: call.callId });
+          tx.delete(callRef);
+        },
+      };
+    },
+  );
 }
