@@ -627,16 +627,28 @@ describe('cancellation', () => {
 
 describe('recharge codes', () => {
   const redeem =
-    (credit: number = 25, who = 'alice', code = 'K1') =>
+    (credit: number = 25, who = 'alice', code = 'K1', mark: DocumentData = {}) =>
     (db: Firestore) =>
       batch(db, (b) => {
         b.update(doc(db, `users/${who}`), { balance: increment(credit), lastCode: code });
-        b.update(doc(db, `codes/${code}`), { used: true });
+        b.update(doc(db, `codes/${code}`), { used: true, ...mark });
       });
 
   runCases(
-    ['a code redeemed for its value', {}, 'alice', redeem()],
     [
+      "a code redeemed for its value, with the attempt's token",
+      {},
+      'alice',
+      redeem(25, 'alice', 'K1', { usedToken: 'attempt-1' }),
+    ],
+    [
+      ['a token that is no text', {}, 'alice', redeem(25, 'alice', 'K1', { usedToken: 7 })],
+      [
+        'another field written with the token',
+        {},
+        'alice',
+        redeem(25, 'alice', 'K1', { usedToken: 'attempt-1', usedBy: 'alice' }),
+      ],
       [
         'a credit with no code used',
         {},
@@ -684,6 +696,11 @@ describe('recharge codes', () => {
       ],
     ],
   );
+
+  test('a code used without a token, as older builds do', async () => {
+    await seed();
+    await assertSucceeds(redeem()(as('alice')));
+  });
 
   test('a code is read by its id only, by account holders only', async () => {
     await seed();
@@ -880,17 +897,25 @@ describe('transfers', () => {
     );
   });
 
-  test('to oneself: the record, and increments that cancel out', async () => {
+  test.each<[string, Record<string, unknown>[]]>([
+    [
+      'increments that cancel out',
+      [
+        { balance: increment(-2.5), lastTransfer: 'T1' },
+        { balance: increment(2.5), lastTransfer: 'T1' },
+      ],
+    ],
+    ['no increment at all', [{ lastTransfer: 'T1' }]],
+  ])('to oneself is refused: the record with %s', async (_name, updates) => {
     await seed();
     const db = as('alice');
-    await assertSucceeds(
+    await assertFails(
       batch(db, (b) => {
         b.set(
           doc(db, 'transactions/T1'),
           record({ receiverId: 'alice', to: ACCOUNTS.alice.completeNumber }),
         );
-        b.update(doc(db, 'users/alice'), { balance: increment(-2.5), lastTransfer: 'T1' });
-        b.update(doc(db, 'users/alice'), { balance: increment(2.5), lastTransfer: 'T1' });
+        for (const u of updates) b.update(doc(db, 'users/alice'), u);
       }),
     );
   });

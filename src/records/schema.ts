@@ -16,6 +16,9 @@ export const Collections = {
 } as const;
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
 
+/** `settings/app`: `allowed_countries` as the access rules read it. */
+export const APP_SETTINGS_ID = 'app';
+
 export const Roles = {
   user: 'user',
   seller: 'seller',
@@ -44,6 +47,9 @@ export const DurationCodes = {
   inProgress: -11,
 } as const;
 export type DurationCode = (typeof DurationCodes)[keyof typeof DurationCodes];
+
+/** Calls to this calling code are refused from the keypad and the dialer; a re-dial or re-submit still reaches it. */
+export const BLOCKED_CALLING_CODE = '971';
 
 /** A call touching this calling code is flagged with `ss` for the back office. */
 export const SOUTH_SUDAN_CALLING_CODE = '211';
@@ -102,6 +108,11 @@ export type CodeDoc = {
   code: string;
   value: number;
   used: boolean;
+  /**
+   * Written with `used` by the app: the token of the redeeming attempt, so that attempt alone
+   * knows the credit is its own. It names no account; codes issued or used elsewhere have none.
+   */
+  usedToken?: string;
 };
 
 /** `rates/{calling code}`, one per calling code, maintained outside the app. */

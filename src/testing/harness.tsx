@@ -1,6 +1,6 @@
 // Component-test surroundings: the providers the app mounts, a device that records what it was
 // asked to do, and services that refuse whatever a test did not hand in.
-import type { RenderResult } from '@testing-library/react-native';
+import { act, type RenderResult } from '@testing-library/react-native';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -114,6 +114,11 @@ export function resetTools(device: Device): void {
   Tools.notices.reset();
   Tools.dialogs.reset();
   Tools.device = device;
+}
+
+/** Paper shows a text field's placeholder 50 ms after it is drawn: let that land inside act. */
+export async function settleFields(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 }
 
 export function withApp(ui: ReactElement, services: AppServices): ReactElement {

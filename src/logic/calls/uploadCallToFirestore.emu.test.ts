@@ -50,6 +50,8 @@ interface Refusal {
   number?: string;
   build?: number;
   allowed?: string;
+  /** The served countries the access rules read, where they differ from the phone's. */
+  storeServes?: string;
   message: string | RegExp;
 }
 
@@ -278,6 +280,22 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
       },
     ],
     [
+      "the caller's country served by the phone and not by the store's list",
+      {
+        variant: 'keypad',
+        storeServes: '256,251',
+        message: 'Exception: your country is not supported',
+      },
+    ],
+    [
+      "the destination's country served by the phone and not by the store's list",
+      {
+        variant: 'redial',
+        storeServes: '291,251',
+        message: 'Exception: their country is not supported',
+      },
+    ],
+    [
       'an account document with a field of another type',
       {
         variant: 'keypad',
@@ -293,6 +311,7 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
     if (c.build !== undefined) client.deps.appInfo.buildNumber = c.build;
     if (c.allowed !== undefined) client.deps.config.values.allowed_countries = c.allowed;
     if (c.allowed) await serveCountries(c.allowed);
+    if (c.storeServes) await serveCountries(c.storeServes);
     const before = await dumpStore();
 
     await uploadCallToFirestore(client.deps, c.number ?? UG, c.variant);

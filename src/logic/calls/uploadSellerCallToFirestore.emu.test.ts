@@ -78,7 +78,7 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
   const cases: [
     string,
     Record<string, unknown>,
-    Request & { build?: number; allowed?: string },
+    Request & { build?: number; allowed?: string; storeServes?: string },
     string,
   ][] = [
     [
@@ -197,6 +197,18 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
       'Exception: balance too low',
     ],
     [
+      "the from country served by the phone and not by the store's list",
+      {},
+      { storeServes: '256,251' },
+      'Exception: from country is not supported',
+    ],
+    [
+      "the to country served by the phone and not by the store's list",
+      {},
+      { storeServes: '291,251' },
+      'Exception: to country is not supported',
+    ],
+    [
       'an escrow stored as text',
       { escrow: '1' },
       {},
@@ -210,6 +222,7 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
     if (r.build !== undefined) seller.deps.appInfo.buildNumber = r.build;
     if (r.allowed !== undefined) seller.deps.config.values.allowed_countries = r.allowed;
     if (r.allowed) await serveCountries(r.allowed);
+    if (r.storeServes) await serveCountries(r.storeServes);
     const before = await dumpStore();
 
     await request(r);
@@ -449,6 +462,14 @@ describe('uploadSellerCallToFirestore tells what the store holds', () => {
       'an answer lost after the commit',
       (store) => async (body) => {
         await store.runTransaction(body);
+        throw lost();
+      },
+    ],
+    [
+      "an answer lost after the commit, with another phone's request named since",
+      (store) => async (body) => {
+        await store.runTransaction(body);
+        await adminDb().doc(`users/${seller.uid}`).update({ lastCall: 'another-request' });
         throw lost();
       },
     ],

@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { PLACEHOLDER_RATE } from '../../records/MyRate';
 import { rate as sharedRate, user as sharedUser } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
 import { Palette } from '../theme';
@@ -25,7 +26,8 @@ export function CallCost() {
   const user = useObservable(sharedUser);
   const rate = useObservable(sharedRate);
   // Nothing until both the account and its country's rate have arrived: the stand-ins are not prices.
-  if (user.id === '' || rate.countryCode === 'def' || !(rate.rate > 0)) return null;
+  if (user.id === '' || rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0))
+    return null;
   return (
     <Text style={styles.cost} testID="call-cost">
       {callCostText(user.balance, rate.rate)}

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { lowBalanceMinutes, RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { DataSuccessState } from '../../logic/user/dataState';
+import { PLACEHOLDER_RATE } from '../../records/MyRate';
 import { Roles } from '../../records/schema';
 import { rechargeChatLink } from '../../settings/appSettings';
 import { rate as sharedRate } from '../../sharedState/sharedValues';
@@ -28,7 +29,7 @@ export function LowBalanceBanner() {
   const rate = useObservable(sharedRate);
   if (!(state instanceof DataSuccessState) || state.user.role === Roles.admin) return null;
   // The stand-in rate is no price: minutes are only counted at the account's country rate.
-  if (rate.countryCode === 'def' || !(rate.rate > 0)) return null;
+  if (rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0)) return null;
   // The same whole minutes the app bar shows.
   const minutes = minutesLeft(state.user.balance, rate.rate);
   if (!(minutes < lowBalanceMinutes(readRemoteString))) return null;

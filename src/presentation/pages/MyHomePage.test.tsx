@@ -116,9 +116,10 @@ describe('MyHomePage', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Still drawn: clearing the notices redraws the host.
+    await act(async () => Tools.notices.reset());
     jest.restoreAllMocks();
-    Tools.notices.reset();
   });
 
   test('before the first account: no number, a black dot that cannot be tapped, no minutes', async () => {

@@ -25,7 +25,7 @@ import { minutesText } from '../entries/accountBadges';
 import { Tools } from '../tools/Tools';
 
 import { startupPages } from './homePages';
-import { dollarsText, ProfilePage, profileMinutesText } from './ProfilePage';
+import { totalDollarsText, ProfilePage, profileMinutesText } from './ProfilePage';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -132,7 +132,7 @@ describe('profileMinutesText', () => {
   });
 });
 
-describe('dollarsText', () => {
+describe('totalDollarsText', () => {
   test.each([
     [1234.5, '$ 1234.50'],
     [0, '$ 0.00'],
@@ -141,7 +141,7 @@ describe('dollarsText', () => {
     [0.125, '$ 0.13'],
     [19.999, '$ 20.00'],
   ])('%d shows %s', (amount, expected) => {
-    expect(dollarsText(amount)).toBe(expected);
+    expect(totalDollarsText(amount)).toBe(expected);
   });
 });
 

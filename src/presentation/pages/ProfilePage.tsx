@@ -33,7 +33,7 @@ export function profileMinutesText(balance: number, rate: number): string {
 }
 
 /** Dollars with two decimals, halves away from zero on the value as stored. */
-export function dollarsText(amount: number): string {
+export function totalDollarsText(amount: number): string {
   return `$ ${amount.toFixed(2)}`;
 }
 
@@ -130,9 +130,9 @@ export function ProfilePage() {
         <View style={styles.totals} testID="admin-totals">
           <View style={styles.totalsRow}>
             <Total label="Consumed Minutes" value={String(totals.minutes)} />
-            <Total label="Consumed Money" value={dollarsText(totals.money)} />
+            <Total label="Consumed Money" value={totalDollarsText(totals.money)} />
           </View>
-          <Total label="All Transfers" value={dollarsText(totals.transfers)} />
+          <Total label="All Transfers" value={totalDollarsText(totals.transfers)} />
         </View>
       )}
     </ScrollView>

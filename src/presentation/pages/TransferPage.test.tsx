@@ -3,7 +3,13 @@ import React from 'react';
 
 import { MyUser } from '../../records/MyUser';
 import { user } from '../../sharedState/sharedValues';
-import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import {
+  recordingDevice,
+  resetTools,
+  settleFields,
+  testServices,
+  withApp,
+} from '../../testing/harness';
 
 import { amountValidator, receiverIdValidator, TransferPage } from './TransferPage';
 
@@ -31,6 +37,7 @@ async function openTransfer(role = 'user') {
   const sent: [string, number][] = [];
   const services = testServices({ transfer: async (id, amount) => void sent.push([id, amount]) });
   await render(withApp(<TransferPage />, services));
+  await settleFields();
   const hint = role === 'admin' ? 'Enter amount in usd' : 'Enter amount in minutes';
   const fill = async (amount: string, id: string) => {
     await fireEvent.changeText(screen.getByLabelText(hint), amount);

@@ -27,7 +27,7 @@ export interface LivePagedListProps {
 }
 
 /** The text a list shows for a failed query. */
-export function errorText(error: unknown): string {
+export function listErrorText(error: unknown): string {
   return String(error);
 }
 
@@ -58,7 +58,7 @@ export function LivePagedList({
   if (state.status === 'error') {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>{errorText(state.error)}</Text>
+        <Text style={styles.message}>{listErrorText(state.error)}</Text>
       </View>
     );
   }
