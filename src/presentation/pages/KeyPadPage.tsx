@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { countryByCode, isValidNumber, type Country } from '../../foundation/phone';
@@ -25,6 +25,8 @@ export function KeyPadPage() {
   const [country, setCountry] = useState<Country>(INITIAL_KEYPAD_COUNTRY);
   const controller = useTextController();
   const number = useControllerText(controller);
+  // The field shows the number before a refused paste; that one is not to be called.
+  const refused = useRef(false);
 
   const addToKey = (digit: string) => {
     if (controller.text.length < country.maxLength) controller.setText(controller.text + digit);
@@ -38,7 +40,7 @@ export function KeyPadPage() {
   const call = () => {
     const complete = `+${country.dialCode}${controller.text}`;
     // Judged by the country the number itself names, which may not be the picked one.
-    if (!isValidNumber(complete)) {
+    if (refused.current || !isValidNumber(complete)) {
       Tools.toast('invalid number');
       return;
     }
@@ -56,6 +58,7 @@ export function KeyPadPage() {
         }}
         value={number}
         onChangeText={(t) => controller.setText(t)}
+        onRefusedChange={(r) => (refused.current = r)}
         limitToMaxLength
         adviceWhenEmpty={false}
         rounded

@@ -36,6 +36,8 @@ export function LoginPage() {
   const [text, setText] = useState('');
   // What the field reported last; kept without redrawing the screen.
   const phoneNumber = useRef<PhoneEntry | null>(null);
+  // The field shows the number before a refused paste; that one is not to be sent.
+  const refused = useRef(false);
   const focused = useIsFocused();
   const wasCovered = useRef(false);
   const patience = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -56,7 +58,7 @@ export function LoginPage() {
 
   const getOtp = () => {
     const entry = phoneNumber.current;
-    if (entry && !isValidPhoneEntry(entry)) return invalidNumber();
+    if (refused.current || (entry && !isValidPhoneEntry(entry))) return invalidNumber();
     console.log(
       `get otp clicked ${entry ? completeNumberOf(entry) : 'null'} isValid: ${entry ? 'true' : 'null'}`,
     );
@@ -85,6 +87,7 @@ export function LoginPage() {
             setText(t);
             phoneNumber.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: t };
           }}
+          onRefusedChange={(r) => (refused.current = r)}
         />
         <MySubmitButton label="Get OTP" onTap={getOtp} />
       </ScrollView>
