@@ -10,6 +10,7 @@ import { Roles } from '../../records/schema';
 import type { TransactionItem } from '../../records/TransactionItem';
 import { AppSettings } from '../../settings/appSettings';
 import { user } from '../../sharedState/sharedValues';
+import { useObservable } from '../hooks/useObservable';
 import { Palette } from '../theme';
 
 /** Dollars a minute at which the dollar sender's transfers are shown as minutes. */
@@ -31,6 +32,8 @@ export function transactionAmountText(
 }
 
 export function OneTransaction({ item }: { item: TransactionItem }) {
+  // Drawn again when the account arrives or its role changes.
+  const { role } = useObservable(user);
   const moment = item.createdAt.toDate();
   return (
     <View style={styles.card} testID="transaction">
@@ -49,7 +52,7 @@ export function OneTransaction({ item }: { item: TransactionItem }) {
         </Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.amount}>{transactionAmountText(item, user.value.role)}</Text>
+        <Text style={styles.amount}>{transactionAmountText(item, role)}</Text>
         <Text style={styles.time}>{format(moment, 'HH:mm a')}</Text>
       </View>
       <Text style={styles.date}>{format(moment, 'dd/MMM/yyyy')}</Text>

@@ -94,6 +94,17 @@ describe('transfers list', () => {
       expect(screen.getByText(date)).toBeOnTheScreen();
     },
   );
+
+  test.each([
+    ['the account arrives after the card was drawn', '', 'admin', 'Mins 25'],
+    ['the role changes while the card is shown', 'admin', 'user', 'Minutes 25'],
+  ])('%s: the unit word follows the role', async (_name, from, to, text) => {
+    resetTools(recordingDevice());
+    signedInAs(from);
+    await render(withApp(<OneTransaction item={transfer()} />, testServices()));
+    await act(async () => signedInAs(to));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
 });
 
 describe('sellers list', () => {
