@@ -13,11 +13,13 @@ import { useBlocState, useObservable } from '../hooks/useObservable';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 
-import { minutesLeft } from './accountBadges';
+import { lessThanAMinute, minutesLeft } from './accountBadges';
 
 export const RECHARGE_BY_CHAT = 'Recharge by chat';
+export const LESS_THAN_A_MINUTE_LEFT = 'Less than a minute left.';
 
-export function minutesLeftText(minutes: number): string {
+export function minutesLeftText(minutes: number, underAMinute = false): string {
+  if (underAMinute) return LESS_THAN_A_MINUTE_LEFT;
   if (minutes === 0) return 'No minutes left.';
   return minutes === 1 ? '1 minute left.' : `${minutes} minutes left.`;
 }
@@ -37,7 +39,9 @@ export function LowBalanceBanner() {
 
   return (
     <View style={styles.banner} role="status" testID="low-balance">
-      <Text style={styles.text}>{minutesLeftText(minutes)}</Text>
+      <Text style={styles.text}>
+        {minutesLeftText(minutes, lessThanAMinute(state.user.balance, rate.rate))}
+      </Text>
       {hasChat && (
         <Text
           role="link"

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { UserStates } from '../../records/schema';
+import { KEYPAD_CALL_BALANCE_FLOOR, UserStates } from '../../records/schema';
 import { Palette } from '../theme';
 
 /** Halves go away from zero. */
@@ -11,15 +11,30 @@ export function roundHalfAwayFromZero(q: number): number {
   return Math.sign(q) * Math.round(Math.abs(q));
 }
 
-/** The whole minutes a balance buys at a rate; below 0.1, and for no sensible rate, 0. */
+export const LESS_THAN_A_MINUTE_BADGE = 'min<1';
+
+/**
+ * The whole minutes a balance buys at a rate; below 0.1, for no sensible rate, and for a balance
+ * too small for a call to be taken at all, 0.
+ */
 export function minutesLeft(balance: number, rate: number): number {
   const q = balance / rate;
-  if (!Number.isFinite(q) || q < 0.1) return 0;
+  if (!Number.isFinite(q) || q < 0.1 || !(balance > KEYPAD_CALL_BALANCE_FLOOR)) return 0;
   return roundHalfAwayFromZero(q);
 }
 
-/** "min" and balance / rate as a whole number; below 0.1, and for no sensible rate, min0. */
+/** A call is still taken, but the balance pays for less than a whole minute of it. */
+export function lessThanAMinute(balance: number, rate: number): boolean {
+  const q = balance / rate;
+  return Number.isFinite(q) && q >= 0.1 && balance > KEYPAD_CALL_BALANCE_FLOOR && q < 0.5;
+}
+
+/**
+ * "min" and balance / rate as a whole number; below 0.1, and for no sensible rate, min0; "min<1"
+ * while a call is still taken, so that the bar never reads min0 for a call that goes through.
+ */
 export function minutesText(balance: number, rate: number): string {
+  if (lessThanAMinute(balance, rate)) return LESS_THAN_A_MINUTE_BADGE;
   return `min${minutesLeft(balance, rate)}`;
 }
 

@@ -51,6 +51,10 @@ describe('minutesText', () => {
     [0.05, 0.5, 'min0'],
     [3, 0, 'min0'],
     [0, 0, 'min0'],
+    // A call is still taken above 0.1 dollars: never min0 then.
+    [0.11, 0.25, 'min<1'],
+    [0.11, 0.11, 'min1'],
+    [0.1, 0.15, 'min0'],
   ])('balance %d at rate %d shows %s', (balance, r, text) => {
     expect(minutesText(balance, r)).toBe(text);
   });
