@@ -62,6 +62,32 @@ describe('notices', () => {
     expect(screen.getByText('loading')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['a toast', () => Tools.toast('invalid number')],
+    ['a field message', () => Tools.fieldMessageShown()],
+  ])('%s over a notice makes the notice leave at once', async (_name, newer) => {
+    const device = await setup();
+    await act_(() =>
+      Tools.ShowSnackBarMessage(
+        'Call Failed',
+        'Exception: their country is not supported',
+        'failure',
+      ),
+    );
+    await act_(newer);
+    await act_(() => jest.advanceTimersByTime(NOTICE_EXIT_MS));
+    expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
+    expect(device.toasts).toEqual(_name === 'a toast' ? ['invalid number'] : []);
+  });
+
+  test('a notice over a toast takes its place', async () => {
+    await setup();
+    await act_(() => Tools.toasts.show('invalid number'));
+    await act_(() => Tools.ShowSnackBarMessage('Call Failed', 'Exception: x', 'failure'));
+    expect(Tools.toasts.getSnapshot()).toBeNull();
+    expect(screen.getByText('Exception: x')).toBeOnTheScreen();
+  });
+
   test('the close control hides the notice', async () => {
     await setup();
     await act_(() => Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success'));

@@ -67,8 +67,9 @@ export const Tools = {
   /** The phone's links, share sheet, clipboard and toasts; the assembly may hand another. */
   device: phoneDevice as Device,
 
-  /** Makes the visible notice leave and queues this one; returns at once. */
+  /** Makes the visible notice (and toast) leave and queues this one; returns at once. */
   ShowSnackBarMessage(title: string, message: string, kind: NoticeKind): void {
+    Tools.toasts.hide();
     Tools.notices.show(title, message, kind);
   },
 
@@ -115,9 +116,15 @@ export const Tools = {
     );
   },
 
-  /** The app's standard short message near the bottom of the screen. */
+  /** The app's standard short message near the bottom of the screen; the newest message. */
   toast(text: string): void {
+    Tools.notices.hideCurrent();
     Tools.device.toast(text);
+  },
+
+  /** A field now tells what is wrong: an older notice must not be read as its answer. */
+  fieldMessageShown(): void {
+    Tools.notices.hideCurrent();
   },
 
   /** Resolves once the phone opened the link; raises when it reports that it could not. */

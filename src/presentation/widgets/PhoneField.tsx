@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { namesItsCountry, splitNumber, type Country } from '../../foundation/phone';
 import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
 
 import { ContactButton } from './ContactButton';
 import { CountryPicker } from './CountryPicker';
@@ -90,6 +91,7 @@ export function PhoneField(props: PhoneFieldProps) {
   const advice = refusal !== null || showsLengthAdvice(country, value, touched, adviceWhenEmpty);
 
   const setRefusal = (next: string | null) => {
+    if (next !== null) Tools.fieldMessageShown();
     setRefusalState(next);
     props.onRefusedChange?.(next !== null);
   };
