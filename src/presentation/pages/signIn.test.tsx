@@ -121,7 +121,7 @@ describe('LoginPage', () => {
 
   test.each([
     ['on the allow-list posts the request', '501234501', 1],
-    ['not on the allow-list does nothing visible', '501234599', 0],
+    ['not on the allow-list says why and asks for nothing', '501234599', 0],
   ])('a number of country AE %s', async (_name, digits, count) => {
     const { posted } = await openApp('/login');
     await pickCountry('United Arab Emirates');
@@ -130,6 +130,8 @@ describe('LoginPage', () => {
     expect(await posted()).toHaveLength(count);
     expect(screen.queryByText('loading') !== null).toBe(count === 1);
     expect(notice()).not.toBeOnTheScreen();
+    const why = 'Sign-in is not offered for numbers of United Arab Emirates.';
+    expect(screen.queryByText(why) !== null).toBe(count === 0);
   });
 
   test('picking another country after typing keeps the entry reported with the number', async () => {
