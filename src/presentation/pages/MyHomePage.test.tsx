@@ -257,6 +257,25 @@ describe('MyHomePage', () => {
     expect(device.toasts).toEqual(copied);
   });
 
+  test.each([
+    [
+      'the menu',
+      async (openMenu: () => Promise<unknown>) => {
+        await openMenu();
+        await fireEvent.press(screen.getByLabelText('Recharge with a code'));
+      },
+    ],
+    [
+      'the low-balance line',
+      async () => void (await fireEvent.press(screen.getByRole('link', { name: 'Redeem a code' }))),
+    ],
+  ])('%s opens the recharge screen for a person holding a code', async (_name, open) => {
+    const { openMenu, deliver } = await openHome();
+    await deliver(account({ balance: 1 }));
+    await open(openMenu);
+    expect(routeNames()).toEqual(['/home', '/credit']);
+  });
+
   test('the menu opens the chat link, the share sheet, the support mail and the transfers list', async () => {
     const { device, openMenu } = await openHome();
     await openMenu();
