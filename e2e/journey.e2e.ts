@@ -282,3 +282,43 @@ async function expiredJourney(page: Page): Promise<void> {
   await page.screenshot({ path: path.join(shots, 'expired-01-welcome.png') });
   await expect(page.getByText(/permission/i).count()).resolves.toBe(0);
 }
+
+test('a session that ended while the page was closed opens on the welcome screen with the same notice', async () => {
+  const phone = await openPhone(browser, '', [
+    /^error: Failed to load resource: the server responded with a status of 400/,
+  ]);
+  const { page } = phone;
+  const national = `79${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(national);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  const context = page.context();
+  await page.close();
+
+  // While no page is open, the service stops accepting this sign-in.
+  const users = authAdmin();
+  await users.updateUser((await users.getUserByPhoneNumber(number)).uid, { disabled: true });
+  const next = await context.newPage();
+  const errors: string[] = [];
+  next.on('pageerror', (e) => errors.push(e.message));
+  await next.goto(process.env.E2E_BASE_URL!);
+  await next.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  await notice(next, 'Your session has ended. Please sign in again.').waitFor({ timeout: 5000 });
+  expect(new URL(next.url()).pathname).toBe('/welcome');
+  await next.screenshot({ path: path.join(shots, 'ended-closed-01-welcome.png') });
+  // A later start with no sign-in kept says nothing.
+  await next.reload();
+  await next.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  await next.waitForTimeout(1500);
+  await expect(next.getByTestId('notice').count()).resolves.toBe(0);
+  expect(errors).toEqual([]);
+  await phone.close();
+});
