@@ -10,7 +10,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
-import { LivePagedQuery, PAGE_SIZE } from '../../queries/livePagedQuery';
+import { LivePagedQuery, PAGE_SIZE, type ShownOrder } from '../../queries/livePagedQuery';
 import { Palette } from '../theme';
 
 export interface LivePagedListProps {
@@ -24,6 +24,8 @@ export interface LivePagedListProps {
    * or once the list has been scrolled to its end.
    */
   loadMoreWhen?: 'lastBuilt' | 'scrolledToEnd';
+  /** Shown in this order rather than the query's. */
+  order?: ShownOrder;
 }
 
 /** The text a list shows for a failed query. */
@@ -38,9 +40,10 @@ export function LivePagedList({
   renderItem,
   pageSize = PAGE_SIZE,
   loadMoreWhen = 'lastBuilt',
+  order,
 }: LivePagedListProps) {
   // The query is fixed for the life of the list, like the page state that holds it.
-  const [paged] = useState(() => new LivePagedQuery(store, query, pageSize));
+  const [paged] = useState(() => new LivePagedQuery(store, query, pageSize, order));
   useEffect(() => {
     paged.start();
     return () => paged.stop();
