@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { KEYPAD_CALL_BALANCE_FLOOR, UserStates } from '../../records/schema';
+import { useOnline } from '../hooks/useOnline';
 import { Palette } from '../theme';
+
+export const OFFLINE = 'Offline';
 
 /** Halves go away from zero. */
 export function roundHalfAwayFromZero(q: number): number {
@@ -46,6 +49,16 @@ export function statusColour(userState: string): string {
 
 /** The line state; without an account it is black and cannot be tapped. */
 export function StatusDot({ userState, onPress }: { userState: string | null; onPress(): void }) {
+  const online = useOnline();
+  // Without a network the line state shown may be old: the dot says so instead.
+  if (!online) {
+    return (
+      <View style={styles.offline} role="status" aria-label={OFFLINE}>
+        <View testID="status-dot" style={[styles.dot, styles.hollow]} />
+        <Text style={styles.offlineText}>{OFFLINE}</Text>
+      </View>
+    );
+  }
   if (userState === null) {
     return <View testID="status-dot" style={[styles.dot, { backgroundColor: '#000000' }]} />;
   }
@@ -87,6 +100,9 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: '#FFFFFF',
   },
+  hollow: { backgroundColor: 'transparent' },
+  offline: { flexDirection: 'row', alignItems: 'center' },
+  offlineText: { color: '#FFFFFF', fontSize: 12, marginLeft: 4 },
   legend: { gap: 14, paddingVertical: 4 },
   legendRow: { flexDirection: 'row', alignItems: 'center' },
   legendDot: { width: 18, height: 18, borderRadius: 9, marginRight: 12 },

@@ -16,6 +16,7 @@ import { DataRepository } from '../../repositories/DataRepository';
 import { pages, rate } from '../../sharedState/sharedValues';
 import {
   pressBack,
+  networkSwitch,
   recordingDevice,
   resetTools,
   testServices,
@@ -274,6 +275,19 @@ describe('MyHomePage', () => {
     await deliver(account({ balance: 1 }));
     await open(openMenu);
     expect(routeNames()).toEqual(['/home', '/credit']);
+  });
+
+  test('offline, the app bar says so in place of the line dot, and back online the dot returns', async () => {
+    const network = networkSwitch();
+    const { deliver } = await openHome();
+    Tools.connectivity = network;
+    await deliver(account());
+    expect(screen.getByRole('button', { name: 'Line state' })).toBeOnTheScreen();
+    await act(async () => network.set(false));
+    expect(screen.getByLabelText('Offline')).toHaveTextContent('Offline');
+    expect(screen.queryByRole('button', { name: 'Line state' })).not.toBeOnTheScreen();
+    await act(async () => network.set(true));
+    expect(screen.getByRole('button', { name: 'Line state' })).toBeOnTheScreen();
   });
 
   test('the menu opens the chat link, the share sheet, the support mail and the transfers list', async () => {

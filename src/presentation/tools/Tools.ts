@@ -6,9 +6,11 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { phoneConnectivity } from '../../platform/device/connectivity';
 import { phoneDevice } from '../../platform/device/device';
-import type { Device } from '../../platform/ports';
+import type { Connectivity, Device } from '../../platform/ports';
 
+import { BusyCount } from './busyCount';
 import { DialogStack, type DialogOkTone, type DialogSpec, type DialogType } from './dialogStack';
 import { NoticeQueue, type NoticeKind } from './noticeQueue';
 import { ToastModel } from './toastModel';
@@ -66,6 +68,10 @@ export const Tools = {
   toasts: new ToastModel(),
   /** The phone's links, share sheet, clipboard and toasts; the assembly may hand another. */
   device: phoneDevice as Device,
+  /** Whether the phone has a network; tests hand another. */
+  connectivity: phoneConnectivity as Connectivity,
+  /** Operations waiting for the store's answer. */
+  busy: new BusyCount(),
 
   /** Makes the visible notice (and toast) leave and queues this one; returns at once. */
   ShowSnackBarMessage(title: string, message: string, kind: NoticeKind): void {

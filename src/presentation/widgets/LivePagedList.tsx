@@ -11,7 +11,12 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, PAGE_SIZE, type ShownOrder } from '../../queries/livePagedQuery';
+import { useOnline } from '../hooks/useOnline';
 import { Palette } from '../theme';
+
+export const WAITING_FOR_NETWORK = 'Waiting for the network…';
+/** A first page that takes this long is waiting for the network, whatever the phone says. */
+export const SLOW_LOAD_MS = 8000;
 
 export interface LivePagedListProps {
   store: Store;
@@ -51,13 +56,7 @@ export function LivePagedList({
   const state = useSyncExternalStore(paged.subscribe, paged.getSnapshot);
   const loadMore = useCallback(() => paged.loadMore(), [paged]);
 
-  if (state.status === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Palette.grey700} />
-      </View>
-    );
-  }
+  if (state.status === 'loading') return <Loading />;
   if (state.status === 'error') {
     return (
       <View style={styles.centre}>
@@ -99,6 +98,26 @@ export function LivePagedList({
   );
 }
 
+/** The spinner; offline, or after a long wait, it says what the list is waiting for. */
+function Loading() {
+  const online = useOnline();
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_LOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={Palette.grey700} />
+      {(!online || slow) && (
+        <Text style={[styles.message, styles.waiting]} role="status">
+          {WAITING_FOR_NETWORK}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 /** One entry, drawn again only when its document changed (the store keeps unchanged ones). */
 const Entry = memo(function Entry({
   doc,
@@ -120,5 +139,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', color: Palette.grey700, fontSize: 15 },
   content: { paddingVertical: 8 },
+  waiting: { marginTop: 12 },
   more: { marginVertical: 16 },
 });
