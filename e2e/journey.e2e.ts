@@ -324,7 +324,11 @@ test('a session that ended while the page was closed opens on the welcome screen
 });
 
 test('a new person: a pasted number too long is not called, dead ends say why, and offline is shown', async () => {
-  const phone = await openPhone(browser);
+  // Offline, the browser and the store's SDK log every request that cannot leave.
+  const phone = await openPhone(browser, '', [
+    /ERR_INTERNET_DISCONNECTED/,
+    /@firebase\/firestore: .* transport errored/,
+  ]);
   const { page, errors } = phone;
   await runJourney(phone, path.join(shots, 'words-failure.png'), () => wordsJourney(page));
   expect(errors).toEqual([]);

@@ -102,6 +102,19 @@ describe('LoginPage', () => {
     },
   );
 
+  test.each([
+    ['a number of no country, over a valid one', ['771234567', '+999 1234 5678'], '771234567'],
+    ['a national number too long for Uganda', ['7712345678'], '7712345678'],
+  ])('a pasted %s is not sent: "Invalid Number"', async (_name, pastes, shown) => {
+    const { posted } = await openApp('/login');
+    for (const p of pastes) await typeNumber(p);
+    expect(screen.getByLabelText('enter phone number')).toHaveDisplayValue(shown);
+    expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
+    await getOtp();
+    expectNotice('Invalid Number', 'Please provide a valid phone number');
+    expect(await posted()).toEqual([]);
+  });
+
   test('a valid Ugandan number posts the request with its entry and shows the loading dialog', async () => {
     const { posted, log } = await openApp('/login');
     await typeNumber('771234567');

@@ -88,7 +88,11 @@ export function ToolsHost() {
             testID="busy"
             style={[styles.busy, { backgroundColor: colors.surfaceVariant }]}
           >
-            <ActivityIndicator size={14} color={colors.onSurface} />
+            <ActivityIndicator
+              size={14}
+              color={colors.onSurface}
+              aria-label={online ? WORKING : WAITING_FOR_NETWORK}
+            />
             <Text style={[styles.busyText, { color: colors.onSurface }]}>
               {online ? WORKING : WAITING_FOR_NETWORK}
             </Text>

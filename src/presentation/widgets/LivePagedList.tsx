@@ -91,7 +91,11 @@ export function LivePagedList({
       )}
       ListFooterComponent={
         state.fetchingMore ? (
-          <ActivityIndicator style={styles.more} color={Palette.grey700} />
+          <ActivityIndicator
+            style={styles.more}
+            color={Palette.grey700}
+            aria-label="Loading more"
+          />
         ) : null
       }
     />
@@ -108,7 +112,7 @@ function Loading() {
   }, []);
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={Palette.grey700} />
+      <ActivityIndicator color={Palette.grey700} aria-label="Loading" />
       {(!online || slow) && (
         <Text style={[styles.message, styles.waiting]} role="status">
           {WAITING_FOR_NETWORK}
