@@ -17,7 +17,7 @@ import { usePasteWatch } from './pasteWatch';
 import { noFocusRing } from './webStyles';
 
 export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
-export const NO_SUCH_COUNTRY = 'No country has this calling code';
+export const NO_SUCH_COUNTRY = 'No country matches this number';
 export const tooManyDigitsText = (country: Country) =>
   `Too many digits for ${country.name}: only the first ${country.maxLength} were kept`;
 
@@ -38,8 +38,8 @@ export interface PhoneFieldProps {
   /** A button that fills the field from the phone's contacts, where the phone has them. */
   contacts?: boolean;
   /**
-   * Told whether the field now holds a refused number (pasted or picked, of no country): the
-   * text shown is the one before it, and must not be taken for it.
+   * Told whether the field holds a number it did not take as it came (of no country, or cut at
+   * the maximum): the text shown must not be taken for the number given.
    */
   onRefusedChange?(refused: boolean): void;
 }
