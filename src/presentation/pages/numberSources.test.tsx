@@ -141,6 +141,7 @@ describe('a pasted number that does not fit the country', () => {
     await fireEvent.changeText(field(), '7123456');
     await fireEvent.changeText(field(), '+999 1234 5678');
     expect(field()).toHaveDisplayValue('7123456');
+    expect(screen.getByText('No country matches this number')).toBeOnTheScreen();
     await call();
     expect(calls).toEqual([]);
   });
