@@ -352,3 +352,109 @@ async function keypadJourney(page: Page): Promise<void> {
   expect(await field.inputValue()).toBe('');
   await page.screenshot({ path: path.join(shots, 'keypad-03-country-kept.png') });
 }
+
+test('a session that ended while the page was closed opens on the welcome screen with the same notice', async () => {
+  const phone = await openPhone(browser, '', [
+    /^error: Failed to load resource: the server responded with a status of 400/,
+  ]);
+  const { page } = phone;
+  const national = `79${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(national);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  const context = page.context();
+  await page.close();
+
+  // While no page is open, the service stops accepting this sign-in.
+  const users = authAdmin();
+  await users.updateUser((await users.getUserByPhoneNumber(number)).uid, { disabled: true });
+  const next = await context.newPage();
+  const errors: string[] = [];
+  next.on('pageerror', (e) => errors.push(e.message));
+  await next.goto(process.env.E2E_BASE_URL!);
+  await next.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  await notice(next, 'Your session has ended. Please sign in again.').waitFor({ timeout: 5000 });
+  expect(new URL(next.url()).pathname).toBe('/welcome');
+  await next.screenshot({ path: path.join(shots, 'ended-closed-01-welcome.png') });
+  // A later start with no sign-in kept says nothing.
+  await next.reload();
+  await next.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  await next.waitForTimeout(1500);
+  await expect(next.getByTestId('notice').count()).resolves.toBe(0);
+  expect(errors).toEqual([]);
+  await phone.close();
+});
+
+test('a new person: a pasted number too long is not called, dead ends say why, and offline is shown', async () => {
+  // Offline, the browser and the store's SDK log every request that cannot leave.
+  const phone = await openPhone(browser, '', [
+    /ERR_INTERNET_DISCONNECTED/,
+    /@firebase\/firestore: .* transport errored/,
+  ]);
+  const { page, errors } = phone;
+  await runJourney(phone, path.join(shots, 'words-failure.png'), () => wordsJourney(page));
+  expect(errors).toEqual([]);
+  await phone.close();
+});
+
+async function wordsJourney(page: Page): Promise<void> {
+  const national = `77${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  // A country that is not served says so instead of doing nothing.
+  await page.getByRole('button', { name: /^Country:/ }).click();
+  await page.getByLabel('Search country').fill('Atlantis');
+  await page.getByText('No country matches').waitFor();
+  await page.getByLabel('Search country').fill('United Arab');
+  await page.getByRole('button', { name: 'United Arab Emirates +971' }).click();
+  await page.getByLabel('enter phone number').fill('501234599');
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByText('Sign-in is not offered for numbers of United Arab Emirates.').waitFor();
+  await page.getByLabel('enter phone number').fill(number);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+
+  // A Ugandan number pasted under Eritrea (seven digits at most) is not called cut short.
+  await page.getByRole('tab', { name: 'Keypad' }).click();
+  const field = page.getByLabel('Enter phone number');
+  await field.click();
+  await page.keyboard.insertText('772123451');
+  expect(await field.inputValue()).toBe('7721234');
+  await page.getByText('Too many digits for Eritrea: only the first 7 were kept').waitFor();
+  await press(page, 'Call');
+  await page.getByText('invalid number', { exact: true }).waitFor();
+  await page.screenshot({ path: path.join(shots, 'words-01-paste-too-long.png') });
+  await expect(page.getByText('Call Uploaded').count()).resolves.toBe(0);
+
+  // A code is redeemed from the menu.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: 'Recharge with a code' }).click();
+  await page.getByLabel('enter code').waitFor({ timeout: 10000 });
+  expect(new URL(page.url()).pathname).toBe('/credit');
+  await page.goBack();
+  await page.getByText(number).waitFor({ timeout: 10000 });
+
+  // Offline: the app bar says so, and a list that cannot load says what it waits for.
+  await page.context().setOffline(true);
+  await page.getByRole('status', { name: 'Offline' }).waitFor({ timeout: 5000 });
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByText('Waiting for the network…').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: path.join(shots, 'words-02-offline.png') });
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Line state' }).waitFor({ timeout: 10000 });
+  await page.getByText('No data', { exact: true }).waitFor({ timeout: 30000 });
+}

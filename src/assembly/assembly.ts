@@ -74,6 +74,8 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   // A session that ends under the app leads to the welcome screen; an account whose document
   // was never made gets it now, or the person is told and signed out.
   authRepository.watchSession(appNavigator);
+  // Ended while the app was closed: told as when it ends under the app.
+  if (!signedIn && connection.sessionEndedWhileClosed?.()) authRepository.tellSessionEnded();
   if (signedIn) void authRepository.ensureAccount(appNavigator);
   // The home screen needs the store at once; its download starts before the screen is drawn.
   if (signedIn) connection.store.preload();

@@ -216,6 +216,12 @@ export interface Device {
   closeApp(): void;
 }
 
+/** Whether the phone has a network now, and news of every change. */
+export interface Connectivity {
+  isOnline(): boolean;
+  onChange(listener: () => void): Unsubscribe;
+}
+
 /** What the app store's listing of this app says. */
 export interface StoreListingInfo {
   /** The version published in the store. */

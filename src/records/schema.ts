@@ -57,6 +57,9 @@ export const SOUTH_SUDAN_CALLING_CODE = '211';
 /** A user's request is stored this much earlier than asked; the history adds it back. */
 export const USER_CALL_ENDED_AT_SHIFT_MINUTES = 30;
 
+/** A call from the keypad needs a balance above this many dollars. */
+export const KEYPAD_CALL_BALANCE_FLOOR = 0.1;
+
 /** `users/{account id}`. The first seven fields are required; totals absent mean 0. */
 export type UserDoc = {
   id: string;

@@ -146,9 +146,14 @@ export class AuthRepository {
         return;
       }
       console.log(`session ended: ${was}`);
-      this.deps.feedback.showSnackBar('failure', SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+      this.tellSessionEnded();
       context.replaceAll(Routes.welcome);
     });
+  }
+
+  /** The notice of a session that ended without this app signing out. */
+  tellSessionEnded(): void {
+    this.deps.feedback.showSnackBar('failure', SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
   }
 
   /** Creates the account document once per account on this device; never overwrites one. */

@@ -9,7 +9,9 @@ import { rate as sharedRate, user as sharedUser } from '../../sharedState/shared
 import { useObservable } from '../hooks/useObservable';
 import { Palette } from '../theme';
 
-import { minutesLeft } from './accountBadges';
+import { lessThanAMinute, minutesLeft } from './accountBadges';
+
+export const LESS_THAN_A_MINUTE = 'less than a minute left';
 
 /** Dollars with cents, and with more places only where the rate has them: 0.25, 0.30, 0.125. */
 export function dollarsText(amount: number): string {
@@ -19,7 +21,10 @@ export function dollarsText(amount: number): string {
 
 export function callCostText(balance: number, rate: number): string {
   const minutes = minutesLeft(balance, rate);
-  return `${dollarsText(rate)} a minute · ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
+  const left = lessThanAMinute(balance, rate)
+    ? LESS_THAN_A_MINUTE
+    : `${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
+  return `${dollarsText(rate)} a minute · ${left}`;
 }
 
 export function CallCost() {

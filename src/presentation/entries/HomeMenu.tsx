@@ -21,6 +21,8 @@ const settingsImage = require('../../../assets/images/settings_icon.png');
 const transferImage = require('../../../assets/images/transfer_icon.png');
 const chatImage = require('../../../assets/images/whatsapp.png');
 
+export const RECHARGE_WITH_CODE = 'Recharge with a code';
+
 export interface HomeMenuProps {
   visible: boolean;
   onClose(): void;
@@ -32,6 +34,8 @@ export interface HomeMenuProps {
   onShare(): void;
   onSupport(): void;
   onTransaction(): void;
+  /** The recharge screen, for a person holding a code. */
+  onRecharge?(): void;
   onManageAccount(): void;
 }
 
@@ -123,6 +127,13 @@ export function HomeMenu(props: HomeMenuProps) {
           }
           onPress={run(props.onTransaction)}
         />
+        {props.onRecharge && (
+          <MenuEntry
+            label={RECHARGE_WITH_CODE}
+            icon="ticket-confirmation-outline"
+            onPress={run(props.onRecharge)}
+          />
+        )}
         <View style={styles.spacer} />
         <Divider />
         <MenuEntry

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { lowBalanceMinutes, RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { Routes } from '../../foundation/navigation/navigator';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { PLACEHOLDER_RATE } from '../../records/MyRate';
 import { Roles } from '../../records/schema';
@@ -13,12 +14,16 @@ import { rate as sharedRate } from '../../sharedState/sharedValues';
 import { useBlocState, useObservable } from '../hooks/useObservable';
 import { useServices } from '../services';
 import { Palette } from '../theme';
+import { appNavigator } from '../tools/appNavigator';
 
-import { minutesLeft } from './accountBadges';
+import { lessThanAMinute, minutesLeft } from './accountBadges';
 
 export const RECHARGE_BY_CHAT = 'Recharge by chat';
+export const REDEEM_A_CODE = 'Redeem a code';
+export const LESS_THAN_A_MINUTE_LEFT = 'Less than a minute left.';
 
-export function minutesLeftText(minutes: number): string {
+export function minutesLeftText(minutes: number, underAMinute = false): string {
+  if (underAMinute) return LESS_THAN_A_MINUTE_LEFT;
   if (minutes === 0) return 'No minutes left.';
   return minutes === 1 ? '1 minute left.' : `${minutes} minutes left.`;
 }
@@ -37,17 +42,24 @@ export function LowBalanceBanner() {
   const hasChat = chat !== '' && chat !== '0';
 
   return (
-    <View style={styles.banner} role="status" testID="low-balance">
-      <Text style={styles.text}>{minutesLeftText(minutes)}</Text>
-      {hasChat && (
-        <Text
-          role="link"
-          style={styles.link}
-          onPress={() => void device.openLink(rechargeChatLink(chat))}
-        >
-          {RECHARGE_BY_CHAT}
+    <View style={styles.banner} role="status">
+      <View style={styles.line} testID="low-balance">
+        <Text style={styles.text}>
+          {minutesLeftText(minutes, lessThanAMinute(state.user.balance, rate.rate))}
         </Text>
-      )}
+        {hasChat && (
+          <Text
+            role="link"
+            style={styles.link}
+            onPress={() => void device.openLink(rechargeChatLink(chat))}
+          >
+            {RECHARGE_BY_CHAT}
+          </Text>
+        )}
+      </View>
+      <Text role="link" style={styles.link} onPress={() => appNavigator.push(Routes.credit)}>
+        {REDEEM_A_CODE}
+      </Text>
     </View>
   );
 }
@@ -65,5 +77,12 @@ const styles = StyleSheet.create({
     borderBottomColor: '#FFE082',
   },
   text: { fontSize: 14, color: Palette.grey900, flexShrink: 1 },
+  line: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   link: { fontSize: 14, fontWeight: '600', color: Palette.link, textDecorationLine: 'underline' },
 });

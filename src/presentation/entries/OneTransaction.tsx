@@ -9,6 +9,7 @@ import { Roles } from '../../records/schema';
 import type { TransactionItem } from '../../records/TransactionItem';
 import { AppSettings } from '../../settings/appSettings';
 import { user } from '../../sharedState/sharedValues';
+import { useObservable } from '../hooks/useObservable';
 import { Palette } from '../theme';
 
 const SENT_TEXT = 'Sent';
@@ -48,6 +49,8 @@ export function transactionAmountText(
 
 /** `accountId`: the account the list is of; the shared account's by default. */
 export function OneTransaction({ item, accountId }: { item: TransactionItem; accountId?: string }) {
+  // Drawn again when the account arrives or its role changes.
+  const { role } = useObservable(user);
   const moment = item.createdAt.toDate();
   const direction = directionText(item, accountId ?? user.value.id);
   return (
@@ -67,7 +70,7 @@ export function OneTransaction({ item, accountId }: { item: TransactionItem; acc
         </Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.amount}>{transactionAmountText(item, user.value.role)}</Text>
+        <Text style={styles.amount}>{transactionAmountText(item, role)}</Text>
         <Text style={styles.time}>{format(moment, 'HH:mm a')}</Text>
       </View>
       <View style={styles.row}>

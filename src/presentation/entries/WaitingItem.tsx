@@ -6,13 +6,24 @@ import { Palette } from '../theme';
 
 import { CallCard, CardAction, CardRow } from './CallCard';
 import { confirmCallCancel } from './cancelCallDialog';
-import { formatDuration, timeAndDate } from './formatDuration';
+import { formatDuration, timeAndDate, userCallMoment } from './formatDuration';
 import { limitText } from './HistorySellerItem';
 
 /** A call in the waiting queue; an administrator may cancel it. */
-export function WaitingItem({ call, limit }: { call: CallItem; limit?: number | null }) {
+export function WaitingItem({
+  call,
+  limit,
+  userRequest = false,
+}: {
+  call: CallItem;
+  limit?: number | null;
+  /** A user's request, stored half an hour before it was asked: shown at the time asked. */
+  userRequest?: boolean;
+}) {
   const { deleteCallFromFirestore } = useServices();
-  const { time, date } = timeAndDate(call.endedAt.toDate());
+  const { time, date } = timeAndDate(
+    userRequest ? userCallMoment(call.endedAt) : call.endedAt.toDate(),
+  );
 
   const confirm = () =>
     confirmCallCancel(call.from, call.to, () => void deleteCallFromFirestore(call));

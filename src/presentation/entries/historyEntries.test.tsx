@@ -243,4 +243,12 @@ describe('WaitingItem', () => {
     await fireEvent.press(screen.getByText('Delete'));
     expect(calls).toEqual([['delete', call]]);
   });
+
+  test.each([
+    ['a seller', false, '13:40'],
+    ['a user, stored half an hour early', true, '14:10'],
+  ])('a call asked by %s shows the time it was asked', async (_name, userRequest, time) => {
+    await renderEntry(<WaitingItem call={waitingCall()} userRequest={userRequest} />);
+    expect(screen.getByText(time)).toBeOnTheScreen();
+  });
 });

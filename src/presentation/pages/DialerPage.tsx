@@ -52,9 +52,10 @@ function DialerPhoneField({
 }) {
   const [country, setCountry] = useState(initialCountry);
   const [text, setText] = useState('');
+  const [refused, setRefused] = useState(false);
 
   useFormField({
-    validate: () => !showsLengthAdvice(country, text, true, false),
+    validate: () => !refused && !showsLengthAdvice(country, text, true, false),
   });
 
   return (
@@ -68,6 +69,7 @@ function DialerPhoneField({
         setText(digits);
         onReport({ dialCode: `+${c.dialCode}`, number: digits });
       }}
+      onRefusedChange={setRefused}
       limitToMaxLength
       adviceWhenEmpty={false}
       contacts

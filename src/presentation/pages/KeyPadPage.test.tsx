@@ -66,6 +66,16 @@ describe('KeyPadPage', () => {
     expect(field).toHaveDisplayValue('771234567');
   });
 
+  test('a country search that matches nothing says so; clearing it lists every country again', async () => {
+    await setup();
+    await fireEvent.press(screen.getByRole('button', { name: /^Country:/ }));
+    await fireEvent.changeText(screen.getByLabelText('Search country'), 'Atlantis');
+    expect(screen.getByText('No country matches')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Search country'), 'Ugan');
+    expect(screen.queryByText('No country matches')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Uganda +256' })).toBeOnTheScreen();
+  });
+
   test('typing in the field stops at the maximum too, and only digits enter', async () => {
     const { field } = await setup();
     await fireEvent.changeText(field, '12a34-5678');

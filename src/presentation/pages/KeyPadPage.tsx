@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isValidNumber } from '../../foundation/phone';
@@ -27,6 +27,8 @@ export function KeyPadPage() {
   const { country, number } = useObservable(keypad.draft);
   // The draft as of now: two taps between draws must not both start from the drawn number.
   const current = () => keypad.draft.value.number;
+  // The field shows the number before a refused paste; that one is not to be called.
+  const refused = useRef(false);
 
   const addToKey = (digit: string) => {
     if (current().length < keypad.draft.value.country.maxLength)
@@ -41,7 +43,7 @@ export function KeyPadPage() {
   const call = () => {
     const complete = `+${keypad.draft.value.country.dialCode}${current()}`;
     // Judged by the country the number itself names, which may not be the picked one.
-    if (!isValidNumber(complete)) {
+    if (refused.current || !isValidNumber(complete)) {
       Tools.toast('invalid number');
       return;
     }
@@ -56,6 +58,7 @@ export function KeyPadPage() {
         onCountryChange={(c) => keypad.pickCountry(c)}
         value={number}
         onChangeText={(t) => keypad.setNumber(t)}
+        onRefusedChange={(r) => (refused.current = r)}
         limitToMaxLength
         adviceWhenEmpty={false}
         rounded

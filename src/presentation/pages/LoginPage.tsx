@@ -25,6 +25,9 @@ import { launcherImage } from './WelcomePage';
 
 export const INITIAL_LOGIN_COUNTRY = countryByCode('UG')!;
 
+export const notServedText = (country: Country) =>
+  `Sign-in is not offered for numbers of ${country.name}.`;
+
 /** How long the loading dialog may wait on this screen for the code screen to open. */
 export const CODE_REQUEST_PATIENCE_MS = 30_000;
 
@@ -34,8 +37,12 @@ export function LoginPage() {
   const [dialog] = useState(() => Tools.showLoadingDialog(screen));
   const [country, setCountry] = useState<Country>(INITIAL_LOGIN_COUNTRY);
   const [text, setText] = useState('');
+  // Why "Get OTP" asked for nothing, until the number changes.
+  const [notServed, setNotServed] = useState<string | null>(null);
   // What the field reported last; kept without redrawing the screen.
   const phoneNumber = useRef<PhoneEntry | null>(null);
+  // The field shows the number before a refused paste; that one is not to be sent.
+  const refused = useRef(false);
   const focused = useIsFocused();
   const wasCovered = useRef(false);
   const patience = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -56,13 +63,15 @@ export function LoginPage() {
 
   const getOtp = () => {
     const entry = phoneNumber.current;
-    if (entry && !isValidPhoneEntry(entry)) return invalidNumber();
+    if (refused.current || (entry && !isValidPhoneEntry(entry))) return invalidNumber();
     console.log(
       `get otp clicked ${entry ? completeNumberOf(entry) : 'null'} isValid: ${entry ? 'true' : 'null'}`,
     );
     if (!entry) return invalidNumber();
-    if (entry.isoCode === 'AE' && !AppSettings.aeAllowList.includes(completeNumberOf(entry)))
+    if (entry.isoCode === 'AE' && !AppSettings.aeAllowList.includes(completeNumberOf(entry))) {
+      setNotServed(notServedText(countryByCode(entry.isoCode) ?? country));
       return;
+    }
     blocs.authBloc.add(new PhoneVerificationRequestEvent(entry, appNavigator));
     dialog.show();
     if (patience.current) clearTimeout(patience.current);
@@ -83,10 +92,17 @@ export function LoginPage() {
           value={text}
           onChangeText={(t, c) => {
             setText(t);
+            setNotServed(null);
             phoneNumber.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: t };
           }}
+          onRefusedChange={(r) => (refused.current = r)}
         />
         <MySubmitButton label="Get OTP" onTap={getOtp} />
+        {notServed !== null && (
+          <Text role="alert" style={styles.notServed}>
+            {notServed}
+          </Text>
+        )}
       </ScrollView>
     </SafeAreaView>
   );
@@ -104,6 +120,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 32,
     gap: 8,
+  },
+  notServed: {
+    fontSize: 14,
+    textAlign: 'center',
+    color: Palette.failure,
+    marginHorizontal: 24,
+    marginTop: 8,
   },
   logo: { width: 100, height: 100, borderRadius: 22, marginBottom: 16 },
   heading: {

@@ -18,6 +18,7 @@ import { keypad } from '../../sharedState/keypad';
 import { pages, rate } from '../../sharedState/sharedValues';
 import {
   pressBack,
+  networkSwitch,
   recordingDevice,
   resetTools,
   testServices,
@@ -53,6 +54,10 @@ describe('minutesText', () => {
     [0.05, 0.5, 'min0'],
     [3, 0, 'min0'],
     [0, 0, 'min0'],
+    // A call is still taken above 0.1 dollars: never min0 then.
+    [0.11, 0.25, 'min<1'],
+    [0.11, 0.11, 'min1'],
+    [0.1, 0.15, 'min0'],
   ])('balance %d at rate %d shows %s', (balance, r, text) => {
     expect(minutesText(balance, r)).toBe(text);
   });
@@ -269,6 +274,38 @@ describe('MyHomePage', () => {
     await fireEvent.press(screen.getByLabelText('Copy chat number'));
     expect(device.copied).toEqual(copied);
     expect(device.toasts).toEqual(copied);
+  });
+
+  test.each([
+    [
+      'the menu',
+      async (openMenu: () => Promise<unknown>) => {
+        await openMenu();
+        await fireEvent.press(screen.getByLabelText('Recharge with a code'));
+      },
+    ],
+    [
+      'the low-balance line',
+      async () => void (await fireEvent.press(screen.getByRole('link', { name: 'Redeem a code' }))),
+    ],
+  ])('%s opens the recharge screen for a person holding a code', async (_name, open) => {
+    const { openMenu, deliver } = await openHome();
+    await deliver(account({ balance: 1 }));
+    await open(openMenu);
+    expect(routeNames()).toEqual(['/home', '/credit']);
+  });
+
+  test('offline, the app bar says so in place of the line dot, and back online the dot returns', async () => {
+    const network = networkSwitch();
+    const { deliver } = await openHome();
+    Tools.connectivity = network;
+    await deliver(account());
+    expect(screen.getByRole('button', { name: 'Line state' })).toBeOnTheScreen();
+    await act(async () => network.set(false));
+    expect(screen.getByLabelText('Offline')).toHaveTextContent('Offline');
+    expect(screen.queryByRole('button', { name: 'Line state' })).not.toBeOnTheScreen();
+    await act(async () => network.set(true));
+    expect(screen.getByRole('button', { name: 'Line state' })).toBeOnTheScreen();
   });
 
   test('the menu opens the chat link, the share sheet, the support mail and the transfers list', async () => {

@@ -169,6 +169,7 @@ export function MyHomePage() {
               void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)
             }
             onTransaction={() => appNavigator.push(Routes.transaction)}
+            onRecharge={() => appNavigator.push(Routes.credit)}
             onManageAccount={() => setSigningOut(true)}
           />
         ),

@@ -52,6 +52,8 @@ export function ProfilePage() {
     [state, currentRate],
   );
   const isAdmin = user.value.role === Roles.admin;
+  // Sellers can never transfer: the tile would lead only to "Transfer not allowed".
+  const canTransfer = useObservable(user).role !== Roles.seller;
   const sellersProfile = readRemoteString(RemoteConfigKeys.sellersProfile);
   const message = readRemoteString(RemoteConfigKeys.message);
   const showChat = sellersProfile !== '0';
@@ -113,14 +115,16 @@ export function ProfilePage() {
         </View>
       )}
 
-      <View style={styles.tiles}>
-        <ProfileTile
-          title="Transfer"
-          image={transferImage}
-          color={Palette.link}
-          onTap={() => appNavigator.push(Routes.transfer)}
-        />
-      </View>
+      {canTransfer && (
+        <View style={styles.tiles}>
+          <ProfileTile
+            title="Transfer"
+            image={transferImage}
+            color={Palette.link}
+            onTap={() => appNavigator.push(Routes.transfer)}
+          />
+        </View>
+      )}
 
       <Text style={styles.message} testID="profile-message">
         {message}

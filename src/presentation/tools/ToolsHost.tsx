@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOnline } from '../hooks/useOnline';
 import { useAppTheme } from '../theme';
 
 import type { MessageDialogSpec, OpenDialog } from './dialogStack';
@@ -20,6 +21,11 @@ import type { NoticeView } from './noticeQueue';
 import { Tools } from './Tools';
 
 const useNative = Platform.OS !== 'web';
+
+export const WORKING = 'Working…';
+export const WAITING_FOR_NETWORK = 'Waiting for the network…';
+/** A quick answer shows no sign; one that keeps the person waiting does. */
+export const BUSY_SIGN_DELAY_MS = 600;
 
 // Screens with a bar at the bottom lift the notices above it while they are shown.
 let bottomInset = 0;
@@ -45,6 +51,11 @@ export function ToolsHost() {
   const dialogs = useSyncExternalStore(Tools.dialogs.subscribe, Tools.dialogs.getSnapshot);
   const toast = useSyncExternalStore(Tools.toasts.subscribe, Tools.toasts.getSnapshot);
   const lift = useSyncExternalStore(subscribeInset, () => bottomInset);
+  const busy = useDelayedFlag(
+    useSyncExternalStore(Tools.busy.subscribe, Tools.busy.getSnapshot) > 0,
+    BUSY_SIGN_DELAY_MS,
+  );
+  const online = useOnline();
   const covered = useCoveredNotice(notice, dialogs);
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
@@ -62,9 +73,32 @@ export function ToolsHost() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {dialogs.map((d) => (
         <Portal key={d.id}>
-          {d.spec.kind === 'loading' ? <LoadingDialog /> : <MessageDialog spec={d.spec} />}
+          {d.spec.kind === 'loading' ? (
+            <LoadingDialog online={online} />
+          ) : (
+            <MessageDialog spec={d.spec} />
+          )}
         </Portal>
       ))}
+      {busy && !modal && (
+        // Operations without a dialog of their own: the person still sees that one is waiting.
+        <View pointerEvents="none" style={[styles.busyWrap, { top: insets.top + 8 }]}>
+          <View
+            role="status"
+            testID="busy"
+            style={[styles.busy, { backgroundColor: colors.surfaceVariant }]}
+          >
+            <ActivityIndicator
+              size={14}
+              color={colors.onSurface}
+              aria-label={online ? WORKING : WAITING_FOR_NETWORK}
+            />
+            <Text style={[styles.busyText, { color: colors.onSurface }]}>
+              {online ? WORKING : WAITING_FOR_NETWORK}
+            </Text>
+          </View>
+        </View>
+      )}
       {notice && (
         <Portal key={`notice-${notice.notice.id}`}>
           <Notice view={notice} hidden={covered === notice.notice.id} lift={lift} />
@@ -157,8 +191,26 @@ function ModalDialog(props: {
   );
 }
 
+/** True once `flag` has held for `delayMs`; false as soon as it stops. */
+function useDelayedFlag(flag: boolean, delayMs: number): boolean {
+  // Each time the flag goes up is an episode of its own, with its own wait.
+  const [episode, setEpisode] = useState(0);
+  const [was, setWas] = useState(flag);
+  if (flag !== was) {
+    setWas(flag);
+    if (flag) setEpisode((e) => e + 1);
+  }
+  const [lateEpisode, setLateEpisode] = useState(-1);
+  useEffect(() => {
+    if (!flag) return;
+    const timer = setTimeout(() => setLateEpisode(episode), delayMs);
+    return () => clearTimeout(timer);
+  }, [flag, episode, delayMs]);
+  return flag && lateEpisode === episode;
+}
+
 /** Grows in over 300 ms; the message dialog is there at once. */
-function LoadingDialog() {
+function LoadingDialog({ online }: { online: boolean }) {
   const { colors } = useAppTheme();
   const [scale] = useState(() => new Animated.Value(0.6));
   const [fade] = useState(() => new Animated.Value(0));
@@ -187,6 +239,11 @@ function LoadingDialog() {
         <Text variant="bodyLarge" style={[styles.loadingText, { color: colors.onSurface }]}>
           loading
         </Text>
+        {!online && (
+          <Text style={[styles.offlineText, { color: colors.onSurfaceVariant }]}>
+            {WAITING_FOR_NETWORK}
+          </Text>
+        )}
       </View>
     </ModalDialog>
   );
@@ -251,6 +308,17 @@ const styles = StyleSheet.create({
   // In place of the margin the dialog gives its first child.
   loadingBody: { alignItems: 'center', marginTop: 0, paddingVertical: 28 },
   loadingText: { marginTop: 16 },
+  offlineText: { marginTop: 6, fontSize: 13, textAlign: 'center', paddingHorizontal: 12 },
+  busyWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  busy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+  },
+  busyText: { fontSize: 13 },
   message: { width: 320, maxWidth: '88%' },
   messageBox: { marginTop: 0 },
   bodyAtTop: { paddingTop: 24 },

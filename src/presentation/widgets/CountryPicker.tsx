@@ -9,6 +9,8 @@ import { Palette } from '../theme';
 import { flagOf } from './flags';
 import { noFocusRing } from './webStyles';
 
+export const NO_COUNTRY_MATCHES = 'No country matches';
+
 /** Countries whose English name, ISO code or dial code matches the search text. */
 export function searchCountries(
   query: string,
@@ -82,6 +84,11 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
             keyboardShouldPersistTaps="handled"
             initialNumToRender={20}
             ItemSeparatorComponent={Divider}
+            ListEmptyComponent={
+              <Text style={styles.empty} role="status">
+                {NO_COUNTRY_MATCHES}
+              </Text>
+            }
             renderItem={({ item }) => (
               <Pressable
                 role="button"
@@ -129,6 +136,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 8,
   },
+  empty: { textAlign: 'center', fontSize: 15, color: Palette.grey700, padding: 24 },
   heading: { fontSize: 18, fontWeight: '600', color: Palette.grey900 },
   search: {
     flexDirection: 'row',

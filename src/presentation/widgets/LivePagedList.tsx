@@ -10,8 +10,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
-import { LivePagedQuery, PAGE_SIZE } from '../../queries/livePagedQuery';
+import { LivePagedQuery, PAGE_SIZE, type ShownOrder } from '../../queries/livePagedQuery';
+import { useOnline } from '../hooks/useOnline';
 import { Palette } from '../theme';
+
+export const WAITING_FOR_NETWORK = 'Waiting for the network…';
+/** A first page that takes this long is waiting for the network, whatever the phone says. */
+export const SLOW_LOAD_MS = 8000;
 
 export interface LivePagedListProps {
   store: Store;
@@ -24,6 +29,8 @@ export interface LivePagedListProps {
    * or once the list has been scrolled to its end.
    */
   loadMoreWhen?: 'lastBuilt' | 'scrolledToEnd';
+  /** Shown in this order rather than the query's. */
+  order?: ShownOrder;
 }
 
 /** The text a list shows for a failed query. */
@@ -38,9 +45,10 @@ export function LivePagedList({
   renderItem,
   pageSize = PAGE_SIZE,
   loadMoreWhen = 'lastBuilt',
+  order,
 }: LivePagedListProps) {
   // The query is fixed for the life of the list, like the page state that holds it.
-  const [paged] = useState(() => new LivePagedQuery(store, query, pageSize));
+  const [paged] = useState(() => new LivePagedQuery(store, query, pageSize, order));
   useEffect(() => {
     paged.start();
     return () => paged.stop();
@@ -48,13 +56,7 @@ export function LivePagedList({
   const state = useSyncExternalStore(paged.subscribe, paged.getSnapshot);
   const loadMore = useCallback(() => paged.loadMore(), [paged]);
 
-  if (state.status === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Palette.grey700} />
-      </View>
-    );
-  }
+  if (state.status === 'loading') return <Loading />;
   if (state.status === 'error') {
     return (
       <View style={styles.centre}>
@@ -89,10 +91,34 @@ export function LivePagedList({
       )}
       ListFooterComponent={
         state.fetchingMore ? (
-          <ActivityIndicator style={styles.more} color={Palette.grey700} />
+          <ActivityIndicator
+            style={styles.more}
+            color={Palette.grey700}
+            aria-label="Loading more"
+          />
         ) : null
       }
     />
+  );
+}
+
+/** The spinner; offline, or after a long wait, it says what the list is waiting for. */
+function Loading() {
+  const online = useOnline();
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_LOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={Palette.grey700} aria-label="Loading" />
+      {(!online || slow) && (
+        <Text style={[styles.message, styles.waiting]} role="status">
+          {WAITING_FOR_NETWORK}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -117,5 +143,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', color: Palette.grey700, fontSize: 15 },
   content: { paddingVertical: 8 },
+  waiting: { marginTop: 12 },
   more: { marginVertical: 16 },
 });
