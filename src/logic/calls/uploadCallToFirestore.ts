@@ -11,6 +11,7 @@ import {
   BLOCKED_CALLING_CODE,
   Collections,
   DurationCodes,
+  KEYPAD_CALL_BALANCE_FLOOR,
   Roles,
   SOUTH_SUDAN_CALLING_CODE,
   USER_CALL_ENDED_AT_SHIFT_MINUTES,
@@ -80,7 +81,8 @@ export function uploadCallToFirestore(
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
           if (keypad) checkBuild(deps, updateMessage);
           checkBalanceReadable(account.balance);
-          if (account.balance <= (keypad ? 0.1 : 0)) throw new AppException('balance is too low');
+          if (account.balance <= (keypad ? KEYPAD_CALL_BALANCE_FLOOR : 0))
+            throw new AppException('balance is too low');
           if (account.status !== true) throw new AppException('account is not active');
           if (account.userState !== UserStates.free) {
             throw new AppException('you have call in line');
