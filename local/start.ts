@@ -126,6 +126,8 @@ function describeEvent(e: SimulatorEvent): string {
       return `Back office: call ${e.callId} ended with duration ${e.duration}, charged $${e.charge}`;
     case 'resumed':
       return `Back office: call ${e.callId} taken over from an earlier run`;
+    case 'released':
+      return `Back office: call ${e.callId} was cancelled before it was taken; $${e.amount} of ${e.userId}'s escrow released`;
     case 'error':
       return `Back office: ${e.message}`;
   }
