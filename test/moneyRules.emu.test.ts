@@ -208,6 +208,7 @@ describe('user call requests', () => {
       ['a request with a made-up balance', {}, 'alice', request({ balance: 1000 })],
       ['a request under another id', {}, 'alice', request({ callId: 'C2' })],
       ['a request with an extra field', {}, 'alice', request({ paid: true })],
+      ['a request that says what it cost', {}, 'alice', request({ charge: 0 })],
       [
         'a request with a limit from a user',
         {},
@@ -533,6 +534,12 @@ describe('cancellation', () => {
         waiting,
         'ada',
         (db) => updateDoc(doc(db, 'calls/W1'), { callState: true }),
+      ],
+      [
+        "a caller writing their call's charge",
+        waiting,
+        'alice',
+        (db) => updateDoc(doc(db, 'calls/W1'), { charge: 0 }),
       ],
     ],
   );

@@ -104,6 +104,12 @@ export type CallDoc = {
   limit?: number;
   /** Seller requests only. */
   memo?: string;
+  /**
+   * Written by the back office with the outcome: the dollars it charged for the call, to the
+   * cent; 0 for a call that did not take place. Absent while the call is not over, and on calls
+   * ended before the back office wrote it.
+   */
+  charge?: number;
 };
 
 /** `codes/{code text}`, issued outside the app. */
