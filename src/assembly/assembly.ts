@@ -50,6 +50,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     keypad.restore(preferences),
   ]);
   pages.value = startupPages(role);
+  keypad.followSignIn(connection.phoneAuth);
   const blocs = lazyBlocs({
     authBloc: () => new AuthBloc(authRepository),
     dataBloc: () => new DataBloc(dataRepository, preferences),

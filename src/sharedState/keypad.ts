@@ -1,7 +1,7 @@
 // What the keypad holds while other pages are shown: the picked country and the typed number.
 // The country picked last is also kept on the device, so that the next start opens with it.
 import { countryByCode, type Country } from '../foundation/phone';
-import type { Preferences } from '../platform/ports';
+import type { PhoneAuth, Preferences, Unsubscribe } from '../platform/ports';
 
 import { Observable } from './observable';
 
@@ -58,6 +58,19 @@ export class KeypadMemory {
     }
     const country = code ? countryByCode(code) : undefined;
     if (country && this.draft.value === before) this.draft.value = { country, number: '' };
+  }
+
+  /**
+   * The typed number belongs to the person who typed it: a sign-out or another account's
+   * sign-in on this device clears it. The country stays, as a choice of the device.
+   */
+  followSignIn(auth: Pick<PhoneAuth, 'onSignedInChange'>): Unsubscribe {
+    let uid: string | null | undefined;
+    return auth.onSignedInChange((now) => {
+      const next = now?.uid ?? null;
+      if (uid !== undefined && next !== uid) this.setNumber('');
+      uid = next;
+    });
   }
 
   /** Back to a first start's keypad, with no device to keep the country; for tests. */
