@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { bootFailures, undeclaredNames } from './androidRelease';
+
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, '.expo', 'android-check');
 const EXPORT_DIR = path.join(CACHE, 'export');
@@ -63,7 +65,8 @@ function checkBundle(): void {
   const cached = fs.existsSync(EXPORT_HASH) && fs.readFileSync(EXPORT_HASH, 'utf8') === hash;
   if (!cached) {
     fs.rmSync(CACHE, { recursive: true, force: true });
-    // Plain text and a source map, so what is inside can be read; Hermes compiles the same code.
+    // As a release build makes it (production, minified), kept as text with a source map so
+    // that what is inside can be read; hermesc compiles it below as Gradle would.
     expo(
       [
         'export',
@@ -72,7 +75,6 @@ function checkBundle(): void {
         '--output-dir',
         EXPORT_DIR,
         '--no-bytecode',
-        '--no-minify',
         '--source-maps',
       ],
       ROOT,
@@ -126,6 +128,13 @@ function checkBundle(): void {
     !fs.readFileSync(bundle, 'utf8').includes('RecaptchaVerifier'),
     'the Android bundle holds RecaptchaVerifier',
   );
+  failures.push(...undeclaredNames(bundle, map, CACHE));
+  failures.push(...bootFailures(bundle, appManifest()));
+}
+
+function appManifest(): Record<string, unknown> {
+  return (JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as { expo: object })
+    .expo as Record<string, unknown>;
 }
 
 /** The browser build resolves no "*.native.ts" file, so only those may use the native modules. */

@@ -19,13 +19,13 @@ interface Props {
  * again, instead of the blank one React leaves when it unmounts everything.
  */
 export class RootErrorBoundary extends React.Component<Props, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('the app stopped: ', error, info.componentStack ?? '');
   }
 
@@ -36,7 +36,7 @@ export class RootErrorBoundary extends React.Component<Props, { failed: boolean 
       .then(() => this.setState({ failed: false }));
   };
 
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
