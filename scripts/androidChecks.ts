@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BLOCKED_PERMISSIONS } from '../app.config';
+
 import { bootFailures, undeclaredNames } from './androidRelease';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -215,17 +217,51 @@ function checkProject(): void {
       "a signing password other than the debug key's is written in build.gradle",
     );
 
+    const res = path.join(android, 'app', 'src', 'main', 'res');
     check(
       manifest.includes('android.permission.INTERNET"/>'),
       'the INTERNET permission is missing',
     );
-    for (const p of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-      const line = manifest.split('\n').find((l) => l.includes(`android.permission.${p}"`));
+    for (const p of BLOCKED_PERMISSIONS) {
+      const line = manifest.split('\n').find((l) => l.includes(`"${p}"`));
       check(!line || line.includes('tools:node="remove"'), `the app asks for ${p}`);
     }
+    // Whatever the libraries add, only these stay: the merged manifest of a build keeps any
+    // other that is neither listed here nor removed above.
+    const asked = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+    ].map((m) => m[1]);
+    check(
+      asked.every((p) =>
+        ['android.permission.INTERNET', 'android.permission.READ_CONTACTS'].includes(p),
+      ),
+      `the app asks for more than the network and reading contacts: ${asked.join(', ')}`,
+    );
+    const styles = read(path.join(res, 'values', 'styles.xml'));
+    check(/Theme\.App\.SplashScreen/.test(styles), 'no launch screen theme of the app');
+    check(
+      fs.existsSync(path.join(res, 'drawable-hdpi', 'splashscreen_logo.png')),
+      "the launch screen has no picture of the app's",
+    );
+    check(
+      /splashscreen_background">#FFFFFF/.test(read(path.join(res, 'values-night', 'colors.xml'))) ||
+        !fs.existsSync(path.join(res, 'values-night')),
+      'the launch screen turns dark in dark mode',
+    );
+    check(
+      /Theme\.App\.SplashScreen/.test(manifest),
+      'the first activity does not start with the launch screen',
+    );
+    // expo-system-ui keeps the day theme whatever the phone's mode.
+    check(
+      /expo_system_ui_user_interface_style"[^>]*>light</.test(
+        read(path.join(res, 'values', 'strings.xml')),
+      ),
+      'the app turns dark in dark mode',
+    );
     const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
     check(
-      /SENDTO[\s\S]*android:scheme="mailto"/.test(queries),
+      /intent\.action\.VIEW"\/>\s*<data android:scheme="mailto"/.test(queries),
       'no mailto query: e-mail links cannot open on Android 11 and later',
     );
     check(/android:supportsRtl="false"/.test(manifest), 'the layout is not pinned left to right');
@@ -244,7 +280,6 @@ function checkProject(): void {
     }
 
     // The launcher icon is made from the app's picture, not the template's.
-    const res = path.join(android, 'app', 'src', 'main', 'res');
     const icon = path.join(res, 'mipmap-hdpi', 'ic_launcher.webp');
     const templateIcon = execFileSync('tar', [
       '-xzOf',

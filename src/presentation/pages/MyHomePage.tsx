@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { Routes } from '../../foundation/navigation/navigator';
@@ -100,20 +101,22 @@ export function MyHomePage() {
     ),
     [Page, selectedIndex],
   );
+  // Edge to edge, the bar sits above the system navigation bar.
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const bottomBar = useMemo(
     () => (
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes: TABS }}
         onTabPress={({ route }) => _onItemTapped(TABS.findIndex((t) => t.key === route.key))}
-        style={styles.bottom}
+        style={[styles.bottom, { height: BOTTOM_BAR_HEIGHT + bottomInset }]}
         activeColor={Palette.grey900}
         inactiveColor={Palette.grey600}
         activeIndicatorStyle={styles.indicator}
         renderLabel={renderTabLabel}
-        safeAreaInsets={{ bottom: 0 }}
+        safeAreaInsets={{ bottom: bottomInset }}
       />
     ),
-    [selectedIndex, _onItemTapped],
+    [selectedIndex, _onItemTapped, bottomInset],
   );
 
   const showLegend = () =>
