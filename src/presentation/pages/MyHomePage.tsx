@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { Routes } from '../../foundation/navigation/navigator';
@@ -90,19 +90,24 @@ export function MyHomePage() {
   const sellersProfile = services.readRemoteString(RemoteConfigKeys.sellersProfile);
   const Page = pages.value[selectedIndex];
 
+  // Edge to edge, the tab bar sits above the system navigation bar.
+  const insets = useSafeAreaInsets();
+  const bottomInset = insets.bottom;
+  const tabInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
   // A new account version redraws the bar above; the page and the tabs below stay as they are.
   const body = useMemo(
     () => (
       <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
         <View style={styles.body}>
-          {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+          {/* The tab bar below takes the bottom inset; the page has none of its own. */}
+          <SafeAreaInsetsContext.Provider value={tabInsets}>
+            {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+          </SafeAreaInsetsContext.Provider>
         </View>
       </UpgradeAlert>
     ),
-    [Page, selectedIndex],
+    [Page, selectedIndex, tabInsets],
   );
-  // Edge to edge, the bar sits above the system navigation bar.
-  const { bottom: bottomInset } = useSafeAreaInsets();
   const bottomBar = useMemo(
     () => (
       <BottomNavigation.Bar
