@@ -79,9 +79,10 @@ export function firebaseNative(
   world: FirebaseWorld,
   emitToJs: Emit,
   later: Later = (f) => void setTimeout(f, 0),
+  // What the JavaScript side has registered: it says so once, and keeps it across a renewal.
+  ready = { js: false, listening: new Map<string, number>() },
 ) {
   const calls: string[] = [];
-  const ready = { js: false, listening: new Map<string, number>() };
   const queued: [string, unknown][] = [];
   const flush = () => {
     if (!ready.js) return;
@@ -530,8 +531,46 @@ export function firebaseNative(
       NativeRNFBTurboConfig: remoteConfig,
     } as Record<string, unknown>,
     calls,
+    ready,
     phoneAuth,
     store,
     remote,
   };
+}
+
+export type FirebaseNative = ReturnType<typeof firebaseNative>;
+
+let current: FirebaseNative | null = null;
+
+/**
+ * The modules the library finds at load, each method answering through the fake in use: the
+ * library binds its module methods once and keeps its constants (read at first use) for good,
+ * so a test renews what is behind them.
+ */
+export function forwardingModules(): Record<string, Record<string, unknown>> {
+  const template = firebaseNative({ user: null, documents: {} }, () => undefined);
+  return Object.fromEntries(
+    Object.entries(template.modules).map(([name, module]) => [
+      name,
+      Object.fromEntries(
+        Object.keys(module as object).map((key) => [
+          key,
+          (...args: unknown[]) => {
+            const now = (current ?? template).modules[name] as Record<string, Function>;
+            return now[key](...args);
+          },
+        ]),
+      ),
+    ]),
+  );
+}
+
+/** A fresh native side behind the library from now on. */
+export function renewFirebaseNative(
+  world: FirebaseWorld,
+  emit: Emit,
+  later?: Later,
+): FirebaseNative {
+  current = firebaseNative(world, emit, later, current?.ready);
+  return current;
 }
