@@ -264,17 +264,20 @@ export function firebaseNative(
       metadata: [false, false],
     };
   };
+  // Equality and the composite filters the app uses; top-level field paths are arrays, those
+  // inside a composite are FieldPath maps, as the library sends them.
+  type Filter = { fieldPath?: unknown; operator: string; value?: unknown[]; queries?: Filter[] };
+  const holds = (data: Record<string, unknown>, f: Filter): boolean => {
+    if (f.queries) {
+      const parts = f.queries.map((q) => holds(data, q));
+      return f.operator === 'OR' ? parts.some(Boolean) : parts.every(Boolean);
+    }
+    const path = f.fieldPath as string[] | { _segments: string[] };
+    const field = (Array.isArray(path) ? path : path._segments).join('.');
+    return f.operator === 'EQUAL' ? data[field] === fromTypeMap(f.value!) : true;
+  };
   const matches = (data: Record<string, unknown>, filters: unknown[]) =>
-    filters.every((f) => {
-      const { fieldPath, operator, value } = f as {
-        fieldPath: unknown;
-        operator: string;
-        value: unknown[];
-      };
-      const field = Array.isArray(fieldPath) ? fieldPath.join('.') : String(fieldPath);
-      const want = fromTypeMap(value);
-      return operator === 'EQUAL' ? data[field] === want : true;
-    });
+    (filters as Filter[]).every((f) => holds(data, f));
   const querySnapshot = (collection: string, filters: unknown[]) => {
     const found = [...docs.keys()]
       .filter(
@@ -316,6 +319,8 @@ export function firebaseNative(
     },
     /** How the next commits end: a code refuses one, undefined lets it through. */
     commits: [] as (string | undefined)[],
+    /** What another client writes just before a commit is refused (the race it lost). */
+    raced: null as null | (() => void),
     read: (path: string) => docs.get(path),
   };
   const firestore = {
@@ -390,8 +395,10 @@ export function firebaseNative(
       collection: string,
       _t: string,
       filters: unknown[],
+      orders: unknown[],
+      options: unknown,
     ) => {
-      record(`collectionGet ${collection}`);
+      record(`collectionGet ${collection} ${JSON.stringify({ filters, orders, options })}`);
       return querySnapshot(collection, filters);
     },
     collectionCount: async () => ({ count: 0 }),
@@ -416,6 +423,7 @@ export function firebaseNative(
       if (!tx) return;
       const refusal = store.commits.shift();
       if (refusal) {
+        store.raced?.();
         tx.left -= 1;
         if (refusal === 'aborted' && tx.left > 0) {
           tx.attempts += 1;
