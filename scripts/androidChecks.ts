@@ -152,6 +152,54 @@ function checkWebStaysWeb(): void {
   );
 }
 
+/** What Gradle will link: React Native libraries and Expo modules, by package. */
+function linkedPackages(): string[] {
+  const run = (args: string[]) =>
+    JSON.parse(
+      execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'), args, {
+        cwd: ROOT,
+        env: TOOL_ENV,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }),
+    ) as { dependencies?: Record<string, unknown>; modules?: { packageName: string }[] };
+  const rn = run(['react-native-config', '--platform', 'android', '--json']);
+  const expoModules = run(['resolve', '--platform', 'android', '--json']);
+  return [
+    ...Object.keys(rn.dependencies ?? {}),
+    ...(expoModules.modules ?? []).map((m) => m.packageName),
+  ];
+}
+
+// What the merged manifest may hold: the network (and its state, for Firestore), the wake lock
+// Firebase Auth declares, and reading contacts. The rest is removed or never linked.
+const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.READ_CONTACTS',
+]);
+
+/** The permissions the linked libraries' own manifests bring into the merged one. */
+function checkLinkedLibraries(): void {
+  const linked = linkedPackages();
+  check(
+    !linked.includes('@react-native-firebase/analytics'),
+    'the analytics SDK is linked, with the advertising id and its own data collection',
+  );
+  for (const pkg of linked) {
+    const manifest = read(
+      path.join(ROOT, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    for (const [, p] of manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      check(
+        ALLOWED_PERMISSIONS.has(p) || BLOCKED_PERMISSIONS.includes(p),
+        `${pkg} adds ${p} to the merged manifest: block it in app.config.ts or allow it here`,
+      );
+    }
+  }
+}
+
 function read(file: string): string {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
@@ -304,6 +352,7 @@ function checkProject(): void {
 checkWebStaysWeb();
 checkBundle();
 checkProject();
+checkLinkedLibraries();
 if (failures.length) {
   console.error(`Android checks failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
   process.exit(1);
