@@ -1,7 +1,8 @@
-// Runs the exported Android bundle in a Node VM with a fake native side, as a phone would start
-// it: the runtime's host functions, the TurboModule and native-module proxies, the Expo modules'
-// host object, React Native Firebase's native modules (src/testing/firebaseNative.ts) and a
-// Fabric UI manager that records the views it is asked to create.
+// Runs the exported Android bundle in Node with a fake native side, as a phone would start it:
+// the runtime's host functions, the TurboModule and native-module proxies, the Expo modules' host
+// object, React Native Firebase's native modules (src/testing/firebaseNative.ts) and a
+// Fabric UI manager that records the views it is asked to create. RINGOVA_BOOT_LOG=1 keeps every
+// console line and native call in the outcome.
 import fs from 'node:fs';
 import vm from 'node:vm';
 
@@ -316,9 +317,10 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
   const say =
     (kind: string) =>
     (...args: unknown[]) => {
-      if (kind === 'error' || node.process.env.BOOT_DEBUG) logged.push(args.map(String).join(' '));
+      if (kind === 'error' || node.process.env.RINGOVA_BOOT_LOG)
+        logged.push(args.map(String).join(' '));
     };
-  const sandbox: Record<string, unknown> = {
+  const host: Record<string, unknown> = {
     // Hermes has no `process`; the bundle's prelude makes its own.
     process: undefined,
     console: {
@@ -368,7 +370,7 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
   // assignments to undeclared names and, for functions, lets them pass, where Hermes throws.
   const global = globalThis as unknown as Record<string, unknown>;
   for (const name of NODE_ONLY) delete global[name];
-  Object.assign(global, sandbox);
+  Object.assign(global, host);
   const rejected = (e: unknown) => report(`unhandled rejection: ${describe(e)}`);
   node.process.on('unhandledRejection', rejected);
   try {
@@ -388,17 +390,22 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
     } else if (!errors.length) {
       report('the bundle registered no app');
     }
-    const deadline = Date.now() + (options.settleMs ?? 8000);
-    while (Date.now() < deadline) {
+    let deadline = Date.now() + (options.settleMs ?? 8000);
+    let shownAll = false;
+    while (Date.now() < deadline && !errors.length) {
       await new Promise((r) => node.setTimeout(r, 50));
       const shown = fabric.texts().join('\n');
-      if (errors.length || options.until.every((t) => shown.includes(t))) break;
+      // Once on screen, a little longer: the effects after a draw may still fail.
+      if (!shownAll && options.until.every((t) => shown.includes(t))) {
+        shownAll = true;
+        deadline = Math.min(deadline, Date.now() + 500);
+      }
     }
   } finally {
     node.process.off('unhandledRejection', rejected);
     for (const t of timers) node.clearTimeout(t);
   }
-  if (node.process.env.BOOT_DEBUG) logged.push(...firebase.calls);
+  if (node.process.env.RINGOVA_BOOT_LOG) logged.push(...firebase.calls);
   if (asked.size) logged.push(`modules asked for and absent: ${[...asked].join(', ')}`);
   return { errors, texts: fabric.texts(), logged };
 }
