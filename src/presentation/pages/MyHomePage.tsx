@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { Routes } from '../../foundation/navigation/navigator';
@@ -94,31 +95,38 @@ export function MyHomePage() {
   const sellersProfile = services.readRemoteString(RemoteConfigKeys.sellersProfile);
   const Page = pages.value[selectedIndex];
 
+  // Edge to edge, the tab bar sits above the system navigation bar.
+  const insets = useSafeAreaInsets();
+  const bottomInset = insets.bottom;
+  const tabInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
   // A new account version redraws the bar above; the page and the tabs below stay as they are.
   const body = useMemo(
     () => (
       <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
         <View style={styles.body}>
-          {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+          {/* The tab bar below takes the bottom inset; the page has none of its own. */}
+          <SafeAreaInsetsContext.Provider value={tabInsets}>
+            {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+          </SafeAreaInsetsContext.Provider>
         </View>
       </UpgradeAlert>
     ),
-    [Page, selectedIndex],
+    [Page, selectedIndex, tabInsets],
   );
   const bottomBar = useMemo(
     () => (
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes: TABS }}
         onTabPress={({ route }) => _onItemTapped(TABS.findIndex((t) => t.key === route.key))}
-        style={styles.bottom}
+        style={[styles.bottom, { height: BOTTOM_BAR_HEIGHT + bottomInset }]}
         activeColor={Palette.grey900}
         inactiveColor={Palette.grey600}
         activeIndicatorStyle={styles.indicator}
         renderLabel={renderTabLabel}
-        safeAreaInsets={{ bottom: 0 }}
+        safeAreaInsets={{ bottom: bottomInset }}
       />
     ),
-    [selectedIndex, _onItemTapped],
+    [selectedIndex, _onItemTapped, bottomInset],
   );
 
   const showLegend = () =>

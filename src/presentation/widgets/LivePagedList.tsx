@@ -8,6 +8,7 @@ import React, {
 } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, PAGE_SIZE, type ShownOrder } from '../../queries/livePagedQuery';
@@ -55,6 +56,8 @@ export function LivePagedList({
   }, [paged]);
   const state = useSyncExternalStore(paged.subscribe, paged.getSnapshot);
   const loadMore = useCallback(() => paged.loadMore(), [paged]);
+  // The last entry scrolls clear of the system navigation bar (none under the home tab bar).
+  const { bottom } = useSafeAreaInsets();
 
   if (state.status === 'loading') return <Loading />;
   if (state.status === 'error') {
@@ -77,7 +80,7 @@ export function LivePagedList({
     <FlatList
       data={state.docs}
       keyExtractor={(d) => d.id}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: 8 + bottom }]}
       windowSize={5}
       onEndReached={loadMoreWhen === 'scrolledToEnd' ? loadMore : undefined}
       onEndReachedThreshold={0.5}
