@@ -15,6 +15,15 @@ const LINK_HOST = process.env.EXPO_PUBLIC_LINK_HOST || 'ringova.app';
 /** The routes a link may open; a seller sends them to customers. */
 export const LINKED_ROUTES = ['/credit', '/sellers', '/transfer', '/transaction'];
 
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.WRITE_CONTACTS',
+  'android.permission.VIBRATE',
+  'com.google.android.gms.permission.AD_ID',
+];
+
 export function googleServicesFile(env: NodeJS.ProcessEnv, root: string): string {
   const given = env.RINGOVA_GOOGLE_SERVICES_FILE;
   if (!given) return DEMO_GOOGLE_SERVICES;
@@ -26,14 +35,15 @@ export function googleServicesFile(env: NodeJS.ProcessEnv, root: string): string
   return given;
 }
 
-// Android 11 and later answer "cannot open" for mailto: links unless the app declares it asks.
+// Android 11 and later answer "cannot open" for mailto: links unless the app declares it asks,
+// with the action the question is put with (VIEW, as Linking.canOpenURL does).
 const withMailtoQuery: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     const queries = (manifest.queries ??= [{}]) as { intent?: unknown[] }[];
     const intents = (queries[0].intent ??= []);
     intents.push({
-      action: [{ $: { 'android:name': 'android.intent.action.SENDTO' } }],
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
       data: [{ $: { 'android:scheme': 'mailto' } }],
     });
     return mod;
@@ -88,13 +98,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       ...base.android,
       googleServicesFile: googleServicesFile(process.env, __dirname),
-      // Network only: a calling app that asks for overlays or storage is not trusted.
+      // Network and reading contacts only: a calling app that asks for overlays or storage is
+      // not trusted. The contacts plugin adds writing, React Native vibration, analytics the ad id.
       permissions: [],
-      blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
+      blockedPermissions: [...BLOCKED_PERMISSIONS],
       adaptiveIcon: { foregroundImage: './assets/images/launcher.png', backgroundColor: '#FFFFFF' },
       intentFilters: [
         {
@@ -109,8 +116,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(base.plugins ?? []),
       '@react-native-firebase/app',
       '@react-native-firebase/auth',
+      // The app's own launch screen, and the light look kept when the phone is in dark mode.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/launcher.png',
+          imageWidth: 120,
+          backgroundColor: '#FFFFFF',
+          dark: { image: './assets/images/launcher.png', backgroundColor: '#FFFFFF' },
+        },
+      ],
+      'expo-system-ui',
       ['expo-localization', { supportsRTL: true, supportedLocales: APP_LOCALES }],
     ],
+    backgroundColor: '#FFFFFF',
   };
   return withAll.reduce((c, plugin) => plugin(c), expo);
 };

@@ -16,6 +16,13 @@ module.exports = {
         '<rootDir>/eslint/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['\\.emu\\.test\\.ts$', '/node_modules/'],
+      setupFiles: ['<rootDir>/test/firebaseNativeSetup.ts'],
+      // The package's exports name this file exactly, so Jest would take the web fallback
+      // where Metro takes Android's.
+      moduleNameMapper: {
+        '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+          '<rootDir>/node_modules/@react-native-firebase/app/lib/internal/nativeModule.android.ts',
+      },
     },
     {
       displayName: 'emulator',

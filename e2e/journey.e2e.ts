@@ -282,3 +282,179 @@ async function expiredJourney(page: Page): Promise<void> {
   await page.screenshot({ path: path.join(shots, 'expired-01-welcome.png') });
   await expect(page.getByText(/permission/i).count()).resolves.toBe(0);
 }
+
+test('a person takes back a waiting call, keeps the keypad across tabs and starts, and sees a failed call not charged', async () => {
+  const phone = await openPhone(browser);
+  const { errors } = phone;
+  await runJourney(phone, path.join(shots, 'keypad-failure.png'), () => keypadJourney(phone.page));
+  expect(errors).toEqual([]);
+  await phone.close();
+});
+
+async function keypadJourney(page: Page): Promise<void> {
+  const national = `78${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+  const field = page.getByLabel('Enter phone number');
+  const country = page.getByRole('button', { name: /^Country:/ });
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(national);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number), { timeout: 20000 });
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  await admin('credit', number, '5');
+  await page
+    .getByTestId('minutes')
+    .filter({ hasNotText: /^min0$/ })
+    .waitFor({ timeout: 10000 });
+
+  // Eritrea on a first start; a last digit 2 has the back office find the called party busy.
+  expect(await country.getAttribute('aria-label')).toBe('Country: Eritrea +291');
+  await press(page, '7', '1', '2', '3', '4', '5', '2', 'Call');
+  await notice(page, 'Call Uploaded').waitFor({ timeout: 15000 });
+
+  // Taken back before the back office takes it, after the administrator's question.
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByRole('button', { name: 'Cancel this call' }).click({ timeout: 10000 });
+  const dialog = page.getByTestId('message-dialog');
+  await dialog.getByText(`Cancel the waiting call from ${number} to +2917123452?`).waitFor();
+  await page.screenshot({ path: path.join(shots, 'keypad-01-cancel-own.png') });
+  await dialog.getByText('Delete', { exact: true }).click();
+  await notice(page, 'Call Deleted').waitFor({ timeout: 15000 });
+  await page.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
+  await dotBecomes(page, GREEN);
+
+  // The keypad kept the number while the history was shown; this time the call goes through.
+  await page.getByRole('tab', { name: 'Keypad' }).click();
+  expect(await field.inputValue()).toBe('7123452');
+  await press(page, 'Call');
+  await notice(page, 'Call Uploaded').waitFor({ timeout: 15000 });
+  await press(page, 'Backspace', 'Backspace', 'Backspace');
+
+  // A call that did not take place says it cost nothing; its number goes back on the keypad.
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByText('they (busy)', { exact: true }).waitFor({ timeout: 40000 });
+  await page.getByText('Not charged', { exact: true }).waitFor();
+  await page.screenshot({ path: path.join(shots, 'keypad-02-not-charged.png') });
+  await page.getByRole('button', { name: 'Edit +2917123452 on the keypad' }).click();
+  // The shell shows the keypad by itself, with the whole number again.
+  expect(await field.inputValue({ timeout: 10000 })).toBe('7123452');
+
+  // The country picked last opens the keypad at the next start, with no number.
+  await country.click();
+  await page.getByLabel('Search country').fill('Uganda');
+  await page.getByRole('button', { name: 'Uganda +256', exact: true }).click();
+  await page.reload();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  await page.getByLabel('Enter phone number').waitFor();
+  expect(await country.getAttribute('aria-label')).toBe('Country: Uganda +256');
+  expect(await field.inputValue()).toBe('');
+  await page.screenshot({ path: path.join(shots, 'keypad-03-country-kept.png') });
+}
+
+test('a session that ended while the page was closed opens on the welcome screen with the same notice', async () => {
+  const phone = await openPhone(browser, '', [
+    /^error: Failed to load resource: the server responded with a status of 400/,
+  ]);
+  const { page } = phone;
+  const national = `79${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(national);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+  const context = page.context();
+  await page.close();
+
+  // While no page is open, the service stops accepting this sign-in.
+  const users = authAdmin();
+  await users.updateUser((await users.getUserByPhoneNumber(number)).uid, { disabled: true });
+  const next = await context.newPage();
+  const errors: string[] = [];
+  next.on('pageerror', (e) => errors.push(e.message));
+  await next.goto(process.env.E2E_BASE_URL!);
+  await next.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  await notice(next, 'Your session has ended. Please sign in again.').waitFor({ timeout: 5000 });
+  expect(new URL(next.url()).pathname).toBe('/welcome');
+  await next.screenshot({ path: path.join(shots, 'ended-closed-01-welcome.png') });
+  // A later start with no sign-in kept says nothing.
+  await next.reload();
+  await next.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  await next.waitForTimeout(1500);
+  await expect(next.getByTestId('notice').count()).resolves.toBe(0);
+  expect(errors).toEqual([]);
+  await phone.close();
+});
+
+test('a new person: a pasted number too long is not called, dead ends say why, and offline is shown', async () => {
+  // Offline, the browser and the store's SDK log every request that cannot leave.
+  const phone = await openPhone(browser, '', [
+    /ERR_INTERNET_DISCONNECTED/,
+    /@firebase\/firestore: .* transport errored/,
+  ]);
+  const { page, errors } = phone;
+  await runJourney(phone, path.join(shots, 'words-failure.png'), () => wordsJourney(page));
+  expect(errors).toEqual([]);
+  await phone.close();
+});
+
+async function wordsJourney(page: Page): Promise<void> {
+  const national = `77${String(Date.now()).slice(-7)}`;
+  const number = `+256${national}`;
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  // A country that is not served says so instead of doing nothing.
+  await page.getByRole('button', { name: /^Country:/ }).click();
+  await page.getByLabel('Search country').fill('Atlantis');
+  await page.getByText('No country matches').waitFor();
+  await page.getByLabel('Search country').fill('United Arab');
+  await page.getByRole('button', { name: 'United Arab Emirates +971' }).click();
+  await page.getByLabel('enter phone number').fill('501234599');
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.getByText('Sign-in is not offered for numbers of United Arab Emirates.').waitFor();
+  await page.getByLabel('enter phone number').fill(number);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).waitFor({ timeout: 20000 });
+
+  // A Ugandan number pasted under Eritrea (seven digits at most) is not called cut short.
+  await page.getByRole('tab', { name: 'Keypad' }).click();
+  const field = page.getByLabel('Enter phone number');
+  await field.click();
+  await page.keyboard.insertText('772123451');
+  expect(await field.inputValue()).toBe('7721234');
+  await page.getByText('Too many digits for Eritrea: only the first 7 were kept').waitFor();
+  await press(page, 'Call');
+  await page.getByText('invalid number', { exact: true }).waitFor();
+  await page.screenshot({ path: path.join(shots, 'words-01-paste-too-long.png') });
+  await expect(page.getByText('Call Uploaded').count()).resolves.toBe(0);
+
+  // A code is redeemed from the menu.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: 'Recharge with a code' }).click();
+  await page.getByLabel('enter code').waitFor({ timeout: 10000 });
+  expect(new URL(page.url()).pathname).toBe('/credit');
+  await page.goBack();
+  await page.getByText(number).waitFor({ timeout: 10000 });
+
+  // Offline: the app bar says so, and a list that cannot load says what it waits for.
+  await page.context().setOffline(true);
+  await page.getByRole('status', { name: 'Offline' }).waitFor({ timeout: 5000 });
+  await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByText('Waiting for the network…').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: path.join(shots, 'words-02-offline.png') });
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Line state' }).waitFor({ timeout: 10000 });
+  await page.getByText('No data', { exact: true }).waitFor({ timeout: 30000 });
+}

@@ -29,7 +29,8 @@ const FLOORS = [
   },
   {
     names: ['sharedState'],
-    holds: 'the shared observable values `user`, `rate`, `analytics`, `pages`',
+    holds:
+      'the shared observable values `user`, `rate`, `analytics`, `pages`, and the keypad draft (`keypad`: picked country and typed number, the country kept as a device preference)',
   },
   {
     names: ['repositories'],
@@ -43,7 +44,7 @@ const FLOORS = [
   {
     names: ['logic'],
     holds:
-      'the state machines (`auth/`, `user/`, `rate/`), the call and money operations (`calls/`, `balance/`, `operations.ts`), the update check; no React',
+      'the state machines (`auth/`, `user/`, `rate/`), the call and money operations (`calls/`, `balance/`) in their one frame (`operationFrame.ts`) with their shared checks (`operations.ts`), the update check; no React',
   },
   {
     names: ['presentation'],

@@ -134,6 +134,21 @@ describe('admin command line', () => {
     ]);
   });
 
+  test('lists the accounts with their balance, escrow and line', async () => {
+    await db.recursiveDelete(db.collection(Collections.users));
+    await user('sam', {
+      role: 'seller',
+      balance: 20,
+      escrow: 2.5,
+      completeNumber: '+256700000301',
+    });
+    await user('una', { completeNumber: '+256700000101', userState: 'waiting' });
+    expect((await run('accounts')).sort()).toEqual([
+      'sam  +256700000301  seller  active  balance 20  escrow 2.5  line free',
+      'una  +256700000101  user  active  balance 1  escrow 0  line waiting',
+    ]);
+  });
+
   test('sets Remote Config values in the local copy of the template', async () => {
     const file = path.join(dataDir, LOCAL_TEMPLATE);
     writeFileSync(

@@ -33,7 +33,7 @@ Commands:
   status set <account> <state>     activate or deactivate an account: active or inactive
   credit <account> <amount>        add <amount> dollars to an account's balance
   calls waiting                    list the calls waiting to be taken
-  accounts                         list the accounts
+  accounts                         list the accounts: balance, escrow and line
   config set <key> <value>         set a Remote Config value of the local stand-in;
                                    allowed_countries also goes to the access rules' settings
   config list                      show the Remote Config values
@@ -278,9 +278,10 @@ async function listAccounts(conn: AdminConnection, io: Io, p: Parsed): Promise<v
   if (snap.empty) io.out('No accounts.');
   for (const d of snap.docs) {
     const u = d.data();
+    // Escrow is what a seller's waiting and running calls hold back; absent means none.
     io.out(
       `${d.id}  ${u.completeNumber}  ${u.role}  ${u.status ? 'active' : 'inactive'}  ` +
-        `balance ${u.balance}  line ${u.userState}${u.escrow !== undefined ? `  escrow ${u.escrow}` : ''}`,
+        `balance ${u.balance}  escrow ${u.escrow ?? 0}  line ${u.userState}`,
     );
   }
 }

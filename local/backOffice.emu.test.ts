@@ -6,6 +6,7 @@ import { testPorts } from '../test/emulator';
 import { connectAdmin, type AdminConnection } from './adminApp';
 import {
   CLAIMS,
+  HOLDS,
   IN_CALL_STATE,
   startBackOfficeSimulator,
   type BackOfficeSimulator,
@@ -137,6 +138,7 @@ describe('back-office simulator', () => {
     stopCall();
     stopUser();
     expect(call.duration).toBe(75);
+    expect(call.charge).toBe(0.31);
     expect(seen).toEqual(
       expect.arrayContaining([
         'false/-1',
@@ -171,7 +173,7 @@ describe('back-office simulator', () => {
       const userId = await account({ balance: 3, userState: UserStates.queue });
       const callId = await waitingCall(userId, `+25670000011${digit}`);
       simulator();
-      expect((await finished(callId)).duration).toBe(code);
+      expect(await finished(callId)).toMatchObject({ duration: code, charge: 0 });
       expect(await data(Collections.users, userId)).toMatchObject({
         balance: 3,
         userState: UserStates.free,
@@ -196,11 +198,13 @@ describe('back-office simulator', () => {
       const sellerId = await account({ role: 'seller', balance: 100, escrow: 2 });
       const callId = await waitingCall(sellerId, to, { limit, memo: 'customer' });
       simulator();
-      expect((await finished(callId)).duration).toBe(seconds);
+      expect(await finished(callId)).toMatchObject({ duration: seconds, charge });
       const seller = await data(Collections.users, sellerId);
       expect(seller.balance).toBeCloseTo(100 - charge, 10);
       expect(seller.escrow).toBeCloseTo(2 - limit * 0.25, 10);
       expect(seller.userState).toBe(UserStates.free);
+      // Its claim settled the escrow; no hold is left to release it again.
+      expect((await db.collection(HOLDS).doc(callId).get()).exists).toBe(false);
     },
   );
 
@@ -283,6 +287,75 @@ describe('back-office simulator', () => {
       expect(events.filter((e) => e.type === 'finished')).toHaveLength(1);
       expect(events.filter((e) => e.type === 'resumed')).toHaveLength(1);
       expect((await data(Collections.users, userId)).userState).toBe(UserStates.free);
+    },
+  );
+
+  // Limit 4 at 0.25 a minute reserved $1 on top of the $2 the seller had in escrow.
+  const held = (callId: string) =>
+    until(
+      async () => (await db.collection(HOLDS).doc(callId).get()).data(),
+      (h) => h?.state === 'waiting',
+    );
+  interface Cancellation {
+    /** Waits until a simulator has seen the call waiting. */
+    seen: () => Promise<unknown>;
+    /** Deletes the waiting call, as the administrator's cancel does, once it was seen. */
+    cancel: () => Promise<void>;
+    events: SimulatorEvent[];
+  }
+  const watching = (events: SimulatorEvent[]) => simulator({ pickupMs: 60000 }, events);
+  test.each<[string, (c: Cancellation) => Promise<void>]>([
+    [
+      'while one simulator watches',
+      async ({ cancel, events }) => {
+        watching(events);
+        await cancel();
+      },
+    ],
+    [
+      'while two simulators watch',
+      async ({ cancel, events }) => {
+        watching(events);
+        watching(events);
+        await cancel();
+      },
+    ],
+    [
+      'while the simulator that saw it waiting was stopped',
+      async ({ seen, cancel, events }) => {
+        const first = watching(events);
+        await seen();
+        await first.stop();
+        await cancel();
+        watching(events);
+        watching(events);
+      },
+    ],
+  ])(
+    'a seller call cancelled before it is taken gives its escrow back once, %s',
+    async (_when, scenario) => {
+      const sellerId = await account({ role: 'seller', balance: 100, escrow: 3 });
+      const events: SimulatorEvent[] = [];
+      const callId = await waitingCall(sellerId, '+256700000111', { limit: 4, memo: '' });
+      await scenario({
+        seen: () => held(callId),
+        cancel: async () => {
+          await held(callId);
+          await db.collection(Collections.calls).doc(callId).delete();
+        },
+        events,
+      });
+      await until(
+        () => data(Collections.users, sellerId),
+        (u) => u.escrow === 2,
+      );
+      // Give every simulator its scans, then look again.
+      await new Promise((r) => setTimeout(r, 600));
+      expect(await data(Collections.users, sellerId)).toMatchObject({ escrow: 2, balance: 100 });
+      expect(events.filter((e) => e.type !== 'error')).toEqual([
+        { type: 'released', callId, userId: sellerId, amount: 1 },
+      ]);
+      expect(await data(HOLDS, callId)).toMatchObject({ state: 'released', amount: 1 });
     },
   );
 });

@@ -1,14 +1,16 @@
 // The seeded demo accounts signed in on the app's own client, placing calls through the app's
 // operations under the access rules, with the back-office simulator answering them.
+import { deleteCallFromFirestore } from '../src/logic/calls/deleteCallFromFirestore';
 import { uploadCallToFirestore } from '../src/logic/calls/uploadCallToFirestore';
 import { uploadSellerCallToFirestore } from '../src/logic/calls/uploadSellerCallToFirestore';
+import { CallItem } from '../src/records/CallItem';
 import { MyRate } from '../src/records/MyRate';
 import { Collections, DurationCodes, UserStates } from '../src/records/schema';
 import { adminDb, testPorts } from '../test/emulator';
 import { signedInClient } from '../test/operations';
 
 import { connectAdmin, type AdminConnection } from './adminApp';
-import { startBackOfficeSimulator, type BackOfficeSimulator } from './backOffice';
+import { HOLDS, startBackOfficeSimulator, type BackOfficeSimulator } from './backOffice';
 import { DEMO_ACCOUNTS, DEMO_RATES, seedDemoData } from './seed';
 
 let conn: AdminConnection;
@@ -105,5 +107,48 @@ describe('demo accounts against the simulator', () => {
       balance: seller.balance,
       userState: UserStates.free,
     });
+  });
+
+  test("the administrator cancels the demo seller's waiting call; the back office gives its escrow back", async () => {
+    // A back office slow to take calls, so the call is still waiting when it is cancelled.
+    await simulator.stop();
+    simulator = startBackOfficeSimulator({
+      db: conn.db,
+      timings: { pickupMs: 60000, callMs: 400, talkSeconds: 75, scanMs: 200 },
+    });
+    const seller = demo('demo-seller');
+    const client = await signedInClient(seller.completeNumber);
+    client.deps.rate.value = new MyRate({ countryCode: '256', rate: DEMO_RATES['256'] });
+    const before = (await account(seller.id)).escrow;
+    await uploadSellerCallToFirestore(
+      client.deps,
+      '+251911000001',
+      '+2917123451',
+      '',
+      '8',
+      'dialer',
+    );
+    expect(client.deps.feedback.notices()[0][1]).toBe('Call Uploaded');
+    expect((await account(seller.id)).escrow).toBe(before + 2);
+    const waiting = (
+      await adminDb()
+        .collection(Collections.calls)
+        .where('userId', '==', seller.id)
+        .where('callState', '==', false)
+        .get()
+    ).docs[0];
+    await eventually(
+      async () => (await adminDb().collection(HOLDS).doc(waiting.id).get()).exists,
+      (seen) => seen,
+    );
+
+    const administrator = await signedInClient(demo('demo-admin').completeNumber);
+    await deleteCallFromFirestore(administrator.deps, CallItem.fromMap(waiting.data()));
+    expect(administrator.deps.feedback.notices()[0][1]).toBe('Call Deleted');
+    await eventually(
+      () => account(seller.id),
+      (a) => a.escrow === before,
+    );
+    expect(await account(seller.id)).toMatchObject({ balance: seller.balance, escrow: before });
   });
 });

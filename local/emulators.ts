@@ -159,6 +159,20 @@ function latestFirestoreExport(dir: string): string | null {
   return /^export-\d+$/.test(name) && existsSync(metadata) ? metadata : null;
 }
 
+/** What a data folder holds from earlier runs: an export of each emulator to load, any entry at all. */
+export function savedEmulatorData(dataDir: string): {
+  firestore: boolean;
+  auth: boolean;
+  anything: boolean;
+} {
+  const firestoreDir = path.join(dataDir, 'firestore');
+  return {
+    firestore: latestFirestoreExport(firestoreDir) !== null,
+    auth: existsSync(path.join(dataDir, 'auth', 'firebase-export-metadata.json')),
+    anything: existsSync(firestoreDir) && readdirSync(firestoreDir).length > 0,
+  };
+}
+
 let exportCount = 0;
 
 async function exportFirestore(port: number, projectId: string, dir: string): Promise<void> {
@@ -218,11 +232,12 @@ async function waitFor(
   );
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
+/** Stops a supervised command: its supervisor takes it down when its stdin closes. */
+export function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+    child.stdin?.end();
   });
 }
 

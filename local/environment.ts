@@ -21,8 +21,10 @@ import {
   freePorts,
   PROJECT_ID,
   ROOT,
+  savedEmulatorData,
   SetupError,
   startEmulators,
+  stopChild,
   type RunningEmulators,
 } from './emulators';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
@@ -125,20 +127,258 @@ function processAlive(pid: number): boolean {
   }
 }
 
-function claimDataDir(dataDir: string): void {
+/** What is stopped, last started first, when the environment stops or fails to start. */
+class Cleanups {
+  private readonly steps: (() => Promise<void> | void)[] = [];
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  push(fn: () => Promise<void> | void): void {
+    this.steps.push(fn);
+  }
+
+  // A part whose emulator went away first can wait a long time for it; stop the rest anyway.
+  async run(): Promise<void> {
+    for (const fn of this.steps.splice(0).reverse()) {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('gave up after 20 s')), 20000);
+      });
+      try {
+        await Promise.race([Promise.resolve().then(fn), late]);
+      } catch (e) {
+        this.log(`while stopping: ${(e as Error).message}`);
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+  }
+}
+
+/** One start's settings, with the defaults filled in. */
+interface Run {
+  options: LocalEnvironmentOptions;
+  ports: LocalPorts;
+  dataDir: string;
+  quiet: boolean;
+  web: 'build' | 'dev' | 'none';
+  projectId: string;
+  log: (line: string) => void;
+  cleanups: Cleanups;
+  checkAborted: () => void;
+}
+
+async function checkPortsFree({ ports, web }: Run): Promise<void> {
+  for (const [name, port] of Object.entries(ports) as [keyof LocalPorts, number][]) {
+    if (web === 'none' && name === 'web') continue;
+    if (!(await portIsFree(port))) {
+      throw new SetupError(
+        `Port ${port} (${PORT_NAMES[name]}) is in use: is another local environment running? ` +
+          `Stop it, or choose other ports.`,
+      );
+    }
+  }
+}
+
+/** The process named by a `running.json` left behind, or null when there is none. */
+function lastRunOf(dataDir: string): { pid: number } | null {
   const file = path.join(dataDir, RUNNING_FILE);
-  if (!existsSync(file)) return;
-  let pid = 0;
+  if (!existsSync(file)) return null;
   try {
-    pid = Number(JSON.parse(readFileSync(file, 'utf8')).pid);
+    return { pid: Number(JSON.parse(readFileSync(file, 'utf8')).pid) || 0 };
   } catch {
     // unreadable: left by a run that ended badly
+    return { pid: 0 };
   }
-  if (pid && pid !== process.pid && processAlive(pid)) {
+}
+
+/**
+ * Refuses a folder another environment uses, and one an earlier run used but left nothing to
+ * load from: writing the demo data there would hide that its data was lost. A run that did not
+ * stop cleanly is said, since what it changed after its last save is gone.
+ */
+function checkDataDir(dataDir: string, fresh: boolean, log: (line: string) => void): void {
+  const last = lastRunOf(dataDir);
+  if (last && last.pid && last.pid !== process.pid && processAlive(last.pid)) {
     throw new SetupError(
-      `Another local environment (process ${pid}) is using ${dataDir}; stop it first or give another --data-dir.`,
+      `Another local environment (process ${last.pid}) is using ${dataDir}; stop it first or give another --data-dir.`,
     );
   }
+  if (fresh) return;
+  const unclean = last
+    ? `The last run in ${dataDir}${last.pid ? ` (process ${last.pid})` : ''} did not stop cleanly. `
+    : '';
+  const saved = savedEmulatorData(dataDir);
+  if (!saved.firestore && (last || saved.auth || saved.anything)) {
+    throw new SetupError(
+      `${unclean}There is no saved Firestore data to load in ${path.join(dataDir, 'firestore')}, ` +
+        'though an earlier run used this folder, so nothing was started. ' +
+        'To begin again with the demo data, start with --fresh.',
+    );
+  }
+  if (unclean) log(`${unclean}Its data is loaded as last saved; what changed after that is lost.`);
+  if (saved.firestore && !saved.auth) {
+    log('There are no saved sign-in accounts: numbers other than the demo ones sign up anew.');
+  }
+}
+
+function prepareDataDir({ options, dataDir, projectId, ports, log, cleanups }: Run): void {
+  mkdirSync(dataDir, { recursive: true });
+  checkDataDir(dataDir, !!options.fresh, log);
+  if (options.fresh) {
+    for (const entry of ['auth', 'firestore', LOCAL_TEMPLATE]) {
+      rmSync(path.join(dataDir, entry), { recursive: true, force: true });
+    }
+  }
+  writeFileSync(
+    path.join(dataDir, RUNNING_FILE),
+    JSON.stringify({ pid: process.pid, projectId, ports }, null, 2),
+  );
+  cleanups.push(() => rmSync(path.join(dataDir, RUNNING_FILE), { force: true }));
+}
+
+async function startStore(run: Run) {
+  const { ports, projectId, dataDir, quiet, options, log, cleanups } = run;
+  log('Starting the emulators…');
+  const emulators: RunningEmulators = await startEmulators({
+    ports: { auth: ports.auth, firestore: ports.firestore, hub: ports.hub, logging: ports.logging },
+    projectId,
+    dataDir,
+    quiet,
+    host: options.host,
+  });
+  cleanups.push(() => emulators.stop());
+  run.checkAborted();
+
+  const conn = connectAdmin({ projectId, firestorePort: ports.firestore, authPort: ports.auth });
+  cleanups.push(() => conn.close());
+  // Sign-in as a demo account needs its Auth account, whatever was restored.
+  await seedDemoAuth(conn);
+  const seeded = !emulators.restored.firestore;
+  if (seeded) {
+    log('Writing the demo data…');
+    await seedDemoDocuments(conn);
+  }
+  return { emulators, conn, seeded };
+}
+
+/** Starts the Remote Config stand-in on the folder's copy of the template; gives its address. */
+async function startRemoteConfig(run: Run, conn: AdminConnection): Promise<string> {
+  const { dataDir, ports, options, log, cleanups } = run;
+  const templateFile = path.join(dataDir, LOCAL_TEMPLATE);
+  ensureLocalTemplate(templateFile);
+  // The access rules read the served countries from the store: the same value, every start.
+  await writeServedCountries(conn.db, servedCountriesOf(templateValues(templateFile)));
+  const remoteConfig = await startRemoteConfigServer({
+    port: ports.remoteConfig,
+    templateFile,
+    log,
+    host: options.host,
+  }).catch((e: Error) => {
+    throw new SetupError(`${e.message} (edit it, or start with --fresh)`);
+  });
+  cleanups.push(() => remoteConfig.stop());
+  return remoteConfig.url;
+}
+
+async function startBackOffice(run: Run, conn: AdminConnection): Promise<void> {
+  const { options, ports, projectId, cleanups } = run;
+  const simulator: BackOfficeSimulator = startBackOfficeSimulator({
+    db: conn.db,
+    timings: options.simulatorTimings,
+    onEvent: options.onSimulatorEvent,
+  });
+  cleanups.push(() => simulator.stop());
+
+  const sms = await watchSmsCodes({
+    authPort: ports.auth,
+    projectId,
+    onCode: (phone, code) => options.onSms?.(phone, code),
+  });
+  cleanups.push(() => sms.stop());
+}
+
+function startAutosave({ options, log, cleanups }: Run, emulators: RunningEmulators): void {
+  const autosaveMs = options.autosaveMs ?? 60000;
+  if (autosaveMs <= 0) return;
+  const timer = setInterval(() => {
+    emulators.save().catch((e: Error) => log(`saving the data failed: ${e.message}`));
+  }, autosaveMs);
+  timer.unref();
+  cleanups.push(() => clearInterval(timer));
+}
+
+/** The settings every build of the app for this environment gets. */
+function appBuildEnv(projectId: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_USE_EMULATORS: '1',
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
+    // A published version for the store listing stand-in, when the person starting asks for one.
+    ...Object.fromEntries(
+      Object.entries(process.env).filter(
+        (e): e is [string, string] =>
+          e[0].startsWith('EXPO_PUBLIC_STORE_LISTING_') && e[1] !== undefined,
+      ),
+    ),
+  };
+}
+
+/** Serves the production export, built when its inputs changed; gives its address. */
+async function serveWebBuild(run: Run, remoteConfigUrl: string): Promise<string> {
+  const { options, ports, projectId, log, cleanups } = run;
+  // The build holds what stays from run to run; the ports of this run reach a production
+  // export through the page that serves it, so a new run does not build again.
+  const runtime: LocalRuntimeSettings = {
+    authPort: ports.auth,
+    firestorePort: ports.firestore,
+    remoteConfigUrl,
+  };
+  const outDir = path.resolve(options.webDir ?? path.join(ROOT, 'dist'));
+  await buildWeb(outDir, appBuildEnv(projectId), log);
+  run.checkAborted();
+  const server = await serveStatic(outDir, ports.web, {
+    indexScript: settingsScript(LOCAL_RUNTIME_GLOBAL, runtime),
+  });
+  cleanups.push(() => server.close());
+  return server.url;
+}
+
+async function startDevServer(run: Run, remoteConfigUrl: string): Promise<string> {
+  const { options, ports, projectId, quiet, log, cleanups } = run;
+  log("Starting Expo's dev server…");
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(ROOT, 'local/supervise.cjs'),
+      path.join(ROOT, 'node_modules/.bin/expo'),
+      'start',
+      '--web',
+      '--host',
+      options.host === '0.0.0.0' ? 'lan' : 'localhost',
+      '--port',
+      String(ports.web),
+    ],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ...appBuildEnv(projectId),
+        // Expo's dev server serves its own page, so the ports go in the usual way.
+        EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+        EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl,
+        BROWSER: 'none',
+        EXPO_NO_TELEMETRY: '1',
+      },
+      stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
+    },
+  );
+  cleanups.push(() => stopChild(child));
+  const appUrl = `http://127.0.0.1:${ports.web}`;
+  await waitForUrl(appUrl, child, 180000);
+  return appUrl;
 }
 
 async function waitForUrl(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
@@ -158,210 +398,49 @@ async function waitForUrl(url: string, child: ChildProcess, timeoutMs: number): 
 export async function startLocalEnvironment(
   options: LocalEnvironmentOptions = {},
 ): Promise<LocalEnvironment> {
-  const ports: LocalPorts = { ...DEFAULT_PORTS, ...options.ports };
-  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
-  const quiet = options.quiet ?? true;
   const log = options.log ?? (() => undefined);
-  const web = options.web ?? 'build';
-  const projectId = PROJECT_ID;
-
-  const cleanups: (() => Promise<void> | void)[] = [];
-  // A part whose emulator went away first can wait a long time for it; stop the rest anyway.
-  const runCleanups = async () => {
-    for (const fn of cleanups.splice(0).reverse()) {
-      let timer: NodeJS.Timeout | undefined;
-      const late = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('gave up after 20 s')), 20000);
-      });
-      try {
-        await Promise.race([Promise.resolve().then(fn), late]);
-      } catch (e) {
-        log(`while stopping: ${(e as Error).message}`);
-      } finally {
-        clearTimeout(timer);
-      }
-    }
+  const run: Run = {
+    options,
+    ports: { ...DEFAULT_PORTS, ...options.ports },
+    dataDir: path.resolve(options.dataDir ?? DEFAULT_DATA_DIR),
+    quiet: options.quiet ?? true,
+    web: options.web ?? 'build',
+    projectId: PROJECT_ID,
+    log,
+    cleanups: new Cleanups(log),
+    checkAborted: () => {
+      if (options.signal?.aborted) throw new SetupError('Start cancelled.');
+    },
   };
-  const checkAborted = () => {
-    if (options.signal?.aborted) throw new SetupError('Start cancelled.');
-  };
-
   try {
-    for (const [name, port] of Object.entries(ports) as [keyof LocalPorts, number][]) {
-      if (web === 'none' && name === 'web') continue;
-      if (!(await portIsFree(port))) {
-        throw new SetupError(
-          `Port ${port} (${PORT_NAMES[name]}) is in use: is another local environment running? ` +
-            `Stop it, or choose other ports.`,
-        );
-      }
-    }
-    mkdirSync(dataDir, { recursive: true });
-    claimDataDir(dataDir);
-    if (options.fresh) {
-      for (const entry of ['auth', 'firestore', LOCAL_TEMPLATE]) {
-        rmSync(path.join(dataDir, entry), { recursive: true, force: true });
-      }
-    }
-    writeFileSync(
-      path.join(dataDir, RUNNING_FILE),
-      JSON.stringify({ pid: process.pid, projectId, ports }, null, 2),
-    );
-    cleanups.push(() => rmSync(path.join(dataDir, RUNNING_FILE), { force: true }));
-
-    log('Starting the emulators…');
-    const emulators: RunningEmulators = await startEmulators({
-      ports: {
-        auth: ports.auth,
-        firestore: ports.firestore,
-        hub: ports.hub,
-        logging: ports.logging,
-      },
-      projectId,
-      dataDir,
-      quiet,
-      host: options.host,
-    });
-    cleanups.push(() => emulators.stop());
-    checkAborted();
-
-    const conn = connectAdmin({ projectId, firestorePort: ports.firestore, authPort: ports.auth });
-    cleanups.push(() => conn.close());
-    // Sign-in as a demo account needs its Auth account, whatever was restored.
-    await seedDemoAuth(conn);
-    const seeded = !emulators.restored.firestore;
-    if (seeded) {
-      log('Writing the demo data…');
-      await seedDemoDocuments(conn);
-    }
-
-    const templateFile = path.join(dataDir, LOCAL_TEMPLATE);
-    ensureLocalTemplate(templateFile);
-    // The access rules read the served countries from the store: the same value, every start.
-    await writeServedCountries(conn.db, servedCountriesOf(templateValues(templateFile)));
-    const remoteConfig = await startRemoteConfigServer({
-      port: ports.remoteConfig,
-      templateFile,
-      log,
-      host: options.host,
-    }).catch((e: Error) => {
-      throw new SetupError(`${e.message} (edit it, or start with --fresh)`);
-    });
-    cleanups.push(() => remoteConfig.stop());
-    const remoteConfigUrl = remoteConfig.url;
-
-    const simulator: BackOfficeSimulator = startBackOfficeSimulator({
-      db: conn.db,
-      timings: options.simulatorTimings,
-      onEvent: options.onSimulatorEvent,
-    });
-    cleanups.push(() => simulator.stop());
-
-    const sms = await watchSmsCodes({
-      authPort: ports.auth,
-      projectId,
-      onCode: (phone, code) => options.onSms?.(phone, code),
-    });
-    cleanups.push(() => sms.stop());
-
-    const autosaveMs = options.autosaveMs ?? 60000;
-    if (autosaveMs > 0) {
-      const timer = setInterval(() => {
-        emulators.save().catch((e: Error) => log(`saving the data failed: ${e.message}`));
-      }, autosaveMs);
-      timer.unref();
-      cleanups.push(() => clearInterval(timer));
-    }
-    checkAborted();
-
-    // The build holds what stays from run to run; the ports of this run reach a production
-    // export through the page that serves it, so a new run does not build again.
-    const runtime: LocalRuntimeSettings = {
-      authPort: ports.auth,
-      firestorePort: ports.firestore,
-      remoteConfigUrl,
-    };
-    const buildEnv = {
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
-      EXPO_PUBLIC_USE_EMULATORS: '1',
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
-      // A published version for the store listing stand-in, when the person starting asks for one.
-      ...Object.fromEntries(
-        Object.entries(process.env).filter(
-          (e): e is [string, string] =>
-            e[0].startsWith('EXPO_PUBLIC_STORE_LISTING_') && e[1] !== undefined,
-        ),
-      ),
-    };
+    await checkPortsFree(run);
+    prepareDataDir(run);
+    const { emulators, conn, seeded } = await startStore(run);
+    const remoteConfigUrl = await startRemoteConfig(run, conn);
+    await startBackOffice(run, conn);
+    startAutosave(run, emulators);
+    run.checkAborted();
     let appUrl = '';
-    if (web === 'build') {
-      const outDir = path.resolve(options.webDir ?? path.join(ROOT, 'dist'));
-      await buildWeb(outDir, buildEnv, log);
-      checkAborted();
-      const server = await serveStatic(outDir, ports.web, {
-        indexScript: settingsScript(LOCAL_RUNTIME_GLOBAL, runtime),
-      });
-      cleanups.push(() => server.close());
-      appUrl = server.url;
-    } else if (web === 'dev') {
-      log("Starting Expo's dev server…");
-      const child = spawn(
-        process.execPath,
-        [
-          path.join(ROOT, 'local/supervise.cjs'),
-          path.join(ROOT, 'node_modules/.bin/expo'),
-          'start',
-          '--web',
-          '--host',
-          options.host === '0.0.0.0' ? 'lan' : 'localhost',
-          '--port',
-          String(ports.web),
-        ],
-        {
-          cwd: ROOT,
-          env: {
-            ...process.env,
-            ...buildEnv,
-            // Expo's dev server serves its own page, so the ports go in the usual way.
-            EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
-            EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
-            EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl,
-            BROWSER: 'none',
-            EXPO_NO_TELEMETRY: '1',
-          },
-          stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
-        },
-      );
-      cleanups.push(
-        () =>
-          new Promise<void>((resolve) => {
-            if (child.exitCode !== null) return resolve();
-            child.once('exit', () => resolve());
-            child.kill('SIGTERM');
-          }),
-      );
-      appUrl = `http://127.0.0.1:${ports.web}`;
-      await waitForUrl(appUrl, child, 180000);
-    }
+    if (run.web === 'build') appUrl = await serveWebBuild(run, remoteConfigUrl);
+    else if (run.web === 'dev') appUrl = await startDevServer(run, remoteConfigUrl);
 
     let stopping: Promise<void> | null = null;
     return {
       urls: {
         app: appUrl,
         remoteConfig: remoteConfigUrl,
-        auth: `http://127.0.0.1:${ports.auth}`,
-        firestore: `http://127.0.0.1:${ports.firestore}`,
+        auth: `http://127.0.0.1:${run.ports.auth}`,
+        firestore: `http://127.0.0.1:${run.ports.firestore}`,
       },
-      ports,
-      projectId,
-      dataDir,
+      ports: run.ports,
+      projectId: run.projectId,
+      dataDir: run.dataDir,
       seeded,
       admin: conn,
-      stop: () => (stopping ??= runCleanups()),
+      stop: () => (stopping ??= run.cleanups.run()),
     };
   } catch (e) {
-    await runCleanups();
+    await run.cleanups.run();
     throw e;
   }
 }

@@ -4,18 +4,24 @@
 import { copyFileSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import {
+  RemoteConfigKeys,
+  type RemoteConfigKey as AppRemoteConfigKey,
+} from '../src/foundation/config/remoteConfig';
+
 import { ROOT } from './emulators';
 
 export const TEMPLATE_FILE = path.join(ROOT, 'remoteconfig.template.json');
 
+/** The value type of each key the app reads, and of no other: the keys are the app's own. */
 export const REMOTE_CONFIG_KEYS = {
-  allowed_countries: 'STRING',
-  version_control: 'NUMBER',
-  sellers_profile: 'STRING',
-  sellers: 'JSON',
-  message: 'STRING',
-  low_balance_minutes: 'NUMBER',
-} as const;
+  [RemoteConfigKeys.allowedCountries]: 'STRING',
+  [RemoteConfigKeys.versionControl]: 'NUMBER',
+  [RemoteConfigKeys.sellersProfile]: 'STRING',
+  [RemoteConfigKeys.sellers]: 'JSON',
+  [RemoteConfigKeys.message]: 'STRING',
+  [RemoteConfigKeys.lowBalanceMinutes]: 'NUMBER',
+} as const satisfies Record<AppRemoteConfigKey, 'STRING' | 'NUMBER' | 'JSON'>;
 export type RemoteConfigKey = keyof typeof REMOTE_CONFIG_KEYS;
 
 export class RemoteConfigValueError extends Error {}

@@ -1,6 +1,6 @@
 // Runs the real start command on free ports, as a person would, from an empty data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -122,15 +122,25 @@ async function portsClosed(): Promise<string[]> {
   return open;
 }
 
-async function stop(s: Started): Promise<void> {
-  // Ctrl-C: every process of the foreground group gets SIGINT at once.
-  process.kill(-s.child.pid!, 'SIGINT');
+/** Ctrl-C: every process of the foreground group gets SIGINT at once. */
+const ctrlC = (s: Started) => process.kill(-s.child.pid!, 'SIGINT');
+
+async function stop(s: Started, send: (s: Started) => void = ctrlC): Promise<void> {
+  send(s);
   const timeout = new Promise<string>((r) =>
     setTimeout(() => r('still running after 60 s'), 60000).unref(),
   );
   const code = await Promise.race([s.exited, timeout]);
   if (code !== 0) throw new Error(`the start command ended with ${code}:\n${s.output()}`);
   expect(await portsClosed()).toEqual([]);
+}
+
+const panelShown = (s: Started) =>
+  until('the panel', s, () => s.output().includes('Press Ctrl-C to stop.'));
+
+/** The second demo user's balance as the panel shows it. */
+function balanceOnPanel(s: Started): string {
+  return /user +\+256700000201 +\$(\S+)/.exec(s.output())?.[1] ?? 'not shown';
 }
 
 async function admin(...args: string[]): Promise<string[]> {
@@ -222,12 +232,92 @@ describe('start command', () => {
     await stop(second);
   });
 
+  test('every way of stopping saves the data as Ctrl-C does', async () => {
+    const ways: [string, (s: Started) => void][] = [
+      [
+        'SIGTERM to its process group, as timeout sends it',
+        (s) => process.kill(-s.child.pid!, 'SIGTERM'),
+      ],
+      [
+        'SIGTERM to the command alone, as kill sends it',
+        (s) => process.kill(s.child.pid!, 'SIGTERM'),
+      ],
+      [
+        'SIGHUP to its process group from a terminal that is gone',
+        (s) => {
+          s.child.stdout!.destroy();
+          s.child.stderr!.destroy();
+          process.kill(-s.child.pid!, 'SIGHUP');
+        },
+      ],
+    ];
+    let balance = 5;
+    let s = start('--fresh');
+    for (const [how, send] of ways) {
+      await panelShown(s);
+      expect([how, balanceOnPanel(s)]).toEqual([how, String(balance)]);
+      await admin('credit', 'demo-user-2', '1');
+      balance += 1;
+      await stop(s, send);
+      s = start();
+    }
+    await panelShown(s);
+    expect(balanceOnPanel(s)).toBe(String(balance));
+    expect(s.output()).not.toContain('did not stop cleanly');
+    await stop(s);
+  });
+
+  test('a start after a run that was killed says so; with no saved data to load it refuses and starts nothing', async () => {
+    const dataDir = path.join(work, 'data');
+    const killed = start();
+    await panelShown(killed);
+    const saved = balanceOnPanel(killed);
+    process.kill(killed.child.pid!, 'SIGKILL');
+    await killed.exited;
+    expect(existsSync(path.join(dataDir, 'running.json'))).toBe(true);
+    // Its supervisors take the emulators down once it is gone.
+    const deadline = Date.now() + 30000;
+    while ((await portsClosed()).length && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 250));
+
+    const next = start();
+    await panelShown(next);
+    expect(next.output()).toMatch(/The last run in .* \(process \d+\) did not stop cleanly/);
+    expect(next.output()).not.toContain('Writing the demo data');
+    expect(balanceOnPanel(next)).toBe(saved);
+    await stop(next);
+
+    rmSync(path.join(dataDir, 'firestore'), { recursive: true, force: true });
+    const refused = start();
+    expect(await refused.exited).toBe(1);
+    expect(refused.output()).toContain('There is no saved Firestore data to load');
+    expect(refused.output()).toContain('start with --fresh');
+    expect(refused.output()).not.toContain('Writing the demo data');
+    expect(await portsClosed()).toEqual([]);
+    expect(existsSync(path.join(dataDir, 'firestore'))).toBe(false);
+  });
+
   test.each([
     [['--colour'], 'Unknown option --colour'],
+    [['--fresh=yes'], 'Unknown option --fresh=yes'],
+    [['--dev=1'], 'Unknown option --dev=1'],
+    [['-fresh'], 'Unknown option -fresh'],
+    [['fresh'], 'Unknown option fresh'],
+    [['--data-dir', '--fresh'], '--data-dir needs a folder'],
+    [['--data-dir='], '--data-dir needs a folder'],
     [['--web-port', 'eighty'], '--web-port must be a port number'],
+    [['--web-port='], '--web-port must be a port number'],
     [['--web-port', '8080'], 'The web and firestore ports are both 8080'],
-  ])('refuses %j', (argv, message) => {
-    expect(() => parseStartArgs(argv, {} as NodeJS.ProcessEnv)).toThrow(message);
+  ])('refuses %j with the usage', (argv, message) => {
+    const error = (() => {
+      try {
+        parseStartArgs(argv, {} as NodeJS.ProcessEnv);
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    expect(error?.message).toContain(message);
+    expect(error?.message).toContain('Usage: npm start -- [options]');
   });
 
   test('refuses to start on a port in use, and starts nothing', async () => {

@@ -1,5 +1,6 @@
 // `npm start`: the whole local product, with a short panel of what one needs to try it and the
-// SMS codes as they are sent. Ctrl-C stops everything.
+// SMS codes as they are sent. Ctrl-C stops everything, saving the data first, and so do
+// SIGTERM (`timeout`, `kill`) and SIGHUP (a closed terminal).
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +13,7 @@ import {
   DEFAULT_PORTS,
   startLocalEnvironment,
   type LocalEnvironment,
+  type LocalEnvironmentOptions,
   type LocalPorts,
 } from './environment';
 import { DEMO_ACCOUNTS, DEMO_CODES } from './seed';
@@ -49,13 +51,29 @@ export interface StartArgs {
   ports: LocalPorts;
 }
 
+/** Arguments the start command cannot take; said with the usage. */
+export class UsageError extends SetupError {
+  constructor(message: string) {
+    super(`${message}\n\n${USAGE}`);
+  }
+}
+
 function portValue(raw: string | undefined, what: string): number {
   const n = Number(raw);
   if (raw === undefined || !/^\d+$/.test(raw) || n < 1 || n > 65535) {
-    throw new SetupError(`${what} must be a port number from 1 to 65535; got "${raw ?? ''}"`);
+    throw new UsageError(`${what} must be a port number from 1 to 65535; got "${raw ?? ''}"`);
   }
   return n;
 }
+
+const SWITCHES: Record<string, 'fresh' | 'dev' | 'verbose' | 'host' | 'help'> = {
+  '--fresh': 'fresh',
+  '--dev': 'dev',
+  '--verbose': 'verbose',
+  '--host': 'host',
+  '--help': 'help',
+  '-h': 'help',
+};
 
 export function parseStartArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): StartArgs {
   const args: StartArgs = {
@@ -69,31 +87,29 @@ export function parseStartArgs(argv: string[], env: NodeJS.ProcessEnv = process.
   };
   if (env.RINGOVA_WEB_PORT) args.ports.web = portValue(env.RINGOVA_WEB_PORT, 'RINGOVA_WEB_PORT');
   for (let i = 0; i < argv.length; i++) {
+    // A switch is its name alone: "--fresh=yes" would otherwise read as "--fresh".
+    if (Object.hasOwn(SWITCHES, argv[i])) {
+      args[SWITCHES[argv[i]]] = true;
+      continue;
+    }
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
-    const value = () => inline ?? argv[++i];
-    if (flag === '--fresh') args.fresh = true;
-    else if (flag === '--dev') args.dev = true;
-    else if (flag === '--verbose') args.verbose = true;
-    else if (flag === '--host') args.host = true;
-    else if (flag === '--help' || flag === '-h') args.help = true;
-    else if (flag === '--data-dir') {
+    // The next word is a value only when it is not another option.
+    const value = () => inline ?? (argv[i + 1]?.startsWith('-') ? undefined : argv[++i]);
+    if (flag === '--data-dir' || flag === '--build-dir') {
       const dir = value();
-      if (!dir) throw new SetupError('--data-dir needs a folder');
-      args.dataDir = path.resolve(dir);
-    } else if (flag === '--build-dir') {
-      const dir = value();
-      if (!dir) throw new SetupError('--build-dir needs a folder');
-      args.buildDir = path.resolve(dir);
-    } else if (flag.startsWith('--') && flag.slice(2) in PORT_FLAGS) {
+      if (!dir) throw new UsageError(`${flag} needs a folder`);
+      if (flag === '--data-dir') args.dataDir = path.resolve(dir);
+      else args.buildDir = path.resolve(dir);
+    } else if (flag.startsWith('--') && Object.hasOwn(PORT_FLAGS, flag.slice(2))) {
       args.ports[PORT_FLAGS[flag.slice(2)]] = portValue(value(), flag);
     } else {
-      throw new SetupError(`Unknown option ${argv[i]}.\n\n${USAGE}`);
+      throw new UsageError(`Unknown option ${argv[i]}.`);
     }
   }
   const used = new Map<number, string>();
   for (const [name, port] of Object.entries(args.ports)) {
     if (used.has(port))
-      throw new SetupError(`The ${used.get(port)} and ${name} ports are both ${port}.`);
+      throw new UsageError(`The ${used.get(port)} and ${name} ports are both ${port}.`);
     used.set(port, name);
   }
   return args;
@@ -126,6 +142,8 @@ function describeEvent(e: SimulatorEvent): string {
       return `Back office: call ${e.callId} ended with duration ${e.duration}, charged $${e.charge}`;
     case 'resumed':
       return `Back office: call ${e.callId} taken over from an earlier run`;
+    case 'released':
+      return `Back office: call ${e.callId} was cancelled before it was taken; $${e.amount} of ${e.userId}'s escrow released`;
     case 'error':
       return `Back office: ${e.message}`;
   }
@@ -186,58 +204,69 @@ async function panel(env: LocalEnvironment, args: StartArgs): Promise<string> {
   ].join('\n');
 }
 
-async function main(): Promise<void> {
-  const args = parseStartArgs(process.argv.slice(2));
-  if (args.help) {
-    console.log(USAGE);
-    return;
-  }
-  const timings = { ...DEFAULT_TIMINGS, ...simulatorTimingsFrom(process.env) };
-  if (args.host) console.log(hostWarning(networkAddresses()));
-  const abort = new AbortController();
-  let env: LocalEnvironment | null = null;
+/**
+ * Stops the environment at Ctrl-C, SIGTERM and SIGHUP, saving first. A terminal that went away
+ * takes the output with it: writing there must not end the process before the data is saved.
+ */
+function stopOnSignals(abort: AbortController, current: () => LocalEnvironment | null): void {
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   let firstSignal = 0;
-  const onSignal = () => {
-    // One Ctrl-C can arrive twice (from the terminal and relayed by npm); only a later one
-    // means "stop now, without saving".
+  const onSignal = (signal: NodeJS.Signals) => {
     if (firstSignal) {
-      if (Date.now() - firstSignal < 1000) return;
+      // One Ctrl-C can arrive twice (from the terminal and relayed by npm), and a closed
+      // terminal may hang up more than once; only a later Ctrl-C or SIGTERM means "stop now,
+      // without saving".
+      if (Date.now() - firstSignal < 1000 || signal === 'SIGHUP') return;
       console.log('Stopping now.');
       process.exit(1);
     }
     firstSignal = Date.now();
     console.log('\nStopping…');
     abort.abort();
-    if (env) {
-      env.stop().then(
+    current()
+      ?.stop()
+      .then(
         () => process.exit(0),
         (e: Error) => {
           console.error(e.message);
           process.exit(1);
         },
       );
-    }
   };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
+}
 
+function startOptions(args: StartArgs, abort: AbortController): LocalEnvironmentOptions {
+  return {
+    ports: args.ports,
+    fresh: args.fresh,
+    dataDir: args.dataDir,
+    simulatorTimings: { ...DEFAULT_TIMINGS, ...simulatorTimingsFrom(process.env) },
+    quiet: !args.verbose,
+    web: args.dev ? 'dev' : 'build',
+    host: args.host ? '0.0.0.0' : undefined,
+    webDir: args.buildDir,
+    signal: abort.signal,
+    log: (line) => console.log(line),
+    onSms: (phone, code) => console.log(`SMS to ${phone}: ${code}`),
+    onSimulatorEvent: (e) => {
+      if (args.verbose || e.type === 'error') console.log(describeEvent(e));
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const args = parseStartArgs(process.argv.slice(2));
+  if (args.help) {
+    console.log(USAGE);
+    return;
+  }
+  if (args.host) console.log(hostWarning(networkAddresses()));
+  const abort = new AbortController();
+  let env: LocalEnvironment | null = null;
+  stopOnSignals(abort, () => env);
   try {
-    env = await startLocalEnvironment({
-      ports: args.ports,
-      fresh: args.fresh,
-      dataDir: args.dataDir,
-      simulatorTimings: timings,
-      quiet: !args.verbose,
-      web: args.dev ? 'dev' : 'build',
-      host: args.host ? '0.0.0.0' : undefined,
-      webDir: args.buildDir,
-      signal: abort.signal,
-      log: (line) => console.log(line),
-      onSms: (phone, code) => console.log(`SMS to ${phone}: ${code}`),
-      onSimulatorEvent: (e) => {
-        if (args.verbose || e.type === 'error') console.log(describeEvent(e));
-      },
-    });
+    env = await startLocalEnvironment(startOptions(args, abort));
   } catch (e) {
     if (abort.signal.aborted) process.exit(0);
     throw e;
@@ -248,6 +277,6 @@ async function main(): Promise<void> {
 if (require.main === module) {
   main().catch((e) => {
     console.error(e instanceof SetupError ? e.message : e);
-    process.exit(1);
+    process.exit(e instanceof UsageError ? 2 : 1);
   });
 }

@@ -7,6 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BLOCKED_PERMISSIONS } from '../app.config';
+
+import { bootFailures, undeclaredNames } from './androidRelease';
+
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, '.expo', 'android-check');
 const EXPORT_DIR = path.join(CACHE, 'export');
@@ -63,7 +67,8 @@ function checkBundle(): void {
   const cached = fs.existsSync(EXPORT_HASH) && fs.readFileSync(EXPORT_HASH, 'utf8') === hash;
   if (!cached) {
     fs.rmSync(CACHE, { recursive: true, force: true });
-    // Plain text and a source map, so what is inside can be read; Hermes compiles the same code.
+    // As a release build makes it (production, minified), kept as text with a source map so
+    // that what is inside can be read; hermesc compiles it below as Gradle would.
     expo(
       [
         'export',
@@ -72,7 +77,6 @@ function checkBundle(): void {
         '--output-dir',
         EXPORT_DIR,
         '--no-bytecode',
-        '--no-minify',
         '--source-maps',
       ],
       ROOT,
@@ -126,6 +130,13 @@ function checkBundle(): void {
     !fs.readFileSync(bundle, 'utf8').includes('RecaptchaVerifier'),
     'the Android bundle holds RecaptchaVerifier',
   );
+  failures.push(...undeclaredNames(bundle, map, CACHE));
+  failures.push(...bootFailures(bundle, appManifest()));
+}
+
+function appManifest(): Record<string, unknown> {
+  return (JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as { expo: object })
+    .expo as Record<string, unknown>;
 }
 
 /** The browser build resolves no "*.native.ts" file, so only those may use the native modules. */
@@ -139,6 +150,54 @@ function checkWebStaysWeb(): void {
     leaks.length === 0,
     `the web build would hold React Native Firebase: ${leaks.map((f) => path.relative(ROOT, f)).join(', ')}`,
   );
+}
+
+/** What Gradle will link: React Native libraries and Expo modules, by package. */
+function linkedPackages(): string[] {
+  const run = (args: string[]) =>
+    JSON.parse(
+      execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'), args, {
+        cwd: ROOT,
+        env: TOOL_ENV,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }),
+    ) as { dependencies?: Record<string, unknown>; modules?: { packageName: string }[] };
+  const rn = run(['react-native-config', '--platform', 'android', '--json']);
+  const expoModules = run(['resolve', '--platform', 'android', '--json']);
+  return [
+    ...Object.keys(rn.dependencies ?? {}),
+    ...(expoModules.modules ?? []).map((m) => m.packageName),
+  ];
+}
+
+// What the merged manifest may hold: the network (and its state, for Firestore), the wake lock
+// Firebase Auth declares, and reading contacts. The rest is removed or never linked.
+const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.READ_CONTACTS',
+]);
+
+/** The permissions the linked libraries' own manifests bring into the merged one. */
+function checkLinkedLibraries(): void {
+  const linked = linkedPackages();
+  check(
+    !linked.includes('@react-native-firebase/analytics'),
+    'the analytics SDK is linked, with the advertising id and its own data collection',
+  );
+  for (const pkg of linked) {
+    const manifest = read(
+      path.join(ROOT, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    for (const [, p] of manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      check(
+        ALLOWED_PERMISSIONS.has(p) || BLOCKED_PERMISSIONS.includes(p),
+        `${pkg} adds ${p} to the merged manifest: block it in app.config.ts or allow it here`,
+      );
+    }
+  }
 }
 
 function read(file: string): string {
@@ -206,17 +265,51 @@ function checkProject(): void {
       "a signing password other than the debug key's is written in build.gradle",
     );
 
+    const res = path.join(android, 'app', 'src', 'main', 'res');
     check(
       manifest.includes('android.permission.INTERNET"/>'),
       'the INTERNET permission is missing',
     );
-    for (const p of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-      const line = manifest.split('\n').find((l) => l.includes(`android.permission.${p}"`));
+    for (const p of BLOCKED_PERMISSIONS) {
+      const line = manifest.split('\n').find((l) => l.includes(`"${p}"`));
       check(!line || line.includes('tools:node="remove"'), `the app asks for ${p}`);
     }
+    // Whatever the libraries add, only these stay: the merged manifest of a build keeps any
+    // other that is neither listed here nor removed above.
+    const asked = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+    ].map((m) => m[1]);
+    check(
+      asked.every((p) =>
+        ['android.permission.INTERNET', 'android.permission.READ_CONTACTS'].includes(p),
+      ),
+      `the app asks for more than the network and reading contacts: ${asked.join(', ')}`,
+    );
+    const styles = read(path.join(res, 'values', 'styles.xml'));
+    check(/Theme\.App\.SplashScreen/.test(styles), 'no launch screen theme of the app');
+    check(
+      fs.existsSync(path.join(res, 'drawable-hdpi', 'splashscreen_logo.png')),
+      "the launch screen has no picture of the app's",
+    );
+    check(
+      /splashscreen_background">#FFFFFF/.test(read(path.join(res, 'values-night', 'colors.xml'))) ||
+        !fs.existsSync(path.join(res, 'values-night')),
+      'the launch screen turns dark in dark mode',
+    );
+    check(
+      /Theme\.App\.SplashScreen/.test(manifest),
+      'the first activity does not start with the launch screen',
+    );
+    // expo-system-ui keeps the day theme whatever the phone's mode.
+    check(
+      /expo_system_ui_user_interface_style"[^>]*>light</.test(
+        read(path.join(res, 'values', 'strings.xml')),
+      ),
+      'the app turns dark in dark mode',
+    );
     const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
     check(
-      /SENDTO[\s\S]*android:scheme="mailto"/.test(queries),
+      /intent\.action\.VIEW"\/>\s*<data android:scheme="mailto"/.test(queries),
       'no mailto query: e-mail links cannot open on Android 11 and later',
     );
     check(
@@ -248,7 +341,6 @@ function checkProject(): void {
     }
 
     // The launcher icon is made from the app's picture, not the template's.
-    const res = path.join(android, 'app', 'src', 'main', 'res');
     const icon = path.join(res, 'mipmap-hdpi', 'ic_launcher.webp');
     const templateIcon = execFileSync('tar', [
       '-xzOf',
@@ -273,6 +365,7 @@ function checkProject(): void {
 checkWebStaysWeb();
 checkBundle();
 checkProject();
+checkLinkedLibraries();
 if (failures.length) {
   console.error(`Android checks failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
   process.exit(1);

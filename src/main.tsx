@@ -4,7 +4,7 @@
 // both are downloaded once it is on view, and the assembled app takes over the same screen.
 // Anyone else sees the launcher picture while start-up connects, restores the sign-in and the
 // rest of the app arrives.
-import { registerRootComponent } from 'expo';
+import { registerRootComponent, reloadAppAsync } from 'expo';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -28,6 +28,7 @@ import { applyTextDirection } from './platform/device/textDirection';
 import { mayBeSignedIn } from './platform/firebase/sessionHint';
 import { launcherImage, WelcomeScreen } from './presentation/pages/WelcomeScreen';
 import { BodyText } from './presentation/widgets/BodyText';
+import { RootErrorBoundary } from './presentation/widgets/RootErrorBoundary';
 
 type Assembly = Awaited<ReturnType<typeof loadAssembly>>;
 
@@ -47,6 +48,23 @@ const subscribe = (l: () => void) => {
 function show(next: Shown): void {
   shown = next;
   listeners.forEach((l) => l());
+}
+
+/** Starts the app afresh: the phone reloads its bundle, the browser its page. */
+function startAgain(): Promise<void> {
+  if (Platform.OS === 'web') {
+    (globalThis as { location?: { reload(): void } }).location?.reload();
+    return Promise.resolve();
+  }
+  return reloadAppAsync('start again after a fault');
+}
+
+function GuardedRoot() {
+  return (
+    <RootErrorBoundary onStartAgain={startAgain}>
+      <Root />
+    </RootErrorBoundary>
+  );
 }
 
 function Root() {
@@ -102,7 +120,7 @@ function firstLanguage(): void {
 
 export function main(): void {
   firstLanguage();
-  registerRootComponent(Root);
+  registerRootComponent(GuardedRoot);
   let assembly: Promise<Assembly>;
   let begin = Promise.resolve();
   if (atWelcomeAddress() && !mayBeSignedIn()) {

@@ -1,4 +1,8 @@
-import { assertFails, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  assertFails,
+  assertSucceeds,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 
 import { rulesEnvironment } from './rules';
@@ -18,6 +22,15 @@ describe('access rules: anything not granted is denied', () => {
     const db = (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore();
     await assertFails(getDoc(doc(db, 'anything/here')));
     await assertFails(setDoc(doc(db, 'anything/here'), { a: 1 }));
+  });
+
+  test('the served countries are read by a signed-in person, and written by nobody', async () => {
+    const alice = env.authenticatedContext('alice').firestore();
+    const stranger = env.unauthenticatedContext().firestore();
+    await assertSucceeds(getDoc(doc(alice, 'settings/app')));
+    await assertFails(getDoc(doc(stranger, 'settings/app')));
+    await assertFails(getDoc(doc(alice, 'settings/other')));
+    await assertFails(setDoc(doc(alice, 'settings/app'), { allowed_countries: '33' }));
   });
 
   test('a stranger cannot read or create accounts', async () => {

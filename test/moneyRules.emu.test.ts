@@ -208,6 +208,7 @@ describe('user call requests', () => {
       ['a request with a made-up balance', {}, 'alice', request({ balance: 1000 })],
       ['a request under another id', {}, 'alice', request({ callId: 'C2' })],
       ['a request with an extra field', {}, 'alice', request({ paid: true })],
+      ['a request that says what it cost', {}, 'alice', request({ charge: 0 })],
       [
         'a request with a limit from a user',
         {},
@@ -497,7 +498,6 @@ describe('cancellation', () => {
   runCases(
     ['an administrator cancelling a waiting call', waiting, 'ada', cancel()],
     [
-      ['the caller cancelling their own call', waiting, 'alice', cancel()],
       ['a seller cancelling', waiting, 'sam', cancel()],
       [
         'cancelling a call the back office has taken',
@@ -535,22 +535,127 @@ describe('cancellation', () => {
         'ada',
         (db) => updateDoc(doc(db, 'calls/W1'), { callState: true }),
       ],
+      [
+        "a caller writing their call's charge",
+        waiting,
+        'alice',
+        (db) => updateDoc(doc(db, 'calls/W1'), { charge: 0 }),
+      ],
     ],
   );
+
+  describe('by the caller', () => {
+    const sellerWaiting: Seed = {
+      'calls/W1': userCall('sam', { callId: 'W1', limit: 4, memo: 'for Abel' }),
+      // A line state no seller request sets, so that only the call's kind is refused.
+      'users/sam': { userState: 'waiting', lastCall: 'W1' },
+    };
+
+    runCases(
+      ['the caller taking back their own waiting call', waiting, 'alice', cancel()],
+      [
+        ["another user's call", waiting, 'bob', cancel()],
+        [
+          "another user's call, freeing one's own line",
+          { ...waiting, 'users/bob': { userState: 'waiting', lastCall: 'W1' } },
+          'bob',
+          cancel(undefined, 'bob'),
+        ],
+        [
+          'a call the back office has taken',
+          { ...waiting, 'calls/W1': { callState: true } },
+          'alice',
+          cancel(),
+        ],
+        [
+          'a line the back office holds',
+          { ...waiting, 'users/alice': { userState: 'in call' } },
+          'alice',
+          cancel(),
+        ],
+        [
+          'a call that is not the one holding the line',
+          { ...waiting, 'users/alice': { lastCall: 'W0' } },
+          'alice',
+          cancel(),
+        ],
+        ["a seller's call taken back this way", sellerWaiting, 'sam', cancel(undefined, 'sam')],
+        [
+          'a call with a limit taken back by a user',
+          { ...waiting, 'calls/W1': { limit: 4, memo: '' } },
+          'alice',
+          cancel(),
+        ],
+        [
+          'a cancellation that also raises the balance',
+          waiting,
+          'alice',
+          cancel({ userState: 'free', lastCall: 'W1', balance: 500 }),
+        ],
+        [
+          'a cancellation that also changes the role',
+          waiting,
+          'alice',
+          cancel({ userState: 'free', lastCall: 'W1', role: 'admin' }),
+        ],
+        [
+          'a cancellation that leaves the line taken',
+          waiting,
+          'alice',
+          cancel({ userState: 'queue', lastCall: 'W1' }),
+        ],
+        [
+          'deleting the call without freeing the line',
+          waiting,
+          'alice',
+          (db) => deleteDoc(doc(db, 'calls/W1')),
+        ],
+        [
+          'freeing the line and keeping the call',
+          waiting,
+          'alice',
+          (db) => updateDoc(doc(db, 'users/alice'), { userState: 'free', lastCall: 'W1' }),
+        ],
+        [
+          'rewriting the call as handled instead',
+          waiting,
+          'alice',
+          (db) => updateDoc(doc(db, 'calls/W1'), { callState: true, duration: 0 }),
+        ],
+      ],
+    );
+
+    test('a line taken by a repeated request is freed the same way', async () => {
+      await seed({ ...waiting, 'users/alice': { userState: 'queue', lastCall: 'W1' } });
+      await assertSucceeds(cancel()(as('alice')));
+    });
+  });
 });
 
 describe('recharge codes', () => {
   const redeem =
-    (credit: number = 25, who = 'alice', code = 'K1') =>
+    (credit: number = 25, who = 'alice', code = 'K1', mark: DocumentData = {}) =>
     (db: Firestore) =>
       batch(db, (b) => {
         b.update(doc(db, `users/${who}`), { balance: increment(credit), lastCode: code });
-        b.update(doc(db, `codes/${code}`), { used: true });
+        b.update(doc(db, `codes/${code}`), { used: true, ...mark });
       });
 
   runCases(
-    ['a code redeemed for its value', {}, 'alice', redeem()],
     [
+      "a code redeemed for its value, with the attempt's token",
+      {},
+      'alice',
+      redeem(25, 'alice', 'K1', { usedToken: 'attempt-1' }),
+    ],
+    [
+      ['a token that is no text', {}, 'alice', redeem(25, 'alice', 'K1', { usedToken: 7 })],
+      [
+        'another field written with the token',
+        {},
+        'alice',
+        redeem(25, 'alice', 'K1', { usedToken: 'attempt-1', usedBy: 'alice' }),
+      ],
       [
         'a credit with no code used',
         {},
@@ -598,6 +703,11 @@ describe('recharge codes', () => {
       ],
     ],
   );
+
+  test('a code used without a token, as older builds do', async () => {
+    await seed();
+    await assertSucceeds(redeem()(as('alice')));
+  });
 
   test('a code is read by its id only, by account holders only', async () => {
     await seed();
@@ -794,17 +904,25 @@ describe('transfers', () => {
     );
   });
 
-  test('to oneself: the record, and increments that cancel out', async () => {
+  test.each<[string, Record<string, unknown>[]]>([
+    [
+      'increments that cancel out',
+      [
+        { balance: increment(-2.5), lastTransfer: 'T1' },
+        { balance: increment(2.5), lastTransfer: 'T1' },
+      ],
+    ],
+    ['no increment at all', [{ lastTransfer: 'T1' }]],
+  ])('to oneself is refused: the record with %s', async (_name, updates) => {
     await seed();
     const db = as('alice');
-    await assertSucceeds(
+    await assertFails(
       batch(db, (b) => {
         b.set(
           doc(db, 'transactions/T1'),
           record({ receiverId: 'alice', to: ACCOUNTS.alice.completeNumber }),
         );
-        b.update(doc(db, 'users/alice'), { balance: increment(-2.5), lastTransfer: 'T1' });
-        b.update(doc(db, 'users/alice'), { balance: increment(2.5), lastTransfer: 'T1' });
+        for (const u of updates) b.update(doc(db, 'users/alice'), u);
       }),
     );
   });

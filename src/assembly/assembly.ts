@@ -23,6 +23,7 @@ import { appNavigator, noteBrowserMove } from '../presentation/tools/appNavigato
 import { Tools } from '../presentation/tools/Tools';
 import { AuthRepository } from '../repositories/AuthRepository';
 import { DataRepository } from '../repositories/DataRepository';
+import { keypad } from '../sharedState/keypad';
 import { pages } from '../sharedState/sharedValues';
 
 import { appFeedback } from './appFeedback';
@@ -47,9 +48,11 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   const dataRepository = new DataRepository(connection.phoneAuth, connection.store);
   const [role] = await Promise.all([
     preferences.getString(ROLE_PREFERENCE),
+    keypad.restore(preferences),
     startLanguage(preferences),
   ]);
   pages.value = startupPages(role);
+  keypad.followSignIn(connection.phoneAuth);
   const blocs = lazyBlocs({
     authBloc: () => new AuthBloc(authRepository),
     dataBloc: () => new DataBloc(dataRepository, preferences),
@@ -75,6 +78,8 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   // A session that ends under the app leads to the welcome screen; an account whose document
   // was never made gets it now, or the person is told and signed out.
   authRepository.watchSession(appNavigator);
+  // Ended while the app was closed: told as when it ends under the app.
+  if (!signedIn && connection.sessionEndedWhileClosed?.()) authRepository.tellSessionEnded();
   if (signedIn) void authRepository.ensureAccount(appNavigator);
   // The home screen needs the store at once; its download starts before the screen is drawn.
   if (signedIn) connection.store.preload();

@@ -1,6 +1,23 @@
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
+import appJson from '../../app.json';
 import { takeAskedRoute } from '../foundation/navigation/routeGuard';
 
-import { linkPrefixes, nativeLinking } from './nativeLinking';
+import { LINKED_ROUTES, linkPrefixes, nativeLinking } from './nativeLinking';
+
+/** What the app's build settings declare to Android: its scheme and the web links it opens. */
+function declaredLinks(): { scheme: string; hosts: string[]; paths: string[] } {
+  const config = appConfig({ config: appJson.expo } as unknown as ConfigContext);
+  const data = (config.android?.intentFilters ?? []).flatMap((f) =>
+    Array.isArray(f.data) ? f.data : f.data ? [f.data] : [],
+  );
+  return {
+    scheme: String(config.scheme),
+    hosts: [...new Set(data.map((d) => `${d.scheme}://${d.host}`))],
+    paths: data.map((d) => String(d.path)),
+  };
+}
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -10,6 +27,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 describe('links on the phone', () => {
   const linking = nativeLinking(() => true);
   const stateOf = (path: string) => linking.getStateFromPath!(path, undefined as never);
+
+  test('every link the build declares opens its screen above the first route, and no other', () => {
+    const { paths } = declaredLinks();
+    expect([...paths].sort()).toEqual([...LINKED_ROUTES].sort());
+    for (const path of paths) {
+      expect(stateOf(path)?.routes.map((r) => r.name)).toEqual(['/home', path]);
+    }
+  });
 
   test.each([
     ['credit', ['/home', '/credit']],
@@ -38,7 +63,8 @@ describe('links on the phone', () => {
     expect(action).toMatchObject({ type: 'NAVIGATE', payload: { name: '/sellers' } });
   });
 
-  test('the scheme and the web host are the prefixes', () => {
-    expect(linkPrefixes()).toEqual(['ringova://', 'https://ringova.app']);
+  test("the build's scheme and web host are the prefixes", () => {
+    const { scheme, hosts } = declaredLinks();
+    expect(linkPrefixes()).toEqual([`${scheme}://`, ...hosts]);
   });
 });

@@ -2,6 +2,7 @@
 // shared values and the feedback of Tools.
 import { rechargeWithCode, transfer } from '../logic/balance';
 import {
+  cancelOwnCall,
   deleteCallFromFirestore,
   uploadCallToFirestore,
   uploadSellerCallToFirestore,
@@ -50,15 +51,20 @@ export function bindOperations(ctx: OperationContext): CallOperations & BalanceO
     rate,
     feedback: toolsFeedback(),
   });
+  // Each run is counted while it waits, so that one without a dialog still shows a sign.
+  const busy = Tools.busy;
   return {
-    uploadCallToFirestore: (number: string) => uploadCallToFirestore(deps(), number, 'keypad'),
+    uploadCallToFirestore: (number: string) =>
+      busy.track(uploadCallToFirestore(deps(), number, 'keypad')),
     uploadSellerCallToFirestore: (from: string, to: string, memo: string, limit: string) =>
-      uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'dialer'),
-    redialCall: (to: string) => uploadCallToFirestore(deps(), to, 'redial'),
+      busy.track(uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'dialer')),
+    redialCall: (to: string) => busy.track(uploadCallToFirestore(deps(), to, 'redial')),
     resubmitSellerCall: (from: string, to: string, memo: string, limit: string) =>
-      uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'resubmit'),
-    deleteCallFromFirestore: (call: CallItem) => deleteCallFromFirestore(deps(), call),
-    rechargeWithCode: (code: string) => rechargeWithCode(deps(), code),
-    transfer: (receiverId: string, amount: number) => transfer(deps(), receiverId, amount),
+      busy.track(uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'resubmit')),
+    deleteCallFromFirestore: (call: CallItem) => busy.track(deleteCallFromFirestore(deps(), call)),
+    cancelOwnCall: (callId: string) => busy.track(cancelOwnCall(deps(), callId)),
+    rechargeWithCode: (code: string) => busy.track(rechargeWithCode(deps(), code)),
+    transfer: (receiverId: string, amount: number) =>
+      busy.track(transfer(deps(), receiverId, amount)),
   };
 }

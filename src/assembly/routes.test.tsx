@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import { correctedStack, takeAskedRoute } from '../foundation/navigation/routeGuard';
 import type { AppBlocs } from '../logic/blocs';
@@ -135,5 +136,36 @@ describe('navigation moves', () => {
     const { names } = await openApp('/welcome');
     await act(async () => appNavigator.replaceAll('/Home'));
     expect(names()).toEqual(['/login']);
+  });
+});
+
+describe('the keyboard', () => {
+  // Drawn edge to edge, Android no longer shrinks the window for the keyboard; every screen
+  // gives way to it by itself, so the form and its button stay above it.
+  test.each([
+    ['/login', 'Enter your phone number for verification.'],
+    ['/credit', 'Recharge'],
+    ['/transfer', 'Transfer'],
+  ])('%s moves up by the keyboard height', async (route, text) => {
+    resetTools(recordingDevice());
+    await render(<MyApp initialRoute={route} services={testServices()} />);
+    const ancestors = [];
+    for (let n = (await screen.findAllByText(text))[0].parent; n; n = n.parent) ancestors.push(n);
+    for (const n of ancestors.filter((a) => a.props.onLayout))
+      await fireEvent(n, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 892 } },
+      });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 592, width: 412, height: 300 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+    });
+    const lifted = ancestors.filter(
+      (a) => (StyleSheet.flatten(a.props.style) as ViewStyle | undefined)?.paddingBottom === 300,
+    );
+    expect(lifted).toHaveLength(1);
   });
 });

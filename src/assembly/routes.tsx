@@ -20,6 +20,7 @@ import { SellersPage } from '../presentation/pages/SellersPage';
 import { TransactionPage } from '../presentation/pages/TransactionPage';
 import { TransferPage } from '../presentation/pages/TransferPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
+import { AboveKeyboard } from '../presentation/widgets/AboveKeyboard';
 
 export {
   OTP_PAGE,
@@ -66,6 +67,7 @@ export function AppStack({ initialRoute }: { initialRoute: string }) {
     <Stack.Navigator
       initialRouteName={RouteGenerator.generateRoute({ name: initialRoute }).name}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenLayout={({ children }) => <AboveKeyboard>{children}</AboveKeyboard>}
     >
       {routeTable().map((r) => (
         <Stack.Screen key={r.name} name={r.name} component={r.component} />

@@ -1,16 +1,23 @@
 // What the call and money operations need from the rest of the app. Screens hand these in, so
 // an operation belongs to no screen and runs the same from the keypad, a history entry or a test.
 import {
+  inAppDefaults,
   readRemoteInt,
   readRemoteString,
   RemoteConfigKeys,
 } from '../foundation/config/remoteConfig';
 import type { Feedback } from '../foundation/feedback/feedback';
-import type { AppInfo, DocRef, PhoneAuth, Store } from '../platform/ports';
+import {
+  storeErrorCode,
+  type AppInfo,
+  type DocRef,
+  type PhoneAuth,
+  type Store,
+} from '../platform/ports';
 import { AppException } from '../records/AppException';
 import type { MyRate } from '../records/MyRate';
 import type { MyUser } from '../records/MyUser';
-import { Collections } from '../records/schema';
+import { APP_SETTINGS_ID, Collections } from '../records/schema';
 
 import { isStorableText } from './documentIds';
 
@@ -97,20 +104,14 @@ const unknownStoreMessage = 'something went wrong with the service: please try a
 export const phoneClockMessage =
   "your phone's clock is wrong: set the right date and time, then try again";
 
-function storeCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  // The native module spells its codes "firestore/permission-denied".
-  return typeof code === 'string' ? code.replace(/^firestore\//, '') : undefined;
-}
-
 /** Whether the store itself failed (not a check of the app, not a record that cannot be read). */
 export function isStoreFailure(error: unknown): boolean {
-  return storeCode(error) !== undefined;
+  return storeErrorCode(error) !== undefined;
 }
 
 /** Whether the access rules refused the write. */
 export function isRefusal(error: unknown): boolean {
-  return storeCode(error) === 'permission-denied';
+  return storeErrorCode(error) === 'permission-denied';
 }
 
 /**
@@ -120,25 +121,40 @@ export function isRefusal(error: unknown): boolean {
 export function errorText(error: unknown): string {
   if (error instanceof Error && error.name === 'Exception') return String(error);
   if (error instanceof TypeError || error instanceof RangeError) return String(error);
-  const code = storeCode(error);
+  const code = storeErrorCode(error);
   console.log(`store error: ${String(error)}`);
   return `Exception: ${(code && storeMessages[code]) || unknownStoreMessage}`;
 }
 
 /**
- * After a failure the store may still hold the write (an answer lost after the commit): the
- * account names the record a landed write made. Unknown counts as not landed.
+ * Whether a record of this id is in the store, or the account still names it: either is only
+ * the attempt's own, since the id was made for it. An absent record the account may not read is
+ * refused by the store, which counts as not there.
  */
 export async function recordLanded(
   store: Store,
   account: DocRef,
   field: string,
-  recordId: string,
+  record: DocRef,
 ): Promise<boolean> {
+  if ((await store.get(account)).data()?.[field] === record.id) return true;
+  return (await store.get(record).catch(() => null))?.exists === true;
+}
+
+/**
+ * Whether the store's own list of served countries, the one the access rules judge by, holds this
+ * calling code. Asked after a refusal: the phone's list may have served it while the store's did
+ * not. Unknown counts as served, so the refusal keeps its own words.
+ */
+export async function servedByStore(store: Store, callingCode: string): Promise<boolean> {
   try {
-    return (await store.get(account)).data()?.[field] === recordId;
+    const snap = await store.get(store.doc(Collections.settings, APP_SETTINGS_ID));
+    const listed: unknown = snap.exists
+      ? snap.data()?.[RemoteConfigKeys.allowedCountries]
+      : inAppDefaults[RemoteConfigKeys.allowedCountries];
+    return typeof listed !== 'string' || isSupported(listed, callingCode);
   } catch {
-    return false;
+    return true;
   }
 }
 
@@ -162,23 +178,15 @@ export async function phoneClockIsOff(store: Store, uid: string): Promise<boolea
 }
 
 /**
- * The loading dialog of one run. Closing it twice closes it once, so every failure path may
- * close it before its notice without checking what an earlier step did.
+ * After a refusal, the check the phone passed but the store did not: a calling code the
+ * phone's list serves and the store's does not. The message of the first such end, or undefined.
  */
-export class LoadingDialog {
-  private open = false;
-
-  constructor(private readonly feedback: OperationFeedback) {}
-
-  show(): void {
-    if (this.open) return;
-    this.open = true;
-    this.feedback.showLoading();
-  }
-
-  close(): void {
-    if (!this.open) return;
-    this.open = false;
-    this.feedback.hideLoading();
-  }
+export async function unservedCountryMessage(
+  store: Store,
+  codes: { fromCode: string; toCode: string },
+  messages: { from: string; to: string },
+): Promise<string | undefined> {
+  if (!(await servedByStore(store, codes.fromCode))) return `Exception: ${messages.from}`;
+  if (!(await servedByStore(store, codes.toCode))) return `Exception: ${messages.to}`;
+  return undefined;
 }

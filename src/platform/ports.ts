@@ -82,6 +82,12 @@ export class StoreError extends Error {
   }
 }
 
+/** A store failure's code, without the native module's "firestore/" prefix; undefined for anything else. */
+export function storeErrorCode(e: unknown): string | undefined {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code.replace(/^firestore\//, '') : undefined;
+}
+
 export interface Store {
   doc(collection: string, id: string): DocRef;
   /** A reference with an automatic id made on this device, before anything is written. */
@@ -208,6 +214,12 @@ export interface Device {
   copyToClipboard(text: string): Promise<void>;
   toast(text: string): void;
   closeApp(): void;
+}
+
+/** Whether the phone has a network now, and news of every change. */
+export interface Connectivity {
+  isOnline(): boolean;
+  onChange(listener: () => void): Unsubscribe;
 }
 
 /** What the app store's listing of this app says. */

@@ -26,6 +26,8 @@ export interface CallOperations {
   resubmitSellerCall(from: string, to: string, memo: string, limit: string): Promise<void>;
   /** An administrator cancels a waiting call. */
   deleteCallFromFirestore(call: CallItem): Promise<void>;
+  /** The caller takes back their own waiting call, by its id. */
+  cancelOwnCall(callId: string): Promise<void>;
 }
 
 /** What the update alert around the home shell reads; without it no alert is shown. */

@@ -7,8 +7,8 @@ import {
 } from '../../test/operations';
 import { eventually } from '../../test/recorders';
 
-import { historyQueries, type ListQuery } from './historyQueries';
-import { LivePagedQuery, type PagedState } from './livePagedQuery';
+import { askedOrder, historyQueries, type ListQuery } from './historyQueries';
+import { LivePagedQuery, type PagedState, type ShownOrder } from './livePagedQuery';
 
 const ADMIN = '+256700000901';
 const SELLER = '+256700000902';
@@ -19,8 +19,8 @@ let seller: TestClient;
 let person: TestClient;
 const open: LivePagedQuery[] = [];
 
-function listen(client: TestClient, query: ListQuery): LivePagedQuery {
-  const q = new LivePagedQuery(client.deps.store, query);
+function listen(client: TestClient, query: ListQuery, order?: ShownOrder): LivePagedQuery {
+  const q = new LivePagedQuery(client.deps.store, query, undefined, order);
   open.push(q);
   q.start();
   return q;
@@ -125,6 +125,42 @@ describe("the history page's queries, under the access rules", () => {
       await eventually(() => expect(ids(list.state)).toEqual(expected));
     },
   );
+
+  test("in the order asked, a user's call stored half an hour early sorts by the time the user asked", async () => {
+    // userWaiting was asked at 10:33 (stored 10:03), after sellerWaiting at 10:02 and
+    // sellerHandled at 10:04.
+    await seedCall('userLate', person.uid, 45, true);
+    const { history, waiting } = historyQueries('admin', admin.uid);
+    const handled = listen(admin, history, askedOrder);
+    const queue = listen(admin, waiting, askedOrder);
+    await eventually(() => expect(ids(queue.state)).toEqual(['userWaiting', 'sellerWaiting']));
+    await eventually(() =>
+      expect(ids(handled.state)).toEqual(['userLate', 'userHandled', 'sellerHandled']),
+    );
+  });
+
+  test('in the order asked, paging never shows a call above one asked later that is still unread', async () => {
+    await clearCollection('calls');
+    // Twelve seller calls at 10:00 to 10:11; a user's call asked at 10:30, stored at 10:00, the
+    // oldest of all by what is stored.
+    for (let m = 0; m < 12; m++)
+      await seedCall(`s${String(m).padStart(2, '0')}`, seller.uid, m, false, true);
+    await seedCall('a-user', person.uid, 0, false);
+    // A client of its own: nothing of the tests before is in its cache.
+    const fresh = await signedInClient('+256700000904');
+    await seedAccount(fresh.uid, '+256700000904', { role: 'admin' });
+    const queue = listen(fresh, historyQueries('admin', fresh.uid).waiting, askedOrder);
+    const seen: string[][] = [];
+    queue.subscribe(() => {
+      const s = queue.state;
+      if (s.status === 'ready') seen.push(s.docs.map((d) => d.id));
+    });
+    const sellers = Array.from({ length: 12 }, (_, i) => `s${String(11 - i).padStart(2, '0')}`);
+    const all = ['a-user', ...sellers];
+    await eventually(() => expect(ids(queue.state)).toEqual(all));
+    // Whatever was shown on the way was the top of the whole list, never a seller's call first.
+    for (const shown of seen) expect(all.slice(0, shown.length)).toEqual(shown);
+  });
 
   test("the waiting queue is the administrator's alone: a seller listening to it is refused", async () => {
     // The SDK logs the refused listen on its own.

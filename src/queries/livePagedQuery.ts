@@ -35,8 +35,18 @@ interface Page {
   silence?: () => void;
 }
 
+/**
+ * An order to show the documents in other than the query's: each document's own key, which is
+ * never more than `lead` above the query's sort value (both as `sortValue` gives them). A page
+ * only shows what no later page could come before.
+ */
+export interface ShownOrder {
+  key(doc: DocSnapshot): number;
+  lead: number;
+}
+
 /** A store timestamp or a number as one comparable number. */
-function sortValue(value: unknown): number {
+export function sortValue(value: unknown): number {
   if (typeof value === 'number') return value;
   const t = value as { seconds?: unknown; nanoseconds?: unknown } | null;
   if (t && typeof t.seconds === 'number' && typeof t.nanoseconds === 'number')
@@ -54,6 +64,7 @@ export class LivePagedQuery {
     private readonly store: Store,
     private readonly spec: Omit<QuerySpec, 'limit' | 'startAfter'>,
     private readonly pageSize = PAGE_SIZE,
+    private readonly order?: ShownOrder,
   ) {}
 
   get state(): PagedState {
@@ -74,11 +85,16 @@ export class LivePagedQuery {
   loadMore(): void {
     const s = this.current;
     if (this.stopped || s.status !== 'ready' || !s.hasMore || s.fetchingMore) return;
+    this.openNext(() => this.set({ ...s, fetchingMore: true }));
+  }
+
+  /** Opens the page after the last one, once it has an end; `before` runs first. */
+  private openNext(before?: () => void): void {
     const last = this.pages[this.pages.length - 1];
     const end = last.docs?.[this.pageSize - 1];
     if (!end) return;
     last.until = end;
-    this.set({ ...s, fetchingMore: true });
+    before?.();
     this.open(this.freshPage(end));
   }
 
@@ -202,12 +218,31 @@ export class LivePagedQuery {
     // The device's cache often holds the document past the previous page and nothing else, so
     // only the server's answer may say that nothing more exists.
     const fetchingMore = last.docs === null || !last.confirmed;
-    this.set({
-      status: 'ready',
-      docs,
-      hasMore: fetchingMore || last.docs!.length > this.pageSize,
-      fetchingMore,
-    });
+    const hasMore = fetchingMore || last.docs!.length > this.pageSize;
+    if (!this.order) return this.set({ status: 'ready', docs, hasMore, fetchingMore });
+
+    const shown = this.inShownOrder(docs, hasMore);
+    // Too few can be placed for sure: the next page decides where the rest go.
+    if (hasMore && !fetchingMore && shown.length < this.pageSize) {
+      queueMicrotask(() => {
+        if (!this.stopped && this.pages[this.pages.length - 1] === last) this.openNext();
+      });
+    }
+    if (shown.length === 0 && hasMore) return this.set({ status: 'loading' });
+    this.set({ status: 'ready', docs: shown, hasMore, fetchingMore });
+  }
+
+  /** The documents whose place no unread one can take, in the shown order. */
+  private inShownOrder(docs: readonly DocSnapshot[], hasMore: boolean): DocSnapshot[] {
+    const { key, lead } = this.order!;
+    const field = this.spec.orderByDesc;
+    const end = docs[docs.length - 1];
+    // Every unread document sorts at or below the last read one, so its key is at most this.
+    const bound =
+      hasMore && end && field ? sortValue(end.data()?.[field]) + lead : Number.NEGATIVE_INFINITY;
+    return docs
+      .filter((d) => key(d) > bound)
+      .sort((a, b) => key(b) - key(a) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
   }
 
   private set(state: PagedState): void {

@@ -17,6 +17,8 @@ export interface CallItemFields {
   balance: number;
   endedAt: StoreTimestamp;
   memo?: string;
+  /** Dollars the back office charged for the call, once it wrote them. */
+  charge?: number;
 }
 
 /** One call request (a `calls` document). `ss` and `limit` stay in the document. */
@@ -32,6 +34,7 @@ export class CallItem implements CallItemFields {
   readonly balance: number;
   readonly endedAt: StoreTimestamp;
   readonly memo?: string;
+  readonly charge?: number;
 
   constructor(f: CallItemFields) {
     this.userId = f.userId;
@@ -45,6 +48,7 @@ export class CallItem implements CallItemFields {
     this.balance = f.balance;
     this.endedAt = f.endedAt;
     this.memo = f.memo;
+    this.charge = f.charge;
   }
 
   static fromDocumentSnapshot(snap: DocSnapshot): CallItem {
@@ -68,6 +72,8 @@ export class CallItem implements CallItemFields {
       balance: r.number('balance'),
       endedAt: r.timestamp('endedAt'),
       memo: r.optionalString('memo'),
+      // The back office's field: one it wrote wrong costs the receipt, not the whole entry.
+      charge: r.numberOrNothing('charge'),
     });
   }
 

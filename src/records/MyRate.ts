@@ -34,3 +34,9 @@ export class MyRate implements MyRateFields {
     return `MyRate(countryCode: ${this.countryCode}, rate: ${valueToString(this.rate)})`;
   }
 }
+
+/**
+ * No price: what the shared rate holds until the country's rate has arrived, and what a seller's
+ * minute is priced at where no rate is stored. The access rules price by the same 5.
+ */
+export const PLACEHOLDER_RATE = new MyRate({ countryCode: 'def', rate: 5 });

@@ -52,7 +52,7 @@ export interface AlertTexts {
 
 const ENGLISH: AlertTexts = {
   title: 'Update App?',
-  body: 'A new version of {{appName}} is available! Version {{currentAppStoreVersion}} is now available-you have {{currentInstalledVersion}}.',
+  body: 'A new version of {{appName}} is available! Version {{currentAppStoreVersion}} is now available - you have {{currentInstalledVersion}}.',
   releaseNotes: 'Release Notes',
   buttonUpdate: 'UPDATE NOW',
 };

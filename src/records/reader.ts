@@ -93,6 +93,12 @@ export class FieldReader {
     return this.optional(key, 'a number', isNumber);
   }
 
+  /** A finite number when the field holds one; anything else, absent included, is no value. */
+  numberOrNothing(key: string): number | undefined {
+    const value = this.data[key];
+    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  }
+
   integer(key: string): number {
     return this.required(key, 'an integer', isInteger);
   }

@@ -249,6 +249,18 @@ describe('read values', () => {
     expect(CallItem.fromMap(doc).memo).toBeUndefined();
   });
 
+  test.each([
+    ['a charge in dollars', 1.25, 1.25],
+    ['no charge yet', undefined, undefined],
+    ['a zero charge', 0, 0],
+    ['a charge written as text', '1.25', undefined],
+    ['a charge that is no amount', NaN, undefined],
+    ['a charge stored as null', null, undefined],
+  ])('a call with %s reads, its charge as the receipt can use it', (_, charge, expected) => {
+    const doc = charge === undefined ? callDoc() : { ...callDoc(), charge };
+    expect(CallItem.fromMap(doc).charge).toBe(expected);
+  });
+
   test('a code keeps value and used, not the code text', () => {
     const c = MyCode.fromDocumentSnapshot(snapshot({ ...codeDoc(), value: 2.5 }));
     expect({ ...c }).toEqual({ value: 2.5, used: false });

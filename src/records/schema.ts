@@ -16,6 +16,9 @@ export const Collections = {
 } as const;
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
 
+/** `settings/app`: `allowed_countries` as the access rules read it. */
+export const APP_SETTINGS_ID = 'app';
+
 export const Roles = {
   user: 'user',
   seller: 'seller',
@@ -45,11 +48,17 @@ export const DurationCodes = {
 } as const;
 export type DurationCode = (typeof DurationCodes)[keyof typeof DurationCodes];
 
+/** Calls to this calling code are refused from the keypad and the dialer; a re-dial or re-submit still reaches it. */
+export const BLOCKED_CALLING_CODE = '971';
+
 /** A call touching this calling code is flagged with `ss` for the back office. */
 export const SOUTH_SUDAN_CALLING_CODE = '211';
 
 /** A user's request is stored this much earlier than asked; the history adds it back. */
 export const USER_CALL_ENDED_AT_SHIFT_MINUTES = 30;
+
+/** A call from the keypad needs a balance above this many dollars. */
+export const KEYPAD_CALL_BALANCE_FLOOR = 0.1;
 
 /** `users/{account id}`. The first seven fields are required; totals absent mean 0. */
 export type UserDoc = {
@@ -95,6 +104,12 @@ export type CallDoc = {
   limit?: number;
   /** Seller requests only. */
   memo?: string;
+  /**
+   * Written by the back office with the outcome: the dollars it charged for the call, to the
+   * cent; 0 for a call that did not take place. Absent while the call is not over, and on calls
+   * ended before the back office wrote it.
+   */
+  charge?: number;
 };
 
 /** `codes/{code text}`, issued outside the app. */
@@ -102,6 +117,11 @@ export type CodeDoc = {
   code: string;
   value: number;
   used: boolean;
+  /**
+   * Written with `used` by the app: the token of the redeeming attempt, so that attempt alone
+   * knows the credit is its own. It names no account; codes issued or used elsewhere have none.
+   */
+  usedToken?: string;
 };
 
 /** `rates/{calling code}`, one per calling code, maintained outside the app. */

@@ -51,6 +51,8 @@ export class AuthRepository {
   private readonly accountChecks = new Map<string, Promise<void>>();
   // Set while this app signs out, so that its own sign-out is not taken for a lost session.
   private signingOut = false;
+  // The sign-ins of the current request, one after another: whether one has gone through.
+  private signIns: Promise<boolean> = Promise.resolve(false);
 
   constructor(
     private readonly auth: PhoneAuth,
@@ -62,10 +64,11 @@ export class AuthRepository {
   async verifyPhoneNumber(context: AppNavigator, phoneNumber: PhoneEntry): Promise<void> {
     try {
       const completeNumber = completeNumberOf(phoneNumber);
+      this.signIns = Promise.resolve(false);
       await this.auth.verifyPhoneNumber(completeNumber, AUTO_RETRIEVAL_TIMEOUT_SECONDS, {
         // The service verified the number by itself; whatever screen shows, go home.
         verificationCompleted: async (credential) => {
-          await this.auth.signInWithCredential(credential);
+          if (!(await this.signInOnce(() => this.auth.signInWithCredential(credential)))) return;
           const current = this.auth.currentUser();
           if (!current) {
             context.replaceAll(Routes.login);
@@ -98,7 +101,8 @@ export class AuthRepository {
     context: AppNavigator,
   ): Promise<void> {
     try {
-      await this.auth.signInWithCode({ verificationId, smsCode });
+      if (!(await this.signInOnce(() => this.auth.signInWithCode({ verificationId, smsCode }))))
+        return;
     } catch (e) {
       console.log(`otp error: ${String(e)}`);
       this.deps.feedback.showSnackBar(
@@ -113,6 +117,24 @@ export class AuthRepository {
     console.log('User Signed In');
     if (await this.accountReady(current.uid, () => phoneNumber, context))
       context.replaceAll(Routes.home);
+  }
+
+  /**
+   * Play services may read the SMS while the person types the same code: the two sign-ins run
+   * one after the other, and the later one does nothing once the earlier has signed in. False
+   * for that later one; raises what its own sign-in raises.
+   */
+  private signInOnce(signIn: () => Promise<void>): Promise<boolean> {
+    const run = this.signIns.then(async (earlier) => {
+      if (earlier) return false;
+      await signIn();
+      return true;
+    });
+    this.signIns = run.then(
+      () => true,
+      () => false,
+    );
+    return run;
   }
 
   /**
@@ -146,9 +168,14 @@ export class AuthRepository {
         return;
       }
       console.log(`session ended: ${was}`);
-      this.deps.feedback.showSnackBar('failure', SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+      this.tellSessionEnded();
       context.replaceAll(Routes.welcome);
     });
+  }
+
+  /** The notice of a session that ended without this app signing out. */
+  tellSessionEnded(): void {
+    this.deps.feedback.showSnackBar('failure', SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
   }
 
   /** Creates the account document once per account on this device; never overwrites one. */
@@ -207,6 +234,7 @@ export class AuthRepository {
   /** Signing out is started, not waited for; the welcome route opens at once. */
   signOut(context: AppNavigator): void {
     if (this.auth.currentUser()) this.signingOut = true;
+    this.signIns = Promise.resolve(false);
     this.auth.signOut().catch(() => undefined);
     context.replaceAll(Routes.welcome);
   }

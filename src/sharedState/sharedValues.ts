@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 
 import { AdminAnalysis } from '../records/AdminAnalysis';
-import { MyRate } from '../records/MyRate';
+import { PLACEHOLDER_RATE, type MyRate } from '../records/MyRate';
 import { MyUser } from '../records/MyUser';
 
 import { Observable } from './observable';
@@ -22,7 +22,7 @@ export const user = new Observable<MyUser>(
 );
 
 /** Stands until the first rate document arrives; a rate of exactly 5 means not loaded. */
-export const rate = new Observable<MyRate>(new MyRate({ countryCode: 'def', rate: 5 }));
+export const rate = new Observable<MyRate>(PLACEHOLDER_RATE);
 
 export const analytics = new Observable<AdminAnalysis>(
   new AdminAnalysis({ minutes: 0, money: 0, transfers: 0 }),

@@ -1,12 +1,12 @@
 // Component-test surroundings: the providers the app mounts, a device that records what it was
 // asked to do, and services that refuse whatever a test did not hand in.
-import type { RenderResult } from '@testing-library/react-native';
+import { act, type RenderResult } from '@testing-library/react-native';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Device } from '../platform/ports';
+import type { Connectivity, Device } from '../platform/ports';
 import { paperSettings } from '../presentation/paperSettings';
 import { ServicesProvider, type AppServices } from '../presentation/services';
 import { appTheme } from '../presentation/theme';
@@ -78,6 +78,7 @@ export function testServices(
     redialCall: async () => undefined,
     resubmitSellerCall: async () => undefined,
     deleteCallFromFirestore: async () => undefined,
+    cancelOwnCall: async () => undefined,
     rechargeWithCode: async () => undefined,
     transfer: async () => undefined,
     ...overrides,
@@ -109,10 +110,33 @@ export function AppSurroundings({
 }
 
 /** Fresh Tools for each test; the device the app would use is the recording one. */
-export function resetTools(device: Device): void {
+export function resetTools(device: Device, connectivity: Connectivity = networkSwitch()): void {
   Tools.notices.reset();
   Tools.dialogs.reset();
   Tools.device = device;
+  Tools.connectivity = connectivity;
+}
+
+/** A network the test turns off and on; online at first. */
+export function networkSwitch(): Connectivity & { set(online: boolean): void } {
+  let online = true;
+  const listeners = new Set<() => void>();
+  return {
+    isOnline: () => online,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    set(next) {
+      online = next;
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
+/** Paper shows a text field's placeholder 50 ms after it is drawn: let that land inside act. */
+export async function settleFields(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 }
 
 export function withApp(ui: ReactElement, services: AppServices): ReactElement {

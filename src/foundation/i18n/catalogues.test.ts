@@ -101,6 +101,8 @@ describe('logic writes only notices the catalogues hold', () => {
     new RegExp(`Exception\\(\\s*${LITERAL}`, 'g'),
     new RegExp(`showSnackBar\\(\\s*'\\w+',\\s*${LITERAL}(?:,\\s*${LITERAL})?`, 'g'),
     new RegExp(`(?:Message|MESSAGE|TITLE)\\s*=\\s*${LITERAL}`, 'g'),
+    new RegExp(`(?:title|message|failureTitle)\\s*:\\s*${LITERAL}`, 'g'),
+    new RegExp(`^\\s*[?:]\\s*${LITERAL},?$`, 'gm'),
     new RegExp(`^\\s+[\\w'-]+:\\s*${LITERAL},?$`, 'gm'),
   ];
   const unquote = (s: string) => s.slice(1, -1).replace(/\\(.)/g, '$1');
@@ -109,7 +111,7 @@ describe('logic writes only notices the catalogues hold', () => {
     const found = new Set<string>();
     for (const file of ROOTS.flatMap(files)) {
       const source = fs.readFileSync(file, 'utf8');
-      for (const pattern of PATTERNS.slice(0, 3)) {
+      for (const pattern of PATTERNS.slice(0, 5)) {
         for (const m of source.matchAll(pattern)) {
           m.slice(1)
             .filter(Boolean)
@@ -118,7 +120,7 @@ describe('logic writes only notices the catalogues hold', () => {
       }
       // The store's failure table of the operations.
       const table = /const storeMessages[\s\S]*?\n\};/.exec(source)?.[0] ?? '';
-      for (const m of table.matchAll(PATTERNS[3])) found.add(unquote(m[1]));
+      for (const m of table.matchAll(PATTERNS[5])) found.add(unquote(m[1]));
     }
     expect(found.size).toBeGreaterThan(40);
     const missing = [...found].filter(

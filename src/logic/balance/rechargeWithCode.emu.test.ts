@@ -123,14 +123,21 @@ describe('rechargeWithCode refuses in order, writing nothing', () => {
       {},
       'K-1',
       { code: undefined },
-      'TypeError: MyCode: field "code" is missing',
+      'Exception: this code cannot be read: please contact support',
     ],
     [
       'a code whose value is text',
       {},
       'K-1',
       { value: '50' },
-      'TypeError: MyCode: field "value" must be a number, got a string',
+      'Exception: this code cannot be read: please contact support',
+    ],
+    [
+      'a code whose used is text',
+      {},
+      'K-1',
+      { used: 'false' },
+      'Exception: this code cannot be read: please contact support',
     ],
   ];
 
@@ -167,7 +174,12 @@ describe('rechargeWithCode credits the value once', () => {
       ['success', 'Balance Updated Successfully', "you've successfully recharged your account"],
     ]);
     expect(await docData(`users/${client.uid}`)).toMatchObject({ balance, lastCode: code });
-    expect(await docData(`codes/${code}`)).toEqual({ code, value, used: true });
+    expect(await docData(`codes/${code}`)).toEqual({
+      code,
+      value,
+      used: true,
+      usedToken: expect.any(String),
+    });
   });
 
   test('the same code a second time is refused', async () => {
@@ -211,5 +223,79 @@ describe('rechargeWithCode under contention', () => {
         ]).toContain(message);
     }
     expect((await docData('codes/RUSH'))?.used).toBe(true);
+  });
+});
+
+describe('rechargeWithCode takes only its own credit for success', () => {
+  const success = [
+    'success',
+    'Balance Updated Successfully',
+    "you've successfully recharged your account",
+  ];
+
+  test.each([
+    // One after another: the emulator keeps one pending code per number.
+    ['20 phones of one account at once', 20],
+    ['two quick taps on one phone', 1],
+  ])('%s: one credit, one success, the rest "code already used"', async (_name, phoneCount) => {
+    const phone = '+2917000011';
+    const phones: TestClient[] = [];
+    for (let i = 0; i < phoneCount; i += 1) phones.push(await signedInClient(phone));
+    const runs = phoneCount === 1 ? [phones[0], phones[0]] : phones;
+    await seedAccount(phones[0].uid, phone, { balance: 10 });
+    await seedCode('SHARED', { value: 25 });
+    phones.forEach((p) => p.deps.feedback.clear());
+
+    await Promise.all(runs.map((p) => rechargeWithCode(p.deps, 'SHARED')));
+
+    const notices = phones.flatMap((p) => p.deps.feedback.notices());
+    expect(notices).toHaveLength(runs.length);
+    expect(notices.filter((n) => n[0] === 'success')).toEqual([success]);
+    for (const n of notices.filter((m) => m[0] === 'failure'))
+      expect(n).toEqual(['failure', 'Balance Update Failed', 'Exception: code already used']);
+    expect((await docData(`users/${phones[0].uid}`))?.balance).toBe(35);
+  });
+
+  const lost = () => Object.assign(new Error('the answer was lost'), { code: 'unavailable' });
+
+  test.each<[string, boolean, string[]]>([
+    ['its commit landed and the answer was lost', true, success],
+    [
+      'another run redeemed the code and this one wrote nothing',
+      false,
+      [
+        'failure',
+        'Balance Update Failed',
+        'Exception: no connection to the service: please try again',
+      ],
+    ],
+  ])('%s', async (_name, landing, notice) => {
+    await seedAccount(client.uid, PHONE, { balance: 10 });
+    await seedCode('LOST', { value: 5 });
+    const store = client.deps.store;
+    const run: typeof store.runTransaction = async (body) => {
+      if (landing) await store.runTransaction(body);
+      else await adminDb().doc('codes/LOST').update({ used: true, usedToken: 'another-run' });
+      throw lost();
+    };
+
+    await rechargeWithCode({ ...client.deps, store: { ...store, runTransaction: run } }, 'LOST');
+
+    expect(client.deps.feedback.notices()).toEqual([notice]);
+    expect((await docData(`users/${client.uid}`))?.balance).toBe(landing ? 15 : 10);
+  });
+
+  test("a country the phone serves and the store's list does not is named", async () => {
+    await seedAccount(client.uid, PHONE, { balance: 10 });
+    await seedCode('K-9', { value: 5 });
+    await serveCountries('256,251');
+    const before = await dumpStore();
+
+    await rechargeWithCode(client.deps, 'K-9');
+
+    expect(client.deps.feedback.notices()).toEqual(
+      failed('Exception: your country is not supported'),
+    );
+    expect(await dumpStore()).toEqual(before);
   });
 });

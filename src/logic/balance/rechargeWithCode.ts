@@ -1,15 +1,18 @@
 // Redeeming a prepaid code: the code's value goes onto the balance and the code is marked used,
 // in one transaction, so each code pays out once.
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import type { DocSnapshot } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { MyCode } from '../../records/MyCode';
 import { MyUser } from '../../records/MyUser';
 import { Collections, Roles } from '../../records/schema';
 import { isValidDocumentId } from '../documentIds';
+import { runOperation } from '../operationFrame';
 import {
   checkBalanceReadable,
-  errorText,
+  isRefusal,
   isSupported,
+  servedByStore,
   signedInUid,
   type OperationDeps,
 } from '../operations';
@@ -22,57 +25,89 @@ export const BalanceCaps: Readonly<Record<string, number>> = {
 
 export type RechargeDeps = Pick<OperationDeps, 'store' | 'auth' | 'config' | 'feedback'>;
 
+export const unreadableCodeMessage = 'this code cannot be read: please contact support';
+
 /**
  * `code` exactly as typed. Ends in one notice, "Balance Updated Successfully" or "Balance Update
  * Failed"; it never raises.
  */
-export async function rechargeWithCode(deps: RechargeDeps, code: string): Promise<void> {
-  const { store, config, feedback } = deps;
-  // Set when a run has written the credit: if its commit's answer is lost, a later run finds
-  // the code used by this very account and knows the credit landed.
-  let wrote = false;
-  try {
-    const userRef = store.doc(Collections.users, signedInUid(deps));
-    // A text that cannot be one id is no code at all; it never becomes a path.
-    const codeRef = isValidDocumentId(code) ? store.doc(Collections.codes, code) : null;
+export function rechargeWithCode(deps: RechargeDeps, code: string): Promise<void> {
+  const { store, config } = deps;
+  return runOperation(
+    deps,
+    {
+      loading: false,
+      success: {
+        title: 'Balance Updated Successfully',
+        message: "you've successfully recharged your account",
+      },
+      failureTitle: 'Balance Update Failed',
+      // A token only: no document of this id is written.
+      idFrom: Collections.codes,
+    },
+    (attempt) => {
+      const userRef = store.doc(Collections.users, signedInUid(deps));
+      // A text that cannot be one id is no code at all; it never becomes a path.
+      const codeRef = isValidDocumentId(code) ? store.doc(Collections.codes, code) : null;
+      let countryCode: string | undefined;
+      return {
+        async body(tx) {
+          const userSnap = await tx.get(userRef);
+          const allowed = config.getString(RemoteConfigKeys.allowedCountries);
+          if (!userSnap.exists) throw new AppException('your account not found');
+          const account = MyUser.fromDocumentSnapshot(userSnap);
+          countryCode = account.countryCode;
+          checkBalanceReadable(account.balance);
+          if (account.status !== true) throw new AppException('your account is not active');
+          if (!isSupported(allowed, account.countryCode)) {
+            throw new AppException('your country is not supported');
+          }
+          if (!codeRef) throw new AppException('invalid code');
+          const codeSnap = await tx.get(codeRef);
+          if (!codeSnap.exists) throw new AppException('invalid code');
+          const myCode = readCode(codeSnap);
+          // Used by this very attempt on an earlier run: the credit is in place.
+          if (myCode.used && attempt.isOwn(codeSnap.data()?.usedToken)) return;
+          if (myCode.used) throw new AppException('code already used');
+          // Only a positive amount is a credit; anything else would lower or spoil the balance.
+          if (!(myCode.value > 0) || !Number.isFinite(myCode.value)) {
+            throw new AppException('this code has no valid value: please contact support');
+          }
+          const cap = BalanceCaps[account.role];
+          if (cap !== undefined && account.balance + myCode.value >= cap) {
+            throw new AppException('balance is too high');
+          }
+          tx.update(userRef, {
+            balance: store.fieldValues.increment(myCode.value),
+            lastCode: codeRef.id,
+          });
+          tx.update(codeRef, { used: true, usedToken: attempt.id });
+        },
+        async landed() {
+          return codeRef !== null && attempt.isOwn((await store.get(codeRef)).data()?.usedToken);
+        },
+        async explain(error) {
+          if (isRefusal(error) && countryCode !== undefined) {
+            if (!(await servedByStore(store, countryCode))) {
+              return 'Exception: your country is not supported';
+            }
+          }
+          return undefined;
+        },
+      };
+    },
+  );
+}
 
-    await store.runTransaction(async (tx) => {
-      const userSnap = await tx.get(userRef);
-      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
-      if (!userSnap.exists) throw new AppException('your account not found');
-      const account = MyUser.fromDocumentSnapshot(userSnap);
-      checkBalanceReadable(account.balance);
-      if (account.status !== true) throw new AppException('your account is not active');
-      if (!isSupported(allowed, account.countryCode)) {
-        throw new AppException('your country is not supported');
-      }
-      if (!codeRef) throw new AppException('invalid code');
-      const codeSnap = await tx.get(codeRef);
-      if (!codeSnap.exists) throw new AppException('invalid code');
-      const myCode = MyCode.fromDocumentSnapshot(codeSnap);
-      if (myCode.used && wrote && userSnap.data()?.lastCode === codeRef.id) return;
-      if (myCode.used) throw new AppException('code already used');
-      // Only a positive amount is a credit; anything else would lower or spoil the balance.
-      if (!(myCode.value > 0) || !Number.isFinite(myCode.value)) {
-        throw new AppException('this code has no valid value: please contact support');
-      }
-      const cap = BalanceCaps[account.role];
-      if (cap !== undefined && account.balance + myCode.value >= cap) {
-        throw new AppException('balance is too high');
-      }
-      tx.update(userRef, {
-        balance: store.fieldValues.increment(myCode.value),
-        lastCode: codeRef.id,
-      });
-      tx.update(codeRef, { used: true });
-      wrote = true;
-    });
-    feedback.showSnackBar(
-      'success',
-      'Balance Updated Successfully',
-      "you've successfully recharged your account",
-    );
+/** A code document that is not a code as the app knows it says so in words. */
+function readCode(snap: DocSnapshot): MyCode {
+  try {
+    return MyCode.fromDocumentSnapshot(snap);
   } catch (e) {
-    feedback.showSnackBar('failure', 'Balance Update Failed', errorText(e));
+    if (e instanceof TypeError) {
+      console.log(`unreadable code: ${String(e)}`);
+      throw new AppException(unreadableCodeMessage);
+    }
+    throw e;
   }
 }

@@ -44,6 +44,10 @@ interface Arrange {
   receiver?: Record<string, unknown> | null;
   receiverPhone?: string;
   receiverId?: string;
+  /** The sender's own account id as the receiver. */
+  toSelf?: boolean;
+  /** The served countries the access rules read, where they differ from the phone's. */
+  storeServes?: string;
   amount?: number;
   build?: number;
   noVersionKey?: boolean;
@@ -58,11 +62,14 @@ async function arrange(a: Arrange): Promise<void> {
   if (a.receiver === null) await adminDb().doc(`users/${RECEIVER}`).delete();
   else
     await seedAccount(RECEIVER, a.receiverPhone ?? RECEIVER_PHONE, { balance: 20, ...a.receiver });
+  if (a.storeServes !== undefined) await serveCountries(a.storeServes);
   if (a.build !== undefined) sender.deps.appInfo.buildNumber = a.build;
   if (a.noVersionKey) delete sender.deps.config.values.version_control;
   if (a.rate !== undefined)
     sender.deps.rate.value = new MyRate({ countryCode: '291', rate: a.rate });
 }
+
+const receiverIdOf = (a: Arrange): string => (a.toSelf ? sender.uid : (a.receiverId ?? RECEIVER));
 
 describe('transfer refuses in order, writing nothing', () => {
   const cases: [string, Arrange, string][] = [
@@ -82,6 +89,17 @@ describe('transfer refuses in order, writing nothing', () => {
       'Exception: your account is not active',
     ],
     ['a receiver id that names nobody', { receiver: null }, 'Exception: their account not found'],
+    [
+      "one's own account id",
+      { toSelf: true },
+      'Exception: you cannot transfer to your own account',
+    ],
+    [
+      "an administrator to one's own account id",
+      { toSelf: true, sender: { role: 'admin', transfers: 3 } },
+      'Exception: you cannot transfer to your own account',
+    ],
+
     [
       'a receiver id with a trailing blank',
       { receiverId: `${RECEIVER} ` },
@@ -177,6 +195,11 @@ describe('transfer refuses in order, writing nothing', () => {
       'Exception: their country is not supported',
     ],
     [
+      "a receiver country the phone serves and the store's list does not",
+      { sender: { role: 'admin' }, receiverPhone: UG_PHONE, storeServes: '291,251' },
+      'Exception: their country is not supported',
+    ],
+    [
       'a receiver document with a field of another type',
       { receiver: { balance: '20' } },
       'TypeError: MyUser: field "balance" must be a number, got a string',
@@ -187,7 +210,7 @@ describe('transfer refuses in order, writing nothing', () => {
     await arrange(a);
     const before = await dumpStore();
 
-    await transfer(sender.deps, a.receiverId ?? RECEIVER, a.amount ?? 5);
+    await transfer(sender.deps, receiverIdOf(a), a.amount ?? 5);
 
     expect(sender.deps.feedback.notices()).toEqual(failed(message));
     expect(sender.deps.feedback.events.map((e) => e.type)).toEqual([
@@ -280,28 +303,6 @@ describe('transfer writes the record and moves the balance', () => {
     expect(r?.lastTransfer).toBe(records.docs[0].id);
   });
 
-  test('to oneself: the record is written and the increments cancel out', async () => {
-    await arrange({});
-    await transfer(sender.deps, sender.uid, 5);
-    expect(sender.deps.feedback.notices()).toEqual(succeeded);
-    expect((await docData(`users/${sender.uid}`))?.balance).toBe(50);
-    const [record] = (await adminDb().collection('transactions').get()).docs;
-    expect(record.data()).toMatchObject({
-      senderId: sender.uid,
-      receiverId: sender.uid,
-      amount: 5,
-    });
-  });
-
-  test('an administrator to oneself still adds to the transfers total', async () => {
-    await arrange({ sender: { role: 'admin', balance: 30.1, transfers: 3 } });
-    await transfer(sender.deps, sender.uid, 7);
-    expect(sender.deps.feedback.notices()).toEqual(succeeded);
-    const account = await docData(`users/${sender.uid}`);
-    expect(account?.balance).toBeCloseTo(30.1, 10);
-    expect(account?.transfers).toBe(10);
-  });
-
   test('two transfers of 10 dollars by an administrator add 20 to the total', async () => {
     await arrange({ sender: { role: 'admin', balance: 100 } });
     await transfer(sender.deps, RECEIVER, 10);
@@ -319,6 +320,35 @@ describe('transfer writes the record and moves the balance', () => {
       failed('Exception: the service refused this request, nothing was changed'),
     );
     expect(await dumpStore()).toEqual(before);
+  });
+});
+
+describe('transfer tells what the store holds', () => {
+  const lost = () => Object.assign(new Error('the answer was lost'), { code: 'unavailable' });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    // The sender's account no longer names the record; the record itself is there.
+    [
+      'its commit landed, then a transfer to the sender, then the answer was lost',
+      { lastTransfer: 'someone-elses' },
+      'success',
+    ],
+    // The account names another run's record and this run wrote none.
+    ['another run landed and this one did not', { lastTransfer: 'another-run' }, 'failure'],
+  ])('%s', async (name, after, kind) => {
+    await arrange({});
+    const store = sender.deps.store;
+    const landing = name.startsWith('its commit');
+    const run: typeof store.runTransaction = async (body) => {
+      if (landing) await store.runTransaction(body);
+      await adminDb().doc(`users/${sender.uid}`).update(after);
+      throw lost();
+    };
+    await transfer({ ...sender.deps, store: { ...store, runTransaction: run } }, RECEIVER, 5);
+
+    expect(sender.deps.feedback.notices().map((n) => n[0])).toEqual([kind]);
+    const records = await adminDb().collection('transactions').get();
+    expect(records.size).toBe(landing ? 1 : 0);
   });
 });
 

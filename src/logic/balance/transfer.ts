@@ -2,26 +2,25 @@
 // shared rate), an administrator dollars; sellers never transfer. The record and both
 // increments are written in one transaction.
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import type { DocRef } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
+import { PLACEHOLDER_RATE } from '../../records/MyRate';
 import { MyUser } from '../../records/MyUser';
 import { Collections, Roles, UserStates } from '../../records/schema';
 import { TransactionItem } from '../../records/TransactionItem';
 import { isValidDocumentId } from '../documentIds';
+import { runOperation } from '../operationFrame';
 import {
-  LoadingDialog,
-  errorText,
   checkBalanceReadable,
   checkBuild,
-  isStoreFailure,
+  isRefusal,
   isSupported,
   recordLanded,
+  servedByStore,
   signedInUid,
   type OperationDeps,
 } from '../operations';
 
-/** The shared rate holds this until the country's rate has arrived. */
-const PLACEHOLDER_RATE = 5;
+export const ownAccountMessage = 'you cannot transfer to your own account';
 /** A user may not be brought to this balance or more by a transfer. */
 const USER_RECEIVER_CAP = 200;
 
@@ -37,102 +36,103 @@ function checkAmount(amount: number): void {
  * `receiverId` exactly as typed. Shows the loading dialog, then one notice, "Transfer  Success"
  * or "Transfer Failed"; it never raises.
  */
-export async function transfer(
-  deps: OperationDeps,
-  receiverId: string,
-  amount: number,
-): Promise<void> {
-  const { store, config, feedback } = deps;
-  const dialog = new LoadingDialog(feedback);
-  dialog.show();
-  let senderRef: DocRef | undefined;
-  // Fixed once: a re-run body writes the same record.
-  const recordRef = store.newDoc(Collections.transactions);
-  try {
-    checkAmount(amount);
-    const me = store.doc(Collections.users, signedInUid(deps));
-    senderRef = me;
-    // An id that cannot name one document is nobody's; it never becomes a path.
-    const receiverRef = isValidDocumentId(receiverId)
-      ? store.doc(Collections.users, receiverId)
-      : null;
-    checkBuild(deps, 'Please update to the latest version');
+export function transfer(deps: OperationDeps, receiverId: string, amount: number): Promise<void> {
+  const { store, config } = deps;
+  return runOperation(
+    deps,
+    {
+      loading: true,
+      success: {
+        title: 'Transfer  Success',
+        message: "you've transfered successfully from your balance",
+      },
+      failureTitle: 'Transfer Failed',
+      idFrom: Collections.transactions,
+    },
+    (attempt) => {
+      checkAmount(amount);
+      const uid = signedInUid(deps);
+      const me = store.doc(Collections.users, uid);
+      // An id that cannot name one document is nobody's; it never becomes a path.
+      const receiverRef = isValidDocumentId(receiverId)
+        ? store.doc(Collections.users, receiverId)
+        : null;
+      const recordRef = store.doc(Collections.transactions, attempt.id);
+      checkBuild(deps, 'Please update to the latest version');
+      let receiverCountry: string | undefined;
+      return {
+        async body(tx) {
+          const senderSnap = await tx.get(me);
+          if (attempt.isOwn(senderSnap.data()?.lastTransfer)) return;
+          const allowed = config.getString(RemoteConfigKeys.allowedCountries);
+          if (!senderSnap.exists) throw new AppException('your account not found');
+          const sender = MyUser.fromDocumentSnapshot(senderSnap);
+          checkBalanceReadable(sender.balance);
+          if (sender.status !== true) throw new AppException('your account is not active');
+          if (!receiverRef) throw new AppException('their account not found');
+          // Known before the receiver is read: the same document on both sides moves nothing.
+          if (receiverRef.id === uid) throw new AppException(ownAccountMessage);
+          const receiverSnap = await tx.get(receiverRef);
+          if (!receiverSnap.exists) throw new AppException('their account not found');
+          const receiver = MyUser.fromDocumentSnapshot(receiverSnap);
+          if (receiver.status !== true) throw new AppException('their account is not active');
+          if (!Number.isFinite(receiver.balance)) {
+            throw new AppException('their balance cannot be read: please contact support');
+          }
+          const admin = sender.role === Roles.admin;
+          if (!admin && receiver.countryCode !== sender.countryCode) {
+            throw new AppException('International transfer is not supported');
+          }
+          if (sender.role === Roles.seller) throw new AppException('Transfer not allowed');
+          const rate = deps.rate.value.rate;
+          if (rate === PLACEHOLDER_RATE.rate) {
+            throw new AppException('Something went wrong, please try again later');
+          }
+          if (sender.role === Roles.user && sender.userState !== UserStates.free) {
+            throw new AppException('Transfer not allowed while calling');
+          }
+          const money = amount * rate;
+          const debit = admin ? amount : money;
+          if (sender.balance < debit) throw new AppException('your balance is not enough');
+          if (receiver.role === Roles.user && receiver.balance + debit >= USER_RECEIVER_CAP) {
+            throw new AppException('they have already enough balance');
+          }
+          receiverCountry = receiver.countryCode;
+          if (!isSupported(allowed, receiver.countryCode)) {
+            throw new AppException('their country is not supported');
+          }
 
-    await store.runTransaction(async (tx) => {
-      const senderSnap = await tx.get(me);
-      // A re-run after a commit whose answer was lost finds its own record in place.
-      if (senderSnap.data()?.lastTransfer === recordRef.id) return;
-      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
-      if (!senderSnap.exists) throw new AppException('your account not found');
-      const sender = MyUser.fromDocumentSnapshot(senderSnap);
-      checkBalanceReadable(sender.balance);
-      if (sender.status !== true) throw new AppException('your account is not active');
-      if (!receiverRef) throw new AppException('their account not found');
-      const receiverSnap = await tx.get(receiverRef);
-      if (!receiverSnap.exists) throw new AppException('their account not found');
-      const receiver = MyUser.fromDocumentSnapshot(receiverSnap);
-      if (receiver.status !== true) throw new AppException('their account is not active');
-      if (!Number.isFinite(receiver.balance)) {
-        throw new AppException('their balance cannot be read: please contact support');
-      }
-      const admin = sender.role === Roles.admin;
-      if (!admin && receiver.countryCode !== sender.countryCode) {
-        throw new AppException('International transfer is not supported');
-      }
-      if (sender.role === Roles.seller) throw new AppException('Transfer not allowed');
-      const rate = deps.rate.value.rate;
-      if (rate === PLACEHOLDER_RATE) {
-        throw new AppException('Something went wrong, please try again later');
-      }
-      if (sender.role === Roles.user && sender.userState !== UserStates.free) {
-        throw new AppException('Transfer not allowed while calling');
-      }
-      const money = amount * rate;
-      const debit = admin ? amount : money;
-      if (sender.balance < debit) throw new AppException('your balance is not enough');
-      if (receiver.role === Roles.user && receiver.balance + debit >= USER_RECEIVER_CAP) {
-        throw new AppException('they have already enough balance');
-      }
-      if (!isSupported(allowed, receiver.countryCode)) {
-        throw new AppException('their country is not supported');
-      }
-
-      const record = new TransactionItem({
-        senderId: sender.id,
-        receiverId: receiver.id,
-        from: sender.completeNumber,
-        to: receiver.completeNumber,
-        id: recordRef.id,
-        amount,
-        createdAt: store.now(),
-      });
-      const { increment } = store.fieldValues;
-      // The store's own time, whatever the phone's clock says.
-      tx.set(recordRef, { ...record.toMap(store), createdAt: store.fieldValues.serverTimestamp() });
-      tx.update(me, {
-        ...(admin ? { transfers: increment(amount) } : {}),
-        balance: increment(-debit),
-        lastTransfer: recordRef.id,
-      });
-      tx.update(receiverRef, { balance: increment(debit), lastTransfer: recordRef.id });
-    });
-    dialog.close();
-    transferred(deps);
-  } catch (e) {
-    const landed =
-      senderRef !== undefined &&
-      isStoreFailure(e) &&
-      (await recordLanded(store, senderRef, 'lastTransfer', recordRef.id));
-    dialog.close();
-    if (landed) transferred(deps);
-    else feedback.showSnackBar('failure', 'Transfer Failed', errorText(e));
-  }
-}
-
-function transferred(deps: OperationDeps): void {
-  deps.feedback.showSnackBar(
-    'success',
-    'Transfer  Success',
-    "you've transfered successfully from your balance",
+          const record = new TransactionItem({
+            senderId: sender.id,
+            receiverId: receiver.id,
+            from: sender.completeNumber,
+            to: receiver.completeNumber,
+            id: recordRef.id,
+            amount,
+            createdAt: store.now(),
+          });
+          const { increment } = store.fieldValues;
+          // The store's own time, whatever the phone's clock says.
+          tx.set(recordRef, {
+            ...record.toMap(store),
+            createdAt: store.fieldValues.serverTimestamp(),
+          });
+          tx.update(me, {
+            ...(admin ? { transfers: increment(amount) } : {}),
+            balance: increment(-debit),
+            lastTransfer: recordRef.id,
+          });
+          tx.update(receiverRef, { balance: increment(debit), lastTransfer: recordRef.id });
+        },
+        // The sender's lastTransfer may since name a transfer it received; the record does not.
+        landed: () => recordLanded(store, me, 'lastTransfer', recordRef),
+        async explain(error) {
+          if (!isRefusal(error) || receiverCountry === undefined) return undefined;
+          return (await servedByStore(store, receiverCountry))
+            ? undefined
+            : 'Exception: their country is not supported';
+        },
+      };
+    },
   );
 }

@@ -1,32 +1,102 @@
-// An administrator's cancellation of a waiting call: the request goes, the caller's line is
-// freed. A seller's escrow stays as it was; settling it is the back office's business.
+// The cancellation of a waiting call, by an administrator or by the person who asked for it:
+// the request goes, the caller's line is freed. A seller's escrow stays as it was; settling it
+// is the back office's business.
+import type { DocRef, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
+import { MyUser } from '../../records/MyUser';
 import { Collections, UserStates } from '../../records/schema';
 import { isValidDocumentId } from '../documentIds';
-import { errorText, type OperationDeps } from '../operations';
+import { runOperation } from '../operationFrame';
+import { isRefusal, signedInUid, type OperationDeps } from '../operations';
+
+const DELETED = { title: 'Call Deleted', message: 'the waiting call has been cancelled' };
+
+/** The outcome both cancellations share, in the transaction that read the call. */
+function cancel(tx: Transaction, callRef: DocRef, userRef: DocRef, callId: string): void {
+  tx.update(userRef, { userState: UserStates.free, lastCall: callId });
+  tx.delete(callRef);
+}
 
 /** Ends in one notice, "Call Deleted" or "Call Failed"; it never raises. */
-export async function deleteCallFromFirestore(
+export function deleteCallFromFirestore(
   deps: Pick<OperationDeps, 'store' | 'feedback'>,
   call: CallItem,
 ): Promise<void> {
-  const { store, feedback } = deps;
-  try {
-    // The record came from a document; a malformed one must still not reach another path.
-    if (!isValidDocumentId(call.callId)) throw new AppException('call not found');
-    if (!isValidDocumentId(call.userId)) throw new AppException('caller account not found');
-    const callRef = store.doc(Collections.calls, call.callId);
-    const userRef = store.doc(Collections.users, call.userId);
+  const { store } = deps;
+  return runOperation(
+    deps,
+    {
+      loading: false,
+      success: DELETED,
+      failureTitle: 'Call Failed',
+      idFrom: Collections.calls,
+    },
+    () => {
+      // The record came from a document; a malformed one must still not reach another path.
+      if (!isValidDocumentId(call.callId)) throw new AppException('call not found');
+      if (!isValidDocumentId(call.userId)) throw new AppException('caller account not found');
+      const callRef = store.doc(Collections.calls, call.callId);
+      const userRef = store.doc(Collections.users, call.userId);
+      // No landed check: a call found gone may have been cancelled by another administrator.
+      return {
+        async body(tx) {
+          const stored = CallItem.fromDocumentSnapshot(await tx.get(callRef));
+          if (stored.callState) throw new AppException('call already taken');
+          cancel(tx, callRef, userRef, call.callId);
+        },
+      };
+    },
+  );
+}
 
-    await store.runTransaction(async (tx) => {
-      const stored = CallItem.fromDocumentSnapshot(await tx.get(callRef));
-      if (stored.callState) throw new AppException('call already taken');
-      tx.update(userRef, { userState: UserStates.free, lastCall: call.callId });
-      tx.delete(callRef);
-    });
-    feedback.showSnackBar('success', 'Call Deleted', 'the waiting call has been cancelled');
-  } catch (e) {
-    feedback.showSnackBar('failure', 'Call Failed', errorText(e));
-  }
+/**
+ * The caller takes back their own request while it waits, with the administrator's outcome and
+ * notices. Only a request that holds the caller's line: a seller's, which reserved an escrow,
+ * is left to an administrator. Ends in one notice; it never raises.
+ */
+export function cancelOwnCall(
+  deps: Pick<OperationDeps, 'store' | 'auth' | 'feedback'>,
+  callId: string,
+): Promise<void> {
+  const { store } = deps;
+  return runOperation(
+    deps,
+    { loading: false, success: DELETED, failureTitle: 'Call Failed', idFrom: Collections.calls },
+    () => {
+      const uid = signedInUid(deps);
+      if (!isValidDocumentId(callId)) throw new AppException('call not found');
+      const callRef = store.doc(Collections.calls, callId);
+      const userRef = store.doc(Collections.users, uid);
+      return {
+        async body(tx) {
+          let snap;
+          try {
+            snap = await tx.get(callRef);
+          } catch (e) {
+            // A call that is gone is no one's, so the rules refuse to read it.
+            throw isRefusal(e) ? new AppException('call not found') : e;
+          }
+          if (!snap.exists) throw new AppException('call not found');
+          const stored = CallItem.fromDocumentSnapshot(snap);
+          if (stored.userId !== uid) throw new AppException('call not found');
+          if (stored.callState) throw new AppException('call already taken');
+          if (snap.data()?.limit !== undefined) {
+            throw new AppException('a seller call is cancelled by an administrator');
+          }
+          // The back office takes the call and the line together; a line it holds is taken.
+          const accountSnap = await tx.get(userRef);
+          const account = MyUser.fromDocumentSnapshot(accountSnap);
+          if (!lineWaitsFor(account, accountSnap.data()?.lastCall, callId))
+            throw new AppException('call already taken');
+          cancel(tx, callRef, userRef, callId);
+        },
+      };
+    },
+  );
+}
+
+function lineWaitsFor(account: MyUser, lastCall: unknown, callId: string): boolean {
+  const waiting: string[] = [UserStates.waiting, UserStates.queue];
+  return waiting.includes(account.userState) && lastCall === callId;
 }

@@ -8,4 +8,4 @@ export {
   uploadSellerCallToFirestore,
   type SellerCallVariant,
 } from './uploadSellerCallToFirestore';
-export { deleteCallFromFirestore } from './deleteCallFromFirestore';
+export { cancelOwnCall, deleteCallFromFirestore } from './deleteCallFromFirestore';

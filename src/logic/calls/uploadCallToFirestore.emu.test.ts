@@ -12,6 +12,7 @@ import {
   type TestClient,
 } from '../../../test/operations';
 
+import { cancelOwnCall } from './deleteCallFromFirestore';
 import { uploadCallToFirestore, type UserCallVariant } from './uploadCallToFirestore';
 
 const { ER, UG, EG, SS, AE, US, GB, FR, DE } = Numbers;
@@ -49,6 +50,8 @@ interface Refusal {
   number?: string;
   build?: number;
   allowed?: string;
+  /** The served countries the access rules read, where they differ from the phone's. */
+  storeServes?: string;
   message: string | RegExp;
 }
 
@@ -277,6 +280,22 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
       },
     ],
     [
+      "the caller's country served by the phone and not by the store's list",
+      {
+        variant: 'keypad',
+        storeServes: '256,251',
+        message: 'Exception: your country is not supported',
+      },
+    ],
+    [
+      "the destination's country served by the phone and not by the store's list",
+      {
+        variant: 'redial',
+        storeServes: '291,251',
+        message: 'Exception: their country is not supported',
+      },
+    ],
+    [
       'an account document with a field of another type',
       {
         variant: 'keypad',
@@ -292,6 +311,7 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
     if (c.build !== undefined) client.deps.appInfo.buildNumber = c.build;
     if (c.allowed !== undefined) client.deps.config.values.allowed_countries = c.allowed;
     if (c.allowed) await serveCountries(c.allowed);
+    if (c.storeServes) await serveCountries(c.storeServes);
     const before = await dumpStore();
 
     await uploadCallToFirestore(client.deps, c.number ?? UG, c.variant);
@@ -509,5 +529,108 @@ describe('uploadCallToFirestore under contention', () => {
     const calls = await adminDb().collection('calls').where('userId', '==', me.uid).get();
     expect(calls.size).toBe(1);
     expect(calls.docs[0].data()).toMatchObject({ balance: 12, callId: calls.docs[0].id });
+  });
+});
+
+describe('cancelOwnCall', () => {
+  const deleted = ['success', 'Call Deleted', 'the waiting call has been cancelled'];
+
+  async function placeCall(variant: UserCallVariant = 'keypad'): Promise<string> {
+    await seedAccount(client.uid, ER);
+    await uploadCallToFirestore(client.deps, UG, variant);
+    client.deps.feedback.clear();
+    return (await onlyCall()).callId;
+  }
+
+  test.each<UserCallVariant>(['keypad', 'redial'])(
+    'takes back a waiting %s request: the call goes, the line is free, the next call goes through',
+    async (variant) => {
+      const callId = await placeCall(variant);
+      const before = await docData(`users/${client.uid}`);
+
+      await cancelOwnCall(client.deps, callId);
+
+      expect(client.deps.feedback.notices()).toEqual([deleted]);
+      expect((await adminDb().doc(`calls/${callId}`).get()).exists).toBe(false);
+      expect(await docData(`users/${client.uid}`)).toEqual({
+        ...before,
+        userState: 'free',
+        lastCall: callId,
+      });
+      client.deps.feedback.clear();
+      await uploadCallToFirestore(client.deps, UG, 'keypad');
+      expect(client.deps.feedback.notices()).toEqual([uploaded]);
+    },
+  );
+
+  test.each<[string, (callId: string) => Promise<string>, string]>([
+    [
+      'a call the back office has taken',
+      async (callId) => {
+        await adminDb().doc(`calls/${callId}`).update({ callState: true, duration: -11 });
+        await adminDb().doc(`users/${client.uid}`).update({ userState: 'in call' });
+        return callId;
+      },
+      'Exception: call already taken',
+    ],
+    [
+      'a call an administrator cancelled meanwhile',
+      async (callId) => {
+        await adminDb().doc(`calls/${callId}`).delete();
+        return callId;
+      },
+      'Exception: call not found',
+    ],
+    [
+      "another account's waiting call",
+      async () => {
+        const ref = adminDb().collection('calls').doc();
+        await ref.set({ ...(await onlyCall()), userId: 'someone-else', callId: ref.id });
+        return ref.id;
+      },
+      'Exception: call not found',
+    ],
+    [
+      'a call with a limit, as a seller asks',
+      async (callId) => {
+        await adminDb().doc(`calls/${callId}`).update({ limit: 5, memo: '' });
+        return callId;
+      },
+      'Exception: a seller call is cancelled by an administrator',
+    ],
+    [
+      'a call that does not hold the line',
+      async (callId) => {
+        await adminDb().doc(`users/${client.uid}`).update({ lastCall: 'another-call' });
+        return callId;
+      },
+      'Exception: call already taken',
+    ],
+    [
+      'an id that would reach another path',
+      async (callId) => `${callId}/x/y`,
+      'Exception: call not found',
+    ],
+  ])('refuses %s and changes nothing', async (_name, arrange, message) => {
+    const callId = await arrange(await placeCall());
+    const before = await dumpStore();
+
+    await cancelOwnCall(client.deps, callId);
+
+    expect(client.deps.feedback.notices()).toEqual([['failure', 'Call Failed', message]]);
+    expect(await dumpStore()).toEqual(before);
+  });
+
+  test('a signed-out client is told so and nothing changes', async () => {
+    const callId = await placeCall();
+    const before = await dumpStore();
+    const signedOut = { ...client.deps, auth: { currentUser: () => null } };
+
+    await cancelOwnCall(signedOut, callId);
+
+    expect(client.deps.feedback.notices()).toEqual([
+      ['failure', 'Call Failed', 'Exception: you are not signed in'],
+    ]);
+    expect(await dumpStore()).toEqual(before);
   });
 });

@@ -8,32 +8,31 @@ import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
 import { MyUser } from '../../records/MyUser';
 import {
+  BLOCKED_CALLING_CODE,
   Collections,
   DurationCodes,
+  KEYPAD_CALL_BALANCE_FLOOR,
   Roles,
   SOUTH_SUDAN_CALLING_CODE,
   USER_CALL_ENDED_AT_SHIFT_MINUTES,
   UserStates,
 } from '../../records/schema';
+import { runOperation } from '../operationFrame';
 import {
-  LoadingDialog,
-  errorText,
   checkBalanceReadable,
   checkBuild,
   isRefusal,
-  isStoreFailure,
   isSupported,
   phoneClockIsOff,
   phoneClockMessage,
   recordLanded,
   signedInUid,
+  unservedCountryMessage,
   type OperationDeps,
 } from '../operations';
 
 export type UserCallVariant = 'keypad' | 'redial';
 
-/** Blocked destinations of the keypad; a re-dial from the history may still reach them. */
-const KEYPAD_BLOCKED_CALLING_CODE = '971';
 /** On the keypad a call touching this code leaves `ss` for the back office to decide. */
 const EGYPT_CALLING_CODE = '20';
 
@@ -48,102 +47,102 @@ export type UserCallDeps = Pick<
  * Runs one request and reports it through the loading dialog (keypad only) and one notice,
  * "Call Uploaded" or "Call Failed"; it never raises.
  */
-export async function uploadCallToFirestore(
+export function uploadCallToFirestore(
   deps: UserCallDeps,
   number: string,
   variant: UserCallVariant,
 ): Promise<void> {
-  const { store, config, feedback } = deps;
+  const { store, config } = deps;
   const keypad = variant === 'keypad';
-  const dialog = new LoadingDialog(feedback);
-  if (keypad) dialog.show();
-  let uid: string | undefined;
-  // Whether the request carried a time from the phone's clock.
-  let phoneTime = false;
-  // Fixed once: a re-run body writes the same request.
-  const callRef = store.newDoc(Collections.calls);
-  try {
-    if (!keypad) checkBuild(deps, updateMessage);
-    const me = signedInUid(deps);
-    uid = me;
-    const userRef = store.doc(Collections.users, me);
+  return runOperation(
+    deps,
+    {
+      loading: keypad,
+      success: {
+        title: 'Call Uploaded',
+        message: "your call has been uploaded. you'll receive a call shortly",
+      },
+      failureTitle: 'Call Failed',
+      idFrom: Collections.calls,
+    },
+    (attempt) => {
+      if (!keypad) checkBuild(deps, updateMessage);
+      const me = signedInUid(deps);
+      const userRef = store.doc(Collections.users, me);
+      const callRef = store.doc(Collections.calls, attempt.id);
+      // Whether the request carried a time from the phone's clock.
+      let phoneTime = false;
+      let codes: { fromCode: string; toCode: string } | undefined;
+      return {
+        async body(tx) {
+          const snap = await tx.get(userRef);
+          if (attempt.isOwn(snap.data()?.lastCall)) return;
+          const account = MyUser.fromDocumentSnapshot(snap);
+          const allowed = config.getString(RemoteConfigKeys.allowedCountries);
+          if (keypad) checkBuild(deps, updateMessage);
+          checkBalanceReadable(account.balance);
+          if (account.balance <= (keypad ? KEYPAD_CALL_BALANCE_FLOOR : 0))
+            throw new AppException('balance is too low');
+          if (account.status !== true) throw new AppException('account is not active');
+          if (account.userState !== UserStates.free) {
+            throw new AppException('you have call in line');
+          }
+          const to = toCallableNumber(number);
+          if (isSameNumber(account.completeNumber, to)) {
+            throw new AppException('same number detected');
+          }
+          const fromCode = callingCodeOf(account.completeNumber);
+          const toCode = callingCodeOf(to);
+          codes = { fromCode, toCode };
+          if (!isSupported(allowed, fromCode)) {
+            throw new AppException('your country is not supported');
+          }
+          if (!isSupported(allowed, toCode) || (keypad && toCode === BLOCKED_CALLING_CODE)) {
+            throw new AppException('their country is not supported');
+          }
 
-    await store.runTransaction(async (tx) => {
-      const snap = await tx.get(userRef);
-      // A re-run after a commit whose answer was lost finds its own request in place.
-      if (snap.data()?.lastCall === callRef.id) return;
-      const account = MyUser.fromDocumentSnapshot(snap);
-      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
-      if (keypad) checkBuild(deps, updateMessage);
-      checkBalanceReadable(account.balance);
-      if (account.balance <= (keypad ? 0.1 : 0)) throw new AppException('balance is too low');
-      if (account.status !== true) throw new AppException('account is not active');
-      if (account.userState !== UserStates.free) throw new AppException('you have call in line');
-      const to = toCallableNumber(number);
-      if (isSameNumber(account.completeNumber, to)) {
-        throw new AppException('same number detected');
-      }
-      const fromCode = callingCodeOf(account.completeNumber);
-      const toCode = callingCodeOf(to);
-      if (!isSupported(allowed, fromCode)) throw new AppException('your country is not supported');
-      if (!isSupported(allowed, toCode) || (keypad && toCode === KEYPAD_BLOCKED_CALLING_CODE)) {
-        throw new AppException('their country is not supported');
-      }
-
-      const call = new CallItem({
-        userId: me,
-        callId: callRef.id,
-        from: account.completeNumber,
-        to,
-        fromCode,
-        toCode,
-        callState: false,
-        duration: DurationCodes.waiting,
-        balance: account.balance,
-        endedAt: store.now(),
-      });
-      phoneTime = account.role === Roles.user;
-      const doc: DocumentData = {
-        ...call.toMap(store),
-        endedAt: userCallEndedAt(store, account.role),
+          const call = new CallItem({
+            userId: me,
+            callId: callRef.id,
+            from: account.completeNumber,
+            to,
+            fromCode,
+            toCode,
+            callState: false,
+            duration: DurationCodes.waiting,
+            balance: account.balance,
+            endedAt: store.now(),
+          });
+          phoneTime = account.role === Roles.user;
+          const doc: DocumentData = {
+            ...call.toMap(store),
+            endedAt: userCallEndedAt(store, account.role),
+          };
+          const ss = ssFlag(fromCode, toCode, variant);
+          if (ss !== undefined) doc.ss = ss;
+          tx.set(callRef, doc);
+          tx.update(userRef, {
+            userState: keypad ? UserStates.waiting : UserStates.queue,
+            lastCall: callRef.id,
+          });
+        },
+        landed: () => recordLanded(store, userRef, 'lastCall', callRef),
+        async explain(error) {
+          if (!isRefusal(error)) return undefined;
+          const country =
+            codes &&
+            (await unservedCountryMessage(store, codes, {
+              from: 'your country is not supported',
+              to: 'their country is not supported',
+            }));
+          if (country) return country;
+          if (phoneTime && (await phoneClockIsOff(store, me))) {
+            return `Exception: ${phoneClockMessage}`;
+          }
+          return undefined;
+        },
       };
-      const ss = ssFlag(fromCode, toCode, variant);
-      if (ss !== undefined) doc.ss = ss;
-      tx.set(callRef, doc);
-      tx.update(userRef, {
-        userState: keypad ? UserStates.waiting : UserStates.queue,
-        lastCall: callRef.id,
-      });
-    });
-    dialog.close();
-    uploaded(feedback);
-  } catch (e) {
-    const landed =
-      uid !== undefined &&
-      isStoreFailure(e) &&
-      (await recordLanded(store, store.doc(Collections.users, uid), 'lastCall', callRef.id));
-    const clockOff =
-      !landed &&
-      uid !== undefined &&
-      phoneTime &&
-      isRefusal(e) &&
-      (await phoneClockIsOff(store, uid));
-    dialog.close();
-    if (landed) uploaded(feedback);
-    else
-      feedback.showSnackBar(
-        'failure',
-        'Call Failed',
-        clockOff ? `Exception: ${phoneClockMessage}` : errorText(e),
-      );
-  }
-}
-
-function uploaded(feedback: UserCallDeps['feedback']): void {
-  feedback.showSnackBar(
-    'success',
-    'Call Uploaded',
-    "your call has been uploaded. you'll receive a call shortly",
+    },
   );
 }
 

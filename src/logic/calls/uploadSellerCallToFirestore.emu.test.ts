@@ -78,7 +78,7 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
   const cases: [
     string,
     Record<string, unknown>,
-    Request & { build?: number; allowed?: string },
+    Request & { build?: number; allowed?: string; storeServes?: string },
     string,
   ][] = [
     [
@@ -197,6 +197,18 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
       'Exception: balance too low',
     ],
     [
+      "the from country served by the phone and not by the store's list",
+      {},
+      { storeServes: '256,251' },
+      'Exception: from country is not supported',
+    ],
+    [
+      "the to country served by the phone and not by the store's list",
+      {},
+      { storeServes: '291,251' },
+      'Exception: to country is not supported',
+    ],
+    [
       'an escrow stored as text',
       { escrow: '1' },
       {},
@@ -210,6 +222,7 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
     if (r.build !== undefined) seller.deps.appInfo.buildNumber = r.build;
     if (r.allowed !== undefined) seller.deps.config.values.allowed_countries = r.allowed;
     if (r.allowed) await serveCountries(r.allowed);
+    if (r.storeServes) await serveCountries(r.storeServes);
     const before = await dumpStore();
 
     await request(r);
@@ -453,6 +466,14 @@ describe('uploadSellerCallToFirestore tells what the store holds', () => {
       },
     ],
     [
+      "an answer lost after the commit, with another phone's request named since",
+      (store) => async (body) => {
+        await store.runTransaction(body);
+        await adminDb().doc(`users/${seller.uid}`).update({ lastCall: 'another-request' });
+        throw lost();
+      },
+    ],
+    [
       'a body run again after its commit',
       (store) => async (body) => {
         await store.runTransaction(body);
@@ -599,10 +620,11 @@ describe('deleteCallFromFirestore', () => {
     expect(await dumpStore()).toEqual(before);
   });
 
-  test('anyone but an administrator is refused by the store', async () => {
+  test("anyone but an administrator is refused by the store for another account's call", async () => {
     const user = await signedInClient('+256700000009');
     await seedAccount(user.uid, user.phone, { userState: 'waiting' });
-    const call = await seedCall({ userId: user.uid });
+    await seedAccount(callerUid, UG, { userState: 'waiting' });
+    const call = await seedCall();
     const before = await dumpStore();
 
     await deleteCallFromFirestore(user.deps, call);

@@ -6,33 +6,28 @@ import { callingCodeOf, isSameNumber, toCallableNumber } from '../../foundation/
 import type { DocRef, DocumentData, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
-import { MyRate } from '../../records/MyRate';
+import { MyRate, PLACEHOLDER_RATE } from '../../records/MyRate';
 import { MyUser } from '../../records/MyUser';
 import { FieldReader } from '../../records/reader';
-import { Collections, DurationCodes, Roles } from '../../records/schema';
+import { BLOCKED_CALLING_CODE, Collections, DurationCodes, Roles } from '../../records/schema';
 import { valueToString } from '../../records/values';
 import { isValidDocumentId } from '../documentIds';
+import { runOperation } from '../operationFrame';
 import {
-  LoadingDialog,
-  errorText,
   checkBalanceReadable,
   checkBuild,
   checkMemo,
-  isStoreFailure,
+  isRefusal,
   isSupported,
   recordLanded,
   signedInUid,
+  unservedCountryMessage,
   type OperationDeps,
 } from '../operations';
 
 import { touchesSouthSudan } from './uploadCallToFirestore';
 
 export type SellerCallVariant = 'dialer' | 'resubmit';
-
-const DIALER_BLOCKED_CALLING_CODE = '971';
-
-/** What a minute costs where no rate is stored for the seller's calling code. */
-const PLACEHOLDER_RATE = new MyRate({ countryCode: 'def', rate: 5 });
 
 /** The limit as typed: decimal digits only, small enough to count exactly. */
 export function parseLimit(limit: string): number {
@@ -46,7 +41,7 @@ export function parseLimit(limit: string): number {
  * Runs one request and reports it through the loading dialog (dialer only) and one notice,
  * "Call Uploaded" or "Call Failed"; it never raises.
  */
-export async function uploadSellerCallToFirestore(
+export function uploadSellerCallToFirestore(
   deps: OperationDeps,
   from: string,
   to: string,
@@ -54,96 +49,98 @@ export async function uploadSellerCallToFirestore(
   limit: string,
   variant: SellerCallVariant,
 ): Promise<void> {
-  const { store, config, feedback } = deps;
+  const { store, config } = deps;
   const dialer = variant === 'dialer';
-  const dialog = new LoadingDialog(feedback);
-  if (dialer) dialog.show();
-  let uid: string | undefined;
-  const callRef = store.newDoc(Collections.calls);
-  try {
-    const me = signedInUid(deps);
-    uid = me;
-    const userRef = store.doc(Collections.users, me);
-    checkBuild(deps, 'Please update to the latest version from PlayStore');
+  return runOperation(
+    deps,
+    {
+      loading: dialer,
+      success: {
+        title: 'Call Uploaded',
+        message: dialer
+          ? "your call has been uploaded. you'll receive a call shortly"
+          : "Your call has been uploaded. you'll receive a call shortly",
+      },
+      failureTitle: 'Call Failed',
+      idFrom: Collections.calls,
+    },
+    (attempt) => {
+      const me = signedInUid(deps);
+      const userRef = store.doc(Collections.users, me);
+      const callRef = store.doc(Collections.calls, attempt.id);
+      checkBuild(deps, 'Please update to the latest version from PlayStore');
+      let codes: { fromCode: string; toCode: string } | undefined;
+      return {
+        async body(tx) {
+          const snap = await tx.get(userRef);
+          if (attempt.isOwn(snap.data()?.lastCall)) return;
+          const account = MyUser.fromDocumentSnapshot(snap);
+          const escrow = FieldReader.ofSnapshot('MyUser', snap).optionalNumber('escrow');
+          const allowed = config.getString(RemoteConfigKeys.allowedCountries);
+          checkBalanceReadable(account.balance);
+          if (account.balance <= 0) throw new AppException('balance is too low');
+          if (account.status !== true) throw new AppException('account is not active');
+          if (account.role === Roles.user) throw new AppException('access denied');
+          const fromNumber = toCallableNumber(from);
+          const toNumber = toCallableNumber(to);
+          if (isSameNumber(fromNumber, toNumber)) throw new AppException('same number detected');
+          const fromCode = callingCodeOf(fromNumber);
+          const toCode = callingCodeOf(toNumber);
+          codes = { fromCode, toCode };
+          if (!isSupported(allowed, fromCode)) {
+            throw new AppException('from country is not supported');
+          }
+          if (!isSupported(allowed, toCode) || (dialer && toCode === BLOCKED_CALLING_CODE)) {
+            throw new AppException('to country is not supported');
+          }
+          checkMemo(memo);
+          const minutes = parseLimit(limit);
+          // Priced by the stored rate of the seller's country, the one the access rules price by.
+          const rate = isValidDocumentId(account.countryCode)
+            ? await storedRate(tx, store.doc(Collections.rates, account.countryCode))
+            : PLACEHOLDER_RATE;
+          if (escrow !== undefined && !Number.isFinite(escrow)) {
+            throw new AppException('your escrow cannot be read: please contact support');
+          }
+          const newEscrow = (escrow ?? 0) + minutes * rate.rate;
+          console.log(
+            `${valueToString(escrow)},${valueToString(account.balance)}${rate.toString()},${deps.user.value.role}`,
+          );
+          if (newEscrow > account.balance) throw new AppException('balance too low');
 
-    await store.runTransaction(async (tx) => {
-      const snap = await tx.get(userRef);
-      // A re-run after a commit whose answer was lost finds its own request in place.
-      if (snap.data()?.lastCall === callRef.id) return;
-      const account = MyUser.fromDocumentSnapshot(snap);
-      const escrow = FieldReader.ofSnapshot('MyUser', snap).optionalNumber('escrow');
-      const allowed = config.getString(RemoteConfigKeys.allowedCountries);
-      checkBalanceReadable(account.balance);
-      if (account.balance <= 0) throw new AppException('balance is too low');
-      if (account.status !== true) throw new AppException('account is not active');
-      if (account.role === Roles.user) throw new AppException('access denied');
-      const fromNumber = toCallableNumber(from);
-      const toNumber = toCallableNumber(to);
-      if (isSameNumber(fromNumber, toNumber)) throw new AppException('same number detected');
-      const fromCode = callingCodeOf(fromNumber);
-      const toCode = callingCodeOf(toNumber);
-      if (!isSupported(allowed, fromCode)) throw new AppException('from country is not supported');
-      if (!isSupported(allowed, toCode) || (dialer && toCode === DIALER_BLOCKED_CALLING_CODE)) {
-        throw new AppException('to country is not supported');
-      }
-      checkMemo(memo);
-      const minutes = parseLimit(limit);
-      // Priced by the stored rate of the seller's country, the one the access rules price by.
-      const rate = isValidDocumentId(account.countryCode)
-        ? await storedRate(tx, store.doc(Collections.rates, account.countryCode))
-        : PLACEHOLDER_RATE;
-      if (escrow !== undefined && !Number.isFinite(escrow)) {
-        throw new AppException('your escrow cannot be read: please contact support');
-      }
-      const newEscrow = (escrow ?? 0) + minutes * rate.rate;
-      console.log(
-        `${valueToString(escrow)},${valueToString(account.balance)}${rate.toString()},${deps.user.value.role}`,
-      );
-      if (newEscrow > account.balance) throw new AppException('balance too low');
-
-      const call = new CallItem({
-        userId: me,
-        callId: callRef.id,
-        from: fromNumber,
-        to: toNumber,
-        fromCode,
-        toCode,
-        callState: false,
-        duration: DurationCodes.waiting,
-        balance: account.balance,
-        endedAt: store.now(),
-      });
-      const doc: DocumentData = {
-        ...call.toMap(store),
-        // The store's own time: nothing shifts a seller's request.
-        endedAt: store.fieldValues.serverTimestamp(),
-        limit: minutes,
-        memo,
-        ss: touchesSouthSudan(fromCode, toCode),
+          const call = new CallItem({
+            userId: me,
+            callId: callRef.id,
+            from: fromNumber,
+            to: toNumber,
+            fromCode,
+            toCode,
+            callState: false,
+            duration: DurationCodes.waiting,
+            balance: account.balance,
+            endedAt: store.now(),
+          });
+          const doc: DocumentData = {
+            ...call.toMap(store),
+            // The store's own time: nothing shifts a seller's request.
+            endedAt: store.fieldValues.serverTimestamp(),
+            limit: minutes,
+            memo,
+            ss: touchesSouthSudan(fromCode, toCode),
+          };
+          tx.set(callRef, doc);
+          tx.update(userRef, { escrow: newEscrow, lastCall: callRef.id });
+        },
+        landed: () => recordLanded(store, userRef, 'lastCall', callRef),
+        async explain(error) {
+          if (!isRefusal(error) || !codes) return undefined;
+          return unservedCountryMessage(store, codes, {
+            from: 'from country is not supported',
+            to: 'to country is not supported',
+          });
+        },
       };
-      tx.set(callRef, doc);
-      tx.update(userRef, { escrow: newEscrow, lastCall: callRef.id });
-    });
-    dialog.close();
-    uploaded(deps, dialer);
-  } catch (e) {
-    const landed =
-      uid !== undefined &&
-      isStoreFailure(e) &&
-      (await recordLanded(store, store.doc(Collections.users, uid), 'lastCall', callRef.id));
-    dialog.close();
-    if (landed) uploaded(deps, dialer);
-    else feedback.showSnackBar('failure', 'Call Failed', errorText(e));
-  }
-}
-
-function uploaded(deps: OperationDeps, dialer: boolean): void {
-  deps.feedback.showSnackBar(
-    'success',
-    'Call Uploaded',
-    dialer
-      ? "your call has been uploaded. you'll receive a call shortly"
-      : "Your call has been uploaded. you'll receive a call shortly",
+    },
   );
 }
 

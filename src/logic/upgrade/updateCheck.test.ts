@@ -49,7 +49,7 @@ describe('the update prompt in the phone language', () => {
     const sw = new MyUpgraderMessages('sw');
     expect(sw.texts.title).toBe('Update App?');
     expect(sw.message('Ringova $&', '1.1.0', '1.0.0')).toBe(
-      'A new version of Ringova $& is available! Version 1.1.0 is now available-you have 1.0.0.',
+      'A new version of Ringova $& is available! Version 1.1.0 is now available - you have 1.0.0.',
     );
   });
 });

@@ -1,10 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
-import { BackHandler, Linking, Platform, Share, ToastAndroid } from 'react-native';
-
 import type { Device } from '../ports';
+
+import { deviceActions } from './deviceActions';
 
 type ToastPresenter = (text: string) => void;
 
+// The browser's own file: Android's (device.native.ts) has the system toast instead.
 let webToast: ToastPresenter = () => undefined;
 
 /** The web has no system toast; the app's root registers one that draws it. */
@@ -13,26 +13,8 @@ export function setToastPresenter(presenter: ToastPresenter): void {
 }
 
 export const phoneDevice: Device = {
-  async openLink(url) {
-    try {
-      if (Platform.OS !== 'web' && !(await Linking.canOpenURL(url))) return false;
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  async share(text) {
-    await Share.share({ message: text });
-  },
-  async copyToClipboard(text) {
-    await Clipboard.setStringAsync(text);
-  },
+  ...deviceActions,
   toast(text) {
-    if (Platform.OS === 'android') ToastAndroid.show(text, ToastAndroid.SHORT);
-    else webToast(text);
-  },
-  closeApp() {
-    BackHandler.exitApp();
+    webToast(text);
   },
 };

@@ -23,6 +23,8 @@ export interface FirebaseConnection {
   /** The native module is part of the app already; there is nothing to load ahead. */
   store: LazyStore;
   phoneAuth: PhoneAuth;
+  /** The native module keeps the sign-in and ends it while the app runs; the shell hears that. */
+  sessionEndedWhileClosed?(): boolean;
 }
 
 export interface ConnectOptions {

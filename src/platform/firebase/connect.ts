@@ -12,7 +12,7 @@ import type { PhoneAuth } from '../ports';
 import { createAuth } from './authInstance';
 import { createLazyStore, type LazyStore } from './lazyStore';
 import { createBrowserPhoneAuth, type VerifierFactory } from './phoneAuth';
-import { noteSignedIn } from './sessionHint';
+import { notedSignedIn, noteSignedIn } from './sessionHint';
 
 export interface FirebaseConnection {
   app: FirebaseApp;
@@ -20,6 +20,11 @@ export interface FirebaseConnection {
   /** Loaded on first use: the first screen and the restored sign-in do not wait for it. */
   store: LazyStore;
   phoneAuth: PhoneAuth;
+  /**
+   * After the kept sign-in was restored: whether the device kept one that the service no longer
+   * accepts (expired, revoked or deleted while the app was closed).
+   */
+  sessionEndedWhileClosed?(): boolean;
 }
 
 export interface ConnectOptions {
@@ -45,8 +50,10 @@ export function connectFirebase(opts: ConnectOptions = {}): FirebaseConnection {
   }
   // The note follows the kept session from the first answer on, an older version's included. (A
   // session held in memory, as tests hold it, is not the device's.)
+  const keptSignIn = !opts.auth && notedSignedIn();
   if (!opts.auth) onAuthStateChanged(auth, (user) => noteSignedIn(user !== null));
   return {
+    sessionEndedWhileClosed: () => keptSignIn && auth.currentUser === null,
     app,
     auth,
     store: createLazyStore(() =>

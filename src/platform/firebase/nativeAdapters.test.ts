@@ -1,97 +1,51 @@
+import { getApp } from '@react-native-firebase/app';
+import { getFirestore } from '@react-native-firebase/firestore';
+import { DeviceEventEmitter } from 'react-native';
+
 import { remoteConfigFor } from '../../assembly/startup';
 import {
   inAppDefaults,
   initializeRemoteConfig,
   readRemoteString,
 } from '../../foundation/config/remoteConfig';
+import { renewFirebaseNative, type FirebaseNative } from '../../testing/firebaseNative';
 
 import { createFirestoreStore } from './firestoreStore.native';
 import { createFirebaseRemoteConfig } from './remoteConfig.native';
 
-// The Store and Remote Config ports over the native modules, with each module replaced by a
-// fake that records what the adapter asks of it and answers in the module's documented shapes.
+// The Store and Remote Config ports over React Native Firebase's own JavaScript, with only its
+// native modules faked (src/testing/firebaseNative.ts): they answer, and send snapshot,
+// transaction and configuration events, as the library's Android code does.
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-const mockCalls: string[] = [];
+let fake: FirebaseNative;
+function renew(documents: Record<string, Record<string, unknown>> = {}) {
+  fake = renewFirebaseNative({ user: null, documents }, (name, body) =>
+    DeviceEventEmitter.emit(name, body),
+  );
+}
+renew();
 
-jest.mock('@react-native-firebase/firestore', () => {
-  const describe = (q: unknown): string => (typeof q === 'string' ? q : JSON.stringify(q));
-  class Timestamp {
-    seconds: number;
-    nanoseconds = 0;
-    constructor(seconds: number) {
-      this.seconds = seconds;
-    }
-    static fromDate = (d: Date) => new Timestamp(Math.floor(d.getTime() / 1000));
-  }
-  return {
-    Timestamp,
-    collection: (_db: unknown, path: string) => `${path}`,
-    doc: (parent: unknown, coll?: string, id?: string) => ({
-      id: id ?? 'auto',
-      path: `${coll ?? parent}/${id ?? 'auto'}`,
-    }),
-    where: (f: string, op: string, v: unknown) => `${f} ${op} ${JSON.stringify(v)}`,
-    or: (...f: string[]) => `or(${f.join(', ')})`,
-    and: (...f: string[]) => `and(${f.join(', ')})`,
-    orderBy: (f: string, dir: string) => `orderBy ${f} ${dir}`,
-    limit: (n: number) => `limit ${n}`,
-    startAfter: (d: { id: string }) => `startAfter ${d.id}`,
-    query: (base: string, ...c: string[]) => `${base}: ${c.join('; ')}`,
-    getDocs: async (q: string) => {
-      mockCalls.push(`getDocs ${describe(q)}`);
-      return { docs: [{ id: 'a', exists: () => true, data: () => ({ n: 1 }) }] };
-    },
-    onSnapshot: (target: unknown, next: (s: unknown) => void, error: (e: Error) => void) => {
-      mockCalls.push(`onSnapshot ${describe(target)}`);
-      next({ id: 'x', exists: () => false, data: () => undefined });
-      error(
-        Object.assign(new Error('[firestore/permission-denied] denied'), {
-          code: 'firestore/permission-denied',
-        }),
-      );
-      return () => void mockCalls.push('unsubscribed');
-    },
-    runTransaction: async (
-      _db: unknown,
-      update: (tx: unknown) => Promise<unknown>,
-      options: unknown,
-    ) => {
-      mockCalls.push(`runTransaction ${JSON.stringify(options)}`);
-      const result = await update({
-        // Each run reads the account as another client has just changed it: a lost race.
-        get: async (_ref: unknown, run = mockCalls.length) => ({
-          id: 'u',
-          exists: () => true,
-          data: () => ({ run }),
-        }),
-        update: () => undefined,
-      });
-      const refusal = mockCommit.shift();
-      if (refusal) throw refusal;
-      return result;
-    },
-  };
-});
+async function settle() {
+  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
+}
 
-const mockCommit: Error[] = [];
+const ACCOUNT = { id: 'u', balance: 20, role: 'user' };
+const CREATED = new Date(1_700_000_000_000);
 
 describe('the Store over the native Firestore module', () => {
-  const store = createFirestoreStore({} as never);
-  beforeEach(() => {
-    mockCalls.length = 0;
-    mockCommit.length = 0;
-  });
+  const store = createFirestoreStore(getFirestore(getApp()));
+  beforeEach(() => renew({ 'users/u': ACCOUNT, 'calls/a': { n: 1, createdAt: CREATED } }));
 
   test.each([
     [
       'equality',
       { collection: 'users', where: [{ field: 'role', value: 'seller' }] },
-      'users: role == "seller"',
+      { filters: [{ fieldPath: ['role'], operator: 'EQUAL', value: [8, 'seller'] }], orders: [] },
     ],
     [
       'newest first, limited',
@@ -101,7 +55,11 @@ describe('the Store over the native Firestore module', () => {
         orderByDesc: 'createdAt',
         limit: 10,
       },
-      'calls: uid == "u"; orderBy createdAt desc; limit 10',
+      {
+        filters: [{ fieldPath: ['uid'], operator: 'EQUAL', value: [8, 'u'] }],
+        orders: [{ fieldPath: ['createdAt'], direction: 'DESCENDING' }],
+        options: expect.objectContaining({ limit: 10 }),
+      },
     ],
     [
       'either-or, with equality inside it',
@@ -114,135 +72,167 @@ describe('the Store over the native Firestore module', () => {
         where: [{ field: 'kind', value: 't' }],
         orderByDesc: 'createdAt',
       },
-      'transactions: and(kind == "t", or(senderId == "me", receiverId == "me")); orderBy createdAt desc',
+      {
+        filters: [
+          {
+            operator: 'AND',
+            queries: [
+              // Inside a composite, the Android side reads a FieldPath map.
+              { fieldPath: { _segments: ['kind'] }, operator: 'EQUAL', value: [8, 't'] },
+              {
+                operator: 'OR',
+                queries: [
+                  { fieldPath: { _segments: ['senderId'] }, operator: 'EQUAL', value: [8, 'me'] },
+                  {
+                    fieldPath: { _segments: ['receiverId'] },
+                    operator: 'EQUAL',
+                    value: [8, 'me'],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+        orders: [{ fieldPath: ['createdAt'], direction: 'DESCENDING' }],
+      },
     ],
   ])('query: %s', async (_name, spec, built) => {
-    const snap = await store.getQuery(spec);
-    expect(mockCalls).toEqual([`getDocs ${built}`]);
+    await store.getQuery(spec);
+    const [call] = fake.calls;
+    expect(call.split(' ').slice(0, 2)).toEqual(['collectionGet', spec.collection]);
+    expect(JSON.parse(call.slice(call.indexOf('{')))).toEqual(expect.objectContaining(built));
+  });
+
+  test('documents come back as the records the module typed them', async () => {
+    const snap = await store.getQuery({ collection: 'calls' });
     expect(snap.empty).toBe(false);
-    expect(snap.docs.map((d) => [d.id, d.exists, d.data()])).toEqual([['a', true, { n: 1 }]]);
+    expect(snap.docs.map((d) => [d.id, d.exists, d.data()?.n])).toEqual([['a', true, 1]]);
+    expect(snap.docs[0].data()?.createdAt).toEqual(
+      expect.objectContaining({ seconds: 1_700_000_000 }),
+    );
   });
 
   test.each([
-    [
-      'a commit refused after the body ran is re-run, as the module words it',
-      ['firestore/permission-denied'],
-      2,
-      'done',
-    ],
+    ['a commit refused after the body ran is re-run', ['permission-denied'], 2, 'done'],
     [
       'a refusal on every run gives up after five',
-      Array(5).fill('firestore/permission-denied'),
+      Array(5).fill('permission-denied'),
       5,
       'refused',
     ],
-    ['any other failure is not re-run', ['firestore/unavailable'], 1, 'refused'],
-  ])('%s', async (_name, codes, runs, outcome) => {
-    mockCommit.push(...codes.map((code) => Object.assign(new Error(code), { code })));
+    ['any other failure is not re-run', ['unavailable'], 1, 'refused'],
+  ])('%s', async (_name, refusals, runs, outcome) => {
+    fake.store.commits.push(...refusals);
+    // Each refusal is a race lost: another client changed the account meanwhile.
+    let version = 0;
+    fake.store.raced = () =>
+      fake.store.change('users/u', { ...fake.store.read('users/u'), version: (version += 1) });
     let bodies = 0;
     const result = await store
       .runTransaction(async (tx) => {
         bodies += 1;
-        await tx.get(store.doc('users', 'u'));
+        const account = await tx.get(store.doc('users', 'u'));
+        tx.update(store.doc('users', 'u'), { balance: Number(account.data()?.balance) - 1 });
         return 'done';
       })
       .catch(() => 'refused');
     expect(result).toBe(outcome);
     expect(bodies).toBe(runs);
-    expect(mockCalls.every((c) => c === 'runTransaction {"maxAttempts":5}')).toBe(true);
+    expect(fake.calls.filter((c) => c.startsWith('transaction'))).toEqual(
+      Array(runs).fill('transactionBegin 5'),
+    );
+    // Only a commit that went through wrote.
+    expect(fake.store.read('users/u')?.balance).toBe(outcome === 'done' ? 19 : 20);
   });
 
-  test('a page starts after the last document of the page before, by the snapshot of the module', async () => {
+  test('a page starts after the last document of the page before', async () => {
     const spec = { collection: 'calls', orderByDesc: 'createdAt', limit: 10 };
     const first = await store.getQuery(spec);
     await store.getQuery({ ...spec, startAfter: first.docs[0] });
-    expect(mockCalls.at(-1)).toBe('getDocs calls: orderBy createdAt desc; startAfter a; limit 10');
+    const last = fake.calls.at(-1)!;
+    const { options } = JSON.parse(last.slice(last.indexOf('{'))) as {
+      options: { startAfter?: unknown };
+    };
+    // The cursor is the document's own value of the ordering field, then its id.
+    expect(options.startAfter).toEqual([
+      [13, [1_700_000_000, 0]],
+      [8, 'a'],
+    ]);
   });
 
-  test('listeners hand over wrapped snapshots and errors, and stop', () => {
+  test('a listener gets each version of the document, then a refusal, and stops', async () => {
     const seen: unknown[] = [];
     const stop = store.onDoc(
       store.doc('users', 'x'),
       (s) => seen.push([s.id, s.exists, s.data()]),
       (e) => seen.push((e as { code?: string }).code),
     );
+    await settle();
+    fake.store.change('users/x', { balance: 5 });
+    await settle();
+    fake.store.refuse('all', 'permission-denied', 'Missing or insufficient permissions.');
+    await settle();
     stop();
-    expect(seen).toEqual([['x', false, undefined], 'firestore/permission-denied']);
-    expect(mockCalls).toEqual(['onSnapshot {"id":"x","path":"users/x"}', 'unsubscribed']);
+    expect(seen).toEqual([
+      ['x', false, undefined],
+      ['x', true, { balance: 5 }],
+      'firestore/permission-denied',
+    ]);
+    expect(fake.calls).toEqual(['documentOnSnapshot users/x']);
+  });
+
+  test('a query listener sees a document a transaction wrote', async () => {
+    const seen: string[][] = [];
+    const stop = store.onQuery(
+      { collection: 'calls', where: [{ field: 'uid', value: 'u' }] },
+      (s) => seen.push(s.docs.map((d) => d.id)),
+      () => undefined,
+    );
+    await settle();
+    await store.runTransaction(async (tx) => {
+      tx.set(store.doc('calls', 'b'), { uid: 'u' });
+    });
+    await settle();
+    stop();
+    expect(seen).toEqual([[], ['b']]);
   });
 });
 
-const mockRc = {
-  log: [] as string[],
-  values: {} as Record<string, { value: string; source: string }>,
-  observer: null as { next: (u: unknown) => void; error: (e: Error) => void } | null,
-};
-
-jest.mock('@react-native-firebase/remote-config', () => ({
-  getRemoteConfig: () => ({
-    set settings(s: unknown) {
-      mockRc.log.push(`settings ${JSON.stringify(s)}`);
-    },
-    set defaultConfig(d: Record<string, unknown>) {
-      mockRc.log.push(`defaults ${JSON.stringify(d)}`);
-      for (const [k, v] of Object.entries(d))
-        mockRc.values[k] ??= { value: String(v), source: 'default' };
-    },
-  }),
-  fetchAndActivate: async () => {
-    mockRc.log.push('fetchAndActivate');
-    return true;
-  },
-  activate: async () => {
-    mockRc.log.push('activate');
-    mockRc.values.version_control = { value: '9', source: 'remote' };
-    return true;
-  },
-  getValue: (_rc: unknown, key: string) => {
-    const v = mockRc.values[key] ?? { value: '', source: 'static' };
-    return { asString: () => v.value, getSource: () => v.source };
-  },
-  onConfigUpdate: (_rc: unknown, observer: typeof mockRc.observer) => {
-    mockRc.log.push('onConfigUpdate');
-    mockRc.observer = observer;
-    return () => undefined;
-  },
-}));
-
 describe('Remote Config over the native module', () => {
   test('settings, defaults, fetch and activate, then live updates that activate', async () => {
-    await initializeRemoteConfig(() => createFirebaseRemoteConfig({} as never));
-    expect(mockRc.log).toEqual([
-      'settings {"fetchTimeoutMillis":60000,"minimumFetchIntervalMillis":43200000}',
-      `defaults ${JSON.stringify(inAppDefaults)}`,
+    renew();
+    fake.remote.serve({ sellers: '' });
+    await initializeRemoteConfig(() => createFirebaseRemoteConfig(getApp()));
+    expect(fake.calls).toEqual([
+      'setConfigSettings {"fetchTimeout":60,"minimumFetchInterval":43200}',
+      'setDefaults',
       'fetchAndActivate',
-      'onConfigUpdate',
+      'onConfigUpdated',
     ]);
-    expect(readRemoteString('version_control')).toBe('6');
-    expect(readRemoteString('sellers')).toBe('');
+    expect(readRemoteString('version_control')).toBe(String(inAppDefaults.version_control));
 
-    mockRc.observer!.next({ getUpdatedKeys: () => new Set(['version_control']) });
-    await new Promise((r) => setImmediate(r));
-    expect(mockRc.log.at(-1)).toBe('activate');
+    fake.remote.publish({ version_control: '9' });
+    await settle();
+    expect(fake.calls.at(-1)).toBe('activate');
     expect(readRemoteString('version_control')).toBe('9');
   });
 
   test('a value reports where it came from', () => {
-    const config = createFirebaseRemoteConfig({} as never);
+    const config = createFirebaseRemoteConfig(getApp());
     expect(config.getValue('version_control').source).toBe('remote');
     expect(config.getValue('nothing').source).toBe('static');
   });
 });
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/auth', () => ({}));
-
 describe('which Remote Config an Android build takes', () => {
   // The project is the one of the google-services.json the app was built with.
-  beforeEach(() => {
-    mockRc.values.version_control = { value: '9', source: 'remote' };
-  });
-  const connectionOf = (projectId: string) => ({ app: { options: { projectId } } }) as never;
+  const connectionOf = (projectId: string) =>
+    ({
+      app: new Proxy(getApp(), {
+        get: (app, key) =>
+          key === 'options' ? { ...app.options, projectId } : Reflect.get(app, key),
+      }),
+    }) as never;
 
   test.each([
     ['demo-ringova', 'the local stand-in', 'static'],

@@ -1,3 +1,7 @@
+import { getApp } from '@react-native-firebase/app';
+import { getAuth, signOut } from '@react-native-firebase/auth';
+import { DeviceEventEmitter } from 'react-native';
+
 import { OTP_PAGE, Routes, type AppNavigator } from '../../foundation/navigation/navigator';
 import { AuthBloc } from '../../logic/auth/authBloc';
 import {
@@ -6,86 +10,40 @@ import {
 } from '../../logic/auth/authEvent';
 import { AuthSuccessState } from '../../logic/auth/authState';
 import { AuthRepository, EXISTS_PREFERENCE } from '../../repositories/AuthRepository';
+import { renewFirebaseNative } from '../../testing/firebaseNative';
 import { memoryPreferences } from '../device/preferences';
-import type { PhoneEntry, Store } from '../ports';
+import type { PhoneAuth, PhoneEntry, Store } from '../ports';
 
 import { createNativePhoneAuth } from './phoneAuth.native';
 
-// Phone sign-in on Android, with the native Auth module replaced by a mockAuth that answers the way
-// its documentation says: snapshots "sent", "timeout", "verified", "error" through
-// `.on('state_changed', observer, errorCb)`, and a verified snapshot that may lack id and code.
-
-type Snap = {
-  state: 'sent' | 'timeout' | 'verified' | 'error';
-  verificationId: string | null;
-  code: string | null;
-  error: { code: string; message: string } | null;
-};
-
-const mockAuth = {
-  observer: null as ((s: Snap) => void) | null,
-  errorCb: null as ((e: { code: string | null; message: string | null }) => void) | null,
-  requests: [] as { number: string; timeout: number }[],
-  currentUser: null as { uid: string; phoneNumber: string } | null,
-  signIns: [] as { token: string | null; secret: string | null }[],
-  /** Whether an accepted credential leaves a signed-in user. */
-  session: true,
-  /** Codes the service accepts for a verification id. */
-  accept: (token: string | null, secret: string | null) => token === null || secret === '123456',
-};
+// Phone sign-in on Android through React Native Firebase's own JavaScript, with only its native
+// module faked (src/testing/firebaseNative.ts), answering and sending events as its Android code
+// does: "onCodeSent", "onVerificationComplete" (with or without id and code),
+// "onCodeAutoRetrievalTimeout", "onVerificationFailed", and credentials checked by the service.
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('@react-native-firebase/auth', () => {
-  const credential = (token: string | null, secret: string | null) => ({
-    providerId: 'phone',
-    token,
-    secret,
-  });
-  return {
-    PhoneAuthProvider: { credential },
-    verifyPhoneNumber: (_auth: unknown, number: string, timeout: number) => {
-      mockAuth.requests.push({ number, timeout });
-      const listener = {
-        on: (_event: string, observer: (s: Snap) => void, errorCb: (e: unknown) => void) => {
-          mockAuth.observer = observer;
-          mockAuth.errorCb = errorCb;
-          return listener;
-        },
-        catch: () => Promise.resolve(),
-        then: () => Promise.resolve(),
-      };
-      return listener;
-    },
-    signInWithCredential: async (
-      _auth: unknown,
-      c: { token: string | null; secret: string | null },
-    ) => {
-      mockAuth.signIns.push({ token: c.token, secret: c.secret });
-      if (!mockAuth.accept(c.token, c.secret)) {
-        throw Object.assign(new Error('[auth/invalid-verification-code] The code is wrong.'), {
-          code: 'auth/invalid-verification-code',
-        });
-      }
-      if (mockAuth.session) mockAuth.currentUser = { uid: 'uid-1', phoneNumber: '+256700000101' };
-      return { user: mockAuth.currentUser };
-    },
-    signOut: async () => {
-      mockAuth.currentUser = null;
-    },
-  };
-});
+let fake = renewFirebaseNative({ user: null, documents: {} }, emitNative);
+
+function emitNative(name: string, body: unknown) {
+  DeviceEventEmitter.emit(name, body);
+}
+
+type Fake = typeof fake;
+type Step = { name: string; run: (f: Fake) => void };
+const sent: Step = { name: 'sent', run: (f) => f.phoneAuth.codeSent('vid-1', '123456') };
+const timeout: Step = { name: 'timeout', run: (f) => f.phoneAuth.timeout('vid-1') };
+const verified: Step = { name: 'verified', run: (f) => f.phoneAuth.autoVerified('vid-1') };
+const instant: Step = { name: 'instant', run: (f) => f.phoneAuth.instant() };
+const failed: Step = {
+  name: 'failed',
+  run: (f) => f.phoneAuth.failed('quota-exceeded', 'SMS quota exceeded'),
+};
 
 const entry: PhoneEntry = { isoCode: 'UG', dialCode: '+256', number: '700000101' };
-const sent: Snap = { state: 'sent', verificationId: 'vid-1', code: null, error: null };
-const timeout: Snap = { state: 'timeout', verificationId: 'vid-1', code: null, error: null };
-const verified: Snap = { state: 'verified', verificationId: 'vid-1', code: '123456', error: null };
-const instant: Snap = { state: 'verified', verificationId: null, code: null, error: null };
-const quota = { code: 'auth/quota-exceeded', message: 'SMS quota exceeded' };
-const failed: Snap = { state: 'error', verificationId: 'vid-1', code: null, error: quota };
 
 // The account document already exists on this device, so sign-in reads and writes nothing.
 const noStore = new Proxy(
@@ -94,17 +52,17 @@ const noStore = new Proxy(
 ) as Store;
 
 async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-function setUp() {
-  mockAuth.observer = null;
-  mockAuth.errorCb = null;
-  mockAuth.requests = [];
-  mockAuth.signIns = [];
-  mockAuth.currentUser = null;
-  mockAuth.session = true;
-  mockAuth.accept = (token, secret) => token === null || secret === '123456';
+const signIns = () => fake.calls.filter((c) => c.startsWith('signInWithCredential'));
+
+async function setUp(wrap: (a: PhoneAuth) => PhoneAuth = (a) => a) {
+  fake = renewFirebaseNative({ user: null, documents: {} }, emitNative);
+  const nativeAuth = getAuth(getApp());
+  await signOut(nativeAuth);
+  await settle();
+  fake.calls.length = 0;
   const moves: string[] = [];
   const nav: AppNavigator = {
     replaceAll: (route: string) => void moves.push(`replaceAll ${route}`),
@@ -112,13 +70,9 @@ function setUp() {
       void moves.push(`push ${route} ${args?.verificationId ?? ''}`.trim()),
   };
   const notices: string[] = [];
-  const auth = createNativePhoneAuth({
-    get currentUser() {
-      return mockAuth.currentUser;
-    },
-  } as never);
+  const auth = wrap(createNativePhoneAuth(nativeAuth));
   const repo = new AuthRepository(auth, noStore, {
-    preferences: memoryPreferences({ [EXISTS_PREFERENCE]: 'uid-1' }),
+    preferences: memoryPreferences({ [EXISTS_PREFERENCE]: 'uid-256700000101' }),
     feedback: {
       showSnackBar: (kind, title, message) => void notices.push(`${kind}: ${title} / ${message}`),
     },
@@ -131,7 +85,7 @@ function setUp() {
 afterEach(() => jest.restoreAllMocks());
 
 describe('phone sign-in on Android', () => {
-  test.each<[string, Snap[], string[], string]>([
+  test.each<[string, Step[], string[], string]>([
     ['a code sent opens the code screen', [sent], [`push ${OTP_PAGE} vid-1`], 'Code Sent to '],
     [
       'the automatic retrieval ending leaves the code screen open',
@@ -151,22 +105,16 @@ describe('phone sign-in on Android', () => {
       [`replaceAll ${Routes.home}`],
       '',
     ],
-    [
-      'a refused request only says so in the console',
-      [failed],
-      [],
-      'Verification Failed: SMS quota exceeded',
-    ],
+    ['a refused request only says so in the console', [failed], [], 'SMS quota exceeded'],
   ])('%s', async (_name, events, expectedMoves, consoleLine) => {
-    const { bloc, moves, nav, log } = setUp();
+    const { bloc, moves, nav, log } = await setUp();
     bloc.add(new PhoneVerificationRequestEvent(entry, nav));
     await settle();
-    expect(mockAuth.requests).toEqual([{ number: '+256700000101', timeout: 30 }]);
+    expect(fake.phoneAuth.requests).toEqual([
+      expect.objectContaining({ number: '+256700000101', timeout: 30 }),
+    ]);
     for (const e of events) {
-      mockAuth.observer!(e);
-      // The module also calls its error callback after an "error" snapshot.
-      if (e.state === 'error')
-        mockAuth.errorCb!({ code: e.error!.code, message: e.error!.message });
+      e.run(fake);
       await settle();
     }
     expect(moves).toEqual(expectedMoves);
@@ -181,32 +129,38 @@ describe('phone sign-in on Android', () => {
     ).toBe(events.includes(failed) ? 1 : 0);
   });
 
-  test('an automatic verification signs in with the id and code of the snapshot, or with the kept credential', async () => {
-    const { auth } = setUp();
+  test.each([
+    ['with the id and code the SMS held', verified, 'signInWithCredential phone vid-1 123456'],
+    ['with the credential the module kept', instant, 'signInWithCredential phone null null'],
+  ])('an automatic verification signs in %s', async (_name, step, call) => {
+    const { auth } = await setUp();
     const completed: unknown[] = [];
-    const handlers = {
-      verificationCompleted: (c: unknown) => void completed.push(c),
+    void auth.verifyPhoneNumber('+256700000101', 30, {
+      verificationCompleted: (c) => auth.signInWithCredential(c).then(() => void completed.push(c)),
       verificationFailed: () => undefined,
       codeSent: () => undefined,
       codeAutoRetrievalTimeout: () => undefined,
-    };
-    void auth.verifyPhoneNumber('+256700000101', 30, handlers);
-    mockAuth.observer!(verified);
-    mockAuth.observer!(instant);
-    expect(completed).toEqual([
-      expect.objectContaining({ token: 'vid-1', secret: '123456' }),
-      expect.objectContaining({ token: null, secret: null }),
-    ]);
+    });
+    await settle();
+    fake.phoneAuth.codeSent('vid-1', '123456');
+    await settle();
+    step.run(fake);
+    await settle();
+    expect(completed).toHaveLength(1);
+    expect(signIns()).toEqual([call]);
+    expect(auth.currentUser()).toEqual({ uid: 'uid-256700000101', phoneNumber: '+256700000101' });
   });
 
   test('verification with no user afterwards goes back to the login screen', async () => {
-    const { bloc, moves, nav } = setUp();
-    mockAuth.session = false;
+    // The account was removed the moment it signed in.
+    const { bloc, moves, nav } = await setUp((a) => ({ ...a, currentUser: () => null }));
     bloc.add(new PhoneVerificationRequestEvent(entry, nav));
     await settle();
-    mockAuth.observer!(verified);
+    fake.phoneAuth.codeSent('vid-1', '123456');
     await settle();
-    expect(moves).toEqual([`replaceAll ${Routes.login}`]);
+    fake.phoneAuth.autoVerified('vid-1');
+    await settle();
+    expect(moves).toEqual([`push ${OTP_PAGE} vid-1`, `replaceAll ${Routes.login}`]);
   });
 
   test.each([
@@ -220,12 +174,43 @@ describe('phone sign-in on Android', () => {
   ])(
     'confirming with the verification id: %s',
     async (_name, code, expectedMoves, expectedNotices) => {
-      const { bloc, moves, notices, nav } = setUp();
+      const { bloc, moves, notices, nav } = await setUp();
+      bloc.add(new PhoneVerificationRequestEvent(entry, nav));
+      await settle();
+      fake.phoneAuth.codeSent('vid-1', '123456');
+      await settle();
+      moves.length = 0;
       bloc.add(new OtpVerificationRequestEvent(nav, 'vid-1', code, entry));
       await settle();
-      expect(mockAuth.signIns).toEqual([{ token: 'vid-1', secret: code }]);
+      expect(signIns()).toEqual([`signInWithCredential phone vid-1 ${code}`]);
       expect(moves).toEqual(expectedMoves);
       expect(notices).toEqual(expectedNotices);
     },
   );
+
+  test.each<[string, 'typed first' | 'read first', string]>([
+    ['the code typed as the phone reads the SMS', 'typed first', '123456'],
+    ['the SMS read as the code is typed', 'read first', '123456'],
+    ['a wrong code typed, then the SMS read', 'typed first', '000000'],
+  ])('%s signs in once and goes home once', async (_name, order, typed) => {
+    const { bloc, moves, nav } = await setUp();
+    bloc.add(new PhoneVerificationRequestEvent(entry, nav));
+    await settle();
+    fake.phoneAuth.codeSent('vid-1', '123456');
+    await settle();
+    moves.length = 0;
+    const type = () => bloc.add(new OtpVerificationRequestEvent(nav, 'vid-1', typed, entry));
+    const read = () => fake.phoneAuth.autoVerified('vid-1');
+    if (order === 'typed first') {
+      type();
+      read();
+    } else {
+      read();
+      await new Promise((r) => setTimeout(r, 0));
+      type();
+    }
+    await settle();
+    expect(moves).toEqual([`replaceAll ${Routes.home}`]);
+    expect(signIns()).toHaveLength(typed === '123456' ? 1 : 2);
+  });
 });

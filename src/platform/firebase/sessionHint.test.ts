@@ -1,4 +1,4 @@
-import { mayBeSignedIn, noteSignedIn } from './sessionHint';
+import { mayBeSignedIn, notedSignedIn, noteSignedIn } from './sessionHint';
 
 const withStorage = (storage: unknown) => {
   Object.defineProperty(globalThis, 'localStorage', {
@@ -33,11 +33,11 @@ afterEach(() => withStorage(undefined));
 
 test('the note follows the sign-in, and a device with no note is known to keep none', () => {
   withStorage(memoryStorage());
-  expect(mayBeSignedIn()).toBe(false);
+  expect([mayBeSignedIn(), notedSignedIn()]).toEqual([false, false]);
   noteSignedIn(true);
-  expect(mayBeSignedIn()).toBe(true);
+  expect([mayBeSignedIn(), notedSignedIn()]).toEqual([true, true]);
   noteSignedIn(false);
-  expect(mayBeSignedIn()).toBe(false);
+  expect([mayBeSignedIn(), notedSignedIn()]).toEqual([false, false]);
 });
 
 test.each([
@@ -47,4 +47,6 @@ test.each([
   withStorage(storage);
   expect(() => noteSignedIn(true)).not.toThrow();
   expect(mayBeSignedIn()).toBe(true);
+  // Only a note read says a sign-in was kept: nothing known is not a session that ended.
+  expect(notedSignedIn()).toBe(false);
 });

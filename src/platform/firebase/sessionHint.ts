@@ -23,6 +23,15 @@ export function mayBeSignedIn(): boolean {
   }
 }
 
+/** True only when the note says a sign-in was kept: read before the SDK's first answer. */
+export function notedSignedIn(): boolean {
+  try {
+    return storage()?.getItem(KEY) != null;
+  } catch {
+    return false;
+  }
+}
+
 export function noteSignedIn(signedIn: boolean): void {
   try {
     if (signedIn) storage()?.setItem(KEY, '1');

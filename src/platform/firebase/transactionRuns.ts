@@ -2,6 +2,7 @@
 // same body the same way; only their types and the spelling of error codes differ.
 import {
   StoreError,
+  storeErrorCode,
   type DocRef,
   type DocSnapshot,
   type DocumentData,
@@ -29,12 +30,6 @@ export interface TransactionSdk<Ref, Snap extends SdkSnapshot> {
   unwrap(ref: DocRef): Ref;
   wrapSnap(snap: Snap): DocSnapshot;
   isTimestamp(value: unknown): value is { seconds: number; nanoseconds: number };
-}
-
-/** The error code without the native module's "firestore/" prefix. */
-export function storeErrorCode(e: unknown): string | undefined {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code.replace(/^firestore\//, '') : undefined;
 }
 
 /** What one run of a body read, by path. */

@@ -6,12 +6,13 @@ import { Text } from 'react-native-paper';
 
 import { formatMoney as moneyText } from '../../foundation/i18n/format';
 import { translate } from '../../foundation/i18n/i18n';
+import { PLACEHOLDER_RATE } from '../../records/MyRate';
 import { rate as sharedRate, user as sharedUser } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
-import { minutesLeft } from './accountBadges';
+import { lessThanAMinute, minutesLeft } from './accountBadges';
 
 /** Dollars with cents, and with more places only where the rate has them: 0.25, 0.30, 0.125. */
 export function dollarsText(amount: number): string {
@@ -21,7 +22,9 @@ export function dollarsText(amount: number): string {
 
 export function callCostText(balance: number, rate: number): string {
   const count = minutesLeft(balance, rate);
-  return translate('cost.line', { count, price: moneyText(rate, dollarsText) });
+  const price = moneyText(rate, dollarsText);
+  if (lessThanAMinute(balance, rate)) return translate('cost.lessThanAMinute', { price });
+  return translate('cost.line', { count, price });
 }
 
 export function CallCost() {
@@ -29,7 +32,8 @@ export function CallCost() {
   const rate = useObservable(sharedRate);
   useTexts();
   // Nothing until both the account and its country's rate have arrived: the stand-ins are not prices.
-  if (user.id === '' || rate.countryCode === 'def' || !(rate.rate > 0)) return null;
+  if (user.id === '' || rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0))
+    return null;
   return (
     <Text style={styles.cost} testID="call-cost">
       {callCostText(user.balance, rate.rate)}

@@ -11,6 +11,7 @@ import { MyFormInput } from '../widgets/MyFormInput';
 import { useTextController } from '../widgets/textController';
 
 import { CallCard, CardAction, CardRow } from './CallCard';
+import { chargeText } from './callCharge';
 import { formatDuration } from './formatDuration';
 
 export interface HistorySellerItemProps {
@@ -21,6 +22,8 @@ export interface HistorySellerItemProps {
   duration: number;
   time: string;
   date: string;
+  /** Dollars the back office charged, once it wrote them. */
+  charge?: number;
 }
 
 /** A limit the document may lack reads as the word null. */
@@ -36,9 +39,11 @@ export function HistorySellerItem({
   duration,
   time,
   date,
+  charge,
 }: HistorySellerItemProps) {
   const { resubmitSellerCall } = useServices();
   const { t, ltr } = useTexts();
+  const receipt = chargeText(duration, charge);
   // Lives as long as the entry, so a typed limit is still there when the dialog opens again.
   const limitController = useTextController();
   // A long memo is cut to one line until the entry is tapped.
@@ -68,6 +73,7 @@ export function HistorySellerItem({
         left={t('history.duration', { outcome: formatDuration(duration, 'seller') })}
         right={t('history.limit', { limit: ltr(limitText(limit)) })}
       />
+      {receipt !== null && <CardRow left={receipt} leftTestID="call-charge" />}
       <View style={styles.memoRow}>
         <Pressable
           role="button"

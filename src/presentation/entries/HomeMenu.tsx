@@ -33,6 +33,8 @@ export interface HomeMenuProps {
   onShare(): void;
   onSupport(): void;
   onTransaction(): void;
+  /** The recharge screen, for a person holding a code. */
+  onRecharge?(): void;
   onManageAccount(): void;
 }
 
@@ -137,6 +139,13 @@ export function HomeMenu(props: HomeMenuProps) {
           }
           onPress={run(props.onTransaction)}
         />
+        {props.onRecharge && (
+          <MenuEntry
+            label={t('menu.rechargeWithCode')}
+            icon="ticket-confirmation-outline"
+            onPress={run(props.onRecharge)}
+          />
+        )}
         <View style={styles.spacer} />
         <Divider />
         <MenuEntry

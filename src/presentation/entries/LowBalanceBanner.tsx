@@ -6,7 +6,9 @@ import { Text } from 'react-native-paper';
 
 import { lowBalanceMinutes, RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { translate } from '../../foundation/i18n/i18n';
+import { Routes } from '../../foundation/navigation/navigator';
 import { DataSuccessState } from '../../logic/user/dataState';
+import { PLACEHOLDER_RATE } from '../../records/MyRate';
 import { Roles } from '../../records/schema';
 import { rechargeChatLink } from '../../settings/appSettings';
 import { rate as sharedRate } from '../../sharedState/sharedValues';
@@ -14,13 +16,15 @@ import { useBlocState, useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
+import { appNavigator } from '../tools/appNavigator';
 
-import { minutesLeft } from './accountBadges';
+import { lessThanAMinute, minutesLeft } from './accountBadges';
 
-/** The link's name in English. */
+/** The chat link's name in English. */
 export const RECHARGE_BY_CHAT = 'Recharge by chat';
 
-export function minutesLeftText(minutes: number): string {
+export function minutesLeftText(minutes: number, underAMinute = false): string {
+  if (underAMinute) return translate('lowBalance.lessThanAMinute');
   return translate('lowBalance.left', { count: minutes });
 }
 
@@ -31,7 +35,7 @@ export function LowBalanceBanner() {
   const { t } = useTexts();
   if (!(state instanceof DataSuccessState) || state.user.role === Roles.admin) return null;
   // The stand-in rate is no price: minutes are only counted at the account's country rate.
-  if (rate.countryCode === 'def' || !(rate.rate > 0)) return null;
+  if (rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0)) return null;
   // The same whole minutes the app bar shows.
   const minutes = minutesLeft(state.user.balance, rate.rate);
   if (!(minutes < lowBalanceMinutes(readRemoteString))) return null;
@@ -39,17 +43,24 @@ export function LowBalanceBanner() {
   const hasChat = chat !== '' && chat !== '0';
 
   return (
-    <View style={styles.banner} role="status" testID="low-balance">
-      <Text style={styles.text}>{minutesLeftText(minutes)}</Text>
-      {hasChat && (
-        <Text
-          role="link"
-          style={styles.link}
-          onPress={() => void device.openLink(rechargeChatLink(chat))}
-        >
-          {t('lowBalance.chat')}
+    <View style={styles.banner} role="status">
+      <View style={styles.line} testID="low-balance">
+        <Text style={styles.text}>
+          {minutesLeftText(minutes, lessThanAMinute(state.user.balance, rate.rate))}
         </Text>
-      )}
+        {hasChat && (
+          <Text
+            role="link"
+            style={styles.link}
+            onPress={() => void device.openLink(rechargeChatLink(chat))}
+          >
+            {t('lowBalance.chat')}
+          </Text>
+        )}
+      </View>
+      <Text role="link" style={styles.link} onPress={() => appNavigator.push(Routes.credit)}>
+        {t('lowBalance.redeem')}
+      </Text>
     </View>
   );
 }
@@ -67,5 +78,12 @@ const styles = StyleSheet.create({
     borderBottomColor: '#FFE082',
   },
   text: { fontSize: 14, color: Palette.grey900, flexShrink: 1 },
+  line: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   link: { fontSize: 14, fontWeight: '600', color: Palette.link, textDecorationLine: 'underline' },
 });

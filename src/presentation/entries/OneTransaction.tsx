@@ -1,5 +1,4 @@
-// One transfer: who sent to whom, the amount and when. Nothing marks the direction other than
-// which side of the arrow the account's own number stands on.
+// One transfer: who sent to whom, whether the account sent or received it, the amount and when.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import React from 'react';
@@ -12,8 +11,22 @@ import { Roles } from '../../records/schema';
 import type { TransactionItem } from '../../records/TransactionItem';
 import { AppSettings } from '../../settings/appSettings';
 import { user } from '../../sharedState/sharedValues';
+import { useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
+
+/** Whether the account sent or received the transfer; null when it is neither side. */
+export function directionText(
+  item: Pick<TransactionItem, 'senderId' | 'receiverId'>,
+  accountId: string,
+): string | null {
+  if (accountId === '') return null;
+  const sent = item.senderId === accountId;
+  const received = item.receiverId === accountId;
+  if (sent && received) return translate('transactions.toYourself');
+  if (sent) return translate('transactions.sent');
+  return received ? translate('transactions.received') : null;
+}
 
 /** Dollars a minute at which the dollar sender's transfers are shown as minutes. */
 export const DOLLAR_SENDER_RATE = 0.127;
@@ -31,9 +44,13 @@ export function transactionAmountText(
   return translate(role === Roles.admin ? 'transactions.mins' : 'transactions.minutes', { amount });
 }
 
-export function OneTransaction({ item }: { item: TransactionItem }) {
+/** `accountId`: the account the list is of; the shared account's by default. */
+export function OneTransaction({ item, accountId }: { item: TransactionItem; accountId?: string }) {
+  // Drawn again when the account arrives or its role changes.
+  const { role } = useObservable(user);
   const moment = item.createdAt.toDate();
   const { t, ltr, rtl } = useTexts();
+  const direction = directionText(item, accountId ?? user.value.id);
   return (
     <View style={styles.card} testID="transaction">
       <View style={styles.row}>
@@ -51,10 +68,16 @@ export function OneTransaction({ item }: { item: TransactionItem }) {
         </Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.amount}>{transactionAmountText(item, user.value.role)}</Text>
+        <Text style={styles.amount}>{transactionAmountText(item, role)}</Text>
         <Text style={styles.time}>{format(moment, 'HH:mm a')}</Text>
       </View>
-      <Text style={styles.date}>{formatDay(moment, (m) => format(m, 'dd/MMM/yyyy'))}</Text>
+      <View style={styles.row}>
+        <Text style={styles.direction} testID="transaction-direction">
+          {direction ?? ''}
+        </Text>
+        <Text style={styles.date}>{formatDay(moment, (m) => format(m, 'dd/MMM/yyyy'))}</Text>
+        <View style={styles.side} />
+      </View>
     </View>
   );
 }
@@ -81,4 +104,6 @@ const styles = StyleSheet.create({
   amount: { fontSize: 15, color: Palette.grey800 },
   time: { fontSize: 13, color: Palette.grey700 },
   date: { textAlign: 'center', fontSize: 13, color: Palette.grey600, marginTop: 2 },
+  direction: { flex: 1, fontSize: 13, fontWeight: '700', color: Palette.grey800 },
+  side: { flex: 1 },
 });

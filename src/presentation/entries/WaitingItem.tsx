@@ -1,35 +1,34 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { CallItem } from '../../records/CallItem';
 import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
-import { Tools } from '../tools/Tools';
 
 import { CallCard, CardAction, CardRow } from './CallCard';
-import { formatDuration, timeAndDate } from './formatDuration';
+import { confirmCallCancel } from './cancelCallDialog';
+import { formatDuration, timeAndDate, userCallMoment } from './formatDuration';
 import { limitText } from './HistorySellerItem';
 
 /** A call in the waiting queue; an administrator may cancel it. */
-export function WaitingItem({ call, limit }: { call: CallItem; limit?: number | null }) {
+export function WaitingItem({
+  call,
+  limit,
+  userRequest = false,
+}: {
+  call: CallItem;
+  limit?: number | null;
+  /** A user's request, stored half an hour before it was asked: shown at the time asked. */
+  userRequest?: boolean;
+}) {
   const { deleteCallFromFirestore } = useServices();
   const { t, ltr } = useTexts();
-  const { time, date } = timeAndDate(call.endedAt.toDate());
+  const { time, date } = timeAndDate(
+    userRequest ? userCallMoment(call.endedAt) : call.endedAt.toDate(),
+  );
 
   const confirm = () =>
-    Tools.showDialogMessage(
-      <Text style={styles.body}>
-        {t('history.cancelQuestion', { from: ltr(call.from), to: ltr(call.to) })}
-      </Text>,
-      () => void deleteCallFromFirestore(call),
-      null,
-      'info',
-      () => undefined,
-      t('history.delete'),
-      'danger',
-    ).show();
+    confirmCallCancel(call.from, call.to, () => void deleteCallFromFirestore(call));
 
   return (
     <CallCard filled>
@@ -53,7 +52,3 @@ export function WaitingItem({ call, limit }: { call: CallItem; limit?: number | 
     </CallCard>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { textAlign: 'center', fontSize: 16, color: Palette.grey900 },
-});

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { translate, type MessageKey } from '../../foundation/i18n/i18n';
-import { UserStates } from '../../records/schema';
+import { KEYPAD_CALL_BALANCE_FLOOR, UserStates } from '../../records/schema';
+import { useOnline } from '../hooks/useOnline';
 import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
@@ -13,15 +14,28 @@ export function roundHalfAwayFromZero(q: number): number {
   return Math.sign(q) * Math.round(Math.abs(q));
 }
 
-/** The whole minutes a balance buys at a rate; below 0.1, and for no sensible rate, 0. */
+/**
+ * The whole minutes a balance buys at a rate; below 0.1, for no sensible rate, and for a balance
+ * too small for a call to be taken at all, 0.
+ */
 export function minutesLeft(balance: number, rate: number): number {
   const q = balance / rate;
-  if (!Number.isFinite(q) || q < 0.1) return 0;
+  if (!Number.isFinite(q) || q < 0.1 || !(balance > KEYPAD_CALL_BALANCE_FLOOR)) return 0;
   return roundHalfAwayFromZero(q);
 }
 
-/** "min" and balance / rate as a whole number; below 0.1, and for no sensible rate, min0. */
+/** A call is still taken, but the balance pays for less than a whole minute of it. */
+export function lessThanAMinute(balance: number, rate: number): boolean {
+  const q = balance / rate;
+  return Number.isFinite(q) && q >= 0.1 && balance > KEYPAD_CALL_BALANCE_FLOOR && q < 0.5;
+}
+
+/**
+ * "min" and balance / rate as a whole number; below 0.1, and for no sensible rate, min0; "min<1"
+ * while a call is still taken, so that the bar never reads min0 for a call that goes through.
+ */
 export function minutesText(balance: number, rate: number): string {
+  if (lessThanAMinute(balance, rate)) return translate('minutes.lessThanOne');
   return translate('minutes.short', { minutes: minutesLeft(balance, rate) });
 }
 
@@ -34,6 +48,16 @@ export function statusColour(userState: string): string {
 /** The line state; without an account it is black and cannot be tapped. */
 export function StatusDot({ userState, onPress }: { userState: string | null; onPress(): void }) {
   const { t } = useTexts();
+  const online = useOnline();
+  // Without a network the line state shown may be old: the dot says so instead.
+  if (!online) {
+    return (
+      <View style={styles.offline} role="status" aria-label={t('line.offline')}>
+        <View testID="status-dot" style={[styles.dot, styles.hollow]} />
+        <Text style={styles.offlineText}>{t('line.offline')}</Text>
+      </View>
+    );
+  }
   if (userState === null) {
     return <View testID="status-dot" style={[styles.dot, { backgroundColor: '#000000' }]} />;
   }
@@ -76,6 +100,9 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: '#FFFFFF',
   },
+  hollow: { backgroundColor: 'transparent' },
+  offline: { flexDirection: 'row', alignItems: 'center' },
+  offlineText: { color: '#FFFFFF', fontSize: 12, marginLeft: 4 },
   legend: { gap: 14, paddingVertical: 4 },
   legendRow: { flexDirection: 'row', alignItems: 'center' },
   legendDot: { width: 18, height: 18, borderRadius: 9, marginEnd: 12 },

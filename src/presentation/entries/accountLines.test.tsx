@@ -62,6 +62,10 @@ describe('the keypad cost line', () => {
     expect(screen.getByTestId('call-cost')).toHaveTextContent('$0.25 a minute · 80 minutes left');
     await act(async () => void (user.value = account(0.3)));
     expect(screen.getByTestId('call-cost')).toHaveTextContent('$0.25 a minute · 1 minute left');
+    await act(async () => void (user.value = account(0.11)));
+    expect(screen.getByTestId('call-cost')).toHaveTextContent(
+      '$0.25 a minute · less than a minute left',
+    );
     await act(async () => void (user.value = account(-2)));
     expect(screen.getByTestId('call-cost')).toHaveTextContent('$0.25 a minute · 0 minutes left');
   });
@@ -98,6 +102,8 @@ describe('the low-balance banner', () => {
     ['4 minutes, under 5', 1, 'user', {}, '4 minutes left.'],
     ['exactly 5 minutes', 1.25, 'user', {}, null],
     ['nothing left, a seller', 0.01, 'seller', {}, 'No minutes left.'],
+    ['enough for a call, not for a minute', 0.11, 'user', {}, 'Less than a minute left.'],
+    ['exactly the balance a call is refused at', 0.1, 'user', {}, 'No minutes left.'],
     ['an administrator', 0, 'admin', {}, null],
     ['a higher remote threshold', 2, 'user', { low_balance_minutes: '10' }, '8 minutes left.'],
     ['a threshold of 0 turns it off', 0, 'user', { low_balance_minutes: '0' }, null],

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { countryByCode } from '../../foundation/phone';
 import type { StoreTimestamp } from '../../platform/ports';
 import { CallItem } from '../../records/CallItem';
+import { keypad } from '../../sharedState/keypad';
 import { fill, recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { appTheme } from '../theme';
 import { Tools } from '../tools/Tools';
@@ -44,6 +46,7 @@ async function renderEntry(ui: React.ReactElement) {
     redialCall: record('redial'),
     resubmitSellerCall: record('resubmit'),
     deleteCallFromFirestore: record('delete'),
+    cancelOwnCall: record('cancelOwn'),
   });
   await render(withApp(ui, services));
   return calls;
@@ -62,6 +65,77 @@ describe('HistoryItem', () => {
     expect(calls).toEqual([['redial', '+2917123450']]);
     expect(screen.queryByTestId('message-dialog')).not.toBeOnTheScreen();
   });
+
+  test.each<[string, number, number | undefined, string | null]>([
+    ['a call that took place, with its charge', 75, 0.31, 'Charged $0.31'],
+    ['a charge with more than cents, as stored', 75, 0.125, 'Charged $0.125'],
+    ['a call that took place for nothing', 3, 0, 'Not charged'],
+    ['a call that took place, no charge written yet', 75, undefined, null],
+    ['a busy caller', -2, undefined, 'Not charged'],
+    ['a called party with no network', -8, undefined, 'Not charged'],
+    ['a call that did not take place but was charged', -5, 0.1, 'Charged $0.10'],
+    ['a negative charge, which is no amount', 75, -1, null],
+    ['a waiting call', -1, undefined, null],
+    ['a call in progress', -11, 0.5, null],
+    ['a code with no meaning', -9, undefined, null],
+  ])('the receipt of %s', async (_name, duration, charge, receipt) => {
+    await renderEntry(
+      <HistoryItem to="+2917123450" duration={duration} charge={charge} time="14:10" date="d" />,
+    );
+    if (receipt === null) expect(screen.queryByTestId('call-charge')).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('call-charge')).toHaveTextContent(receipt);
+  });
+
+  test('a waiting call may be taken back, after the question the administrator gets', async () => {
+    const calls = await renderEntry(
+      <HistoryItem
+        to="+2917123450"
+        duration={-1}
+        time="14:10"
+        date="05/Mar/2024"
+        waiting={{ callId: 'c1', from: '+256771234567' }}
+      />,
+    );
+    await fireEvent.press(screen.getByLabelText('Cancel this call'));
+    expect(
+      screen.getByText('Cancel the waiting call from +256771234567 to +2917123450?'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(calls).toEqual([]);
+    await fireEvent.press(screen.getByLabelText('Cancel this call'));
+    expect(fill(screen.getByText('Delete'))).toBe(appTheme.colors.danger);
+    await fireEvent.press(screen.getByText('Delete'));
+    expect(calls).toEqual([['cancelOwn', 'c1']]);
+  });
+
+  test('a call that is not waiting offers no cancel', async () => {
+    await renderEntry(<HistoryItem to="+2917123450" duration={-11} time="14:10" date="d" />);
+    expect(screen.queryByLabelText('Cancel this call')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['its own country', 'ER', '+2917123450', 'ER', '7123450'],
+    ['another country', 'ER', '+256771234567', 'UG', '771234567'],
+    [
+      'the country on the keypad where it shares the code',
+      'CA',
+      '+12025550123',
+      'CA',
+      '2025550123',
+    ],
+  ])(
+    'the keypad button puts the number back on the keypad, in %s, without calling',
+    async (_name, onKeypad, to, country, national) => {
+      keypad.reset();
+      keypad.pickCountry(countryByCode(onKeypad)!);
+      const calls = await renderEntry(<HistoryItem to={to} duration={75} time="14:10" date="d" />);
+      await fireEvent.press(screen.getByLabelText(`Edit ${to} on the keypad`));
+      expect(keypad.draft.value.country.code).toBe(country);
+      expect(keypad.draft.value.number).toBe(national);
+      expect(keypad.edits.value).toBe(1);
+      expect(calls).toEqual([]);
+    },
+  );
 });
 
 describe('HistorySellerItem', () => {
@@ -79,9 +153,30 @@ describe('HistorySellerItem', () => {
 
   test('shows the seller label and the word null for a missing limit', async () => {
     await renderEntry(entry());
+    expect(screen.getByText('Not charged')).toBeOnTheScreen();
     expect(screen.getByText('Duration: 🟡from cutoff')).toBeOnTheScreen();
     expect(screen.getByText('Limit: null')).toBeOnTheScreen();
     expect(screen.getByText('Memo: for Ann')).toBeOnTheScreen();
+  });
+
+  test.each<[number, number | undefined, string | null]>([
+    [75, 1.5, 'Charged $1.50'],
+    [75, undefined, null],
+    [-1, undefined, null],
+  ])('a call of duration %p charged %p has the receipt %p', async (duration, charge, receipt) => {
+    await renderEntry(
+      <HistorySellerItem
+        from="+256700000101"
+        to="+2917123450"
+        memo=""
+        duration={duration}
+        charge={charge}
+        time="13:40"
+        date="05/Mar/2024"
+      />,
+    );
+    if (receipt === null) expect(screen.queryByTestId('call-charge')).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('call-charge')).toHaveTextContent(receipt);
   });
 
   test('a long memo is one line until the entry is tapped, then shows in full, and folds again', async () => {
@@ -147,5 +242,13 @@ describe('WaitingItem', () => {
     expect(fill(screen.getByText('Cancel'))).toBe('transparent');
     await fireEvent.press(screen.getByText('Delete'));
     expect(calls).toEqual([['delete', call]]);
+  });
+
+  test.each([
+    ['a seller', false, '13:40'],
+    ['a user, stored half an hour early', true, '14:10'],
+  ])('a call asked by %s shows the time it was asked', async (_name, userRequest, time) => {
+    await renderEntry(<WaitingItem call={waitingCall()} userRequest={userRequest} />);
+    expect(screen.getByText(time)).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import {
+  recordingDevice,
+  resetTools,
+  settleFields,
+  testServices,
+  withApp,
+} from '../../testing/harness';
 
 import { codeValidator, CreditPage } from './CreditPage';
 
@@ -16,6 +22,7 @@ async function openRecharge() {
   await render(
     withApp(<CreditPage />, testServices({ rechargeWithCode: async (c) => void redeemed.push(c) })),
   );
+  await settleFields();
   const field = screen.getByLabelText('enter code');
   const pay = () => fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
   return { redeemed, field, pay };

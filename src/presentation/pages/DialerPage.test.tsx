@@ -3,7 +3,13 @@ import React from 'react';
 
 import { MyUser } from '../../records/MyUser';
 import { user } from '../../sharedState/sharedValues';
-import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import {
+  recordingDevice,
+  resetTools,
+  settleFields,
+  testServices,
+  withApp,
+} from '../../testing/harness';
 
 import { DialerPage, limitValidator } from './DialerPage';
 
@@ -31,6 +37,7 @@ async function setup(completeNumber = '+256700000101') {
     uploadSellerCallToFirestore: async (...args) => void calls.push(args),
   });
   await render(withApp(<DialerPage />, services));
+  await settleFields();
   const type = (label: string, text: string) =>
     fireEvent.changeText(screen.getByLabelText(label), text);
   const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Call' }));

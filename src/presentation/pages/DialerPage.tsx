@@ -54,9 +54,10 @@ function DialerPhoneField({
 }) {
   const [country, setCountry] = useState(initialCountry);
   const [text, setText] = useState('');
+  const [refused, setRefused] = useState(false);
 
   useFormField({
-    validate: () => !showsLengthAdvice(country, text, true, false),
+    validate: () => !refused && !showsLengthAdvice(country, text, true, false),
   });
 
   return (
@@ -70,6 +71,7 @@ function DialerPhoneField({
         setText(digits);
         onReport({ dialCode: `+${c.dialCode}`, number: digits });
       }}
+      onRefusedChange={setRefused}
       limitToMaxLength
       adviceWhenEmpty={false}
       contacts

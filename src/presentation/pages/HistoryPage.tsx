@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { DocSnapshot } from '../../platform/ports';
-import { historyQueries } from '../../queries/historyQueries';
+import { askedOrder, historyQueries, isUserRequest } from '../../queries/historyQueries';
 import { CallItem } from '../../records/CallItem';
 import { Roles } from '../../records/schema';
 import { user } from '../../sharedState/sharedValues';
@@ -50,7 +50,10 @@ function HistoryEntry({ doc }: { doc: DocSnapshot }) {
   // The role at the time the entry is built chooses the kind of entry.
   const role = user.value.role;
   if (role === Roles.seller || role === Roles.admin) {
-    const { time, date } = timeAndDate(call.endedAt.toDate());
+    // Every viewer sees the time the requester asked.
+    const { time, date } = timeAndDate(
+      isUserRequest(doc.data()) ? userCallMoment(call.endedAt) : call.endedAt.toDate(),
+    );
     return (
       <HistorySellerItem
         from={call.from}
@@ -60,11 +63,24 @@ function HistoryEntry({ doc }: { doc: DocSnapshot }) {
         duration={call.duration}
         time={time}
         date={date}
+        charge={call.charge}
       />
     );
   }
   const { time, date } = timeAndDate(userCallMoment(call.endedAt));
-  return <HistoryItem to={call.to} duration={call.duration} time={time} date={date} />;
+  // A seller's request among a user's own (a role changed since) is left to an administrator.
+  const waiting =
+    !call.callState && limitOf(doc) === null ? { callId: call.callId, from: call.from } : undefined;
+  return (
+    <HistoryItem
+      to={call.to}
+      duration={call.duration}
+      time={time}
+      date={date}
+      charge={call.charge}
+      waiting={waiting}
+    />
+  );
 }
 
 // The same functions from draw to draw, so that entries whose document is unchanged stay.
@@ -72,7 +88,7 @@ const historyEntry = (doc: DocSnapshot) => <HistoryEntry doc={doc} />;
 const waitingEntry = (doc: DocSnapshot) => {
   const call = readCall(doc);
   return call instanceof CallItem ? (
-    <WaitingItem call={call} limit={limitOf(doc)} />
+    <WaitingItem call={call} limit={limitOf(doc)} userRequest={isUserRequest(doc.data())} />
   ) : (
     <BrokenEntry error={call.error} />
   );
@@ -87,7 +103,13 @@ export function HistoryPage() {
   const { t } = useTexts();
   // Keyed, so that switching tabs opens the other query instead of keeping the first list's.
   const history = (
-    <LivePagedList key="history" store={store} query={queries.history} renderItem={historyEntry} />
+    <LivePagedList
+      key="history"
+      store={store}
+      query={queries.history}
+      renderItem={historyEntry}
+      order={askedOrder}
+    />
   );
 
   if (user.value.role !== Roles.admin) return <View style={styles.page}>{history}</View>;
@@ -116,6 +138,7 @@ export function HistoryPage() {
           store={store}
           query={queries.waiting}
           renderItem={waitingEntry}
+          order={askedOrder}
         />
       )}
     </View>

@@ -1,16 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { countryByCode } from '../../foundation/phone';
+import { memoryPreferences } from '../../platform/device/preferences';
+import { keypad, KEYPAD_COUNTRY_PREFERENCE } from '../../sharedState/keypad';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 
 import { KeyPadPage } from './KeyPadPage';
 
-async function setup() {
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+async function setup(options: { fresh?: boolean } = {}) {
   const device = recordingDevice();
   resetTools(device);
+  // Every test starts as a first start unless it says it goes on from the last one.
+  if (options.fresh !== false) keypad.reset();
   const calls: string[] = [];
   const services = testServices({ uploadCallToFirestore: async (n) => void calls.push(n) }, device);
-  await render(withApp(<KeyPadPage />, services));
+  const view = await render(withApp(<KeyPadPage />, services));
   const field = screen.getByLabelText('Enter phone number');
   const press = async (...keys: string[]) => {
     for (const k of keys) await fireEvent.press(screen.getByRole('button', { name: k }));
@@ -21,8 +31,10 @@ async function setup() {
     // A country's row is named by the country and its dial code.
     await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name} \\+\\d+$`) }));
   };
-  return { device, calls, field, press, pickCountry };
+  return { device, calls, field, press, pickCountry, view };
 }
+
+const countryButton = () => screen.getByRole('button', { name: /^Country:/ });
 
 describe('KeyPadPage', () => {
   test('Eritrea takes seven digits: the eighth press is ignored and backspace removes the seventh', async () => {
@@ -52,6 +64,16 @@ describe('KeyPadPage', () => {
     expect(screen.getByRole('button', { name: /^Country:/ })).toHaveTextContent(/\+256/);
     await press('7', '7', '1', '2', '3', '4', '5', '6', '7', '8');
     expect(field).toHaveDisplayValue('771234567');
+  });
+
+  test('a country search that matches nothing says so; clearing it lists every country again', async () => {
+    await setup();
+    await fireEvent.press(screen.getByRole('button', { name: /^Country:/ }));
+    await fireEvent.changeText(screen.getByLabelText('Search country'), 'Atlantis');
+    expect(screen.getByText('No country matches')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Search country'), 'Ugan');
+    expect(screen.queryByText('No country matches')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Uganda +256' })).toBeOnTheScreen();
   });
 
   test('typing in the field stops at the maximum too, and only digits enter', async () => {
@@ -104,5 +126,70 @@ describe('KeyPadPage', () => {
       'Backspace',
     );
     expect(screen.queryByText('Invalid Mobile Number')).not.toBeOnTheScreen();
+  });
+});
+
+describe('KeyPadPage remembers', () => {
+  test('the country and the typed number are there again when the page comes back', async () => {
+    const first = await setup();
+    await first.pickCountry('Uganda');
+    await first.press('7', '7', '1');
+    await first.view.unmount();
+
+    const again = await setup({ fresh: false });
+    expect(countryButton()).toHaveTextContent(/\+256/);
+    expect(again.field).toHaveDisplayValue('771');
+    await again.press('2', 'Backspace', 'Backspace');
+    expect(again.field).toHaveDisplayValue('77');
+  });
+
+  test.each<[string, Record<string, string>, RegExp]>([
+    ['a first start keeps Eritrea', {}, /\+291/],
+    ['the country picked last opens the keypad', { [KEYPAD_COUNTRY_PREFERENCE]: 'ET' }, /\+251/],
+    [
+      'a code the table does not have keeps Eritrea',
+      { [KEYPAD_COUNTRY_PREFERENCE]: 'XX' },
+      /\+291/,
+    ],
+  ])('at start-up: %s', async (_name, stored, shown) => {
+    keypad.reset();
+    await keypad.restore(memoryPreferences(stored));
+    await setup({ fresh: false });
+    expect(countryButton()).toHaveTextContent(shown);
+  });
+
+  test('a picked country is kept on the device; typing and a number put back are not picks', async () => {
+    keypad.reset();
+    const preferences = memoryPreferences();
+    await keypad.restore(preferences);
+    const { press, pickCountry } = await setup({ fresh: false });
+    await pickCountry('Ethiopia');
+    await press('9', '1');
+    expect(preferences.values.get(KEYPAD_COUNTRY_PREFERENCE)).toBe('ET');
+    await act(async () => keypad.edit(countryByCode('UG')!, '771234567'));
+    expect(preferences.values.get(KEYPAD_COUNTRY_PREFERENCE)).toBe('ET');
+  });
+
+  test('a stored country does not undo a pick made while it was being read', async () => {
+    keypad.reset();
+    let answer: (code: string) => void = () => undefined;
+    const slow = {
+      ...memoryPreferences(),
+      getString: () => new Promise<string | null>((resolve) => (answer = resolve)),
+    };
+    const restored = keypad.restore(slow);
+    keypad.pickCountry(countryByCode('UG')!);
+    answer('ET');
+    await restored;
+    expect(keypad.draft.value.country.code).toBe('UG');
+  });
+
+  test("a number put back from elsewhere is the new draft, cut to the country's length", async () => {
+    keypad.reset();
+    keypad.edit(countryByCode('ER')!, '712345678');
+    const { field } = await setup({ fresh: false });
+    expect(countryButton()).toHaveTextContent(/\+291/);
+    expect(field).toHaveDisplayValue('7123456');
+    expect(keypad.edits.value).toBe(1);
   });
 });

@@ -1,19 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { countryByCode, isValidNumber, type Country } from '../../foundation/phone';
+import { isValidNumber } from '../../foundation/phone';
+import { keypad } from '../../sharedState/keypad';
 import { CallCost } from '../entries/CallCost';
 import { KEYPAD_CELL, KeypadItem } from '../entries/KeypadItem';
+import { useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 import { LeftToRight } from '../widgets/LeftToRight';
 import { PhoneField } from '../widgets/PhoneField';
-import { useControllerText, useTextController } from '../widgets/textController';
-
-export const INITIAL_KEYPAD_COUNTRY = countryByCode('ER')!;
 
 const ROWS = [
   ['1', '2', '3'],
@@ -21,27 +20,33 @@ const ROWS = [
   ['7', '8', '9'],
 ];
 
-/** The user's dial pad: the field and the pad edit one national number. */
+/**
+ * The user's dial pad: the field and the pad edit one national number. Country and number live
+ * in the shared keypad draft, so they are still there when the page is shown again.
+ */
 export function KeyPadPage() {
   const services = useServices();
-  const [country, setCountry] = useState<Country>(INITIAL_KEYPAD_COUNTRY);
-  const controller = useTextController();
-  const number = useControllerText(controller);
+  const { country, number } = useObservable(keypad.draft);
+  // The draft as of now: two taps between draws must not both start from the drawn number.
+  const current = () => keypad.draft.value.number;
+  // The field shows the number before a refused paste; that one is not to be called.
+  const refused = useRef(false);
   const { t } = useTexts();
 
   const addToKey = (digit: string) => {
-    if (controller.text.length < country.maxLength) controller.setText(controller.text + digit);
+    if (current().length < keypad.draft.value.country.maxLength)
+      keypad.setNumber(current() + digit);
   };
   const removeFromKey = () => {
-    if (controller.text !== '') controller.setText(controller.text.slice(0, -1));
+    if (current() !== '') keypad.setNumber(current().slice(0, -1));
   };
   const resetKey = () => {
-    if (controller.text !== '') controller.clear();
+    if (current() !== '') keypad.setNumber('');
   };
   const call = () => {
-    const complete = `+${country.dialCode}${controller.text}`;
+    const complete = `+${keypad.draft.value.country.dialCode}${current()}`;
     // Judged by the country the number itself names, which may not be the picked one.
-    if (!isValidNumber(complete)) {
+    if (refused.current || !isValidNumber(complete)) {
       Tools.toast(t('keypad.invalidNumber'));
       return;
     }
@@ -53,12 +58,10 @@ export function KeyPadPage() {
       <PhoneField
         label={t('keypad.field')}
         country={country}
-        onCountryChange={(c) => {
-          setCountry(c);
-          controller.clear();
-        }}
+        onCountryChange={(c) => keypad.pickCountry(c)}
         value={number}
-        onChangeText={(t) => controller.setText(t)}
+        onChangeText={(t) => keypad.setNumber(t)}
+        onRefusedChange={(r) => (refused.current = r)}
         limitToMaxLength
         adviceWhenEmpty={false}
         rounded

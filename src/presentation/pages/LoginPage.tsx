@@ -4,6 +4,8 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatCountry } from '../../foundation/i18n/format';
+import { translate } from '../../foundation/i18n/i18n';
 import {
   completeNumberOf,
   countryByCode,
@@ -26,6 +28,9 @@ import { launcherImage } from './WelcomePage';
 
 export const INITIAL_LOGIN_COUNTRY = countryByCode('UG')!;
 
+export const notServedText = (country: Country) =>
+  translate('login.notServed', { country: formatCountry(country.code, country.name) });
+
 /** How long the loading dialog may wait on this screen for the code screen to open. */
 export const CODE_REQUEST_PATIENCE_MS = 30_000;
 
@@ -36,8 +41,12 @@ export function LoginPage() {
   const [dialog] = useState(() => Tools.showLoadingDialog(screen));
   const [country, setCountry] = useState<Country>(INITIAL_LOGIN_COUNTRY);
   const [text, setText] = useState('');
+  // Why "Get OTP" asked for nothing, until the number changes.
+  const [notServed, setNotServed] = useState<string | null>(null);
   // What the field reported last; kept without redrawing the screen.
   const phoneNumber = useRef<PhoneEntry | null>(null);
+  // The field shows the number before a refused paste; that one is not to be sent.
+  const refused = useRef(false);
   const focused = useIsFocused();
   const wasCovered = useRef(false);
   const patience = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -58,13 +67,15 @@ export function LoginPage() {
 
   const getOtp = () => {
     const entry = phoneNumber.current;
-    if (entry && !isValidPhoneEntry(entry)) return invalidNumber();
+    if (refused.current || (entry && !isValidPhoneEntry(entry))) return invalidNumber();
     console.log(
       `get otp clicked ${entry ? completeNumberOf(entry) : 'null'} isValid: ${entry ? 'true' : 'null'}`,
     );
     if (!entry) return invalidNumber();
-    if (entry.isoCode === 'AE' && !AppSettings.aeAllowList.includes(completeNumberOf(entry)))
+    if (entry.isoCode === 'AE' && !AppSettings.aeAllowList.includes(completeNumberOf(entry))) {
+      setNotServed(notServedText(countryByCode(entry.isoCode) ?? country));
       return;
+    }
     blocs.authBloc.add(new PhoneVerificationRequestEvent(entry, appNavigator));
     dialog.show();
     if (patience.current) clearTimeout(patience.current);
@@ -85,10 +96,17 @@ export function LoginPage() {
           value={text}
           onChangeText={(typed, c) => {
             setText(typed);
+            setNotServed(null);
             phoneNumber.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: typed };
           }}
+          onRefusedChange={(r) => (refused.current = r)}
         />
         <MySubmitButton label={t('login.getOtp')} onTap={getOtp} />
+        {notServed !== null && (
+          <Text role="alert" style={styles.notServed}>
+            {notServed}
+          </Text>
+        )}
       </ScrollView>
     </SafeAreaView>
   );
@@ -106,6 +124,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 32,
     gap: 8,
+  },
+  notServed: {
+    fontSize: 14,
+    textAlign: 'center',
+    color: Palette.failure,
+    marginHorizontal: 24,
+    marginTop: 8,
   },
   logo: { width: 100, height: 100, borderRadius: 22, marginBottom: 16 },
   heading: {

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { MyApp } from '../../assembly/MyApp';
 import { rememberAskedRoute } from '../../foundation/navigation/routeGuard';
+import { countryByCode } from '../../foundation/phone';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
 import type { AppBlocs } from '../../logic/blocs';
 import { RateBloc } from '../../logic/rate/rateBloc';
@@ -13,9 +14,11 @@ import type { AuthUser, PhoneAuth, Store } from '../../platform/ports';
 import { MyRate } from '../../records/MyRate';
 import { MyUser } from '../../records/MyUser';
 import { DataRepository } from '../../repositories/DataRepository';
+import { keypad } from '../../sharedState/keypad';
 import { pages, rate } from '../../sharedState/sharedValues';
 import {
   pressBack,
+  networkSwitch,
   recordingDevice,
   resetTools,
   testServices,
@@ -51,6 +54,10 @@ describe('minutesText', () => {
     [0.05, 0.5, 'min0'],
     [3, 0, 'min0'],
     [0, 0, 'min0'],
+    // A call is still taken above 0.1 dollars: never min0 then.
+    [0.11, 0.25, 'min<1'],
+    [0.11, 0.11, 'min1'],
+    [0.1, 0.15, 'min0'],
   ])('balance %d at rate %d shows %s', (balance, r, text) => {
     expect(minutesText(balance, r)).toBe(text);
   });
@@ -114,9 +121,10 @@ describe('MyHomePage', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Still drawn: clearing the notices redraws the host.
+    await act(async () => Tools.notices.reset());
     jest.restoreAllMocks();
-    Tools.notices.reset();
   });
 
   test('before the first account: no number, a black dot that cannot be tapped, no minutes', async () => {
@@ -166,6 +174,21 @@ describe('MyHomePage', () => {
     expect(screen.getByLabelText('Enter "to" number')).toBeOnTheScreen();
     await deliver(account({ role: 'user' }));
     expect(screen.getByLabelText('Enter phone number')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Keypad' })).toBeSelected();
+  });
+
+  test('a number put back on the keypad from another page shows the keypad with it', async () => {
+    keypad.reset();
+    await openHome();
+    // The bar takes taps once it has been laid out.
+    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+    });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
+    await act(async () => keypad.edit(countryByCode('UG')!, '771234567'));
+    expect(screen.getByLabelText('Enter phone number')).toHaveDisplayValue('771234567');
+    expect(screen.getByRole('button', { name: /^Country:/ })).toHaveTextContent(/\+256/);
     expect(screen.getByRole('tab', { name: 'Keypad' })).toBeSelected();
   });
 
@@ -251,6 +274,38 @@ describe('MyHomePage', () => {
     await fireEvent.press(screen.getByLabelText('Copy chat number'));
     expect(device.copied).toEqual(copied);
     expect(device.toasts).toEqual(copied);
+  });
+
+  test.each([
+    [
+      'the menu',
+      async (openMenu: () => Promise<unknown>) => {
+        await openMenu();
+        await fireEvent.press(screen.getByLabelText('Recharge with a code'));
+      },
+    ],
+    [
+      'the low-balance line',
+      async () => void (await fireEvent.press(screen.getByRole('link', { name: 'Redeem a code' }))),
+    ],
+  ])('%s opens the recharge screen for a person holding a code', async (_name, open) => {
+    const { openMenu, deliver } = await openHome();
+    await deliver(account({ balance: 1 }));
+    await open(openMenu);
+    expect(routeNames()).toEqual(['/home', '/credit']);
+  });
+
+  test('offline, the app bar says so in place of the line dot, and back online the dot returns', async () => {
+    const network = networkSwitch();
+    const { deliver } = await openHome();
+    Tools.connectivity = network;
+    await deliver(account());
+    expect(screen.getByRole('button', { name: 'Line state' })).toBeOnTheScreen();
+    await act(async () => network.set(false));
+    expect(screen.getByLabelText('Offline')).toHaveTextContent('Offline');
+    expect(screen.queryByRole('button', { name: 'Line state' })).not.toBeOnTheScreen();
+    await act(async () => network.set(true));
+    expect(screen.getByRole('button', { name: 'Line state' })).toBeOnTheScreen();
   });
 
   test('the menu opens the chat link, the share sheet, the support mail and the transfers list', async () => {

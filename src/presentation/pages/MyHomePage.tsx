@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { translate } from '../../foundation/i18n/i18n';
@@ -14,6 +15,7 @@ import { DataStartedEvent } from '../../logic/user/dataEvent';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
+import { keypad } from '../../sharedState/keypad';
 import { pages, rate } from '../../sharedState/sharedValues';
 import { minutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
 import { HomeMenu } from '../entries/HomeMenu';
@@ -38,6 +40,7 @@ const TAB_KEYS = [
 ] as const;
 
 const BOTTOM_BAR_HEIGHT = 80;
+const KEYPAD_TAB = TAB_KEYS.findIndex((tab) => tab.key === 'keypad');
 
 /** The text the share entry hands to the phone, with the store's address. */
 export const shareText = (link: string) => translate('home.share', { link });
@@ -62,6 +65,9 @@ export function MyHomePage() {
   useNoticeBottomInset(BOTTOM_BAR_HEIGHT);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+
+  // A number put back on the keypad from the history is shown there at once.
+  useEffect(() => keypad.edits.subscribe(() => setSelectedIndex(KEYPAD_TAB)), []);
 
   useEffect(() => {
     blocs.dataBloc.add(new DataStartedEvent());
@@ -98,31 +104,38 @@ export function MyHomePage() {
   const sellersProfile = services.readRemoteString(RemoteConfigKeys.sellersProfile);
   const Page = pages.value[selectedIndex];
 
+  // Edge to edge, the tab bar sits above the system navigation bar.
+  const insets = useSafeAreaInsets();
+  const bottomInset = insets.bottom;
+  const tabInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
   // A new account version redraws the bar above; the page and the tabs below stay as they are.
   const body = useMemo(
     () => (
       <UpgradeAlert messages={new MyUpgraderMessages(language)}>
         <View style={styles.body}>
-          {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+          {/* The tab bar below takes the bottom inset; the page has none of its own. */}
+          <SafeAreaInsetsContext.Provider value={tabInsets}>
+            {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+          </SafeAreaInsetsContext.Provider>
         </View>
       </UpgradeAlert>
     ),
-    [Page, selectedIndex, language],
+    [Page, selectedIndex, tabInsets, language],
   );
   const bottomBar = useMemo(
     () => (
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes: TABS }}
         onTabPress={({ route }) => _onItemTapped(TABS.findIndex((t) => t.key === route.key))}
-        style={styles.bottom}
+        style={[styles.bottom, { height: BOTTOM_BAR_HEIGHT + bottomInset }]}
         activeColor={Palette.grey900}
         inactiveColor={Palette.grey600}
         activeIndicatorStyle={styles.indicator}
         renderLabel={renderTabLabel}
-        safeAreaInsets={{ bottom: 0 }}
+        safeAreaInsets={{ bottom: bottomInset }}
       />
     ),
-    [selectedIndex, _onItemTapped, TABS],
+    [selectedIndex, _onItemTapped, bottomInset, TABS],
   );
 
   const showLegend = () =>
@@ -173,6 +186,7 @@ export function MyHomePage() {
               void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)
             }
             onTransaction={() => appNavigator.push(Routes.transaction)}
+            onRecharge={() => appNavigator.push(Routes.credit)}
             onManageAccount={() => setSigningOut(true)}
           />
         ),

@@ -25,7 +25,7 @@ import { minutesText } from '../entries/accountBadges';
 import { Tools } from '../tools/Tools';
 
 import { startupPages } from './homePages';
-import { dollarsText, ProfilePage, profileMinutesText } from './ProfilePage';
+import { totalDollarsText, ProfilePage, profileMinutesText } from './ProfilePage';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -132,7 +132,7 @@ describe('profileMinutesText', () => {
   });
 });
 
-describe('dollarsText', () => {
+describe('totalDollarsText', () => {
   test.each([
     [1234.5, '$ 1234.50'],
     [0, '$ 0.00'],
@@ -141,7 +141,7 @@ describe('dollarsText', () => {
     [0.125, '$ 0.13'],
     [19.999, '$ 20.00'],
   ])('%d shows %s', (amount, expected) => {
-    expect(dollarsText(amount)).toBe(expected);
+    expect(totalDollarsText(amount)).toBe(expected);
   });
 });
 
@@ -204,17 +204,18 @@ describe('ProfilePage', () => {
   });
 
   test.each([
-    ['a user', 'user', true],
-    ['a seller', 'seller', true],
-    ['an administrator', 'admin', false],
+    ['a user', 'user', true, true],
+    ['a seller', 'seller', true, false],
+    ['an administrator', 'admin', false, true],
   ])(
-    'with a chat number configured, %s sees the recharge section: %s',
-    async (_name, role, shown) => {
+    'with a chat number configured, %s sees the recharge section: %s; the Transfer tile: %s',
+    async (_name, role, shown, transfer) => {
       await openProfile({ before: { account: account({ role }) } });
       expect(screen.queryByText('To Recharge Whatsapp us at:') !== null).toBe(shown);
       expect(screen.queryByLabelText('Chat number') !== null).toBe(shown);
       expect(screen.queryByText('Consumed Minutes') !== null).toBe(!shown);
-      expect(screen.getByRole('button', { name: 'Transfer' })).toBeOnTheScreen();
+      // Sellers can never transfer, so they are not offered it.
+      expect(screen.queryByRole('button', { name: 'Transfer' }) !== null).toBe(transfer);
     },
   );
 

@@ -37,7 +37,7 @@ export function profileMinutesText(balance: number, rate: number): string {
 }
 
 /** Dollars with two decimals, halves away from zero on the value as stored. */
-export function dollarsText(amount: number): string {
+export function totalDollarsText(amount: number): string {
   return formatMoney(amount, (a) => `$ ${a.toFixed(2)}`);
 }
 
@@ -59,6 +59,8 @@ export function ProfilePage() {
     [state, currentRate, language],
   );
   const isAdmin = user.value.role === Roles.admin;
+  // Sellers can never transfer: the tile would lead only to "Transfer not allowed".
+  const canTransfer = useObservable(user).role !== Roles.seller;
   const sellersProfile = readRemoteString(RemoteConfigKeys.sellersProfile);
   const message = readRemoteString(RemoteConfigKeys.message);
   const showChat = sellersProfile !== '0';
@@ -130,14 +132,16 @@ export function ProfilePage() {
         </View>
       )}
 
-      <View style={styles.tiles}>
-        <ProfileTile
-          title={t('profile.transfer')}
-          image={transferImage}
-          color={Palette.link}
-          onTap={() => appNavigator.push(Routes.transfer)}
-        />
-      </View>
+      {canTransfer && (
+        <View style={styles.tiles}>
+          <ProfileTile
+            title={t('profile.transfer')}
+            image={transferImage}
+            color={Palette.link}
+            onTap={() => appNavigator.push(Routes.transfer)}
+          />
+        </View>
+      )}
 
       <Text style={styles.message} testID="profile-message">
         {message}
@@ -149,9 +153,9 @@ export function ProfilePage() {
         <View style={styles.totals} testID="admin-totals">
           <View style={styles.totalsRow}>
             <Total label={t('profile.consumedMinutes')} value={formatNumber(totals.minutes)} />
-            <Total label={t('profile.consumedMoney')} value={dollarsText(totals.money)} />
+            <Total label={t('profile.consumedMoney')} value={totalDollarsText(totals.money)} />
           </View>
-          <Total label={t('profile.allTransfers')} value={dollarsText(totals.transfers)} />
+          <Total label={t('profile.allTransfers')} value={totalDollarsText(totals.transfers)} />
         </View>
       )}
     </ScrollView>

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { Seller } from '../../records/Seller';
@@ -37,6 +38,7 @@ export function SellersPage() {
   const { readRemoteString, remoteConfigChanges } = useServices();
   const navigation = useNavigation();
   const { t } = useTexts();
+  const insets = useSafeAreaInsets();
   // 0 until the configuration arrives: the list has no value yet, so the spinner stays.
   const version = useSyncExternalStore(remoteConfigChanges.subscribe, remoteConfigChanges.version);
   const [result, setResult] = useState<{ version: number; loaded: Loaded } | null>(null);
@@ -75,6 +77,7 @@ export function SellersPage() {
         <FlatList
           data={loaded.sellers}
           keyExtractor={(_s, i) => String(i)}
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
           ItemSeparatorComponent={Divider}
           renderItem={({ item }) => (
             <List.Item

@@ -13,24 +13,30 @@ import { PageScaffold } from '../widgets/PageScaffold';
 
 import { BrokenEntry } from './HistoryPage';
 
-function TransactionEntry({ doc }: { doc: DocSnapshot }) {
+function TransactionEntry({ doc, accountId }: { doc: DocSnapshot; accountId: string }) {
   let item: TransactionItem;
   try {
     item = TransactionItem.fromMap(doc.data());
   } catch (error) {
     return <BrokenEntry error={error} />;
   }
-  return <OneTransaction item={item} />;
+  return <OneTransaction item={item} accountId={accountId} />;
 }
 
-const transactionEntry = (doc: DocSnapshot) => <TransactionEntry doc={doc} />;
+const entryFor = (accountId: string) =>
+  function transactionEntry(doc: DocSnapshot) {
+    return <TransactionEntry doc={doc} accountId={accountId} />;
+  };
 
 export function TransactionPage() {
   const { store, phoneAuth } = useServices();
   const navigation = useNavigation();
   const { t } = useTexts();
   // Fixed for the life of the screen, for whoever was signed in when it opened.
-  const [query] = useState(() => transactionsQuery(phoneAuth.currentUser()?.uid ?? ''));
+  const [uid] = useState(() => phoneAuth.currentUser()?.uid ?? '');
+  const [query] = useState(() => transactionsQuery(uid));
+  // The same function from draw to draw, so that entries whose document is unchanged stay.
+  const [transactionEntry] = useState(() => entryFor(uid));
   return (
     <PageScaffold
       title={t('transactions.title')}

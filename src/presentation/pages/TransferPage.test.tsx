@@ -1,9 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyUser } from '../../records/MyUser';
 import { user } from '../../sharedState/sharedValues';
-import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import {
+  recordingDevice,
+  resetTools,
+  settleFields,
+  testServices,
+  withApp,
+} from '../../testing/harness';
 
 import { amountValidator, receiverIdValidator, TransferPage } from './TransferPage';
 
@@ -31,6 +37,7 @@ async function openTransfer(role = 'user') {
   const sent: [string, number][] = [];
   const services = testServices({ transfer: async (id, amount) => void sent.push([id, amount]) });
   await render(withApp(<TransferPage />, services));
+  await settleFields();
   const hint = role === 'admin' ? 'Enter amount in usd' : 'Enter amount in minutes';
   const fill = async (amount: string, id: string) => {
     await fireEvent.changeText(screen.getByLabelText(hint), amount);
@@ -79,11 +86,15 @@ describe('TransferPage', () => {
     expect(screen.getByLabelText(hint)).toBeOnTheScreen();
   });
 
-  test('the role at opening fixes the unit; a later role change does not', async () => {
-    await openTransfer('admin');
-    user.value = withRole('user');
+  test.each([
+    ['the account arrives after the screen opened', '', 'admin', 'Enter amount in usd'],
+    ['the role changes while the screen is open', 'admin', 'user', 'Enter amount in minutes'],
+  ])('%s: the unit follows the role, and the typed text stays', async (_name, from, to, hint) => {
+    await openTransfer(from);
     await fireEvent.changeText(screen.getByLabelText('Enter user Id'), 'x');
-    expect(screen.getByLabelText('Enter amount in usd')).toBeOnTheScreen();
+    await act(async () => void (user.value = withRole(to)));
+    expect(screen.getByLabelText(hint)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enter user Id')).toHaveDisplayValue('x');
   });
 
   test.each([

@@ -1,12 +1,13 @@
 // Moves part of the balance to another account: minutes for a user, dollars for an
 // administrator. The operation itself decides who may send to whom.
 import { useNavigation } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { translate } from '../../foundation/i18n/i18n';
 import { Roles } from '../../records/schema';
 import { user } from '../../sharedState/sharedValues';
+import { useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { digitsOnly } from '../widgets/inputFilters';
@@ -34,8 +35,9 @@ export function TransferPage() {
   const services = useServices();
   const navigation = useNavigation();
   const { t } = useTexts();
-  // The role when the screen opens sets the unit for as long as it stays open.
-  const [isAdmin] = useState(() => user.value.role === Roles.admin);
+  // The operation takes the role it reads when it runs, so the words follow the account: an
+  // address opened before the account arrived, or a role changed meanwhile, is drawn anew.
+  const isAdmin = useObservable(user).role === Roles.admin;
   const amount = useTextController();
   const receiverId = useTextController();
   const form = useRef<FormHandle>(null);

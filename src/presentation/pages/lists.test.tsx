@@ -2,13 +2,20 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../../assembly/MyApp';
-import type { StoreTimestamp } from '../../platform/ports';
+import type { Store, StoreTimestamp } from '../../platform/ports';
 import { transactionsQuery } from '../../queries/transactionsQuery';
 import { MyUser } from '../../records/MyUser';
 import { TransactionItem } from '../../records/TransactionItem';
 import { user } from '../../sharedState/sharedValues';
-import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
-import { OneTransaction, transactionAmountText } from '../entries/OneTransaction';
+import {
+  networkSwitch,
+  recordingDevice,
+  resetTools,
+  testServices,
+  withApp,
+} from '../../testing/harness';
+import { directionText, OneTransaction, transactionAmountText } from '../entries/OneTransaction';
+import { LivePagedList, SLOW_LOAD_MS, WAITING_FOR_NETWORK } from '../widgets/LivePagedList';
 
 import { formatSellers } from './SellersPage';
 
@@ -77,6 +84,26 @@ describe('transfers list', () => {
   });
 
   test.each([
+    ['sent by the account', 'u1', 'u2', 'u1', 'Sent'],
+    ['received by the account', 'u2', 'u1', 'u1', 'Received'],
+    ['sent to oneself', 'u1', 'u1', 'u1', 'Sent to yourself'],
+    ['of neither side', 'u2', 'u3', 'u1', null],
+    ['before the account is known', 'u1', 'u2', '', null],
+  ])('a transfer %s says so', (_what, senderId, receiverId, accountId, text) => {
+    expect(directionText({ senderId, receiverId }, accountId)).toBe(text);
+  });
+
+  test("a card says which side the list's account is on, the shared account's by default", async () => {
+    resetTools(recordingDevice());
+    signedInAs('user');
+    const item = transfer();
+    const { rerender } = await render(withApp(<OneTransaction item={item} />, testServices()));
+    expect(screen.getByTestId('transaction-direction')).toHaveTextContent('Sent');
+    await rerender(withApp(<OneTransaction item={item} accountId="u2" />, testServices()));
+    expect(screen.getByTestId('transaction-direction')).toHaveTextContent('Received');
+  });
+
+  test.each([
     [new Date(2024, 2, 5, 14, 5), '14:05 PM', '05/Mar/2024'],
     [new Date(2024, 11, 31, 9, 30), '09:30 AM', '31/Dec/2024'],
   ])(
@@ -94,6 +121,48 @@ describe('transfers list', () => {
       expect(screen.getByText(date)).toBeOnTheScreen();
     },
   );
+
+  test.each([
+    ['the account arrives after the card was drawn', '', 'admin', 'Mins 25'],
+    ['the role changes while the card is shown', 'admin', 'user', 'Minutes 25'],
+  ])('%s: the unit word follows the role', async (_name, from, to, text) => {
+    resetTools(recordingDevice());
+    signedInAs(from);
+    await render(withApp(<OneTransaction item={transfer()} />, testServices()));
+    await act(async () => signedInAs(to));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('a list whose first page has not come', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the phone is offline', false, 0],
+    ['the phone says it is online, but the wait is long', true, SLOW_LOAD_MS],
+  ])('says it is waiting for the network when %s', async (_name, online, wait) => {
+    const network = networkSwitch();
+    network.set(online);
+    resetTools(recordingDevice(), network);
+    // Nothing ever answers.
+    const store = { onQuery: () => () => undefined } as unknown as Store;
+    await render(
+      withApp(
+        <LivePagedList store={store} query={transactionsQuery('u1')} renderItem={() => <></>} />,
+        testServices(),
+      ),
+    );
+    if (wait > 0) {
+      expect(screen.queryByText(WAITING_FOR_NETWORK)).not.toBeOnTheScreen();
+      await act(async () => void jest.advanceTimersByTime(wait));
+    }
+    expect(screen.getByText(WAITING_FOR_NETWORK)).toBeOnTheScreen();
+    if (!online) {
+      await act(async () => network.set(true));
+      expect(screen.queryByText(WAITING_FOR_NETWORK)).not.toBeOnTheScreen();
+    }
+  });
 });
 
 describe('sellers list', () => {

@@ -4,6 +4,7 @@ import React from 'react';
 
 import type { ContactPick, Contacts } from '../../platform/ports';
 import { MyUser } from '../../records/MyUser';
+import { keypad as keypadDraft } from '../../sharedState/keypad';
 import { user } from '../../sharedState/sharedValues';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import { Tools } from '../tools/Tools';
@@ -34,6 +35,7 @@ const picked = (name: string, ...numbers: [string, string][]): ContactPick => ({
 async function keypad(contacts?: Contacts) {
   const device = recordingDevice();
   resetTools(device);
+  keypadDraft.reset();
   const calls: string[] = [];
   await render(
     withApp(
@@ -88,6 +90,89 @@ describe('a pasted complete number', () => {
     await fireEvent.changeText(field(), '712345');
     await fireEvent.changeText(field(), '7123456');
     expect(screen.queryByText('Invalid Mobile Number')).not.toBeOnTheScreen();
+  });
+});
+
+describe('a pasted number that does not fit the country', () => {
+  afterEach(() => Tools.notices.reset());
+
+  test.each([
+    ['a Ugandan national number under Eritrea', [], '772123451', '7721234', 'Eritrea', 7],
+    ['a trunk-zero number too long under Eritrea', [], '0772123452', '0772123', 'Eritrea', 7],
+    [
+      'one digit too many over a full Ugandan field',
+      ['+256772123456'],
+      '07721234521',
+      '077212345',
+      'Uganda',
+      9,
+    ],
+    ['a complete number too long for its country', [], '+291 772123451', '7721234', 'Eritrea', 7],
+  ])(
+    '%s is not taken for the number shown: the field says so and Call refuses',
+    async (_name, before, pasted, shown, name, max) => {
+      const { calls, field, call, country } = await keypad();
+      for (const b of before) await fireEvent.changeText(field(), b);
+      await fireEvent.changeText(field(), pasted);
+      expect(country()).toHaveAccessibleName(new RegExp(`^Country: ${name} `));
+      expect(field()).toHaveDisplayValue(shown);
+      expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
+      expect(
+        screen.getByText(`Too many digits for ${name}: only the first ${max} were kept`),
+      ).toBeOnTheScreen();
+      await call();
+      expect(calls).toEqual([]);
+      // Mended by hand, the number is judged as usual again.
+      await fireEvent.changeText(field(), shown.slice(0, -1));
+      expect(screen.queryByText(/^Too many digits/)).not.toBeOnTheScreen();
+    },
+  );
+
+  test('over a full Ugandan field, a pasted number with its trunk zero replaces the whole text', async () => {
+    const { calls, field, call } = await keypad();
+    await fireEvent.changeText(field(), '+256772123456');
+    // Differs from the text by one character in length only: still a paste.
+    await fireEvent.changeText(field(), '0772123452');
+    expect(field()).toHaveDisplayValue('772123452');
+    await call();
+    expect(calls).toEqual(['+256772123452']);
+  });
+
+  test('a refused paste over a valid number is not taken for that number', async () => {
+    const { calls, field, call } = await keypad();
+    await fireEvent.changeText(field(), '7123456');
+    await fireEvent.changeText(field(), '+999 1234 5678');
+    expect(field()).toHaveDisplayValue('7123456');
+    expect(screen.getByText('No country matches this number')).toBeOnTheScreen();
+    await call();
+    expect(calls).toEqual([]);
+  });
+
+  test('on the dialer, a pasted number too long for the field is refused by the form', async () => {
+    resetTools(recordingDevice());
+    user.value = new MyUser({
+      id: 's1',
+      balance: 50,
+      role: 'seller',
+      status: true,
+      userState: 'free',
+      completeNumber: '+256700000301',
+      countryCode: '256',
+    });
+    const calls: string[][] = [];
+    const services = testServices({
+      uploadSellerCallToFirestore: async (...args) => void calls.push(args),
+    });
+    await render(withApp(<DialerPage />, services));
+    await fireEvent.changeText(screen.getByLabelText('Enter "from" number'), '700000102');
+    await fireEvent.changeText(screen.getByLabelText('Enter "to" number'), '772123451');
+    expect(screen.getByLabelText('Enter "to" number')).toHaveDisplayValue('7721234');
+    expect(
+      screen.getByText('Too many digits for Eritrea: only the first 7 were kept'),
+    ).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Enter limit'), '10');
+    await fireEvent.press(screen.getByText('Submit Call'));
+    expect(calls).toEqual([]);
   });
 });
 

@@ -102,6 +102,19 @@ describe('LoginPage', () => {
     },
   );
 
+  test.each([
+    ['a number of no country, over a valid one', ['771234567', '+999 1234 5678'], '771234567'],
+    ['a national number too long for Uganda', ['7712345678'], '7712345678'],
+  ])('a pasted %s is not sent: "Invalid Number"', async (_name, pastes, shown) => {
+    const { posted } = await openApp('/login');
+    for (const p of pastes) await typeNumber(p);
+    expect(screen.getByLabelText('enter phone number')).toHaveDisplayValue(shown);
+    expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
+    await getOtp();
+    expectNotice('Invalid Number', 'Please provide a valid phone number');
+    expect(await posted()).toEqual([]);
+  });
+
   test('a valid Ugandan number posts the request with its entry and shows the loading dialog', async () => {
     const { posted, log } = await openApp('/login');
     await typeNumber('771234567');
@@ -121,7 +134,7 @@ describe('LoginPage', () => {
 
   test.each([
     ['on the allow-list posts the request', '501234501', 1],
-    ['not on the allow-list does nothing visible', '501234599', 0],
+    ['not on the allow-list says why and asks for nothing', '501234599', 0],
   ])('a number of country AE %s', async (_name, digits, count) => {
     const { posted } = await openApp('/login');
     await pickCountry('United Arab Emirates');
@@ -130,6 +143,8 @@ describe('LoginPage', () => {
     expect(await posted()).toHaveLength(count);
     expect(screen.queryByText('loading') !== null).toBe(count === 1);
     expect(notice()).not.toBeOnTheScreen();
+    const why = 'Sign-in is not offered for numbers of United Arab Emirates.';
+    expect(screen.queryByText(why) !== null).toBe(count === 0);
   });
 
   test('picking another country after typing keeps the entry reported with the number', async () => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import {
   fill,
+  networkSwitch,
   pressBack,
   recordingDevice,
   resetTools,
@@ -14,6 +15,7 @@ import { appTheme } from '../theme';
 
 import { NOTICE_DURATION_MS, NOTICE_EXIT_MS } from './noticeQueue';
 import { Tools } from './Tools';
+import { BUSY_SIGN_DELAY_MS, WAITING_FOR_NETWORK, WORKING } from './ToolsHost';
 
 async function setup() {
   const device = recordingDevice();
@@ -62,12 +64,80 @@ describe('notices', () => {
     expect(screen.getByText('loading')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['a toast', () => Tools.toast('invalid number')],
+    ['a field message', () => Tools.fieldMessageShown()],
+  ])('%s over a notice makes the notice leave at once', async (_name, newer) => {
+    const device = await setup();
+    await act_(() =>
+      Tools.ShowSnackBarMessage(
+        'Call Failed',
+        'Exception: their country is not supported',
+        'failure',
+      ),
+    );
+    await act_(newer);
+    await act_(() => jest.advanceTimersByTime(NOTICE_EXIT_MS));
+    expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
+    expect(device.toasts).toEqual(_name === 'a toast' ? ['invalid number'] : []);
+  });
+
+  test('a notice over a toast takes its place', async () => {
+    await setup();
+    await act_(() => Tools.toasts.show('invalid number'));
+    await act_(() => Tools.ShowSnackBarMessage('Call Failed', 'Exception: x', 'failure'));
+    expect(Tools.toasts.getSnapshot()).toBeNull();
+    expect(screen.getByText('Exception: x')).toBeOnTheScreen();
+  });
+
   test('the close control hides the notice', async () => {
     await setup();
     await act_(() => Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success'));
     await fireEvent.press(screen.getByRole('button', { name: 'Close notice' }));
     await act_(() => jest.advanceTimersByTime(NOTICE_EXIT_MS));
     expect(screen.queryByText('Log out')).not.toBeOnTheScreen();
+  });
+});
+
+describe('operations waiting for the network', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function setupNetwork() {
+    const network = networkSwitch();
+    resetTools(recordingDevice(), network);
+    await render(withApp(<Text>screen behind</Text>, testServices()));
+    return network;
+  }
+
+  test('one that keeps the person waiting shows a sign, which says when the phone is offline', async () => {
+    const network = await setupNetwork();
+    let answer!: () => void;
+    const run = Tools.busy.track(new Promise<void>((r) => (answer = r)));
+    // A quick answer shows nothing.
+    await act_(() => jest.advanceTimersByTime(BUSY_SIGN_DELAY_MS - 100));
+    expect(screen.queryByTestId('busy')).not.toBeOnTheScreen();
+    await act_(() => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('busy')).toHaveTextContent(WORKING);
+    await act_(() => network.set(false));
+    expect(screen.getByTestId('busy')).toHaveTextContent(WAITING_FOR_NETWORK);
+    await act(async () => {
+      answer();
+      await run;
+    });
+    expect(screen.queryByTestId('busy')).not.toBeOnTheScreen();
+  });
+
+  test('a failed operation takes its sign away too; the loading dialog says it waits for the network', async () => {
+    const network = await setupNetwork();
+    const failed = Tools.busy.track(Promise.reject(new Error('unavailable')));
+    await act(async () => void (await failed.catch(() => undefined)));
+    await act_(() => jest.advanceTimersByTime(BUSY_SIGN_DELAY_MS));
+    expect(screen.queryByTestId('busy')).not.toBeOnTheScreen();
+    await act_(() => network.set(false));
+    await act_(() => Tools.showLoadingDialog().show());
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    expect(screen.getByText(WAITING_FOR_NETWORK)).toBeOnTheScreen();
   });
 });
 

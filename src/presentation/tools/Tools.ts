@@ -7,9 +7,11 @@ import {
 import type { ReactNode } from 'react';
 
 import { translate } from '../../foundation/i18n/i18n';
+import { phoneConnectivity } from '../../platform/device/connectivity';
 import { phoneDevice } from '../../platform/device/device';
-import type { Device } from '../../platform/ports';
+import type { Connectivity, Device } from '../../platform/ports';
 
+import { BusyCount } from './busyCount';
 import { DialogStack, type DialogOkTone, type DialogSpec, type DialogType } from './dialogStack';
 import { NoticeQueue, type NoticeKind } from './noticeQueue';
 import { ToastModel } from './toastModel';
@@ -67,9 +69,14 @@ export const Tools = {
   toasts: new ToastModel(),
   /** The phone's links, share sheet, clipboard and toasts; the assembly may hand another. */
   device: phoneDevice as Device,
+  /** Whether the phone has a network; tests hand another. */
+  connectivity: phoneConnectivity as Connectivity,
+  /** Operations waiting for the store's answer. */
+  busy: new BusyCount(),
 
-  /** Makes the visible notice leave and queues this one; returns at once. */
+  /** Makes the visible notice (and toast) leave and queues this one; returns at once. */
   ShowSnackBarMessage(title: string, message: string, kind: NoticeKind): void {
+    Tools.toasts.hide();
     Tools.notices.show(title, message, kind);
   },
 
@@ -116,9 +123,15 @@ export const Tools = {
     );
   },
 
-  /** The app's standard short message near the bottom of the screen. */
+  /** The app's standard short message near the bottom of the screen; the newest message. */
   toast(text: string): void {
+    Tools.notices.hideCurrent();
     Tools.device.toast(text);
+  },
+
+  /** A field now tells what is wrong: an older notice must not be read as its answer. */
+  fieldMessageShown(): void {
+    Tools.notices.hideCurrent();
   },
 
   /** Resolves once the phone opened the link; raises when it reports that it could not. */

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translateNotice } from '../../foundation/i18n/i18n';
+import { useOnline } from '../hooks/useOnline';
 import { useTexts } from '../hooks/useTexts';
 import { useAppTheme } from '../theme';
 
@@ -22,6 +23,11 @@ import type { NoticeView } from './noticeQueue';
 import { Tools } from './Tools';
 
 const useNative = Platform.OS !== 'web';
+
+export const WORKING = 'Working…';
+export const WAITING_FOR_NETWORK = 'Waiting for the network…';
+/** A quick answer shows no sign; one that keeps the person waiting does. */
+export const BUSY_SIGN_DELAY_MS = 600;
 
 // Screens with a bar at the bottom lift the notices above it while they are shown.
 let bottomInset = 0;
@@ -47,6 +53,12 @@ export function ToolsHost() {
   const dialogs = useSyncExternalStore(Tools.dialogs.subscribe, Tools.dialogs.getSnapshot);
   const toast = useSyncExternalStore(Tools.toasts.subscribe, Tools.toasts.getSnapshot);
   const lift = useSyncExternalStore(subscribeInset, () => bottomInset);
+  const busy = useDelayedFlag(
+    useSyncExternalStore(Tools.busy.subscribe, Tools.busy.getSnapshot) > 0,
+    BUSY_SIGN_DELAY_MS,
+  );
+  const online = useOnline();
+  const { t } = useTexts();
   const covered = useCoveredNotice(notice, dialogs);
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
@@ -64,9 +76,32 @@ export function ToolsHost() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {dialogs.map((d) => (
         <Portal key={d.id}>
-          {d.spec.kind === 'loading' ? <LoadingDialog /> : <MessageDialog spec={d.spec} />}
+          {d.spec.kind === 'loading' ? (
+            <LoadingDialog online={online} />
+          ) : (
+            <MessageDialog spec={d.spec} />
+          )}
         </Portal>
       ))}
+      {busy && !modal && (
+        // Operations without a dialog of their own: the person still sees that one is waiting.
+        <View pointerEvents="none" style={[styles.busyWrap, { top: insets.top + 8 }]}>
+          <View
+            role="status"
+            testID="busy"
+            style={[styles.busy, { backgroundColor: colors.surfaceVariant }]}
+          >
+            <ActivityIndicator
+              size={14}
+              color={colors.onSurface}
+              aria-label={t(online ? 'busy.working' : 'busy.waitingForNetwork')}
+            />
+            <Text style={[styles.busyText, { color: colors.onSurface }]}>
+              {t(online ? 'busy.working' : 'busy.waitingForNetwork')}
+            </Text>
+          </View>
+        </View>
+      )}
       {notice && (
         <Portal key={`notice-${notice.notice.id}`}>
           <Notice view={notice} hidden={covered === notice.notice.id} lift={lift} />
@@ -165,8 +200,26 @@ function ModalDialog(props: {
   );
 }
 
+/** True once `flag` has held for `delayMs`; false as soon as it stops. */
+function useDelayedFlag(flag: boolean, delayMs: number): boolean {
+  // Each time the flag goes up is an episode of its own, with its own wait.
+  const [episode, setEpisode] = useState(0);
+  const [was, setWas] = useState(flag);
+  if (flag !== was) {
+    setWas(flag);
+    if (flag) setEpisode((e) => e + 1);
+  }
+  const [lateEpisode, setLateEpisode] = useState(-1);
+  useEffect(() => {
+    if (!flag) return;
+    const timer = setTimeout(() => setLateEpisode(episode), delayMs);
+    return () => clearTimeout(timer);
+  }, [flag, episode, delayMs]);
+  return flag && lateEpisode === episode;
+}
+
 /** Grows in over 300 ms; the message dialog is there at once. */
-function LoadingDialog() {
+function LoadingDialog({ online }: { online: boolean }) {
   const { colors } = useAppTheme();
   const { t } = useTexts();
   const [scale] = useState(() => new Animated.Value(0.6));
@@ -196,6 +249,11 @@ function LoadingDialog() {
         <Text variant="bodyLarge" style={[styles.loadingText, { color: colors.onSurface }]}>
           {t('common.loading')}
         </Text>
+        {!online && (
+          <Text style={[styles.offlineText, { color: colors.onSurfaceVariant }]}>
+            {t('busy.waitingForNetwork')}
+          </Text>
+        )}
       </View>
     </ModalDialog>
   );
@@ -261,6 +319,17 @@ const styles = StyleSheet.create({
   // In place of the margin the dialog gives its first child.
   loadingBody: { alignItems: 'center', marginTop: 0, paddingVertical: 28 },
   loadingText: { marginTop: 16 },
+  offlineText: { marginTop: 6, fontSize: 13, textAlign: 'center', paddingHorizontal: 12 },
+  busyWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  busy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+  },
+  busyText: { fontSize: 13 },
   message: { width: 320, maxWidth: '88%' },
   messageBox: { marginTop: 0 },
   bodyAtTop: { paddingTop: 24 },

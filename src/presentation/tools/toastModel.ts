@@ -26,6 +26,15 @@ export class ToastModel {
     this.emit();
   };
 
+  /** Takes the toast away at once, for a newer message that takes its place. */
+  hide = (): void => {
+    if (this.current === null) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.current = null;
+    this.emit();
+  };
+
   getSnapshot = (): ToastView | null => this.current;
 
   subscribe = (listener: Listener): (() => void) => {

@@ -88,6 +88,11 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
             keyboardShouldPersistTaps="handled"
             initialNumToRender={20}
             ItemSeparatorComponent={Divider}
+            ListEmptyComponent={
+              <Text style={styles.empty} role="status">
+                {t('country.noMatch')}
+              </Text>
+            }
             renderItem={({ item }) => (
               <Pressable
                 role="button"
@@ -135,6 +140,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 8,
   },
+  empty: { textAlign: 'center', fontSize: 15, color: Palette.grey700, padding: 24 },
   heading: { fontSize: 18, fontWeight: '600', color: Palette.grey900 },
   search: {
     flexDirection: 'row',

@@ -8,11 +8,17 @@ import React, {
 } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
-import { LivePagedQuery, PAGE_SIZE } from '../../queries/livePagedQuery';
+import { LivePagedQuery, PAGE_SIZE, type ShownOrder } from '../../queries/livePagedQuery';
+import { useOnline } from '../hooks/useOnline';
 import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
+
+export const WAITING_FOR_NETWORK = 'Waiting for the network…';
+/** A first page that takes this long is waiting for the network, whatever the phone says. */
+export const SLOW_LOAD_MS = 8000;
 
 export interface LivePagedListProps {
   store: Store;
@@ -25,10 +31,12 @@ export interface LivePagedListProps {
    * or once the list has been scrolled to its end.
    */
   loadMoreWhen?: 'lastBuilt' | 'scrolledToEnd';
+  /** Shown in this order rather than the query's. */
+  order?: ShownOrder;
 }
 
 /** The text a list shows for a failed query. */
-export function errorText(error: unknown): string {
+export function listErrorText(error: unknown): string {
   return String(error);
 }
 
@@ -39,9 +47,10 @@ export function LivePagedList({
   renderItem,
   pageSize = PAGE_SIZE,
   loadMoreWhen = 'lastBuilt',
+  order,
 }: LivePagedListProps) {
   // The query is fixed for the life of the list, like the page state that holds it.
-  const [paged] = useState(() => new LivePagedQuery(store, query, pageSize));
+  const [paged] = useState(() => new LivePagedQuery(store, query, pageSize, order));
   const { t } = useTexts();
   useEffect(() => {
     paged.start();
@@ -49,18 +58,14 @@ export function LivePagedList({
   }, [paged]);
   const state = useSyncExternalStore(paged.subscribe, paged.getSnapshot);
   const loadMore = useCallback(() => paged.loadMore(), [paged]);
+  // The last entry scrolls clear of the system navigation bar (none under the home tab bar).
+  const { bottom } = useSafeAreaInsets();
 
-  if (state.status === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Palette.grey700} />
-      </View>
-    );
-  }
+  if (state.status === 'loading') return <Loading />;
   if (state.status === 'error') {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>{errorText(state.error)}</Text>
+        <Text style={styles.message}>{listErrorText(state.error)}</Text>
       </View>
     );
   }
@@ -77,7 +82,7 @@ export function LivePagedList({
     <FlatList
       data={state.docs}
       keyExtractor={(d) => d.id}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: 8 + bottom }]}
       windowSize={5}
       onEndReached={loadMoreWhen === 'scrolledToEnd' ? loadMore : undefined}
       onEndReachedThreshold={0.5}
@@ -91,10 +96,35 @@ export function LivePagedList({
       )}
       ListFooterComponent={
         state.fetchingMore ? (
-          <ActivityIndicator style={styles.more} color={Palette.grey700} />
+          <ActivityIndicator
+            style={styles.more}
+            color={Palette.grey700}
+            aria-label={t('common.loadingMore')}
+          />
         ) : null
       }
     />
+  );
+}
+
+/** The spinner; offline, or after a long wait, it says what the list is waiting for. */
+function Loading() {
+  const online = useOnline();
+  const { t } = useTexts();
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_LOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={Palette.grey700} aria-label={t('common.loadingShort')} />
+      {(!online || slow) && (
+        <Text style={[styles.message, styles.waiting]} role="status">
+          {t('busy.waitingForNetwork')}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -119,5 +149,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', color: Palette.grey700, fontSize: 15 },
   content: { paddingVertical: 8 },
+  waiting: { marginTop: 12 },
   more: { marginVertical: 16 },
 });

@@ -10,6 +10,8 @@ import React, {
   type Ref,
 } from 'react';
 
+import { Tools } from '../tools/Tools';
+
 export type Validator = (text: string) => string | null | undefined;
 
 interface FieldEntry {
@@ -40,6 +42,8 @@ export function MyForm({ children, ref }: { children: ReactNode; ref?: Ref<FormH
     validate() {
       let ok = true;
       for (const f of fields) ok = f.validate() && ok;
+      // The messages under the fields are the answer now, not an older notice.
+      if (!ok) Tools.fieldMessageShown();
       return ok;
     },
   }));

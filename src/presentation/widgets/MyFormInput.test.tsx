@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
-import { testServices, withApp } from '../../testing/harness';
+import { settleFields, testServices, withApp } from '../../testing/harness';
 
 import { digitsOnly } from './inputFilters';
 import { MyForm, type FormHandle } from './MyForm';
@@ -36,6 +36,7 @@ async function renderForm() {
       testServices(),
     ),
   );
+  await settleFields();
   let result: boolean | undefined;
   const validate = async () => {
     await act(async () => {

@@ -1,18 +1,15 @@
 // A phone number field with a country button and a searchable country picker.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatCountry } from '../../foundation/i18n/format';
-import {
-  isNationalLengthValid,
-  namesItsCountry,
-  splitNumber,
-  type Country,
-} from '../../foundation/phone';
+import { translate } from '../../foundation/i18n/i18n';
+import { namesItsCountry, splitNumber, type Country } from '../../foundation/phone';
 import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
+import { Tools } from '../tools/Tools';
 
 import { ContactButton } from './ContactButton';
 import { CountryPicker } from './CountryPicker';
@@ -20,10 +17,14 @@ import { FieldMessage } from './FieldMessage';
 import { flagOf } from './flags';
 import { digitsOnly } from './inputFilters';
 import { LeftToRight, leftToRightText } from './LeftToRight';
+import { usePasteWatch } from './pasteWatch';
 import { noFocusRing } from './webStyles';
 
-/** The advice under the field, in English. */
-export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
+export const tooManyDigitsText = (country: Country) =>
+  translate('phone.tooManyDigits', {
+    name: formatCountry(country.code, country.name),
+    digits: country.maxLength,
+  });
 
 export interface PhoneFieldProps {
   label: string;
@@ -41,6 +42,25 @@ export interface PhoneFieldProps {
   rounded?: boolean;
   /** A button that fills the field from the phone's contacts, where the phone has them. */
   contacts?: boolean;
+  /**
+   * Told whether the field holds a number it did not take as it came (of no country, or cut at
+   * the maximum): the text shown must not be taken for the number given.
+   */
+  onRefusedChange?(refused: boolean): void;
+}
+
+/** What a change put in place of what it removed: the typed character, or a whole paste. */
+export function insertedText(before: string, after: string): string {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (
+    end < before.length - start &&
+    end < after.length - start &&
+    before[before.length - 1 - end] === after[after.length - 1 - end]
+  )
+    end++;
+  return after.slice(start, after.length - end);
 }
 
 /** The length advice: shown once touched, while the length is outside the country's range. */
@@ -68,44 +88,48 @@ export function PhoneField(props: PhoneFieldProps) {
   // Any change of the text counts, whether typed here or made by a dial pad on the same text.
   const [firstValue] = useState(value);
   const [typed, setTyped] = useState(false);
-  // A pasted or picked number that fits no country: told until the text changes again.
-  const [refused, setRefused] = useState(false);
+  // Why a pasted or picked number was not taken as it came: told until the text changes again.
+  const [refusal, setRefusalState] = useState<string | null>(null);
+  const input = useRef<TextInput>(null);
+  const paste = usePasteWatch(input);
   const touched = typed || value !== firstValue;
-  const advice = refused || showsLengthAdvice(country, value, touched, adviceWhenEmpty);
+  const advice = refusal !== null || showsLengthAdvice(country, value, touched, adviceWhenEmpty);
+
+  const setRefusal = (next: string | null) => {
+    if (next !== null) Tools.fieldMessageShown();
+    setRefusalState(next);
+    props.onRefusedChange?.(next !== null);
+  };
+
+  /** Digits for `c`, cut at its maximum where the field stops typing there; says when it cut. */
+  const report = (digits: string, c: Country, whole: boolean) => {
+    const cut = limitToMaxLength && digits.length > c.maxLength;
+    setTyped(true);
+    setRefusal(cut && whole ? tooManyDigitsText(c) : null);
+    props.onChangeText(cut ? digits.slice(0, c.maxLength) : digits, c);
+  };
 
   /** A whole number from outside the field, split into country and national number. */
   const fill = (raw: string) => {
-    setTyped(true);
     const split = splitNumber(raw, country);
-    if (!split || split.national.length > split.country.maxLength) {
-      setRefused(true);
+    if (!split) {
+      setTyped(true);
+      setRefusal(translate('phone.noSuchCountry'));
       return;
     }
-    setRefused(false);
     if (split.country.code !== country.code) props.onCountryChange(split.country);
-    props.onChangeText(split.national, split.country);
+    report(split.national, split.country, true);
   };
 
   const onChangeText = (raw: string) => {
-    // Several characters at once are a paste: "+256 772 123456", "00256…", "0772 123456".
-    if (raw.length - value.length > 1) {
+    // A paste, or several characters at once: "+256 772 123456", "00256…", "0772 123456".
+    const whole = paste.takePaste() || insertedText(value, raw).length > 1;
+    if (whole) {
       const pasted = raw.includes('+') ? raw.slice(raw.lastIndexOf('+')) : raw;
-      if (namesItsCountry(pasted)) return fill(pasted);
-      // A national number is taken whole only when it fits; else it is typing as usual.
-      const split = splitNumber(pasted, country);
-      if (
-        split &&
-        split.country.code === country.code &&
-        isNationalLengthValid(country, split.national)
-      ) {
-        return fill(pasted);
-      }
+      if (namesItsCountry(pasted) || splitNumber(pasted, country)) return fill(pasted);
     }
-    let digits = digitsOnly(raw);
-    if (limitToMaxLength) digits = digits.slice(0, country.maxLength);
-    setTyped(true);
-    setRefused(false);
-    props.onChangeText(digits, country);
+    // Typing, or a text with letters in it, whose digits are taken as if typed.
+    report(digitsOnly(raw), country, whole);
   };
   const { t, rtl } = useTexts();
   const borderColor = advice ? Palette.failure : focused ? Palette.grey800 : Palette.grey500;
@@ -138,6 +162,7 @@ export function PhoneField(props: PhoneFieldProps) {
         </Pressable>
         <View style={styles.divider} />
         <TextInput
+          ref={input}
           value={value}
           // No maxLength: it would cut a pasted "+256 772 123456" before it could be split.
           onChangeText={onChangeText}
@@ -167,6 +192,7 @@ export function PhoneField(props: PhoneFieldProps) {
         </View>
       </LeftToRight>
       <FieldMessage message={advice ? t('phone.invalid') : null} reserve />
+      {refusal !== null && <FieldMessage message={refusal} />}
       <CountryPicker
         visible={picking}
         selected={country}

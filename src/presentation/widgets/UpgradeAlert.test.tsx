@@ -78,7 +78,7 @@ describe('the update alert around the home pages', () => {
     expect(screen.getByText('Update App?')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'A new version of Ringova is available! Version 1.1.0 is now available-you have 1.0.0.',
+        'A new version of Ringova is available! Version 1.1.0 is now available - you have 1.0.0.',
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Please update the app to keep using our services')).toBeOnTheScreen();

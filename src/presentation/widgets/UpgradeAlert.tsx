@@ -9,6 +9,8 @@ import type { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 
+import { useHoldBrowserBack } from './holdBrowserBack';
+
 export function UpgradeAlert({
   messages,
   children,
@@ -31,6 +33,9 @@ export function UpgradeAlert({
       open = false;
     };
   }, [upgrader]);
+
+  // The browser's Back is a back button too: it must not take the alert away.
+  useHoldBrowserBack(alert !== null);
 
   const texts = messages.texts;
   const update = () => {

@@ -11,6 +11,8 @@ const en = {
   'welcome.privacy': 'Privacy Policy',
   'welcome.start': 'Get Started',
   'start.failed': 'The app could not start. Check your internet connection, then open it again.',
+  'root.stopped': 'Something went wrong and Ringova stopped.',
+  'root.startAgain': 'Start again',
 };
 
 export type FirstScreenKey = keyof typeof en;
@@ -29,6 +31,8 @@ export const firstScreen: Record<
     'welcome.privacy': 'سياسة الخصوصية',
     'welcome.start': 'ابدأ',
     'start.failed': 'تعذّر تشغيل التطبيق. تحقّق من اتصالك بالإنترنت، ثم افتحه مرة أخرى.',
+    'root.stopped': 'حدث خطأ ما وتوقف Ringova.',
+    'root.startAgain': 'ابدأ من جديد',
   },
   am: {
     'welcome.brand': 'Quenda',
@@ -39,6 +43,8 @@ export const firstScreen: Record<
     'welcome.privacy': 'የግላዊነት መመሪያ',
     'welcome.start': 'ጀምር',
     'start.failed': 'መተግበሪያው መጀመር አልቻለም። የኢንተርኔት ግንኙነትዎን ያረጋግጡ፣ ከዚያ እንደገና ይክፈቱት።',
+    'root.stopped': 'የሆነ ችግር ተፈጥሮ Ringova ቆሟል።',
+    'root.startAgain': 'እንደገና ጀምር',
   },
   ti: {
     'welcome.brand': 'Quenda',
@@ -49,6 +55,8 @@ export const firstScreen: Record<
     'welcome.privacy': 'ፖሊሲ ብሕትውና',
     'welcome.start': 'ጀምር',
     'start.failed': 'እቲ ኣፕ ክጅምር ኣይከኣለን። ምትእስሳር ኢንተርነትኩም ኣረጋግጹ፣ ድሕሪኡ እንደገና ክፈትዎ።',
+    'root.stopped': 'ገለ ጸገም ተፈጢሩ Ringova ደው ኢሉ።',
+    'root.startAgain': 'እንደገና ጀምር',
   },
   pt: {
     'welcome.brand': 'Quenda',
@@ -60,6 +68,8 @@ export const firstScreen: Record<
     'welcome.start': 'Começar',
     'start.failed':
       'Não foi possível iniciar a aplicação. Verifique a sua ligação à internet e abra-a novamente.',
+    'root.stopped': 'Algo correu mal e a Ringova parou.',
+    'root.startAgain': 'Começar de novo',
   },
 };
 

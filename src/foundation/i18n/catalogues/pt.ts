@@ -133,6 +133,27 @@ const texts: Record<string, string> = {
   'validation.invalidAmount': 'valor inválido',
   'validation.amountTooLow': 'valor de transferência demasiado baixo',
   'validation.invalidUserId': 'ID de utilizador inválido',
+  'cost.lessThanAMinute': '{{price}} por minuto · resta menos de um minuto',
+  'history.editOnKeypad': 'Editar {{number}} no teclado',
+  'lowBalance.lessThanAMinute': 'Resta menos de um minuto.',
+  'lowBalance.redeem': 'Usar um código',
+  'transactions.toYourself': 'Enviado para si',
+  'transactions.sent': 'Enviado',
+  'transactions.received': 'Recebido',
+  'minutes.lessThanOne': '<1 min',
+  'line.offline': 'Sem ligação',
+  'login.notServed': 'O início de sessão não está disponível para números de {{country}}.',
+  'receipt.charged': 'Cobrado {{amount}}',
+  'receipt.notCharged': 'Sem custo',
+  'menu.rechargeWithCode': 'Carregar com um código',
+  'busy.working': 'A processar…',
+  'busy.waitingForNetwork': 'À espera da rede…',
+  'country.noMatch': 'Nenhum país corresponde',
+  'common.loadingMore': 'A carregar mais',
+  'common.loadingShort': 'A carregar',
+  'phone.tooManyDigits':
+    'Demasiados dígitos para {{name}}: só foram mantidos os primeiros {{digits}}',
+  'phone.noSuchCountry': 'Nenhum país corresponde a este número',
   'notice.failureLine': 'Erro: {{reason}}',
 };
 
@@ -218,6 +239,11 @@ const notices: Record<string, string> = {
   'no phone number given': 'não foi indicado nenhum número de telefone',
   'phone number is too long': 'o número de telefone é demasiado longo',
   'phone number has invalid characters': 'o número de telefone tem caracteres inválidos',
+  'this code cannot be read: please contact support':
+    'não é possível ler este código: contacte o apoio',
+  'you cannot transfer to your own account': 'não pode transferir para a sua própria conta',
+  'a seller call is cancelled by an administrator':
+    'a chamada de um vendedor só é cancelada por um administrador',
   'no country for this phone number': 'nenhum país corresponde a este número',
   "your phone's clock is wrong: set the right date and time, then try again":
     'o relógio do telefone está errado: acerte a data e a hora e tente novamente',

@@ -1,0 +1,605 @@
+// Runs the exported Android bundle in Node with a fake native side, as a phone would start it:
+// the runtime's host functions, the TurboModule and native-module proxies, the Expo modules' host
+// object, React Native Firebase's native modules (src/testing/firebaseNative.ts) and a
+// Fabric UI manager that records the views it is asked to create. RINGOVA_BOOT_LOG=1 keeps every
+// console line and native call in the outcome.
+import fs from 'node:fs';
+import vm from 'node:vm';
+
+import { firebaseNative, type FirebaseWorld } from '../src/testing/firebaseNative';
+
+export interface BootOutcome {
+  /** What reached the global error handler, the exception manager, or escaped the bundle. */
+  errors: string[];
+  /** The texts of the views on screen, in order. */
+  texts: string[];
+  /** console.error lines, for the report. */
+  logged: string[];
+}
+
+interface ViewNode {
+  tag: number;
+  viewName: string;
+  props: Record<string, unknown>;
+  children: ViewNode[];
+}
+
+const WINDOW = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
+
+function textsOf(nodes: ViewNode[]): string[] {
+  const out: string[] = [];
+  const walk = (n: ViewNode) => {
+    if (n.viewName === 'RCTRawText' && typeof n.props.text === 'string') out.push(n.props.text);
+    n.children.forEach(walk);
+  };
+  nodes.forEach(walk);
+  return out;
+}
+
+/** Fabric's UI manager as far as the renderer uses it, keeping the last committed tree. */
+function fabricRecorder() {
+  const roots = new Map<number, ViewNode[]>();
+  const clone = (n: ViewNode, props?: Record<string, unknown>, children?: ViewNode[]) => ({
+    ...n,
+    props: props ? { ...n.props, ...props } : n.props,
+    children: children ?? [...n.children],
+  });
+  const manager = {
+    createNode: (tag: number, viewName: string, _root: number, props: Record<string, unknown>) =>
+      ({ tag, viewName, props: { ...props }, children: [] }) as ViewNode,
+    cloneNode: (n: ViewNode) => clone(n),
+    cloneNodeWithNewChildren: (n: ViewNode) => clone(n, undefined, []),
+    cloneNodeWithNewProps: (n: ViewNode, props: Record<string, unknown>) => clone(n, props),
+    cloneNodeWithNewChildrenAndProps: (n: ViewNode, props: Record<string, unknown>) =>
+      clone(n, props, []),
+    createChildSet: () => [] as ViewNode[],
+    appendChild: (parent: ViewNode, child: ViewNode) => void parent.children.push(child),
+    appendChildToSet: (set: ViewNode[], child: ViewNode) => void set.push(child),
+    completeRoot: (root: number, set: ViewNode[]) => void roots.set(root, set),
+    registerEventHandler: () => undefined,
+    setIsJSResponder: () => undefined,
+    dispatchCommand: () => undefined,
+    sendAccessibilityEvent: () => undefined,
+    measure: (_n: ViewNode, cb: (...a: number[]) => void) => cb(0, 0, 0, 0, 0, 0),
+    measureInWindow: (_n: ViewNode, cb: (...a: number[]) => void) => cb(0, 0, 0, 0),
+    measureLayout: () => undefined,
+    findNodeAtPoint: () => undefined,
+    getBoundingClientRect: () => [0, 0, 0, 0],
+    setNativeProps: () => undefined,
+    unstable_DefaultEventPriority: 32,
+    unstable_DiscreteEventPriority: 2,
+    unstable_ContinuousEventPriority: 8,
+    unstable_IdleEventPriority: 268435456,
+    unstable_getCurrentEventPriority: () => 32,
+  };
+  return { manager, texts: () => textsOf(roots.get(1) ?? []) };
+}
+
+/** The modules React Native itself asks for at start, answering as its Android side does. */
+function reactNativeModules(report: (e: string) => void) {
+  const listeners = { addListener: () => undefined, removeListeners: () => undefined };
+  const constants = (c: Record<string, unknown>) => ({ ...listeners, getConstants: () => c });
+  const dimensions = {
+    windowPhysicalPixels: WINDOW,
+    screenPhysicalPixels: WINDOW,
+  };
+  return {
+    PlatformConstants: constants({
+      isTesting: false,
+      isDisableAnimations: false,
+      reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+      Version: 35,
+      Release: '15',
+      Serial: 'unknown',
+      Fingerprint: 'ringova/boot',
+      Model: 'Boot check',
+      Manufacturer: 'Ringova',
+      Brand: 'Ringova',
+      ServerHost: undefined,
+      uiMode: 'normal',
+    }),
+    DeviceInfo: constants({ Dimensions: dimensions, isIPhoneX_deprecated: false }),
+    I18nManager: {
+      ...constants({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+      allowRTL: () => undefined,
+      forceRTL: () => undefined,
+      swapLeftAndRightInRTL: () => undefined,
+    },
+    SourceCode: constants({ scriptURL: 'assets://index.android.bundle' }),
+    StatusBarManager: {
+      ...constants({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+      setColor: () => undefined,
+      setTranslucent: () => undefined,
+      setStyle: () => undefined,
+      setHidden: () => undefined,
+    },
+    Appearance: {
+      ...listeners,
+      getColorScheme: () => 'light',
+      setColorScheme: () => undefined,
+    },
+    IntentAndroid: {
+      getInitialURL: () => Promise.resolve(null),
+      canOpenURL: () => Promise.resolve(true),
+      openURL: () => Promise.resolve(),
+      openSettings: () => Promise.resolve(),
+      sendIntent: () => Promise.resolve(),
+    },
+    DeviceEventManager: { invokeDefaultBackPressHandler: () => undefined },
+    ToastAndroid: {
+      ...constants({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+      show: () => undefined,
+      showWithGravity: () => undefined,
+      showWithGravityAndOffset: () => undefined,
+    },
+    AccessibilityInfo: {
+      isReduceMotionEnabled: (cb: (v: boolean) => void) => cb(false),
+      isTouchExplorationEnabled: (cb: (v: boolean) => void) => cb(false),
+      isAccessibilityServiceEnabled: (cb: (v: boolean) => void) => cb(false),
+      setAccessibilityFocus: () => undefined,
+      announceForAccessibility: () => undefined,
+      getRecommendedTimeoutMillis: (t: number, cb: (v: number) => void) => cb(t),
+    },
+    ExceptionsManager: {
+      reportException: (data: { message: string; isFatal: boolean }) =>
+        report(`${data.isFatal ? 'fatal' : 'error'}: ${data.message}`),
+      reportFatalException: (message: string) => report(`fatal: ${message}`),
+      reportSoftException: (message: string) => report(`error: ${message}`),
+      dismissRedbox: () => undefined,
+    },
+    NativeMicrotasksCxx: { queueMicrotask: (cb: () => void) => node.queueMicrotask(cb) },
+    NativeIdleCallbacksCxx: {
+      requestIdleCallback: (cb: (d: unknown) => void) =>
+        node.setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1),
+      cancelIdleCallback: (id: NodeJS.Timeout) => node.clearTimeout(id),
+    },
+    KeyboardObserver: listeners,
+    Networking: {
+      ...listeners,
+      sendRequest: () => undefined,
+      abortRequest: () => undefined,
+      clearCookies: (cb: (v: boolean) => void) => cb(true),
+    },
+    BlobModule: {
+      ...constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+      addNetworkingHandler: () => undefined,
+    },
+    WebSocketModule: listeners,
+    // Edge to edge: the status bar above, the gesture bar below (in dp).
+    RNCSafeAreaContext: constants({
+      initialWindowMetrics: {
+        insets: { top: 24, right: 0, bottom: 24, left: 0 },
+        frame: {
+          x: 0,
+          y: 0,
+          width: WINDOW.width / WINDOW.scale,
+          height: WINDOW.height / WINDOW.scale,
+        },
+      },
+    }),
+    RNCAsyncStorage: asyncStorage(),
+    // Linked modules whose work draws nothing: every call is taken and does nothing.
+    NativeAnimatedModule: acceptsAll(),
+    NativeAnimatedTurboModule: acceptsAll(),
+    SoundManager: acceptsAll(),
+    ImageLoader: acceptsAll({
+      getSize: async () => [120, 120],
+      prefetchImage: async () => true,
+      queryCache: async () => ({}),
+    }),
+    NativeDOMCxx: acceptsAll({ linkRootNode: () => ({}) }),
+    RNSModule: acceptsAll(),
+    // Every flag at the default the JavaScript side carries.
+    NativeReactNativeFeatureFlagsCxx: {},
+  } as Record<string, unknown>;
+}
+
+function acceptsAll(answers: Record<string, unknown> = {}) {
+  return new Proxy(answers, {
+    get: (t, name) => t[name as string] ?? (name === 'getConstants' ? () => ({}) : () => undefined),
+  });
+}
+
+/** AsyncStorage's native module, in memory, with its callback style. */
+function asyncStorage() {
+  const data = new Map<string, string>();
+  type Done = (errors: unknown, result?: unknown) => void;
+  return {
+    multiGet: (keys: string[], done: Done) =>
+      done(
+        null,
+        keys.map((k) => [k, data.get(k) ?? null]),
+      ),
+    multiSet: (pairs: [string, string][], done: Done) => {
+      for (const [k, v] of pairs) data.set(k, v);
+      done(null);
+    },
+    multiMerge: (pairs: [string, string][], done: Done) => {
+      for (const [k, v] of pairs)
+        data.set(k, JSON.stringify({ ...JSON.parse(data.get(k) ?? '{}'), ...JSON.parse(v) }));
+      done(null);
+    },
+    multiRemove: (keys: string[], done: Done) => {
+      for (const k of keys) data.delete(k);
+      done(null);
+    },
+    getAllKeys: (done: Done) => done(null, [...data.keys()]),
+    clear: (done: Done) => {
+      data.clear();
+      done(null);
+    },
+  };
+}
+
+/** The runtime's scheduler, which React's scheduler hands its work to on a phone. */
+function runtimeScheduler(later: (cb: () => void, ms: number, repeat: boolean) => unknown) {
+  type Task = { callback: ((timedOut: boolean) => unknown) | null; priority: number };
+  let current = 3;
+  const run = (task: Task) => {
+    if (!task.callback) return;
+    const previous = current;
+    current = task.priority;
+    try {
+      const next = task.callback(false);
+      task.callback = typeof next === 'function' ? (next as Task['callback']) : null;
+    } finally {
+      current = previous;
+    }
+    if (task.callback) later(() => run(task), 0, false);
+  };
+  return {
+    unstable_ImmediatePriority: 1,
+    unstable_UserBlockingPriority: 2,
+    unstable_NormalPriority: 3,
+    unstable_LowPriority: 4,
+    unstable_IdlePriority: 5,
+    unstable_scheduleCallback: (priority: number, callback: Task['callback']) => {
+      const task: Task = { callback, priority };
+      later(() => run(task), 0, false);
+      return task;
+    },
+    unstable_cancelCallback: (task: Task) => void (task.callback = null),
+    unstable_getCurrentPriorityLevel: () => current,
+    unstable_shouldYield: () => false,
+    unstable_requestPaint: () => undefined,
+    unstable_now: () => node.performance.now(),
+  };
+}
+
+export interface BootOptions {
+  firebase: FirebaseWorld;
+  /** The app config a build embeds. */
+  manifest: Record<string, unknown>;
+  /** How long to wait for the screen to settle. */
+  settleMs?: number;
+  /** Done once the screen shows all of these. */
+  until: string[];
+}
+
+const node = { setTimeout, setInterval, clearTimeout, queueMicrotask, performance, process };
+
+export async function bootBundle(code: string, options: BootOptions): Promise<BootOutcome> {
+  const errors: string[] = [];
+  const logged: string[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const asked = new Set<string>();
+  const report = (e: string) => void errors.push(e);
+  const fabric = fabricRecorder();
+  const callables = new Map<string, () => Record<string, (...a: unknown[]) => unknown>>();
+  const emit = (name: string, body: unknown) =>
+    callables.get('RCTDeviceEventEmitter')?.().emit(name, body);
+  const firebase = firebaseNative(options.firebase, emit, (f) => void later(f, 0, false));
+  const modules: Record<string, unknown> = {
+    ...reactNativeModules(report),
+    ...firebase.modules,
+  };
+  const moduleNamed = (name: string) => {
+    if (name in modules) return modules[name];
+    asked.add(name);
+    return null;
+  };
+  const later = (cb: () => void, ms: number, repeat: boolean) => {
+    const t = (repeat ? node.setInterval : node.setTimeout)(() => {
+      if (!repeat) timers.delete(t);
+      try {
+        cb();
+      } catch (e) {
+        report(`timer: ${String(e)}`);
+      }
+    }, ms);
+    timers.add(t);
+    return t;
+  };
+  const stop = (t: NodeJS.Timeout) => {
+    node.clearTimeout(t);
+    timers.delete(t);
+  };
+  const say =
+    (kind: string) =>
+    (...args: unknown[]) => {
+      if (kind === 'error' || node.process.env.RINGOVA_BOOT_LOG)
+        logged.push(args.map(String).join(' '));
+    };
+  const host: Record<string, unknown> = {
+    // Hermes has no `process`; the bundle's prelude makes its own.
+    process: undefined,
+    console: {
+      log: say('log'),
+      info: say('info'),
+      warn: say('warn'),
+      error: say('error'),
+      debug: say('debug'),
+      trace: say('trace'),
+      group: say('group'),
+      groupEnd: say('group'),
+      groupCollapsed: say('group'),
+      assert: () => undefined,
+      table: say('table'),
+    },
+    RN$Bridgeless: true,
+    __turboModuleProxy: moduleNamed,
+    nativeModuleProxy: new Proxy({}, { get: (_t, name) => moduleNamed(String(name)) }),
+    nativeFabricUIManager: fabric.manager,
+    // The view-config interop layer, on by default: no legacy view managers here.
+    RN$LegacyInterop_UIManager_getConstants: () => ({}),
+    RN$LegacyInterop_UIManager_getConstantsForViewManager: () => null,
+    RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({}),
+    RN$registerCallableModule: (name: string, factory: () => Record<string, never>) => {
+      callables.set(name, factory);
+    },
+    setTimeout: (cb: () => void, ms = 0) => later(cb, ms, false),
+    setInterval: (cb: () => void, ms = 0) => later(cb, ms, true),
+    clearTimeout: stop,
+    clearInterval: stop,
+    requestAnimationFrame: (cb: (t: number) => void) =>
+      later(() => cb(node.performance.now()), 16, false),
+    cancelAnimationFrame: stop,
+    nativeRuntimeScheduler: runtimeScheduler(later),
+    performance: {
+      now: () => node.performance.now(),
+      mark: () => undefined,
+      measure: () => undefined,
+    },
+    nativePerformanceNow: () => node.performance.now(),
+    // Hermes's own, on a phone.
+    TextEncoder,
+    TextDecoder,
+    expo: expoHost(report, options.manifest),
+  };
+  // The bundle runs in this process's own global, not a VM context: a context's global traps
+  // assignments to undeclared names and, for functions, lets them pass, where Hermes throws.
+  const global = globalThis as unknown as Record<string, unknown>;
+  for (const name of NODE_ONLY) delete global[name];
+  Object.assign(global, host);
+  const rejected = (e: unknown) => report(`unhandled rejection: ${describe(e)}`);
+  node.process.on('unhandledRejection', rejected);
+  try {
+    try {
+      vm.runInThisContext(code, { filename: 'index.android.bundle' });
+    } catch (e) {
+      report(`bundle: ${describe(e)}`);
+    }
+    const registry = global.RN$AppRegistry as
+      { runApplication(key: string, params: unknown): void } | undefined;
+    if (registry) {
+      try {
+        registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+      } catch (e) {
+        report(`runApplication: ${describe(e)}`);
+      }
+    } else if (!errors.length) {
+      report('the bundle registered no app');
+    }
+    let deadline = Date.now() + (options.settleMs ?? 8000);
+    let shownAll = false;
+    while (Date.now() < deadline && !errors.length) {
+      await new Promise((r) => node.setTimeout(r, 50));
+      const shown = fabric.texts().join('\n');
+      // Once on screen, a little longer: the effects after a draw may still fail.
+      if (!shownAll && options.until.every((t) => shown.includes(t))) {
+        shownAll = true;
+        deadline = Math.min(deadline, Date.now() + 500);
+      }
+    }
+  } finally {
+    node.process.off('unhandledRejection', rejected);
+    for (const t of timers) node.clearTimeout(t);
+  }
+  if (node.process.env.RINGOVA_BOOT_LOG) logged.push(...firebase.calls);
+  if (asked.size) logged.push(`modules asked for and absent: ${[...asked].join(', ')}`);
+  return { errors, texts: fabric.texts(), logged };
+}
+
+// What Node has and a phone's runtime does not; React Native installs its own where it has one.
+const NODE_ONLY = [
+  'fetch',
+  'Request',
+  'Response',
+  'Headers',
+  'FormData',
+  'Blob',
+  'File',
+  'URL',
+  'URLSearchParams',
+  'AbortController',
+  'AbortSignal',
+  'Event',
+  'EventTarget',
+  'MessageChannel',
+  'MessagePort',
+  'MessageEvent',
+  'BroadcastChannel',
+  'WebSocket',
+  'DOMException',
+  'ReadableStream',
+  'WritableStream',
+  'TransformStream',
+  'Buffer',
+  'crypto',
+  'navigator',
+  'setImmediate',
+  'clearImmediate',
+  'queueMicrotask',
+  'structuredClone',
+  'performance',
+];
+
+function describe(e: unknown): string {
+  if (e instanceof Object && 'stack' in e) return String((e as Error).stack);
+  return String(e);
+}
+
+/** The Expo modules' host object that expo-modules-core finds installed by the native side. */
+function expoHost(report: (e: string) => void, manifest: Record<string, unknown>) {
+  class EventEmitter {
+    private listeners = new Map<string, Set<(...a: unknown[]) => void>>();
+    addListener(name: string, l: (...a: unknown[]) => void) {
+      if (!this.listeners.has(name)) this.listeners.set(name, new Set());
+      this.listeners.get(name)!.add(l);
+      return { remove: () => this.removeListener(name, l) };
+    }
+    removeListener(name: string, l: (...a: unknown[]) => void) {
+      this.listeners.get(name)?.delete(l);
+    }
+    removeAllListeners(name: string) {
+      this.listeners.delete(name);
+    }
+    emit(name: string, ...args: unknown[]) {
+      this.listeners.get(name)?.forEach((l) => l(...args));
+    }
+    listenerCount(name: string) {
+      return this.listeners.get(name)?.size ?? 0;
+    }
+  }
+  class NativeModule extends EventEmitter {}
+  class SharedObject extends EventEmitter {
+    release() {}
+  }
+  class SharedRef extends SharedObject {}
+  const module = (fns: Record<string, unknown>) => Object.assign(new NativeModule(), fns);
+  return {
+    EventEmitter,
+    NativeModule,
+    SharedObject,
+    SharedRef,
+    uuidv4: () => '00000000-0000-4000-8000-000000000000',
+    uuidv5: () => '00000000-0000-5000-8000-000000000000',
+    getViewConfig: () => null,
+    reloadAppAsync: async () => report('the app asked to reload'),
+    expoModulesCoreVersion: { version: '56.0.0', major: 56, minor: 0, patch: 0 },
+    cacheDir: 'file:///data/user/0/com.ringova.app/cache',
+    documentsDir: 'file:///data/user/0/com.ringova.app/files',
+    installOnUIRuntime: () => undefined,
+    modules: {
+      ExpoAsset: module({
+        downloadAsync: async (url: string) => url,
+      }),
+      ExpoFontLoader: module({ getLoadedFonts: () => [], loadAsync: async () => undefined }),
+      ExpoLocalization: module({
+        getLocales: () => [
+          {
+            languageTag: 'en-UG',
+            languageCode: 'en',
+            regionCode: 'UG',
+            textDirection: 'ltr',
+            digitGroupingSeparator: ',',
+            decimalSeparator: '.',
+            measurementSystem: 'metric',
+            currencyCode: 'UGX',
+            currencySymbol: 'USh',
+            temperatureUnit: 'celsius',
+          },
+        ],
+        getCalendars: () => [
+          {
+            calendar: 'gregorian',
+            timeZone: 'Africa/Kampala',
+            uses24hourClock: true,
+            firstWeekday: 2,
+          },
+        ],
+      }),
+      ExpoApplication: module({
+        applicationName: 'Ringova',
+        applicationId: 'com.ringova.app',
+        nativeApplicationVersion: '1.0.0',
+        nativeBuildVersion: '6',
+        androidId: '0000000000000000',
+      }),
+      ExpoClipboard: module({ setStringAsync: async () => true, getStringAsync: async () => '' }),
+      ExpoLinking: module({ getLinkingURL: () => null }),
+      ExpoContacts: module({
+        getPermissionsAsync: async () => ({
+          status: 'undetermined',
+          granted: false,
+          canAskAgain: true,
+        }),
+        requestPermissionsAsync: async () => ({
+          status: 'denied',
+          granted: false,
+          canAskAgain: true,
+        }),
+      }),
+      ExpoContactsNext: module({
+        Contact: class Contact {},
+        getPermissionsAsync: async () => ({
+          status: 'undetermined',
+          granted: false,
+          canAskAgain: true,
+        }),
+        requestPermissionsAsync: async () => ({
+          status: 'denied',
+          granted: false,
+          canAskAgain: true,
+        }),
+      }),
+      ExponentConstants: module({
+        // Android hands over the embedded app config as JSON text.
+        manifest: JSON.stringify(manifest),
+        appOwnership: null,
+        executionEnvironment: 'standalone',
+        installationId: '0',
+        isDetached: true,
+        sessionId: '0',
+        statusBarHeight: 24,
+        systemFonts: [],
+        platform: { android: {} },
+        getWebViewUserAgentAsync: async () => null,
+      }),
+      ExpoSplashScreen: module({
+        preventAutoHideAsync: async () => true,
+        hideAsync: async () => true,
+        hide: () => undefined,
+        internalPreventAutoHideAsync: async () => true,
+        internalMaybeHideAsync: async () => true,
+        setOptions: () => undefined,
+      }),
+      // No network here: every request fails as a phone without a connection does.
+      ExpoFetchModule: module({
+        NativeResponse: class extends SharedObject {},
+        NativeRequest: class extends SharedObject {
+          start() {
+            return Promise.reject(new Error('Unable to resolve host: no network'));
+          }
+          cancel() {}
+        },
+      }),
+      ExpoSystemUI: module({
+        setBackgroundColorAsync: async () => undefined,
+        getBackgroundColorAsync: async () => '#FFFFFF',
+      }),
+    } as Record<string, unknown>,
+  };
+}
+
+// Run as a script: `tsx scripts/androidBoot.ts <bundle> <options.json>` prints the outcome as
+// JSON. A process of its own, since the bundle takes over the global object.
+if (require.main === module) {
+  const [bundle, optionsFile] = process.argv.slice(2);
+  const out = process.stdout;
+  const options = JSON.parse(fs.readFileSync(optionsFile, 'utf8')) as BootOptions;
+  void bootBundle(fs.readFileSync(bundle, 'utf8'), options).then((outcome) => {
+    out.write(JSON.stringify(outcome));
+    node.process.exit(0);
+  });
+}

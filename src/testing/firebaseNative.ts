@@ -1,0 +1,584 @@
+// React Native Firebase's native modules as their Android code answers (NativeRNFBTurbo*.java),
+// for running the library's own JavaScript without a phone: in the unit tests and in the boot
+// check's VM. Events go out the way ReactNativeFirebaseEventEmitter sends them: "rnfb_"-named,
+// after the JavaScript side said it is ready and listens, on a later turn.
+
+export interface NativeUser {
+  uid: string;
+  phoneNumber: string;
+}
+
+export interface FirebaseWorld {
+  /** The sign-in the native SDK restored at start, or none. */
+  user: NativeUser | null;
+  /** Stored documents by path. */
+  documents: Record<string, Record<string, unknown>>;
+  /** The project of the google-services.json the app was built with. */
+  projectId?: string;
+}
+
+type Emit = (eventName: string, body: unknown) => void;
+type Later = (f: () => void) => void;
+
+const APP = '[DEFAULT]';
+
+/** A value as the native side hands it over: [type, value] (firestore/utils/typemap.js). */
+export function toTypeMap(value: unknown): unknown[] {
+  if (value === null || value === undefined) return [3];
+  if (value === true) return [5];
+  if (value === false) return [6];
+  if (typeof value === 'string') return value === '' ? [9] : [8, value];
+  if (typeof value === 'number') return Number.isInteger(value) ? [17, value] : [7, value];
+  if (value instanceof Date) {
+    const ms = value.getTime();
+    return [13, [Math.floor(ms / 1000), (ms % 1000) * 1e6]];
+  }
+  if (Array.isArray(value)) return [10, value.map(toTypeMap)];
+  return [16, toNativeMap(value as Record<string, unknown>)];
+}
+
+function toNativeMap(data: Record<string, unknown>): Record<string, unknown[]> {
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toTypeMap(v)]));
+}
+
+/** What the JavaScript side writes, back to plain values. */
+export function fromTypeMap(typed: unknown[]): unknown {
+  const [type, value] = typed as [number, unknown];
+  switch (type) {
+    case 3:
+      return null;
+    case 5:
+      return true;
+    case 6:
+      return false;
+    case 9:
+      return '';
+    case 10:
+      return (value as unknown[][]).map(fromTypeMap);
+    case 13: {
+      const [s, ns] = value as [number, number];
+      return new Date(s * 1000 + ns / 1e6);
+    }
+    case 16:
+      return fromNativeMap(value as Record<string, unknown[]>);
+    default:
+      return value;
+  }
+}
+
+function fromNativeMap(map: Record<string, unknown[]>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, fromTypeMap(v)]));
+}
+
+function nativeError(code: string, message: string) {
+  // Rejections from a TurboModule promise carry the code and message the module chose.
+  return Object.assign(new Error(message), { code, userInfo: { code, message } });
+}
+
+export function firebaseNative(
+  world: FirebaseWorld,
+  emitToJs: Emit,
+  later: Later = (f) => void setTimeout(f, 0),
+  // What the JavaScript side has registered: it says so once, and keeps it across a renewal.
+  ready = { js: false, listening: new Map<string, number>() },
+) {
+  const calls: string[] = [];
+  const queued: [string, unknown][] = [];
+  const flush = () => {
+    if (!ready.js) return;
+    for (let i = 0; i < queued.length;) {
+      const [name, body] = queued[i];
+      if ((ready.listening.get(name) ?? 0) > 0) {
+        queued.splice(i, 1);
+        later(() => emitToJs(`rnfb_${name}`, body));
+      } else i += 1;
+    }
+  };
+  const send = (name: string, body: Record<string, unknown>) => {
+    queued.push([name, { appName: APP, ...body }]);
+    flush();
+  };
+  const record = (what: string) => void calls.push(what);
+  const listeners = { addListener: () => undefined, removeListeners: () => undefined };
+  const projectId = world.projectId ?? 'demo-ringova';
+  const options = {
+    apiKey: 'AIzaDemo-ringova-emulators-only-notakey',
+    appId: '1:000000000000:android:0000000000000000',
+    projectId,
+    messagingSenderId: '000000000000',
+    storageBucket: `${projectId}.appspot.com`,
+  };
+
+  const app = {
+    ...listeners,
+    getConstants: () => ({
+      NATIVE_FIREBASE_APPS: [
+        { appConfig: { name: APP, automaticDataCollectionEnabled: true }, options },
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+    initializeApp: async (o: unknown, c: unknown) => ({ options: o, appConfig: c }),
+    setAutomaticDataCollectionEnabled: () => undefined,
+    deleteApp: async () => undefined,
+    eventsNotifyReady: (isReady: boolean) => {
+      ready.js = isReady;
+      flush();
+    },
+    eventsGetListeners: async () => ({}),
+    eventsPing: async () => undefined,
+    eventsAddListener: (name: string) => {
+      ready.listening.set(name, (ready.listening.get(name) ?? 0) + 1);
+      flush();
+    },
+    eventsRemoveListener: (name: string, all: boolean) => {
+      const n = ready.listening.get(name) ?? 0;
+      ready.listening.set(name, all ? 0 : Math.max(0, n - 1));
+    },
+    metaGetAll: async () => ({}),
+    jsonGetAll: async () => ({}),
+    preferencesSetBool: async () => undefined,
+    preferencesSetString: async () => undefined,
+    preferencesGetAll: async () => ({}),
+    preferencesClearAll: async () => undefined,
+    setLogLevel: () => undefined,
+  };
+
+  // --- Auth -------------------------------------------------------------------------------
+  let user = world.user;
+  let kept: { verificationId: string; code: string } | null = null;
+  const phone = {
+    /** Codes the service accepts, by verification id. */
+    codes: new Map<string, string>(),
+    requests: [] as { number: string; requestKey: string; timeout: number }[],
+  };
+  const userMap = (u: NativeUser) => ({
+    uid: u.uid,
+    phoneNumber: u.phoneNumber,
+    displayName: null,
+    email: null,
+    emailVerified: false,
+    isAnonymous: false,
+    photoURL: null,
+    providerId: 'firebase',
+    tenantId: null,
+    providerData: [{ providerId: 'phone', uid: u.phoneNumber, phoneNumber: u.phoneNumber }],
+    metadata: { creationTime: 0, lastSignInTime: 0 },
+    multiFactor: { enrolledFactors: [] },
+  });
+  const authChanged = () => {
+    send('auth_state_changed', user ? { user: userMap(user) } : {});
+    send('auth_id_token_changed', user ? { user: userMap(user) } : {});
+  };
+  const phoneEvent = (requestKey: string, type: string, state: Record<string, unknown>) =>
+    send('phone_auth_state_changed', { requestKey, type, state });
+  const lastRequest = () => {
+    const r = phone.requests.at(-1);
+    if (!r) throw new Error('no phone number is being verified');
+    return r;
+  };
+  const auth = {
+    ...listeners,
+    getConstants: () => ({
+      APP_LANGUAGE: { [APP]: 'en' },
+      APP_USER: user ? { [APP]: userMap(user) } : {},
+    }),
+    // The SDK's AuthStateListener and IdTokenListener report the current user when added.
+    addAuthStateListener: () => send('auth_state_changed', user ? { user: userMap(user) } : {}),
+    addIdTokenListener: () => send('auth_id_token_changed', user ? { user: userMap(user) } : {}),
+    removeAuthStateListener: () => undefined,
+    removeIdTokenListener: () => undefined,
+    configureAuthDomain: () => undefined,
+    setLanguageCode: async () => undefined,
+    setTenantId: async () => undefined,
+    useEmulator: (_app: string, host: string, port: number) =>
+      record(`auth emulator ${host}:${port}`),
+    verifyPhoneNumber: (_app: string, number: string, requestKey: string, timeout: number) => {
+      record(`verifyPhoneNumber ${number}`);
+      phone.requests.push({ number, requestKey, timeout });
+    },
+    signInWithCredential: async (_app: string, provider: string, token: string, secret: string) => {
+      record(`signInWithCredential ${provider} ${token} ${secret}`);
+      // A credential without an id is the one the module kept from automatic verification.
+      const credential = token ? { verificationId: token, code: secret } : kept;
+      if (!credential || phone.codes.get(credential.verificationId) !== credential.code) {
+        throw nativeError(
+          'invalid-verification-code',
+          'The sms verification code used to create the phone auth credential is invalid.',
+        );
+      }
+      user = { uid: `uid-${lastRequest().number.slice(1)}`, phoneNumber: lastRequest().number };
+      authChanged();
+      return { user: userMap(user), additionalUserInfo: { isNewUser: false } };
+    },
+    signOut: async () => {
+      record('signOut');
+      user = null;
+      authChanged();
+    },
+  };
+  const phoneAuth = {
+    /** The service sends an SMS: "code sent". */
+    codeSent(verificationId: string, code: string) {
+      phone.codes.set(verificationId, code);
+      phoneEvent(lastRequest().requestKey, 'onCodeSent', { verificationId });
+    },
+    /** Play services read the SMS: the credential with its id and code. */
+    autoVerified(verificationId: string) {
+      kept = { verificationId, code: phone.codes.get(verificationId) ?? '' };
+      phoneEvent(lastRequest().requestKey, 'onVerificationComplete', {
+        verificationId,
+        code: kept.code,
+      });
+    },
+    /** Instant verification: no SMS, and the parcel holds neither id nor code. */
+    instant() {
+      kept = { verificationId: 'instant', code: '' };
+      phone.codes.set('instant', '');
+      phoneEvent(lastRequest().requestKey, 'onVerificationComplete', {
+        verificationId: null,
+        code: null,
+      });
+    },
+    timeout(verificationId: string) {
+      phoneEvent(lastRequest().requestKey, 'onCodeAutoRetrievalTimeout', { verificationId });
+    },
+    failed(code: string, message: string) {
+      phoneEvent(lastRequest().requestKey, 'onVerificationFailed', { error: { code, message } });
+    },
+    requests: phone.requests,
+    get user() {
+      return user;
+    },
+  };
+
+  // --- Firestore --------------------------------------------------------------------------
+  const docs = new Map(Object.entries(world.documents));
+  const docListeners = new Map<number, string>();
+  const queryListeners = new Map<number, { collection: string; filters: unknown[] }>();
+  const snapshotOf = (path: string) => {
+    const data = docs.get(path);
+    return {
+      path,
+      exists: data !== undefined,
+      data: data ? toNativeMap(data) : undefined,
+      metadata: [false, false],
+    };
+  };
+  // Equality and the composite filters the app uses; top-level field paths are arrays, those
+  // inside a composite are FieldPath maps, as the library sends them.
+  type Filter = { fieldPath?: unknown; operator: string; value?: unknown[]; queries?: Filter[] };
+  const holds = (data: Record<string, unknown>, f: Filter): boolean => {
+    if (f.queries) {
+      const parts = f.queries.map((q) => holds(data, q));
+      return f.operator === 'OR' ? parts.some(Boolean) : parts.every(Boolean);
+    }
+    const path = f.fieldPath as string[] | { _segments: string[] };
+    const field = (Array.isArray(path) ? path : path._segments).join('.');
+    return f.operator === 'EQUAL' ? data[field] === fromTypeMap(f.value!) : true;
+  };
+  const matches = (data: Record<string, unknown>, filters: unknown[]) =>
+    (filters as Filter[]).every((f) => holds(data, f));
+  const querySnapshot = (collection: string, filters: unknown[]) => {
+    const found = [...docs.keys()]
+      .filter(
+        (p) => p.startsWith(`${collection}/`) && !p.slice(collection.length + 1).includes('/'),
+      )
+      .filter((p) => matches(docs.get(p)!, filters))
+      .map(snapshotOf);
+    return {
+      source: 'server',
+      excludesMetadataChanges: true,
+      metadata: [false, false],
+      documents: found,
+      changes: found.map((doc, i) => ({
+        type: 'added',
+        doc,
+        ni: i,
+        oi: -1,
+        isMetadataChange: false,
+      })),
+    };
+  };
+  const docEvent = (listenerId: number, body: unknown) =>
+    send('firestore_document_sync_event', { databaseId: '(default)', listenerId, body });
+  const store = {
+    change(path: string, data: Record<string, unknown> | undefined) {
+      if (data) docs.set(path, data);
+      else docs.delete(path);
+      for (const [id, p] of docListeners) if (p === path) docEvent(id, { snapshot: snapshotOf(p) });
+      for (const [id, q] of queryListeners)
+        send('firestore_collection_sync_event', {
+          databaseId: '(default)',
+          listenerId: id,
+          body: { snapshot: querySnapshot(q.collection, q.filters) },
+        });
+    },
+    refuse(listenerId: number | 'all', code: string, message: string) {
+      for (const id of docListeners.keys())
+        if (listenerId === 'all' || id === listenerId) docEvent(id, { error: { code, message } });
+    },
+    /** How the next commits end: a code refuses one, undefined lets it through. */
+    commits: [] as (string | undefined)[],
+    /** What another client writes just before a commit is refused (the race it lost). */
+    raced: null as null | (() => void),
+    read: (path: string) => docs.get(path),
+  };
+  const firestore = {
+    ...listeners,
+    getConstants: () => ({}),
+    settings: async () => undefined,
+    useEmulator: (_a: string, _d: string, host: string, port: number) =>
+      record(`firestore emulator ${host}:${port}`),
+    setLogLevel: () => undefined,
+    disableNetwork: async () => undefined,
+    enableNetwork: async () => undefined,
+    clearPersistence: async () => undefined,
+    waitForPendingWrites: async () => undefined,
+    terminate: async () => undefined,
+    addSnapshotsInSync: () => undefined,
+    removeSnapshotsInSync: () => undefined,
+  };
+  const documents = {
+    ...listeners,
+    documentOnSnapshot: (_a: string, _d: string, path: string, listenerId: number) => {
+      record(`documentOnSnapshot ${path}`);
+      docListeners.set(listenerId, path);
+      docEvent(listenerId, { snapshot: snapshotOf(path) });
+    },
+    documentOffSnapshot: (_a: string, _d: string, listenerId: number) =>
+      void docListeners.delete(listenerId),
+    documentGet: async (_a: string, _d: string, path: string) => {
+      record(`documentGet ${path}`);
+      return snapshotOf(path);
+    },
+    documentSet: async (_a: string, _d: string, path: string, data: Record<string, unknown[]>) => {
+      record(`documentSet ${path}`);
+      store.change(path, fromNativeMap(data));
+    },
+    documentUpdate: async (
+      _a: string,
+      _d: string,
+      path: string,
+      data: Record<string, unknown[]>,
+    ) => {
+      record(`documentUpdate ${path}`);
+      store.change(path, { ...docs.get(path), ...fromNativeMap(data) });
+    },
+    documentDelete: async (_a: string, _d: string, path: string) => store.change(path, undefined),
+    documentBatch: async () => undefined,
+  };
+  const collections = {
+    ...listeners,
+    collectionOnSnapshot: (
+      _a: string,
+      _d: string,
+      collection: string,
+      _type: string,
+      filters: unknown[],
+      _orders: unknown,
+      _options: unknown,
+      listenerId: number,
+    ) => {
+      record(`collectionOnSnapshot ${collection}`);
+      queryListeners.set(listenerId, { collection, filters });
+      send('firestore_collection_sync_event', {
+        databaseId: '(default)',
+        listenerId,
+        body: { snapshot: querySnapshot(collection, filters) },
+      });
+    },
+    collectionOffSnapshot: (_a: string, _d: string, listenerId: number) =>
+      void queryListeners.delete(listenerId),
+    collectionGet: async (
+      _a: string,
+      _d: string,
+      collection: string,
+      _t: string,
+      filters: unknown[],
+      orders: unknown[],
+      options: unknown,
+    ) => {
+      record(`collectionGet ${collection} ${JSON.stringify({ filters, orders, options })}`);
+      return querySnapshot(collection, filters);
+    },
+    collectionCount: async () => ({ count: 0 }),
+  };
+  // One transaction: an "update" event asks the JavaScript body to run; its buffer is the
+  // commit. A refused commit is re-run while attempts remain, as the SDK does with ABORTED.
+  const running = new Map<number, { attempts: number; left: number }>();
+  const txEvent = (listenerId: number, body: unknown) =>
+    send('firestore_transaction_event', { databaseId: '(default)', listenerId, body });
+  const transactions = {
+    ...listeners,
+    transactionBegin: (_a: string, _d: string, id: number, maxAttempts: number) => {
+      record(`transactionBegin ${maxAttempts}`);
+      running.set(id, { attempts: 0, left: maxAttempts });
+      running.get(id)!.attempts += 1;
+      txEvent(id, { type: 'update' });
+    },
+    transactionGetDocument: async (_a: string, _d: string, _id: number, path: string) =>
+      snapshotOf(path),
+    transactionApplyBuffer: (_a: string, _d: string, id: number, buffer: unknown[]) => {
+      const tx = running.get(id);
+      if (!tx) return;
+      const refusal = store.commits.shift();
+      if (refusal) {
+        store.raced?.();
+        tx.left -= 1;
+        if (refusal === 'aborted' && tx.left > 0) {
+          tx.attempts += 1;
+          txEvent(id, { type: 'update' });
+          return;
+        }
+        running.delete(id);
+        txEvent(id, {
+          type: 'error',
+          error: { code: refusal, message: `commit refused: ${refusal}` },
+        });
+        return;
+      }
+      for (const c of buffer as {
+        type: string;
+        path: string;
+        data?: Record<string, unknown[]>;
+      }[]) {
+        if (c.type === 'DELETE') store.change(c.path, undefined);
+        else if (c.type === 'UPDATE')
+          store.change(c.path, { ...docs.get(c.path), ...fromNativeMap(c.data!) });
+        else store.change(c.path, fromNativeMap(c.data!));
+      }
+      running.delete(id);
+      txEvent(id, { type: 'complete' });
+    },
+    transactionDispose: (_a: string, _d: string, id: number) => void running.delete(id),
+  };
+
+  // --- Remote Config ----------------------------------------------------------------------
+  const config = {
+    settings: { fetchTimeout: 60, minimumFetchInterval: 43200 },
+    defaults: {} as Record<string, string>,
+    fetched: {} as Record<string, string>,
+    active: {} as Record<string, string>,
+    lastFetchStatus: 'no_fetch_yet',
+    lastFetchTime: -1,
+  };
+  const configConstants = () => {
+    const values: Record<string, { value: string; source: string }> = {};
+    for (const [k, v] of Object.entries(config.defaults))
+      values[k] = { value: v, source: 'default' };
+    for (const [k, v] of Object.entries(config.active)) values[k] = { value: v, source: 'remote' };
+    return {
+      values,
+      lastFetchTime: config.lastFetchTime,
+      lastFetchStatus: config.lastFetchStatus,
+      fetchTimeout: config.settings.fetchTimeout,
+      minimumFetchInterval: config.settings.minimumFetchInterval,
+    };
+  };
+  const answer = async (result: unknown) => ({ result, constants: configConstants() });
+  const activate = () => {
+    const changed = JSON.stringify(config.active) !== JSON.stringify(config.fetched);
+    config.active = { ...config.fetched };
+    return changed;
+  };
+  const remoteConfig = {
+    ...listeners,
+    getConstants: configConstants,
+    setConfigSettings: (_a: string, s: { fetchTimeout: number; minimumFetchInterval: number }) => {
+      record(`setConfigSettings ${JSON.stringify(s)}`);
+      config.settings = s;
+      return answer(null);
+    },
+    setDefaults: (_a: string, d: Record<string, unknown>) => {
+      record('setDefaults');
+      config.defaults = Object.fromEntries(Object.entries(d).map(([k, v]) => [k, String(v)]));
+      return answer(null);
+    },
+    ensureInitialized: () => answer(null),
+    fetch: () => {
+      config.lastFetchStatus = 'success';
+      config.lastFetchTime = Date.now();
+      return answer(null);
+    },
+    fetchAndActivate: () => {
+      record('fetchAndActivate');
+      config.lastFetchStatus = 'success';
+      config.lastFetchTime = Date.now();
+      return answer(activate());
+    },
+    activate: () => {
+      record('activate');
+      return answer(activate());
+    },
+    reset: () => answer(null),
+    onConfigUpdated: () => record('onConfigUpdated'),
+    removeConfigUpdateRegistration: () => record('removeConfigUpdateRegistration'),
+    setCustomSignals: () => answer(null),
+  };
+  const remote = {
+    /** The project publishes new values: the real-time listener says which keys changed. */
+    publish(values: Record<string, string>) {
+      const updatedKeys = Object.keys(values).filter((k) => config.fetched[k] !== values[k]);
+      config.fetched = { ...config.fetched, ...values };
+      send('on_config_updated', { resultType: 'success', updatedKeys });
+    },
+    /** Values already on the server before the app fetches. */
+    serve(values: Record<string, string>) {
+      config.fetched = { ...config.fetched, ...values };
+    },
+  };
+
+  return {
+    modules: {
+      NativeRNFBTurboApp: app,
+      NativeRNFBTurboAuth: auth,
+      NativeRNFBTurboFirestore: firestore,
+      NativeRNFBTurboFirestoreDocument: documents,
+      NativeRNFBTurboFirestoreCollection: collections,
+      NativeRNFBTurboFirestoreTransaction: transactions,
+      NativeRNFBTurboConfig: remoteConfig,
+    } as Record<string, unknown>,
+    calls,
+    ready,
+    phoneAuth,
+    store,
+    remote,
+  };
+}
+
+export type FirebaseNative = ReturnType<typeof firebaseNative>;
+
+let current: FirebaseNative | null = null;
+
+/**
+ * The modules the library finds at load, each method answering through the fake in use: the
+ * library binds its module methods once and keeps its constants (read at first use) for good,
+ * so a test renews what is behind them.
+ */
+export function forwardingModules(): Record<string, Record<string, unknown>> {
+  const template = firebaseNative({ user: null, documents: {} }, () => undefined);
+  return Object.fromEntries(
+    Object.entries(template.modules).map(([name, module]) => [
+      name,
+      Object.fromEntries(
+        Object.keys(module as object).map((key) => [
+          key,
+          (...args: unknown[]) => {
+            const now = (current ?? template).modules[name] as Record<string, Function>;
+            return now[key](...args);
+          },
+        ]),
+      ),
+    ]),
+  );
+}
+
+/** A fresh native side behind the library from now on. */
+export function renewFirebaseNative(
+  world: FirebaseWorld,
+  emit: Emit,
+  later?: Later,
+): FirebaseNative {
+  current = firebaseNative(world, emit, later, current?.ready);
+  return current;
+}
