@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { MyRate } from '../../records/MyRate';
 import { UserStates } from '../../records/schema';
 import { Palette } from '../theme';
 
@@ -21,6 +22,15 @@ export function minutesLeft(balance: number, rate: number): number {
 /** "min" and balance / rate as a whole number; below 0.1, and for no sensible rate, min0. */
 export function minutesText(balance: number, rate: number): string {
   return `min${minutesLeft(balance, rate)}`;
+}
+
+/**
+ * The app bar's minutes: nothing until the account's country rate is there, since minutes over
+ * the stand-in rate would be wrong and then change.
+ */
+export function barMinutesText(balance: number, rate: MyRate): string {
+  if (rate.countryCode === 'def' || !(rate.rate > 0)) return '';
+  return minutesText(balance, rate.rate);
 }
 
 export function statusColour(userState: string): string {
