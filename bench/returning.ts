@@ -7,6 +7,7 @@
 // from the start of navigation to the balance as minutes on screen; the size is the gzip size of
 // the JavaScript that had arrived by then.
 // Run with: npx tsx bench/returning.ts [visits]
+// BENCH_TRACE=1 prints each contender's last visit: requests and long tasks, by the page's clock.
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -72,6 +73,8 @@ function App() {
 registerRootComponent(App);
 `;
 
+const traces = new Map<string, string[]>();
+
 interface Visit {
   ms: number;
   gzipBytes: number;
@@ -84,6 +87,9 @@ interface Visit {
 // Watches for the text and, in the app, the minutes field and the keypad's first key.
 const watcher = (text: string) => `
   window.__seen = [];
+  window.__long = [];
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__long.push([e.startTime, e.duration])))
+    .observe({ type: 'longtask', buffered: true });
   const wanted = ${JSON.stringify(text)};
   const observer = new MutationObserver(() => {
     if (!document.body) return;
@@ -123,8 +129,13 @@ async function visit(
         .map((e) => e.name);
       const shift = window.__keyTop === undefined || window.__keyTopThen === undefined
         ? 0 : Math.abs(window.__keyTopThen - window.__keyTop);
-      return { ms: first, scripts, seen: window.__seen, shift };
-    })()`)) as { ms: number; scripts: string[]; seen: string[]; shift: number };
+      const trace = performance.getEntriesByType('resource').map((e) =>
+        [Math.round(e.startTime), Math.round(e.responseEnd), e.name.replace(/^https?:\\/\\/[^/]+/, '').slice(0, 90)].join(' '))
+        .concat(window.__long.map(([t, d]) => Math.round(t) + ' +' + Math.round(d) + ' long task'))
+        .concat([Math.round(first) + ' minutes shown']);
+      return { ms: first, scripts, seen: window.__seen, shift, trace };
+    })()`)) as { ms: number; scripts: string[]; seen: string[]; shift: number; trace: string[] };
+    if (process.env.BENCH_TRACE) traces.set(dir, seen.trace);
     const gzipBytes = seen.scripts.reduce((sum, url) => {
       const file = path.join(dir, new URL(url).pathname);
       return sum + (existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
@@ -259,6 +270,13 @@ async function main(): Promise<void> {
               `, keypad moved up to ${Math.max(...shifts).toFixed(1)} px`
             : ''),
       );
+    }
+    if (process.env.BENCH_TRACE) {
+      for (const [dir, lines] of traces) {
+        console.log(`  last visit of ${dir === appDir ? 'Ringova' : 'the floor'}:`);
+        const at = (l: string) => Number(l.split(' ')[0]);
+        for (const l of [...lines].sort((a, b) => at(a) - at(b))) console.log(`    ${l}`);
+      }
     }
     for (const expired of [false, true]) {
       const [app, floor] = runs.filter((r) => r.expired === expired);

@@ -83,21 +83,20 @@ function atWelcomeAddress(): boolean {
 
 export function main(): void {
   registerRootComponent(Root);
-  let assembly: Promise<Assembly>;
   let begin = Promise.resolve();
+  let onView: (() => void) | undefined;
   if (atWelcomeAddress() && !mayBeSignedIn()) {
     // Nothing is downloaded before the welcome screen is on view, so that nothing delays it.
-    let onView!: () => void;
     begin = new Promise<void>((resolve) => (onView = resolve));
-    assembly = begin.then(() => loadAssembly());
-    show({ kind: 'welcome', assembly, onView });
-  } else {
-    assembly = loadAssembly();
   }
+  // Start-up is asked for first: the sign-in lookup and the store's download then run while the
+  // larger rest of the app arrives and is set up.
+  const startUpPart = begin.then(() => loadStartUp());
+  const assembly = begin.then(() => loadAssembly());
+  if (onView) show({ kind: 'welcome', assembly, onView });
   // (A failed download is told once, below.)
   assembly.catch(() => undefined);
-  begin
-    .then(() => loadStartUp())
+  startUpPart
     .then((part) => part.startUp())
     .then(async (started: StartedApp) => {
       // The note said there might be a sign-in and there was none: the welcome screen now.

@@ -1,6 +1,5 @@
 // One transfer: who sent to whom, the amount and when. Nothing marks the direction other than
 // which side of the arrow the account's own number stands on.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { Roles } from '../../records/schema';
 import type { TransactionItem } from '../../records/TransactionItem';
 import { AppSettings } from '../../settings/appSettings';
 import { user } from '../../sharedState/sharedValues';
+import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 
 /** Dollars a minute at which the dollar sender's transfers are shown as minutes. */
@@ -38,12 +38,7 @@ export function OneTransaction({ item }: { item: TransactionItem }) {
         <Text style={styles.number} numberOfLines={1}>
           {item.from}
         </Text>
-        <MaterialCommunityIcons
-          name="arrow-right"
-          size={20}
-          color={Palette.grey700}
-          accessibilityLabel="to"
-        />
+        <AppIcon name="arrow-right" size={20} color={Palette.grey700} accessibilityLabel="to" />
         <Text style={[styles.number, styles.end]} numberOfLines={1}>
           {item.to}
         </Text>

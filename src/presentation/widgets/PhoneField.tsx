@@ -1,5 +1,4 @@
 // A phone number field with a country button and a searchable country picker.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import {
   splitNumber,
   type Country,
 } from '../../foundation/phone';
+import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 
 import { ContactButton } from './ContactButton';
@@ -125,7 +125,7 @@ export function PhoneField(props: PhoneFieldProps) {
             {flagOf(country.code)}
           </Text>
           {showDialCode && <Text style={styles.dial}>+{country.dialCode}</Text>}
-          <MaterialCommunityIcons name="menu-down" size={22} color={Palette.grey700} aria-hidden />
+          <AppIcon name="menu-down" size={22} color={Palette.grey700} aria-hidden />
         </Pressable>
         <View style={styles.divider} />
         <TextInput
