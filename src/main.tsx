@@ -5,7 +5,7 @@
 // Anyone else sees the launcher picture while start-up connects, restores the sign-in and the
 // rest of the app arrives.
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,7 +39,18 @@ function show(next: Shown): void {
 }
 
 function Root() {
-  const now = useSyncExternalStore(subscribe, () => shown);
+  const [now, setNow] = useState(shown);
+  useEffect(() => {
+    const follow = () => {
+      const next = shown;
+      // The app's first draw is long; drawn as a transition it yields to the reads and downloads
+      // under way, and the screen before it stays until it is ready.
+      if (next.kind === 'app') startTransition(() => setNow(next));
+      else setNow(next);
+    };
+    follow();
+    return subscribe(follow);
+  }, []);
   if (now.kind === 'app') return <now.App {...now.props} />;
   if (now.kind === 'welcome') return <FirstWelcome assembly={now.assembly} onView={now.onView} />;
   if (now.kind === 'failed') {
