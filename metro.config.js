@@ -2,6 +2,7 @@
 // UI kit does, under each of its package names, for its default icon) gets the app's own icon
 // set, so that the family's whole glyph map and 1.3 MB font are never bundled.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
