@@ -1,7 +1,7 @@
 // The frame around everything a signed-in person does: app bar, side menu, the role's pages
 // behind the bottom navigation, and the back button that leaves the app.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useReducer, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -143,10 +143,14 @@ const HomeBody = memo(function HomeBody({
   Page: HomePage | undefined;
   selectedIndex: number;
 }) {
+  // The bar and the tabs are drawn first; the page follows, so that the balance need not wait
+  // for the page's first draw.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
   return (
     <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
       <View style={styles.body}>
-        {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+        {drawn && Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
       </View>
     </UpgradeAlert>
   );
