@@ -100,15 +100,16 @@ export function main(): void {
     // Nothing is downloaded before the welcome screen is on view, so that nothing delays it.
     begin = new Promise<void>((resolve) => (onView = resolve));
   }
-  // Start-up is asked for first: the sign-in lookup and the store's download then run while the
-  // larger rest of the app arrives and is set up.
   const startUpPart = begin.then(() => loadStartUp());
-  const assembly = begin.then(() => loadAssembly());
+  // Someone who may be signed in gets start-up first and the rest once it has begun, so that the
+  // sign-in lookup and the store's download are under way before the larger rest of the app
+  // arrives. The welcome screen wants both as soon as it can.
+  const startingUp = startUpPart.then((part) => part.startUp());
+  const assembly = (onView ? begin : startUpPart).then(() => loadAssembly());
   if (onView) show({ kind: 'welcome', assembly, onView });
   // (A failed download is told once, below.)
   assembly.catch(() => undefined);
-  startUpPart
-    .then((part) => part.startUp())
+  startingUp
     .then(async (started: StartedApp) => {
       // The note said there might be a sign-in and there was none: the welcome screen now.
       if (
