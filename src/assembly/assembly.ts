@@ -26,7 +26,6 @@ import { pages } from '../sharedState/sharedValues';
 
 import { appFeedback } from './appFeedback';
 import { listenToBrowserMoves } from './browserMoves';
-import { preloadLaterScreens } from './laterScreens';
 import type { MyAppProps } from './MyApp';
 import { bindOperations } from './operations';
 import type { StartedApp } from './startup';
@@ -79,13 +78,10 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
 
 /**
  * Once the first screen is drawn: the store client, which a new visitor needs only after
- * signing in, and the screens not opened yet are downloaded so that they are ready by then.
+ * signing in, is downloaded so that it is ready by then.
  */
 export function afterFirstDraw(started: StartedApp): void {
-  afterPaint(() => {
-    started.connection.store.preload();
-    preloadLaterScreens();
-  });
+  afterPaint(() => started.connection.store.preload());
 }
 
 export { MyApp } from './MyApp';

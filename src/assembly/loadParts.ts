@@ -8,7 +8,7 @@ type Wait = (ms: number) => Promise<unknown>;
 const ATTEMPTS = 3;
 const pause: Wait = (ms) => new Promise((r) => setTimeout(r, ms));
 
-export async function withRetries<T>(load: () => Promise<T>, wait: Wait): Promise<T> {
+async function withRetries<T>(load: () => Promise<T>, wait: Wait): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await load();

@@ -12,12 +12,14 @@ import {
   type RouteName,
 } from '../foundation/navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../foundation/navigation/routeGuard';
+import { CreditPage } from '../presentation/pages/CreditPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { OTPPage } from '../presentation/pages/OTPPage';
+import { SellersPage } from '../presentation/pages/SellersPage';
+import { TransactionPage } from '../presentation/pages/TransactionPage';
+import { TransferPage } from '../presentation/pages/TransferPage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
-
-import { CreditPage, SellersPage, TransactionPage, TransferPage } from './laterScreens';
 
 export {
   OTP_PAGE,
