@@ -12,7 +12,6 @@ import {
   storeListingSettingsOfBuild,
 } from '../platform/standIns/storeListingStandIn';
 import { createPlayStoreListing, noStoreListing } from '../platform/store/playStoreListing';
-import { openAccountReads } from '../queries/accountQueries';
 import { AppSettings } from '../settings/appSettings';
 import { emulatorSettings, type EmulatorSettings } from '../settings/buildSettings';
 
@@ -72,8 +71,6 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
   // the kept sign-in.
   if (options.mayBeSignedIn ?? mayBeSignedIn()) connection.store.preload();
   await connection.phoneAuth.ready();
-  // The home screen's first reads start as soon as the sign-in is known, not once it is drawn.
-  openAccountReads(connection.phoneAuth, connection.store);
 
   const take = options.remoteConfig ?? remoteConfigFor;
   const remoteConfigDone = initializeRemoteConfig(() => take(connection));
