@@ -1,5 +1,4 @@
 // One transfer: who sent to whom, whether the account sent or received it, the amount and when.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { TransactionItem } from '../../records/TransactionItem';
 import { AppSettings } from '../../settings/appSettings';
 import { user } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
+import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 
 const SENT_TEXT = 'Sent';
@@ -59,12 +59,7 @@ export function OneTransaction({ item, accountId }: { item: TransactionItem; acc
         <Text style={styles.number} numberOfLines={1}>
           {item.from}
         </Text>
-        <MaterialCommunityIcons
-          name="arrow-right"
-          size={20}
-          color={Palette.grey700}
-          accessibilityLabel="to"
-        />
+        <AppIcon name="arrow-right" size={20} color={Palette.grey700} accessibilityLabel="to" />
         <Text style={[styles.number, styles.end]} numberOfLines={1}>
           {item.to}
         </Text>

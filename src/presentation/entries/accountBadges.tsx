@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { PLACEHOLDER_RATE, type MyRate } from '../../records/MyRate';
 import { KEYPAD_CALL_BALANCE_FLOOR, UserStates } from '../../records/schema';
 import { useOnline } from '../hooks/useOnline';
 import { Palette } from '../theme';
@@ -39,6 +40,15 @@ export function lessThanAMinute(balance: number, rate: number): boolean {
 export function minutesText(balance: number, rate: number): string {
   if (lessThanAMinute(balance, rate)) return LESS_THAN_A_MINUTE_BADGE;
   return `min${minutesLeft(balance, rate)}`;
+}
+
+/**
+ * The app bar's minutes: nothing until the account's country rate is there, since minutes over
+ * the stand-in rate would be wrong and then change.
+ */
+export function barMinutesText(balance: number, rate: MyRate): string {
+  if (rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0)) return '';
+  return minutesText(balance, rate.rate);
 }
 
 export function statusColour(userState: string): string {

@@ -1,12 +1,12 @@
 // The contacts button of a phone field: a contact's number, chosen when the card has several,
 // handed to the field as written; the field splits it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { compactNumber } from '../../foundation/phone';
 import type { ContactNumber, PickedContact } from '../../platform/ports';
+import { AppIcon } from '../icons/AppIcon';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
@@ -62,12 +62,7 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
         hitSlop={6}
         style={styles.button}
       >
-        <MaterialCommunityIcons
-          name="account-box-outline"
-          size={24}
-          color={Palette.grey700}
-          aria-hidden
-        />
+        <AppIcon name="account-box-outline" size={24} color={Palette.grey700} aria-hidden />
       </Pressable>
       <Modal
         visible={choosing !== null}

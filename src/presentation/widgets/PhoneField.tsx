@@ -1,10 +1,10 @@
 // A phone number field with a country button and a searchable country picker.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { namesItsCountry, splitNumber, type Country } from '../../foundation/phone';
+import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 
@@ -148,7 +148,7 @@ export function PhoneField(props: PhoneFieldProps) {
             {flagOf(country.code)}
           </Text>
           {showDialCode && <Text style={styles.dial}>+{country.dialCode}</Text>}
-          <MaterialCommunityIcons name="menu-down" size={22} color={Palette.grey700} aria-hidden />
+          <AppIcon name="menu-down" size={22} color={Palette.grey700} aria-hidden />
         </Pressable>
         <View style={styles.divider} />
         <TextInput
