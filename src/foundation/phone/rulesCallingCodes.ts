@@ -7,9 +7,6 @@ export const RULES_BEGIN =
   '    // BEGIN calling codes: generated from the country table by src/foundation/phone/generateCountries.ts';
 export const RULES_END = '    // END calling codes';
 
-const INDENT = '        ';
-const LINE_WIDTH = 100;
-
 /** Every calling code of the table once, shortest first, then in digit order. */
 export function callingCodesOf(table: readonly Country[]): string[] {
   return [...new Set(table.map((c) => c.dialCode))].sort(
@@ -17,27 +14,16 @@ export function callingCodesOf(table: readonly Country[]): string[] {
   );
 }
 
-/** The generated block, markers included. */
+/**
+ * The generated block, markers included: one pattern of every code, "1|7|20|…", so the rules
+ * match a code at once instead of walking a list of them. It stays one literal on one line:
+ * the rules evaluate (and the emulator tracks) every literal and "+" each time.
+ */
 export function renderRulesCallingCodes(table: readonly Country[]): string {
-  const items = callingCodesOf(table).map((code) => `'${code}'`);
-  const lines: string[] = [];
-  let line = '';
-  for (const item of items) {
-    const next = line === '' ? item : `${line}, ${item}`;
-    if (INDENT.length + next.length + 1 > LINE_WIDTH) {
-      lines.push(`${INDENT}${line},`);
-      line = item;
-    } else {
-      line = next;
-    }
-  }
-  if (line !== '') lines.push(`${INDENT}${line}`);
   return [
     RULES_BEGIN,
-    '    function callingCodes() {',
-    '      return [',
-    ...lines,
-    '      ];',
+    '    function callingCodePattern() {',
+    `      return '${callingCodesOf(table).join('|')}';`,
     '    }',
     RULES_END,
   ].join('\n');
