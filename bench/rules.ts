@@ -136,7 +136,7 @@ async function main(): Promise<void> {
     ...(process.env.BENCH_RULES ?? '')
       .split(',')
       .filter(Boolean)
-      .map((f): [string, string] => [f, readFileSync(path.resolve(f), 'utf8')]),
+      .map((f: string): [string, string] => [f, readFileSync(path.resolve(f), 'utf8')]),
   ];
   const subjects: Subject[] = [];
   try {
