@@ -155,6 +155,23 @@ async function waitForUrl(url: string, child: ChildProcess, timeoutMs: number): 
   throw new SetupError(`Expo's dev server did not answer at ${url} within ${timeoutMs / 1000} s.`);
 }
 
+/** The build settings of the local environment's web export, the same for every run. */
+export function localBuildEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+    EXPO_PUBLIC_USE_EMULATORS: '1',
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
+    // A published version for the store listing stand-in, when the person starting asks for one.
+    ...Object.fromEntries(
+      Object.entries(env).filter(
+        (e): e is [string, string] =>
+          e[0].startsWith('EXPO_PUBLIC_STORE_LISTING_') && e[1] !== undefined,
+      ),
+    ),
+  };
+}
+
 export async function startLocalEnvironment(
   options: LocalEnvironmentOptions = {},
 ): Promise<LocalEnvironment> {
@@ -281,19 +298,7 @@ export async function startLocalEnvironment(
       firestorePort: ports.firestore,
       remoteConfigUrl,
     };
-    const buildEnv = {
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
-      EXPO_PUBLIC_USE_EMULATORS: '1',
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
-      // A published version for the store listing stand-in, when the person starting asks for one.
-      ...Object.fromEntries(
-        Object.entries(process.env).filter(
-          (e): e is [string, string] =>
-            e[0].startsWith('EXPO_PUBLIC_STORE_LISTING_') && e[1] !== undefined,
-        ),
-      ),
-    };
+    const buildEnv = localBuildEnv();
     let appUrl = '';
     if (web === 'build') {
       const outDir = path.resolve(options.webDir ?? path.join(ROOT, 'dist'));

@@ -139,13 +139,21 @@ async function exportWeb(
 }
 
 // `npm run export:web`: the production export into dist, with the shell's public settings.
+// `--tests`: the tests' build, with the local environment's settings (npm test's first stage).
 if (require.main === module) {
-  const publicSettings = Object.fromEntries(
-    Object.entries(process.env).filter(
-      (e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_') && e[1] !== undefined,
-    ),
-  );
-  buildWeb(path.join(ROOT, 'dist'), publicSettings).catch((e: unknown) => {
+  const build = async () => {
+    if (process.argv.includes('--tests')) {
+      const { localBuildEnv } = await import('./environment');
+      return buildWeb(TEST_WEB_DIR, localBuildEnv());
+    }
+    const publicSettings = Object.fromEntries(
+      Object.entries(process.env).filter(
+        (e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_') && e[1] !== undefined,
+      ),
+    );
+    return buildWeb(path.join(ROOT, 'dist'), publicSettings);
+  };
+  build().catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
   });

@@ -32,8 +32,21 @@ export function workerCounts(
   };
 }
 
-export function stages(workers = workerCounts()): { name: string; command: string }[] {
+export interface Stage {
+  name: string;
+  command: string;
+  /** Stages that must have passed first. */
+  after?: string[];
+}
+
+// The tests' web build runs beside the first stages and ahead of the emulator and browser
+// ones, which both serve it (the journeys, the start command's test): on a clean clone it is
+// the longest part, and once made it is reused in a second.
+const WEB_BUILD = 'node_modules/.bin/tsx local/webBuild.ts --tests';
+
+export function stages(workers = workerCounts()): Stage[] {
   return [
+    { name: 'web build', command: WEB_BUILD },
     { name: 'types', command: 'npx tsc --noEmit' },
     { name: 'android', command: 'bash scripts/android-checks.sh' },
     {
@@ -44,8 +57,13 @@ export function stages(workers = workerCounts()): { name: string; command: strin
     {
       name: 'emulator',
       command: `npx jest --selectProjects emulator --maxWorkers=${workers.emulator}`,
+      after: ['web build'],
     },
-    { name: 'browser', command: `npx jest --selectProjects e2e --maxWorkers=${workers.browser}` },
+    {
+      name: 'browser',
+      command: `npx jest --selectProjects e2e --maxWorkers=${workers.browser}`,
+      after: ['web build'],
+    },
   ];
 }
 
@@ -99,13 +117,27 @@ export async function runLoop(
   } else {
     if (print === printStage)
       console.log(`Running ${list.map((s) => s.name).join(', ')} side by side…`);
-    results = await Promise.all(
-      list.map(async (s) => {
-        const r = await runStage(s.name, s.command);
-        print(r);
-        return r;
-      }),
-    );
+    const running = new Map<string, Promise<StageResult>>();
+    for (const s of list) {
+      running.set(
+        s.name,
+        (async () => {
+          const before = await Promise.all((s.after ?? []).map((n) => running.get(n)!));
+          const failed = before.filter((b) => !b.ok).map((b) => b.name);
+          const r = failed.length
+            ? {
+                name: s.name,
+                ok: false,
+                seconds: 0,
+                output: `not run: ${failed.join(', ')} failed`,
+              }
+            : await runStage(s.name, s.command);
+          print(r);
+          return r;
+        })(),
+      );
+    }
+    results = await Promise.all(running.values());
   }
   return { results, wall: (performance.now() - started) / 1000 };
 }
