@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -41,7 +41,9 @@ async function distinctLocalPorts(count: number) {
 export default async function globalSetup(globalConfig: { maxWorkers: number }): Promise<void> {
   // The admin SDK looks for a cloud metadata server on this machine and warns that none exists.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
-  const allPorts = await distinctLocalPorts(Math.max(1, globalConfig.maxWorkers));
+  // Jest starts no more workers than there are files.
+  const files = readdirSync(__dirname).filter((f) => f.endsWith('.e2e.ts')).length;
+  const allPorts = await distinctLocalPorts(Math.max(1, Math.min(globalConfig.maxWorkers, files)));
   const started = await Promise.allSettled(
     allPorts.map((ports) =>
       startLocalEnvironment({
