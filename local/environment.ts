@@ -309,7 +309,10 @@ function startAutosave({ options, log, cleanups }: Run, emulators: RunningEmulat
 }
 
 /** The settings every build of the app for this environment gets. */
-function appBuildEnv(projectId: string): Record<string, string> {
+function appBuildEnv(
+  projectId: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Record<string, string> {
   return {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
     EXPO_PUBLIC_USE_EMULATORS: '1',
@@ -317,7 +320,7 @@ function appBuildEnv(projectId: string): Record<string, string> {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
     // A published version for the store listing stand-in, when the person starting asks for one.
     ...Object.fromEntries(
-      Object.entries(process.env).filter(
+      Object.entries(env).filter(
         (e): e is [string, string] =>
           e[0].startsWith('EXPO_PUBLIC_STORE_LISTING_') && e[1] !== undefined,
       ),
@@ -393,6 +396,11 @@ async function waitForUrl(url: string, child: ChildProcess, timeoutMs: number): 
     await new Promise((r) => setTimeout(r, 500));
   }
   throw new SetupError(`Expo's dev server did not answer at ${url} within ${timeoutMs / 1000} s.`);
+}
+
+/** The build settings of the local environment's web export, the same for every run. */
+export function localBuildEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return appBuildEnv(PROJECT_ID, env);
 }
 
 export async function startLocalEnvironment(
