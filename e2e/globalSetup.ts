@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { LOCAL_TEMPLATE } from '../local/dataDir';
+import { distinctPortSets } from '../local/emulators';
 import { freeLocalPorts, startLocalEnvironment, type LocalEnvironment } from '../local/environment';
 import { simulatorTimingsFrom } from '../local/start';
 import { TEST_WEB_DIR } from '../local/webBuild';
@@ -20,20 +21,6 @@ export interface WorkerEnvironment {
   remoteConfigFile: string;
 }
 
-async function distinctLocalPorts(count: number) {
-  const seen = new Set<number>();
-  const all: Awaited<ReturnType<typeof freeLocalPorts>>[] = [];
-  while (all.length < count) {
-    const ports = await freeLocalPorts();
-    const list = Object.values(ports);
-    if (new Set(list).size === list.length && list.every((p) => !seen.has(p))) {
-      list.forEach((p) => seen.add(p));
-      all.push(ports);
-    }
-  }
-  return all;
-}
-
 // The journeys run against the whole local product, started fresh on ports of its own, with
 // the demo data and a back office quick enough to watch a call through: one for each jest
 // worker, so journeys run side by side and never meet each other's data. All serve one web
@@ -43,7 +30,10 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }):
   process.env.METADATA_SERVER_DETECTION ??= 'none';
   // Jest starts no more workers than there are files.
   const files = readdirSync(__dirname).filter((f) => f.endsWith('.e2e.ts')).length;
-  const allPorts = await distinctLocalPorts(Math.max(1, Math.min(globalConfig.maxWorkers, files)));
+  const allPorts = await distinctPortSets(
+    Math.max(1, Math.min(globalConfig.maxWorkers, files)),
+    freeLocalPorts,
+  );
   const started = await Promise.allSettled(
     allPorts.map((ports) =>
       startLocalEnvironment({

@@ -19,6 +19,7 @@ import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import {
   freePort,
   freePorts,
+  processAlive,
   PROJECT_ID,
   ROOT,
   savedEmulatorData,
@@ -116,15 +117,6 @@ function portIsFree(port: number): Promise<boolean> {
     server.once('error', () => resolve(false));
     server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
-}
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** What is stopped, last started first, when the environment stops or fails to start. */

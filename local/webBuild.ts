@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT } from './emulators';
+import { processAlive, ROOT } from './emulators';
 
 /**
  * The web build the tests serve (the browser journeys and the start command's test): one
@@ -57,15 +57,6 @@ function hashInputs(env: Record<string, string>): string {
   INPUTS.forEach((i) => walk(path.join(ROOT, i)));
   hash.update(JSON.stringify(Object.entries({ ...WEB_EXPORT_ENV, ...env }).sort()));
   return hash.digest('hex');
-}
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import {
+  distinctPortSets,
   freePorts,
   startEmulators,
-  type EmulatorPorts,
   type RunningEmulators,
 } from '../local/emulators';
 
@@ -16,21 +16,6 @@ export interface WorkerEmulators {
   projectId: string;
 }
 
-/** Ports for several emulator pairs, no port twice: a port let go can be handed out again. */
-export async function distinctPorts(count: number): Promise<EmulatorPorts[]> {
-  const seen = new Set<number>();
-  const all: EmulatorPorts[] = [];
-  while (all.length < count) {
-    const ports = await freePorts();
-    const list = Object.values(ports);
-    if (new Set(list).size === list.length && list.every((p) => !seen.has(p))) {
-      list.forEach((p) => seen.add(p));
-      all.push(ports);
-    }
-  }
-  return all;
-}
-
 // One pair of emulators for each jest worker, on ports of its own, so test files run side by
 // side without meeting each other's data, and a running local environment or another run never
 // clashes with this one. Workers inherit the list through the environment.
@@ -38,7 +23,7 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }):
   // The admin SDK looks for a cloud metadata server on this machine and warns that none exists.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
   const quiet = !process.env.RINGOVA_EMULATOR_LOGS;
-  const ports = await distinctPorts(Math.max(1, globalConfig.maxWorkers));
+  const ports = await distinctPortSets(Math.max(1, globalConfig.maxWorkers), freePorts);
   const started = await Promise.allSettled(ports.map((p) => startEmulators({ ports: p, quiet })));
   const running = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
   globalThis.__RINGOVA_EMULATORS__ = running;
