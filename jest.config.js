@@ -36,6 +36,7 @@ module.exports = {
       },
       globalSetup: '<rootDir>/test/globalSetup.ts',
       globalTeardown: '<rootDir>/test/globalTeardown.ts',
+      setupFiles: ['<rootDir>/test/workerEmulators.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/emulatorSetup.ts'],
     },
     {
@@ -45,6 +46,7 @@ module.exports = {
       testEnvironment: 'node',
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+      setupFiles: ['<rootDir>/e2e/workerEnvironment.ts'],
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     },
   ],

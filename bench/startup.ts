@@ -5,8 +5,7 @@
 // had arrived by then.
 // Run with: npx tsx bench/startup.ts [visits]
 // BENCH_COMPARE=<export> adds another export of the app (an older one) to the same turns.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,37 +13,20 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, PHONE } from '../e2e/browser';
-import { ROOT } from '../local/emulators';
 import { serveStatic, type StaticServer } from '../local/staticServer';
-import { buildWeb, WEB_EXPORT_ENV } from '../local/webBuild';
+import { buildWeb } from '../local/webBuild';
+
+import { exportExpoApp, median } from './expoApp';
 
 const VISITS = Number(process.argv[2] ?? 9);
 const WORK = path.join(tmpdir(), 'ringova-bench-startup');
 
 /** A new Expo app with one line of text, on this project's packages, no download. */
-async function blankApp(): Promise<string> {
-  const dir = path.join(WORK, 'blank');
-  mkdirSync(dir, { recursive: true });
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({
-      name: 'blank',
-      version: '1.0.0',
-      private: true,
-      main: 'index.js',
-    }),
-    'app.json': JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-    }),
-    'babel.config.js':
-      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
-    'metro.config.js': [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(ROOT)}];`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
-      'module.exports = config;',
-    ].join('\n'),
-    'index.js': [
+const blankApp = (): Promise<string> =>
+  exportExpoApp(
+    path.join(WORK, 'blank'),
+    'blank',
+    [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
       'function App() {',
@@ -52,40 +34,7 @@ async function blankApp(): Promise<string> {
       '}',
       'registerRootComponent(App);',
     ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
-  if (!existsSync(path.join(dir, 'node_modules')))
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  const out = path.join(dir, 'dist');
-  // Built the same way as the app, so neither gains from the build alone.
-  const stamp = path.join(dir, '.build-env');
-  const built = JSON.stringify(WEB_EXPORT_ENV);
-  if (
-    !existsSync(path.join(out, 'index.html')) ||
-    !existsSync(stamp) ||
-    readFileSync(stamp, 'utf8') !== built
-  ) {
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn(
-        path.join(ROOT, 'node_modules/.bin/expo'),
-        ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-        {
-          cwd: dir,
-          env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      let log = '';
-      child.stdout.on('data', (d) => (log += d));
-      child.stderr.on('data', (d) => (log += d));
-      child.on('exit', (code) =>
-        code === 0 ? resolve() : reject(new Error(`blank export failed:\n${log}`)),
-      );
-    });
-    writeFileSync(stamp, built);
-  }
-  return out;
-}
+  );
 
 interface Visit {
   ms: number;
@@ -136,11 +85,6 @@ async function visit(
     await context.close();
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });

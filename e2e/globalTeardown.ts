@@ -1,8 +1,10 @@
 import { rmSync } from 'node:fs';
 
 export default async function globalTeardown(): Promise<void> {
-  const env = globalThis.__RINGOVA_E2E__?.env;
-  if (!env) return;
-  await env.stop();
-  rmSync(env.dataDir, { recursive: true, force: true });
+  await Promise.all(
+    (globalThis.__RINGOVA_E2E__?.envs ?? []).map(async (env) => {
+      await env.stop();
+      rmSync(env.dataDir, { recursive: true, force: true });
+    }),
+  );
 }

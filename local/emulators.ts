@@ -68,6 +68,37 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Several sets of free ports with no port twice: a port let go can be handed out again, so each
+ * new set is kept only when none of its ports is already in another.
+ */
+export async function distinctPortSets<T extends object>(
+  count: number,
+  next: () => Promise<T>,
+): Promise<T[]> {
+  const seen = new Set<number>();
+  const all: T[] = [];
+  while (all.length < count) {
+    const ports = await next();
+    const list = Object.values(ports) as number[];
+    if (new Set(list).size === list.length && list.every((p) => !seen.has(p))) {
+      list.forEach((p) => seen.add(p));
+      all.push(ports);
+    }
+  }
+  return all;
+}
+
+/** Whether a process of this machine still runs (one of another user counts as running). */
+export function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 export async function freePorts(): Promise<EmulatorPorts> {
   return {
     auth: await freePort(),

@@ -19,6 +19,7 @@ import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import {
   freePort,
   freePorts,
+  processAlive,
   PROJECT_ID,
   ROOT,
   savedEmulatorData,
@@ -116,15 +117,6 @@ function portIsFree(port: number): Promise<boolean> {
     server.once('error', () => resolve(false));
     server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
-}
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** What is stopped, last started first, when the environment stops or fails to start. */
@@ -309,7 +301,10 @@ function startAutosave({ options, log, cleanups }: Run, emulators: RunningEmulat
 }
 
 /** The settings every build of the app for this environment gets. */
-function appBuildEnv(projectId: string): Record<string, string> {
+function appBuildEnv(
+  projectId: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Record<string, string> {
   return {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
     EXPO_PUBLIC_USE_EMULATORS: '1',
@@ -317,7 +312,7 @@ function appBuildEnv(projectId: string): Record<string, string> {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
     // A published version for the store listing stand-in, when the person starting asks for one.
     ...Object.fromEntries(
-      Object.entries(process.env).filter(
+      Object.entries(env).filter(
         (e): e is [string, string] =>
           e[0].startsWith('EXPO_PUBLIC_STORE_LISTING_') && e[1] !== undefined,
       ),
@@ -393,6 +388,11 @@ async function waitForUrl(url: string, child: ChildProcess, timeoutMs: number): 
     await new Promise((r) => setTimeout(r, 500));
   }
   throw new SetupError(`Expo's dev server did not answer at ${url} within ${timeoutMs / 1000} s.`);
+}
+
+/** The build settings of the local environment's web export, the same for every run. */
+export function localBuildEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return appBuildEnv(PROJECT_ID, env);
 }
 
 export async function startLocalEnvironment(

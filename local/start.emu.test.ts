@@ -8,6 +8,7 @@ import path from 'node:path';
 import { runAdmin } from './admin';
 import { freePort, ROOT } from './emulators';
 import { parseStartArgs } from './start';
+import { TEST_WEB_DIR } from './webBuild';
 
 jest.setTimeout(300000);
 
@@ -60,8 +61,9 @@ function start(...extra: string[]): Started {
     'local/start.ts',
     '--data-dir',
     path.join(work, 'data'),
+    // The tests' shared build: rebuilt only when its inputs changed, as a person's dist is.
     '--build-dir',
-    path.join(work, 'dist'),
+    TEST_WEB_DIR,
     '--web-port',
     String(ports.web),
     '--auth-port',

@@ -52,9 +52,15 @@ function bundleInputsHash(): string {
   const inputs = [
     ...filesUnder(path.join(ROOT, 'src')),
     ...filesUnder(path.join(ROOT, 'assets')),
-    ...['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'package-lock.json'].map((f) =>
-      path.join(ROOT, f),
-    ),
+    ...[
+      'index.ts',
+      'app.json',
+      'app.config.ts',
+      'babel.config.js',
+      'metro.config.js',
+      'react-native.config.js',
+      'package-lock.json',
+    ].map((f) => path.join(ROOT, f)),
   ].filter((f) => fs.existsSync(f) && !/\.test\.tsx?$/.test(f));
   const hash = crypto.createHash('sha256');
   for (const f of inputs.sort())

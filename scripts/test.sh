@@ -1,16 +1,8 @@
 #!/usr/bin/env bash
-# Every check the project has, in order: types, lint, unit and component tests, tests against
-# the emulators (logic, adapters, access rules), and the browser journeys.
+# Every check the project has: types, the Android build, lint, unit and component tests, tests
+# against the emulators (logic, adapters, access rules), and the browser journeys. The stages
+# run side by side (scripts/testLoop.ts); `npm test -- --serial` runs them one after another.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser
-
-# One line ahead of each stage, so that a failure shows which stage it belongs to.
-stage() { printf '\n== %s ==\n' "$1"; }
-
-stage types && npx tsc --noEmit
-stage android && bash scripts/android-checks.sh
-stage lint && npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn
-stage unit && npx jest --selectProjects unit
-stage emulator && npx jest --selectProjects emulator --runInBand
-stage browser && npx jest --selectProjects e2e --runInBand
+exec node_modules/.bin/tsx scripts/testLoop.ts "$@"

@@ -5,7 +5,7 @@
 // Anyone else sees the launcher picture while start-up connects, restores the sign-in and the
 // rest of the app arrives.
 import { registerRootComponent, reloadAppAsync } from 'expo';
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -68,7 +68,18 @@ function GuardedRoot() {
 }
 
 function Root() {
-  const now = useSyncExternalStore(subscribe, () => shown);
+  const [now, setNow] = useState(shown);
+  useEffect(() => {
+    const follow = () => {
+      const next = shown;
+      // The app's first draw is long; drawn as a transition it yields to the reads and downloads
+      // under way, and the screen before it stays until it is ready.
+      if (next.kind === 'app') startTransition(() => setNow(next));
+      else setNow(next);
+    };
+    follow();
+    return subscribe(follow);
+  }, []);
   if (now.kind === 'app') return <now.App {...now.props} />;
   if (now.kind === 'welcome') return <FirstWelcome assembly={now.assembly} onView={now.onView} />;
   if (now.kind === 'failed') {
@@ -121,22 +132,22 @@ function firstLanguage(): void {
 export function main(): void {
   firstLanguage();
   registerRootComponent(GuardedRoot);
-  let assembly: Promise<Assembly>;
   let begin = Promise.resolve();
+  let onView: (() => void) | undefined;
   if (atWelcomeAddress() && !mayBeSignedIn()) {
     // Nothing is downloaded before the welcome screen is on view, so that nothing delays it.
-    let onView!: () => void;
     begin = new Promise<void>((resolve) => (onView = resolve));
-    assembly = begin.then(() => loadAssembly());
-    show({ kind: 'welcome', assembly, onView });
-  } else {
-    assembly = loadAssembly();
   }
+  const startUpPart = begin.then(() => loadStartUp());
+  // Someone who may be signed in gets start-up first and the rest once it has begun, so that the
+  // sign-in lookup and the store's download are under way before the larger rest of the app
+  // arrives. The welcome screen wants both as soon as it can.
+  const startingUp = startUpPart.then((part) => part.startUp());
+  const assembly = (onView ? begin : startUpPart).then(() => loadAssembly());
+  if (onView) show({ kind: 'welcome', assembly, onView });
   // (A failed download is told once, below.)
   assembly.catch(() => undefined);
-  begin
-    .then(() => loadStartUp())
-    .then((part) => part.startUp())
+  startingUp
     .then(async (started: StartedApp) => {
       // The note said there might be a sign-in and there was none: the welcome screen now.
       if (

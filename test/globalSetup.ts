@@ -1,22 +1,41 @@
-import { freePorts, startEmulators, type RunningEmulators } from '../local/emulators';
+import {
+  distinctPortSets,
+  freePorts,
+  startEmulators,
+  type RunningEmulators,
+} from '../local/emulators';
 
 declare global {
-  var __RINGOVA_EMULATORS__: RunningEmulators | undefined;
+  var __RINGOVA_EMULATORS__: RunningEmulators[] | undefined;
 }
 
-// One pair of emulators per test run, on ports of its own, so a running local environment or
-// another run never clashes with this one. Workers inherit the ports through the environment.
-export default async function globalSetup(): Promise<void> {
+/** What a worker needs to find its emulators (test/workerEmulators.ts picks its own). */
+export interface WorkerEmulators {
+  auth: number;
+  firestore: number;
+  projectId: string;
+}
+
+// One pair of emulators for each jest worker, on ports of its own, so test files run side by
+// side without meeting each other's data, and a running local environment or another run never
+// clashes with this one. Workers inherit the list through the environment.
+export default async function globalSetup(globalConfig: { maxWorkers: number }): Promise<void> {
   // The admin SDK looks for a cloud metadata server on this machine and warns that none exists.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
-  const emulators = await startEmulators({
-    ports: await freePorts(),
-    quiet: !process.env.RINGOVA_EMULATOR_LOGS,
-  });
-  globalThis.__RINGOVA_EMULATORS__ = emulators;
-  process.env.RINGOVA_TEST_AUTH_PORT = String(emulators.ports.auth);
-  process.env.RINGOVA_TEST_FIRESTORE_PORT = String(emulators.ports.firestore);
-  process.env.RINGOVA_TEST_PROJECT_ID = emulators.projectId;
-  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${emulators.ports.firestore}`;
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${emulators.ports.auth}`;
+  const quiet = !process.env.RINGOVA_EMULATOR_LOGS;
+  const ports = await distinctPortSets(Math.max(1, globalConfig.maxWorkers), freePorts);
+  const started = await Promise.allSettled(ports.map((p) => startEmulators({ ports: p, quiet })));
+  const running = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  globalThis.__RINGOVA_EMULATORS__ = running;
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) {
+    await Promise.all(running.map((e) => e.stop()));
+    throw failed.reason;
+  }
+  const workers: WorkerEmulators[] = running.map((e) => ({
+    auth: e.ports.auth,
+    firestore: e.ports.firestore,
+    projectId: e.projectId,
+  }));
+  process.env.RINGOVA_TEST_EMULATORS = JSON.stringify(workers);
 }

@@ -1,3 +1,3 @@
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.__RINGOVA_EMULATORS__?.stop();
+  await Promise.all((globalThis.__RINGOVA_EMULATORS__ ?? []).map((e) => e.stop()));
 }

@@ -21,6 +21,7 @@ import { startupPages } from '../presentation/pages/homePages';
 import type { AppServices } from '../presentation/services';
 import { appNavigator, noteBrowserMove } from '../presentation/tools/appNavigator';
 import { Tools } from '../presentation/tools/Tools';
+import { openAccountReads } from '../queries/accountQueries';
 import { AuthRepository } from '../repositories/AuthRepository';
 import { DataRepository } from '../repositories/DataRepository';
 import { keypad } from '../sharedState/keypad';
@@ -35,6 +36,10 @@ import type { StartedApp } from './startup';
 /** Steps 4 to 11 of start-up, after the backend connection is up. */
 export async function assemble(started: StartedApp): Promise<MyAppProps> {
   const { connection, preferences } = started;
+  // The home screen's first reads start now, not once it is drawn. (Here rather than in start-up,
+  // whose file would otherwise share the country table with this one, and so put it in the
+  // common file every first visit downloads.)
+  openAccountReads(connection.phoneAuth, connection.store);
   // Before anything animates. (Kept out of the first file: the animation module is large.)
   preferScriptAnimations();
   const appInfo = readAppInfo();

@@ -4,6 +4,7 @@ import { initializeRemoteConfig } from '../foundation/config/remoteConfig';
 import { asyncStoragePreferences } from '../platform/device/preferences';
 import { connectFirebase, type FirebaseConnection } from '../platform/firebase/connect';
 import { createFirebaseRemoteConfig } from '../platform/firebase/remoteConfig';
+import { mayBeSignedIn } from '../platform/firebase/sessionHint';
 import type { Preferences, RemoteConfig, StoreListing } from '../platform/ports';
 import { createStandInRemoteConfig } from '../platform/standIns/remoteConfigStandIn';
 import {
@@ -31,6 +32,8 @@ export interface StartUpOptions {
   remoteConfig?: (connection: FirebaseConnection) => RemoteConfig;
   preferences?: Preferences;
   storeListing?: StoreListing;
+  /** Whether the device may keep a sign-in; by default the app's own note. */
+  mayBeSignedIn?: boolean;
 }
 
 /** The local environment has no Remote Config service; its stand-in serves the template. */
@@ -64,6 +67,9 @@ export function storeListingFor(
 export async function startUp(options: StartUpOptions = {}): Promise<StartedApp> {
   // React Native needs no preparation before the first screen; the root is mounted later.
   const connection = (options.connect ?? connectFirebase)();
+  // Someone who may be signed in needs the store at once: its download runs beside the lookup of
+  // the kept sign-in.
+  if (options.mayBeSignedIn ?? mayBeSignedIn()) connection.store.preload();
   await connection.phoneAuth.ready();
 
   const take = options.remoteConfig ?? remoteConfigFor;

@@ -1,17 +1,18 @@
 // The toolkit's icons are pictures beside a label or inside a named button: hidden from screen
 // readers, so that a control is read once, by its name (the toolkit's web icons are unnamed images).
 // The one icon family the app uses, named here so that no other is looked for or bundled.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { AppIcon } from './icons/AppIcon';
+
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 export const paperSettings: PaperSettings = {
   icon: ({ name, color, size, direction, testID, allowFontScaling }) => (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name as IconName}
       color={color}
       size={size}

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { buildCountryTable } from './buildCountryTable';
 import { countries } from './countries';
-import { callingCodesOf, withCallingCodes } from './rulesCallingCodes';
+import { callingCodesOf, codesPattern, withCallingCodes } from './rulesCallingCodes';
 
 describe('country table', () => {
   it('matches a fresh build from the metadata (regenerate with generateCountries.ts)', () => {
@@ -19,6 +19,22 @@ describe('country table', () => {
   it('has calling codes no one of which begins another', () => {
     const codes = callingCodesOf(countries);
     expect(codes.filter((a) => codes.some((b) => b !== a && b.startsWith(a)))).toEqual([]);
+  });
+
+  // The rules match a code with this one pattern; a slip in it would let a made-up code in.
+  it('has a rules pattern that matches its calling codes and nothing else', () => {
+    const codes = new Set(callingCodesOf(countries));
+    const pattern = new RegExp(`^(${codesPattern([...codes])})$`);
+    const candidates = Array.from({ length: 1110 }, (_, i) =>
+      i < 10
+        ? String(i)
+        : i < 110
+          ? String(i - 10).padStart(2, '0')
+          : String(i - 110).padStart(3, '0'),
+    );
+    expect(candidates.filter((c) => pattern.test(c) !== codes.has(c))).toEqual([]);
+    expect(codesPattern(['1', '20', '27', '211'])).toBe('1|2([07]|11)');
+    expect(codesPattern(['30', '31', '32', '34'])).toBe('3[0-24]');
   });
 
   it('is in English name order, accented names among their letter', () => {

@@ -8,6 +8,7 @@ import type {
   Unsubscribe,
 } from '../../platform/ports';
 import { whileSignedIn } from '../../platform/whileSignedIn';
+import { rateQuery } from '../../queries/accountQueries';
 import { AppException } from '../../records/AppException';
 import { MyRate } from '../../records/MyRate';
 import { Collections } from '../../records/schema';
@@ -41,11 +42,7 @@ export class RateBloc extends Bloc<RateEvent, RateState> {
       if (!phoneNumber) throw new AppException(NO_SIGN_IN_NUMBER_MESSAGE);
       const callingCode = callingCodeOf(phoneNumber);
       console.log(callingCode);
-      const query: QuerySpec = {
-        collection: Collections.rates,
-        where: [{ field: 'countryCode', value: callingCode }],
-        limit: 1,
-      };
+      const query = rateQuery(callingCode);
       this._rateQuery = query;
       let live = true;
       const stop = this.store.onQuery(

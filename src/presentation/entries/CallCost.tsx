@@ -1,7 +1,7 @@
 // Under the keypad's field: what a minute costs the caller and how many minutes the balance
 // buys, from the same account and rate the app bar shows.
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatMoney as moneyText } from '../../foundation/i18n/format';
@@ -32,15 +32,23 @@ export function CallCost() {
   const rate = useObservable(sharedRate);
   useTexts();
   // Nothing until both the account and its country's rate have arrived: the stand-ins are not prices.
-  if (user.id === '' || rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0))
-    return null;
+  const known =
+    user.id !== '' && rate.countryCode !== PLACEHOLDER_RATE.countryCode && rate.rate > 0;
+  // The line's room is kept meanwhile, so that the pad below stays where it is.
   return (
-    <Text style={styles.cost} testID="call-cost">
-      {callCostText(user.balance, rate.rate)}
-    </Text>
+    <View style={styles.line}>
+      {known && (
+        <Text style={styles.cost} testID="call-cost" numberOfLines={1}>
+          {callCostText(user.balance, rate.rate)}
+        </Text>
+      )}
+    </View>
   );
 }
 
+const LINE_HEIGHT = 20;
+
 const styles = StyleSheet.create({
-  cost: { textAlign: 'center', fontSize: 14, color: Palette.grey700, marginTop: -4 },
+  line: { height: LINE_HEIGHT, marginTop: -4 },
+  cost: { textAlign: 'center', fontSize: 14, lineHeight: LINE_HEIGHT, color: Palette.grey700 },
 });

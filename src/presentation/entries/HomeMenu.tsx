@@ -1,5 +1,4 @@
 // The home shell's side menu: contact, share, transfers and the account entry at the bottom.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -15,6 +14,7 @@ import { Divider, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../hooks/useTexts';
+import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 
 const launcher = require('../../../assets/images/launcher.png');
@@ -184,7 +184,7 @@ function MenuEntry(props: {
       >
         <View style={styles.lead}>
           {props.picture ?? (
-            <MaterialCommunityIcons name={props.icon as 'menu'} size={24} color={Palette.grey700} />
+            <AppIcon name={props.icon as 'menu'} size={24} color={Palette.grey700} />
           )}
         </View>
         <Text style={styles.label} numberOfLines={1}>

@@ -1,5 +1,4 @@
 // One transfer: who sent to whom, whether the account sent or received it, the amount and when.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { AppSettings } from '../../settings/appSettings';
 import { user } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
+import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 
 /** Whether the account sent or received the transfer; null when it is neither side. */
@@ -57,7 +57,7 @@ export function OneTransaction({ item, accountId }: { item: TransactionItem; acc
         <Text style={styles.number} numberOfLines={1}>
           {ltr(item.from)}
         </Text>
-        <MaterialCommunityIcons
+        <AppIcon
           name={rtl ? 'arrow-left' : 'arrow-right'}
           size={20}
           color={Palette.grey700}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { translate, type MessageKey } from '../../foundation/i18n/i18n';
+import { PLACEHOLDER_RATE, type MyRate } from '../../records/MyRate';
 import { KEYPAD_CALL_BALANCE_FLOOR, UserStates } from '../../records/schema';
 import { useOnline } from '../hooks/useOnline';
 import { useTexts } from '../hooks/useTexts';
@@ -37,6 +38,15 @@ export function lessThanAMinute(balance: number, rate: number): boolean {
 export function minutesText(balance: number, rate: number): string {
   if (lessThanAMinute(balance, rate)) return translate('minutes.lessThanOne');
   return translate('minutes.short', { minutes: minutesLeft(balance, rate) });
+}
+
+/**
+ * The app bar's minutes: nothing until the account's country rate is there, since minutes over
+ * the stand-in rate would be wrong and then change.
+ */
+export function barMinutesText(balance: number, rate: MyRate): string {
+  if (rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0)) return '';
+  return minutesText(balance, rate.rate);
 }
 
 export function statusColour(userState: string): string {

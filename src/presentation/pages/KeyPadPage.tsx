@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { CallCost } from '../entries/CallCost';
 import { KEYPAD_CELL, KeypadItem } from '../entries/KeypadItem';
 import { useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
+import { AppIcon } from '../icons/AppIcon';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
@@ -89,7 +89,7 @@ export function KeyPadPage() {
             }}
             style={({ pressed }) => [styles.cell, styles.callCell, pressed && styles.callPressed]}
           >
-            <MaterialCommunityIcons name="phone" size={34} color="#FFFFFF" />
+            <AppIcon name="phone" size={34} color="#FFFFFF" />
           </Pressable>
           <KeypadItem digit="0" onTap={addToKey} />
           <Pressable
@@ -100,7 +100,7 @@ export function KeyPadPage() {
             android_ripple={{ color: Palette.grey300, borderless: true, radius: KEYPAD_CELL / 2 }}
             style={styles.cell}
           >
-            <MaterialCommunityIcons name="backspace-outline" size={30} color={Palette.grey800} />
+            <AppIcon name="backspace-outline" size={30} color={Palette.grey800} />
           </Pressable>
         </View>
       </LeftToRight>

@@ -192,11 +192,13 @@ describe('MyHomePage', () => {
     expect(screen.getByRole('tab', { name: 'Keypad' })).toBeSelected();
   });
 
-  test('an account that arrives before its rate is priced again when the rate arrives', async () => {
+  test('an account that arrives before its rate shows no minutes until the rate arrives', async () => {
     // The demo seller: $500 at $0.25 a minute.
     rate.value = new MyRate({ countryCode: 'def', rate: 5 });
     const { deliver } = await openHome();
     await deliver(account({ balance: 500, role: 'seller' }));
+    // Not min100, over the stand-in rate.
+    expect(screen.getByTestId('minutes')).toHaveTextContent('');
     await act(async () => {
       rate.value = new MyRate({ countryCode: '256', rate: 0.25 });
     });

@@ -1,7 +1,15 @@
 // The frame around everything a signed-in person does: app bar, side menu, the role's pages
 // behind the bottom navigation, and the back button that leaves the app.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,14 +18,15 @@ import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { translate } from '../../foundation/i18n/i18n';
 import { Routes } from '../../foundation/navigation/navigator';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
+import type { AppBlocs } from '../../logic/blocs';
 import { RateStartedEvent } from '../../logic/rate/rateEvent';
 import { DataStartedEvent } from '../../logic/user/dataEvent';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
 import { keypad } from '../../sharedState/keypad';
-import { pages, rate } from '../../sharedState/sharedValues';
-import { minutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
+import { pages, rate, type HomePage } from '../../sharedState/sharedValues';
+import { barMinutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
 import { HomeMenu } from '../entries/HomeMenu';
 import { LowBalanceBanner } from '../entries/LowBalanceBanner';
 import { renderTabLabel } from '../entries/tabLabel';
@@ -46,35 +55,44 @@ const KEYPAD_TAB = TAB_KEYS.findIndex((tab) => tab.key === 'keypad');
 export const shareText = (link: string) => translate('home.share', { link });
 
 export function MyHomePage() {
-  const services = useServices();
-  const { blocs, device, phoneAuth } = services;
-  const screen = useScreenContext();
-  const { t, language, ltr } = useTexts();
-  const TABS = useMemo(
-    () =>
-      TAB_KEYS.map((tab) => ({ ...tab, title: t(tab.title), accessibilityLabel: t(tab.title) })),
-    [t],
-  );
+  const { blocs } = useServices();
   const [selectedIndex, setSelectedIndex] = useState(1);
   const [menuOpen, setMenuOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useBlocState(blocs.dataBloc);
-  // The account and the rate arrive in either order; the minutes follow both.
-  const currentRate = useObservable(rate);
   useNoticeBottomInset(BOTTOM_BAR_HEIGHT);
-
-  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
-
+  useAccountStreams(blocs);
+  useBackClosesApp();
   // A number put back on the keypad from the history is shown there at once.
   useEffect(() => keypad.edits.subscribe(() => setSelectedIndex(KEYPAD_TAB)), []);
+  const Page = pages.value[selectedIndex];
 
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const askSignOut = useCallback(() => setSigningOut(true), []);
+  const keepSignedIn = useCallback(() => setSigningOut(false), []);
+
+  return (
+    <View style={styles.page}>
+      <HomeAppBar onOpenMenu={openMenu} />
+      <LowBalanceBanner />
+      <HomeBody Page={Page} selectedIndex={selectedIndex} />
+      <HomeTabBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      <HomeSideMenu visible={menuOpen} onClose={closeMenu} onManageAccount={askSignOut} />
+      <SignOutDialog visible={signingOut} onDismiss={keepSignedIn} />
+    </View>
+  );
+}
+
+/**
+ * Starts the account's and the rate's streams, and follows the role from the next account
+ * version on (the selected tab stays).
+ */
+function useAccountStreams(blocs: AppBlocs): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     blocs.dataBloc.add(new DataStartedEvent());
     blocs.rateBloc.add(new RateStartedEvent());
   }, [blocs]);
-
-  // Follows the role from the next account version on; the selected tab stays.
   useEffect(
     () =>
       blocs.dataBloc.subscribe((s) => {
@@ -87,8 +105,11 @@ export function MyHomePage() {
       }),
     [blocs],
   );
+}
 
-  // Only while the shell is on top: under a screen opened above it, back returns here.
+/** Only while the shell is on top: under a screen opened above it, back returns here. */
+function useBackClosesApp(): void {
+  const { device } = useServices();
   useFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -99,133 +120,159 @@ export function MyHomePage() {
       return () => sub.remove();
     }, [device]),
   );
+}
 
+/** The account's number, line state and minutes; a new account version redraws only this. */
+const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
+  const { blocs } = useServices();
+  const screen = useScreenContext();
+  const { t, ltr } = useTexts();
+  const state = useBlocState(blocs.dataBloc);
+  // The account and the rate arrive in either order; the minutes follow both.
+  const currentRate = useObservable(rate);
   const account = state instanceof DataSuccessState ? state.user : null;
-  const sellersProfile = services.readRemoteString(RemoteConfigKeys.sellersProfile);
-  const Page = pages.value[selectedIndex];
-
-  // Edge to edge, the tab bar sits above the system navigation bar.
-  const insets = useSafeAreaInsets();
-  const bottomInset = insets.bottom;
-  const tabInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
-  // A new account version redraws the bar above; the page and the tabs below stay as they are.
-  const body = useMemo(
-    () => (
-      <UpgradeAlert messages={new MyUpgraderMessages(language)}>
-        <View style={styles.body}>
-          {/* The tab bar below takes the bottom inset; the page has none of its own. */}
-          <SafeAreaInsetsContext.Provider value={tabInsets}>
-            {Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
-          </SafeAreaInsetsContext.Provider>
-        </View>
-      </UpgradeAlert>
-    ),
-    [Page, selectedIndex, tabInsets, language],
-  );
-  const bottomBar = useMemo(
-    () => (
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes: TABS }}
-        onTabPress={({ route }) => _onItemTapped(TABS.findIndex((t) => t.key === route.key))}
-        style={[styles.bottom, { height: BOTTOM_BAR_HEIGHT + bottomInset }]}
-        activeColor={Palette.grey900}
-        inactiveColor={Palette.grey600}
-        activeIndicatorStyle={styles.indicator}
-        renderLabel={renderTabLabel}
-        safeAreaInsets={{ bottom: bottomInset }}
-      />
-    ),
-    [selectedIndex, _onItemTapped, bottomInset, TABS],
-  );
-
   const showLegend = () =>
     Tools.showDialogMessage(<StatusLegend />, () => undefined, screen, 'noHeader').show();
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        <Appbar.Action
-          icon="menu"
-          onPress={() => setMenuOpen(true)}
-          accessibilityLabel={t('home.openMenu')}
-        />
-        <View style={styles.title}>
-          <View style={styles.titleLeft}>
-            <Text style={styles.number} numberOfLines={1}>
-              {account ? ltr(account.completeNumber) : ''}
-            </Text>
-            <StatusDot userState={account ? account.userState : null} onPress={showLegend} />
-          </View>
-          <Text style={styles.minutes} testID="minutes">
-            {account ? minutesText(account.balance, currentRate.rate) : ''}
+    <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+      <Appbar.Action icon="menu" onPress={onOpenMenu} accessibilityLabel={t('home.openMenu')} />
+      <View style={styles.title}>
+        <View style={styles.titleLeft}>
+          <Text style={styles.number} numberOfLines={1}>
+            {account ? ltr(account.completeNumber) : ''}
           </Text>
+          <StatusDot userState={account ? account.userState : null} onPress={showLegend} />
         </View>
-      </Appbar.Header>
-      <LowBalanceBanner />
-
-      {body}
-      {bottomBar}
-
-      {useMemo(
-        () => (
-          <HomeMenu
-            visible={menuOpen}
-            onClose={() => setMenuOpen(false)}
-            sellersProfile={sellersProfile}
-            supportEmail={AppSettings.supportEmail}
-            onChat={() => void device.openLink(rechargeChatLink(sellersProfile))}
-            onCopyChat={() => {
-              if (!phoneAuth.currentUser()) return;
-              void device.copyToClipboard(sellersProfile);
-              Tools.toast(sellersProfile);
-            }}
-            onShare={() =>
-              void device.share(shareText(AppSettings.storePageUrl)).catch(() => undefined)
-            }
-            onSupport={() =>
-              void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)
-            }
-            onTransaction={() => appNavigator.push(Routes.transaction)}
-            onRecharge={() => appNavigator.push(Routes.credit)}
-            onManageAccount={() => setSigningOut(true)}
-          />
-        ),
-        [menuOpen, sellersProfile, device, phoneAuth],
-      )}
-
-      {useMemo(
-        () => (
-          <Portal>
-            <Dialog
-              visible={signingOut}
-              onDismiss={() => setSigningOut(false)}
-              style={styles.dialog}
-            >
-              <Dialog.Title>{t('logout.title')}</Dialog.Title>
-              <Dialog.Content>
-                <Text style={styles.paragraph}>{t('logout.sure')}</Text>
-                <Text style={styles.paragraph}>{t('logout.kept')}</Text>
-                <Text style={styles.paragraph}>{t('logout.warning')}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => setSigningOut(false)}>{t('common.cancel')}</Button>
-                <Button
-                  onPress={() => {
-                    blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
-                    Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
-                  }}
-                >
-                  {t('logout.confirm')}
-                </Button>
-              </Dialog.Actions>
-            </Dialog>
-          </Portal>
-        ),
-        [signingOut, blocs, t],
-      )}
-    </View>
+        <Text style={styles.minutes} testID="minutes">
+          {account ? barMinutesText(account.balance, currentRate) : ''}
+        </Text>
+      </View>
+    </Appbar.Header>
   );
-}
+});
+
+/** The selected page; the tabs and a new account version leave it as it is. */
+const HomeBody = memo(function HomeBody({
+  Page,
+  selectedIndex,
+}: {
+  Page: HomePage | undefined;
+  selectedIndex: number;
+}) {
+  // The bar and the tabs are drawn first; the page follows, so that the balance need not wait
+  // for the page's first draw.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  // The tab bar below takes the bottom inset; the page has none of its own.
+  const insets = useSafeAreaInsets();
+  const tabInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
+  const { language } = useTexts();
+  return (
+    <UpgradeAlert messages={new MyUpgraderMessages(language)}>
+      <View style={styles.body}>
+        <SafeAreaInsetsContext.Provider value={tabInsets}>
+          {drawn && Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
+        </SafeAreaInsetsContext.Provider>
+      </View>
+    </UpgradeAlert>
+  );
+});
+
+const HomeTabBar = memo(function HomeTabBar({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number;
+  onSelect(index: number): void;
+}) {
+  // Edge to edge, the tab bar sits above the system navigation bar.
+  const bottomInset = useSafeAreaInsets().bottom;
+  const { t } = useTexts();
+  const tabs = useMemo(
+    () =>
+      TAB_KEYS.map((tab) => ({ ...tab, title: t(tab.title), accessibilityLabel: t(tab.title) })),
+    [t],
+  );
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: selectedIndex, routes: tabs }}
+      onTabPress={({ route }) => onSelect(tabs.findIndex((tab) => tab.key === route.key))}
+      style={[styles.bottom, { height: BOTTOM_BAR_HEIGHT + bottomInset }]}
+      activeColor={Palette.grey900}
+      inactiveColor={Palette.grey600}
+      activeIndicatorStyle={styles.indicator}
+      renderLabel={renderTabLabel}
+      safeAreaInsets={{ bottom: bottomInset }}
+    />
+  );
+});
+
+const HomeSideMenu = memo(function HomeSideMenu({
+  visible,
+  onClose,
+  onManageAccount,
+}: {
+  visible: boolean;
+  onClose(): void;
+  onManageAccount(): void;
+}) {
+  const { device, phoneAuth, readRemoteString } = useServices();
+  const sellersProfile = readRemoteString(RemoteConfigKeys.sellersProfile);
+  return (
+    <HomeMenu
+      visible={visible}
+      onClose={onClose}
+      sellersProfile={sellersProfile}
+      supportEmail={AppSettings.supportEmail}
+      onChat={() => void device.openLink(rechargeChatLink(sellersProfile))}
+      onCopyChat={() => {
+        if (!phoneAuth.currentUser()) return;
+        void device.copyToClipboard(sellersProfile);
+        Tools.toast(sellersProfile);
+      }}
+      onShare={() => void device.share(shareText(AppSettings.storePageUrl)).catch(() => undefined)}
+      onSupport={() => void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)}
+      onTransaction={() => appNavigator.push(Routes.transaction)}
+      onRecharge={() => appNavigator.push(Routes.credit)}
+      onManageAccount={onManageAccount}
+    />
+  );
+});
+
+const SignOutDialog = memo(function SignOutDialog({
+  visible,
+  onDismiss,
+}: {
+  visible: boolean;
+  onDismiss(): void;
+}) {
+  const { blocs } = useServices();
+  const { t } = useTexts();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title>{t('logout.title')}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.paragraph}>{t('logout.sure')}</Text>
+          <Text style={styles.paragraph}>{t('logout.kept')}</Text>
+          <Text style={styles.paragraph}>{t('logout.warning')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>{t('common.cancel')}</Button>
+          <Button
+            onPress={() => {
+              blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
+              Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
+            }}
+          >
+            {t('logout.confirm')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -22,7 +22,14 @@ export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={launcherImage} style={styles.logo} accessibilityIgnoresInvertColors />
+        {/* Its own default: a new copy of the screen (the app taking over the early one) shows the
+            picture from its first frame, rather than after the copy has loaded it again. */}
+        <Image
+          source={launcherImage}
+          defaultSource={launcherImage}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+        />
         <Text style={styles.brand}>{t('welcome.brand')}</Text>
         <Text style={styles.tagline}>{t('welcome.tagline')}</Text>
         <View style={styles.legal}>

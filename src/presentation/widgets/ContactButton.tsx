@@ -1,6 +1,5 @@
 // The contacts button of a phone field: a contact's number, chosen when the card has several,
 // handed to the field as written; the field splits it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { translate } from '../../foundation/i18n/i18n';
 import { compactNumber } from '../../foundation/phone';
 import type { ContactNumber, PickedContact } from '../../platform/ports';
 import { useTexts } from '../hooks/useTexts';
+import { AppIcon } from '../icons/AppIcon';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
@@ -66,12 +66,7 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
         hitSlop={6}
         style={styles.button}
       >
-        <MaterialCommunityIcons
-          name="account-box-outline"
-          size={24}
-          color={Palette.grey700}
-          aria-hidden
-        />
+        <AppIcon name="account-box-outline" size={24} color={Palette.grey700} aria-hidden />
       </Pressable>
       <Modal
         visible={choosing !== null}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import { formatCountry } from '../../foundation/i18n/format';
 import { countries as countryTable, type Country } from '../../foundation/phone';
 import { useTexts } from '../hooks/useTexts';
+import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 
 import { flagOf } from './flags';
@@ -64,11 +64,11 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
           <View style={styles.header}>
             <Text style={styles.heading}>{t('country.select')}</Text>
             <Pressable role="button" aria-label={t('common.close')} onPress={close} hitSlop={10}>
-              <MaterialCommunityIcons name="close" size={22} color={Palette.grey700} aria-hidden />
+              <AppIcon name="close" size={22} color={Palette.grey700} aria-hidden />
             </Pressable>
           </View>
           <View style={styles.search}>
-            <MaterialCommunityIcons name="magnify" size={22} color={Palette.grey600} aria-hidden />
+            <AppIcon name="magnify" size={22} color={Palette.grey600} aria-hidden />
             <TextInput
               value={query}
               onChangeText={setQuery}

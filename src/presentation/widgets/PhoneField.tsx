@@ -1,5 +1,4 @@
 // A phone number field with a country button and a searchable country picker.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { formatCountry } from '../../foundation/i18n/format';
 import { translate } from '../../foundation/i18n/i18n';
 import { namesItsCountry, splitNumber, type Country } from '../../foundation/phone';
 import { useTexts } from '../hooks/useTexts';
+import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 
@@ -158,7 +158,7 @@ export function PhoneField(props: PhoneFieldProps) {
             {flagOf(country.code)}
           </Text>
           {showDialCode && <Text style={[styles.dial, leftToRightText]}>+{country.dialCode}</Text>}
-          <MaterialCommunityIcons name="menu-down" size={22} color={Palette.grey700} aria-hidden />
+          <AppIcon name="menu-down" size={22} color={Palette.grey700} aria-hidden />
         </Pressable>
         <View style={styles.divider} />
         <TextInput
