@@ -49,14 +49,18 @@ const withMailtoQuery: ConfigPlugin = (config) =>
     return mod;
   });
 
-// Every screen is drawn left to right, the keypad's rows included, whatever the phone's language.
-const withLeftToRight: ConfigPlugin = (config) =>
+// Right to left is allowed, so that Arabic mirrors the screens; the app pins what always reads left
+// to right (numbers, the keypad's rows, codes) and asks for the direction of the chosen language.
+const withRightToLeft: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     for (const app of mod.modResults.manifest.application ?? []) {
-      app.$['android:supportsRtl'] = 'false';
+      app.$['android:supportsRtl'] = 'true';
     }
     return mod;
   });
+
+/** The app's languages, offered by Android's per-app language setting too. */
+export const APP_LOCALES = ['en', 'ar', 'am', 'ti', 'pt'];
 
 const RELEASE_SIGNING = `
 // Release signing from settings: RINGOVA_RELEASE_STORE_FILE, RINGOVA_RELEASE_STORE_PASSWORD,
@@ -86,7 +90,7 @@ const withReleaseSigning: ConfigPlugin = (config) =>
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const base = config as ExpoConfig;
-  const withAll = [withMailtoQuery, withLeftToRight, withReleaseSigning];
+  const withAll = [withMailtoQuery, withRightToLeft, withReleaseSigning];
   const expo: ExpoConfig = {
     ...base,
     scheme: 'ringova',
@@ -123,6 +127,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-system-ui',
+      ['expo-localization', { supportsRTL: true, supportedLocales: APP_LOCALES }],
     ],
     backgroundColor: '#FFFFFF',
   };

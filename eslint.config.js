@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const floors = require('./eslint/floors');
+const texts = require('./eslint/texts');
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,6 +25,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { floors },
     rules: { 'floors/floors-look-down': 'error' },
+  },
+  {
+    files: ['src/presentation/**/*.tsx', 'src/presentation/**/*.ts'],
+    plugins: { texts },
+    rules: { 'texts/no-raw-text': 'error' },
   },
   {
     // The first screen loads only what it uses: these entry points bring every icon family or

@@ -83,8 +83,10 @@ export async function openPhone(
   browser: Browser,
   label = '',
   expectedConsole: readonly RegExp[] = [],
+  /** The phone's language, as its browser reports it ("ar-EG"). */
+  locale?: string,
 ): Promise<WatchedPage> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(locale ? { ...PHONE, locale } : PHONE);
   const page = await context.newPage();
   const errors: string[] = [];
   const lines: string[] = [];

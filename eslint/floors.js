@@ -20,7 +20,7 @@ const FLOORS = [
   {
     names: ['foundation'],
     holds:
-      'what every floor above needs: remote configuration keys, defaults and readers (`config/`); the country table and calling-code helpers (`phone/`); route names and the `AppNavigator` interface (`navigation/`); the `Feedback` interface for notices (`feedback/`)',
+      'what every floor above needs: remote configuration keys, defaults and readers (`config/`); the country table and calling-code helpers (`phone/`); route names and the `AppNavigator` interface (`navigation/`); the `Feedback` interface for notices (`feedback/`); the message catalogues, the language choice and `Intl` formats (`i18n/`)',
   },
   {
     names: ['records'],

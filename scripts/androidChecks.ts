@@ -318,7 +318,20 @@ function checkProject(): void {
       /intent\.action\.VIEW"\/>\s*<data android:scheme="mailto"/.test(queries),
       'no mailto query: e-mail links cannot open on Android 11 and later',
     );
-    check(/android:supportsRtl="false"/.test(manifest), 'the layout is not pinned left to right');
+    check(
+      /android:supportsRtl="true"/.test(manifest),
+      'right to left is not allowed: Arabic cannot mirror the screens',
+    );
+    check(
+      /android:localeConfig="@xml\/locales_config"/.test(manifest),
+      "the app's languages are not declared to Android",
+    );
+    const locales = read(
+      path.join(android, 'app', 'src', 'main', 'res', 'xml', 'locales_config.xml'),
+    );
+    for (const code of ['en', 'ar', 'am', 'ti', 'pt']) {
+      check(locales.includes(`android:name="${code}"`), `the language ${code} is not declared`);
+    }
     check(
       /<data android:scheme="ringova"\/>/.test(manifest),
       'no intent filter for the ringova: scheme',

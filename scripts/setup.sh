@@ -16,6 +16,11 @@ if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chr
   # The fonts make screenshots look like the phone: Roboto and colour emoji flags.
   need_apt+=(chromium fonts-roboto-unhinted fonts-noto-color-emoji)
 fi
+# Amharic and Tigrinya are written in Ethiopic, which no other installed font draws; without it
+# the journeys in those languages would measure and picture empty boxes.
+if [ "${1:-}" = "--browser" ] && ! fc-list 2>/dev/null | grep -qi abyssinica; then
+  need_apt+=(fonts-sil-abyssinica)
+fi
 if [ ${#need_apt[@]} -gt 0 ]; then
   if [ "$(id -u)" -eq 0 ]; then
     apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need_apt[@]}" >/dev/null

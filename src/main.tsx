@@ -12,8 +12,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAssembly, loadStartUp } from './assembly/loadParts';
 import type { MyAppProps } from './assembly/MyApp';
 import type { StartedApp } from './assembly/startup';
+import { firstScreenText } from './foundation/i18n/catalogues/firstScreen';
+import { currentLanguage, noteLanguage } from './foundation/i18n/currentLanguage';
+import {
+  isRightToLeft,
+  keptLanguage,
+  LANGUAGE_PREFERENCE,
+  languageOfTags,
+} from './foundation/i18n/languages';
 import { afterPaint } from './platform/device/afterPaint';
+import { earlyPreference } from './platform/device/earlyPreference';
+import { phoneLanguageTags } from './platform/device/locales';
 import { startingMetrics } from './platform/device/safeArea';
+import { applyTextDirection } from './platform/device/textDirection';
 import { mayBeSignedIn } from './platform/firebase/sessionHint';
 import { launcherImage, WelcomeScreen } from './presentation/pages/WelcomeScreen';
 import { BodyText } from './presentation/widgets/BodyText';
@@ -75,7 +86,7 @@ function Root() {
     return (
       <View style={styles.splash}>
         <BodyText style={styles.failed}>
-          The app could not start. Check your internet connection, then open it again.
+          {firstScreenText(currentLanguage(), 'start.failed')}
         </BodyText>
       </View>
     );
@@ -110,7 +121,16 @@ function atWelcomeAddress(): boolean {
   return at === '/' || at === '/welcome';
 }
 
+/** The first screen's language: the kept choice where it can be read at once, else the phone's. */
+function firstLanguage(): void {
+  const code =
+    keptLanguage(earlyPreference(LANGUAGE_PREFERENCE)) ?? languageOfTags(phoneLanguageTags());
+  noteLanguage(code);
+  applyTextDirection(isRightToLeft(code), code);
+}
+
 export function main(): void {
+  firstLanguage();
   registerRootComponent(GuardedRoot);
   let begin = Promise.resolve();
   let onView: (() => void) | undefined;

@@ -6,13 +6,14 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { correctedStack } from '../foundation/navigation/routeGuard';
 import { setToastPresenter } from '../platform/device/device';
 import { startingMetrics } from '../platform/device/safeArea';
+import { useTexts } from '../presentation/hooks/useTexts';
 import { paperSettings } from '../presentation/paperSettings';
 import { ServicesProvider, type AppServices } from '../presentation/services';
 import { appTheme } from '../presentation/theme';
@@ -67,6 +68,9 @@ export function MyApp({ initialRoute, services, onFirstScreen }: MyAppProps) {
   }, []);
 
   const isWeb = Platform.OS === 'web';
+  // In a browser the direction is the page's and this root's, whose styles the kit mirrors.
+  const { rtl, language } = useTexts();
+  const direction = isWeb ? ({ dir: rtl ? 'rtl' : 'ltr', lang: language } as object) : null;
   const linking = useMemo(() => {
     const signedIn = () => services.phoneAuth.currentUser() !== null;
     return isWeb ? webLinking(initialRoute, signedIn) : nativeLinking(signedIn);
@@ -74,30 +78,34 @@ export function MyApp({ initialRoute, services, onFirstScreen }: MyAppProps) {
 
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
-        <ServicesProvider services={services}>
-          {/* Transparent status bar with dark icons. */}
-          <StatusBar style="dark" />
-          <NavigationContainer
-            ref={navigatorRef}
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => {
-              followRoutes(navigatorRef.getRootState());
-              flushPendingNavigation();
-              onFirstScreen?.();
-            }}
-            onStateChange={(state) => {
-              followRoutes(state);
-              if (isWeb) guardBrowserMove(state, services.phoneAuth.currentUser() !== null);
-            }}
-          >
-            <AppStack initialRoute={initialRoute} />
-          </NavigationContainer>
-          <ToolsHost />
-        </ServicesProvider>
-      </PaperProvider>
+      <View style={styles.root} {...direction}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <ServicesProvider services={services}>
+            {/* Transparent status bar with dark icons. */}
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={navigatorRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => {
+                followRoutes(navigatorRef.getRootState());
+                flushPendingNavigation();
+                onFirstScreen?.();
+              }}
+              onStateChange={(state) => {
+                followRoutes(state);
+                if (isWeb) guardBrowserMove(state, services.phoneAuth.currentUser() !== null);
+              }}
+            >
+              <AppStack initialRoute={initialRoute} />
+            </NavigationContainer>
+            <ToolsHost />
+          </ServicesProvider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -6,6 +6,7 @@ import {
   readRemoteString,
   remoteConfigVersion,
 } from '../foundation/config/remoteConfig';
+import { chooseLanguage, startLanguage } from '../foundation/i18n/languageChoice';
 import { Routes } from '../foundation/navigation/navigator';
 import { AuthBloc } from '../logic/auth/authBloc';
 import { lazyBlocs } from '../logic/blocs';
@@ -53,6 +54,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   const [role] = await Promise.all([
     preferences.getString(ROLE_PREFERENCE),
     keypad.restore(preferences),
+    startLanguage(preferences),
   ]);
   pages.value = startupPages(role);
   keypad.followSignIn(connection.phoneAuth);
@@ -70,6 +72,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     remoteConfigChanges: { version: remoteConfigVersion, subscribe: onRemoteConfigChange },
     upgrader: { storeListing: started.storeListing, appInfo, preferences },
     contacts: phoneContacts,
+    language: { choose: (code) => chooseLanguage(code, preferences) },
     ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
   };
   // Before the navigator mounts: the browser calls its own listener in the order they were added,

@@ -2,6 +2,7 @@
 // state machines up here; each machine is created the first time it is looked up.
 import React, { createContext, useContext, type ReactNode } from 'react';
 
+import type { LanguageCode } from '../foundation/i18n/languages';
 import type { AppBlocs } from '../logic/blocs';
 import type {
   AppInfo,
@@ -49,6 +50,12 @@ export interface RemoteConfigChanges {
   subscribe(listener: () => void): () => void;
 }
 
+/** A person's language choice: kept across starts, texts switched at once. */
+export interface LanguageServices {
+  /** Whether the layout's direction already follows (on Android it waits for the next start). */
+  choose(code: LanguageCode): Promise<{ directionNow: boolean }>;
+}
+
 export interface AppServices extends CallOperations, BalanceOperations {
   readonly store: Store;
   readonly phoneAuth: PhoneAuth;
@@ -60,6 +67,8 @@ export interface AppServices extends CallOperations, BalanceOperations {
   readonly upgrader?: UpgraderServices;
   /** The phone's contacts; without them no field offers to pick one. */
   readonly contacts?: Contacts;
+  /** Without it the profile offers no language choice. */
+  readonly language?: LanguageServices;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

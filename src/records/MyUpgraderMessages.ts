@@ -1,5 +1,8 @@
-// The update alert's texts in the phone's language: the question it asks (`prompt`) and its
-// title, message, button and release-notes heading.
+// The update alert's texts: the question it asks (`prompt`) and its title, message, button and
+// release-notes heading. The app's own languages read them from the message catalogues once
+// loaded; other languages keep the alert's own table.
+import { i18n } from '../foundation/i18n/i18n';
+import { LANGUAGES } from '../foundation/i18n/languages';
 
 const PROMPTS: Readonly<Record<string, string>> = {
   ar: 'هل تفضل أن يتم التحديث الآن',
@@ -250,6 +253,14 @@ export function deviceLanguageCode(): string {
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
+/** The catalogue's texts of one of the app's languages, once its catalogue is here. */
+function catalogueOf(code: string): ((key: string, values?: object) => string) | null {
+  if (!LANGUAGES.some((l) => l.code === code) || !i18n.hasResourceBundle(code, 'texts'))
+    return null;
+  const t = i18n.getFixedT(code, 'texts');
+  return (key, values) => t(key, values as Record<string, string>);
+}
+
 export class MyUpgraderMessages {
   constructor(readonly languageCode: string) {}
 
@@ -260,10 +271,21 @@ export class MyUpgraderMessages {
 
   /** The question of the alert; codes are compared letter for letter. */
   get prompt(): string {
+    const t = catalogueOf(this.languageCode);
+    if (t) return t('upgrade.prompt');
     return own(PROMPTS, this.languageCode) ? PROMPTS[this.languageCode] : DEFAULT_PROMPT;
   }
 
   get texts(): AlertTexts {
+    const t = catalogueOf(this.languageCode);
+    if (t) {
+      return {
+        title: t('upgrade.title'),
+        body: t('upgrade.body', { skipInterpolation: true }),
+        releaseNotes: t('upgrade.releaseNotes'),
+        buttonUpdate: t('upgrade.update'),
+      };
+    }
     return own(TRANSLATED, this.languageCode) ? TRANSLATED[this.languageCode] : ENGLISH;
   }
 

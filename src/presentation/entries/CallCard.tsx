@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 24,
   },
-  left: { flex: 1, fontSize: 15, color: Palette.grey900, marginRight: 8 },
+  left: { flex: 1, fontSize: 15, color: Palette.grey900, marginEnd: 8 },
   strong: { fontWeight: '700', fontSize: 16, letterSpacing: 0.3 },
   right: { fontSize: 13, color: Palette.grey700 },
   action: { margin: 0 },

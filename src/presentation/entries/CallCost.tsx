@@ -4,14 +4,15 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatMoney as moneyText } from '../../foundation/i18n/format';
+import { translate } from '../../foundation/i18n/i18n';
 import { PLACEHOLDER_RATE } from '../../records/MyRate';
 import { rate as sharedRate, user as sharedUser } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 import { lessThanAMinute, minutesLeft } from './accountBadges';
-
-export const LESS_THAN_A_MINUTE = 'less than a minute left';
 
 /** Dollars with cents, and with more places only where the rate has them: 0.25, 0.30, 0.125. */
 export function dollarsText(amount: number): string {
@@ -20,16 +21,16 @@ export function dollarsText(amount: number): string {
 }
 
 export function callCostText(balance: number, rate: number): string {
-  const minutes = minutesLeft(balance, rate);
-  const left = lessThanAMinute(balance, rate)
-    ? LESS_THAN_A_MINUTE
-    : `${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
-  return `${dollarsText(rate)} a minute · ${left}`;
+  const count = minutesLeft(balance, rate);
+  const price = moneyText(rate, dollarsText);
+  if (lessThanAMinute(balance, rate)) return translate('cost.lessThanAMinute', { price });
+  return translate('cost.line', { count, price });
 }
 
 export function CallCost() {
   const user = useObservable(sharedUser);
   const rate = useObservable(sharedRate);
+  useTexts();
   // Nothing until both the account and its country's rate have arrived: the stand-ins are not prices.
   const known =
     user.id !== '' && rate.countryCode !== PLACEHOLDER_RATE.countryCode && rate.rate > 0;

@@ -2,8 +2,10 @@ import React from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { translate } from '../../foundation/i18n/i18n';
 import { splitNumber } from '../../foundation/phone';
 import { keypad } from '../../sharedState/keypad';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
@@ -13,10 +15,8 @@ import { chargeText } from './callCharge';
 import { confirmCallCancel } from './cancelCallDialog';
 import { formatDuration } from './formatDuration';
 
-const redialLabel = (to: string) => `Call ${to} again`;
-const editLabel = (to: string) => `Edit ${to} on the keypad`;
-const CANCEL_LABEL = 'Cancel this call';
-const NOT_EDITABLE = 'invalid number';
+const redialLabel = (to: string) => translate('history.callAgain', { number: to });
+const editLabel = (to: string) => translate('history.editOnKeypad', { number: to });
 
 export interface HistoryItemProps {
   to: string;
@@ -35,13 +35,14 @@ export interface HistoryItemProps {
  */
 export function HistoryItem({ to, duration, time, date, charge, waiting }: HistoryItemProps) {
   const { redialCall, cancelOwnCall } = useServices();
+  const { t, ltr } = useTexts();
   const receipt = chargeText(duration, charge);
 
   const putOnKeypad = () => {
     // The country on the keypad now is kept where the number is one of its own.
     const split = splitNumber(to, keypad.draft.value.country);
     if (!split) {
-      Tools.toast(NOT_EDITABLE);
+      Tools.toast(t('keypad.invalidNumber'));
       return;
     }
     keypad.edit(split.country, split.national);
@@ -49,7 +50,7 @@ export function HistoryItem({ to, duration, time, date, charge, waiting }: Histo
 
   return (
     <CallCard>
-      <CardRow left={to} right={time} strong />
+      <CardRow left={ltr(to)} right={time} strong />
       <CardRow left={formatDuration(duration, 'user')} right={date} leftTestID="call-outcome" />
       <View style={styles.actions}>
         {receipt === null ? (
@@ -62,7 +63,7 @@ export function HistoryItem({ to, duration, time, date, charge, waiting }: Histo
         {waiting && (
           <CardAction
             icon="close"
-            label={CANCEL_LABEL}
+            label={t('history.cancelCall')}
             colour={Palette.failure}
             onPress={() =>
               confirmCallCancel(waiting.from, to, () => void cancelOwnCall(waiting.callId))

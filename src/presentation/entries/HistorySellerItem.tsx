@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
@@ -41,6 +42,7 @@ export function HistorySellerItem({
   charge,
 }: HistorySellerItemProps) {
   const { resubmitSellerCall } = useServices();
+  const { t, ltr } = useTexts();
   const receipt = chargeText(duration, charge);
   // Lives as long as the entry, so a typed limit is still there when the dialog opens again.
   const limitController = useTextController();
@@ -50,7 +52,7 @@ export function HistorySellerItem({
   const openLimitDialog = () =>
     Tools.showDialogMessage(
       <MyFormInput
-        hint="enter limit"
+        hint={t('history.enterLimit')}
         keyboardType="number"
         controller={limitController}
         icon="timer-lock-outline"
@@ -60,16 +62,16 @@ export function HistorySellerItem({
       null,
       'info',
       () => undefined,
-      'submit call',
+      t('history.submitCall'),
     ).show();
 
   return (
     <CallCard filled>
-      <CardRow left={from} right={time} strong />
-      <CardRow left={to} right={date} strong />
+      <CardRow left={ltr(from)} right={time} strong />
+      <CardRow left={ltr(to)} right={date} strong />
       <CardRow
-        left={`Duration: ${formatDuration(duration, 'seller')}`}
-        right={`Limit: ${limitText(limit)}`}
+        left={t('history.duration', { outcome: formatDuration(duration, 'seller') })}
+        right={t('history.limit', { limit: ltr(limitText(limit)) })}
       />
       {receipt !== null && <CardRow left={receipt} leftTestID="call-charge" />}
       <View style={styles.memoRow}>
@@ -80,14 +82,13 @@ export function HistorySellerItem({
           onPress={() => setMemoOpen((open) => !open)}
           style={styles.memo}
         >
-          <Text
-            style={styles.memoText}
-            numberOfLines={memoOpen ? undefined : 1}
-          >{`Memo: ${memo}`}</Text>
+          <Text style={styles.memoText} numberOfLines={memoOpen ? undefined : 1}>
+            {t('history.memo', { memo })}
+          </Text>
         </Pressable>
         <CardAction
           icon="phone"
-          label={`Call ${to} again`}
+          label={t('history.callAgain', { number: to })}
           colour={Palette.callGreen}
           onPress={openLimitDialog}
         />
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 24,
   },
-  memo: { flex: 1, marginRight: 8 },
+  memo: { flex: 1, marginEnd: 8 },
   memoText: { fontSize: 15, color: Palette.grey900 },
 });

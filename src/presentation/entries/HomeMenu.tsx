@@ -13,6 +13,7 @@ import {
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../hooks/useTexts';
 import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 
@@ -20,8 +21,6 @@ const launcher = require('../../../assets/images/launcher.png');
 const settingsImage = require('../../../assets/images/settings_icon.png');
 const transferImage = require('../../../assets/images/transfer_icon.png');
 const chatImage = require('../../../assets/images/whatsapp.png');
-
-export const RECHARGE_WITH_CODE = 'Recharge with a code';
 
 export interface HomeMenuProps {
   visible: boolean;
@@ -42,6 +41,7 @@ export interface HomeMenuProps {
 export function HomeMenu(props: HomeMenuProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { t, rtl } = useTexts();
   const panel = Math.min(304, Math.round(width * 0.8));
   const [shown, setShown] = useState(props.visible);
   const [slide] = useState(() => new Animated.Value(0));
@@ -80,7 +80,7 @@ export function HomeMenu(props: HomeMenuProps) {
           style={StyleSheet.absoluteFill}
           onPress={props.onClose}
           role="button"
-          aria-label="Close menu"
+          aria-label={t('menu.close')}
         />
       </Animated.View>
       <Animated.View
@@ -89,8 +89,14 @@ export function HomeMenu(props: HomeMenuProps) {
           styles.panel,
           { width: panel, paddingTop: insets.top, paddingBottom: insets.bottom + 8 },
           {
+            // From the side the lines start on: the right in a right-to-left language.
             transform: [
-              { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panel, 0] }) },
+              {
+                translateX: slide.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [rtl ? panel : -panel, 0],
+                }),
+              },
             ],
           },
         ]}
@@ -101,6 +107,7 @@ export function HomeMenu(props: HomeMenuProps) {
         {props.sellersProfile !== '0' && (
           <MenuEntry
             label={props.sellersProfile}
+            leftToRight
             picture={<Image source={chatImage} style={styles.picture} />}
             onPress={run(props.onChat)}
             trailing={
@@ -109,16 +116,21 @@ export function HomeMenu(props: HomeMenuProps) {
                 icon="content-copy"
                 size={20}
                 onPress={props.onCopyChat}
-                accessibilityLabel="Copy chat number"
+                accessibilityLabel={t('menu.copyChat')}
                 role="menuitem"
               />
             }
           />
         )}
-        <MenuEntry label="Share App" icon="share-variant" onPress={run(props.onShare)} />
-        <MenuEntry label={props.supportEmail} icon="email-outline" onPress={run(props.onSupport)} />
+        <MenuEntry label={t('menu.share')} icon="share-variant" onPress={run(props.onShare)} />
         <MenuEntry
-          label="Transaction"
+          label={props.supportEmail}
+          icon="email-outline"
+          onPress={run(props.onSupport)}
+          leftToRight
+        />
+        <MenuEntry
+          label={t('menu.transaction')}
           picture={
             <Image
               source={transferImage}
@@ -129,7 +141,7 @@ export function HomeMenu(props: HomeMenuProps) {
         />
         {props.onRecharge && (
           <MenuEntry
-            label={RECHARGE_WITH_CODE}
+            label={t('menu.rechargeWithCode')}
             icon="ticket-confirmation-outline"
             onPress={run(props.onRecharge)}
           />
@@ -137,7 +149,7 @@ export function HomeMenu(props: HomeMenuProps) {
         <View style={styles.spacer} />
         <Divider />
         <MenuEntry
-          label="Manage Account"
+          label={t('menu.manageAccount')}
           picture={
             <Image
               source={settingsImage}
@@ -156,8 +168,11 @@ function MenuEntry(props: {
   icon?: string;
   picture?: ReactNode;
   trailing?: ReactNode;
+  /** A number or an address: its letters run left to right in every language. */
+  leftToRight?: boolean;
   onPress(): void;
 }) {
+  const { ltr } = useTexts();
   return (
     <View style={styles.entry}>
       <Pressable
@@ -173,7 +188,7 @@ function MenuEntry(props: {
           )}
         </View>
         <Text style={styles.label} numberOfLines={1}>
-          {props.label}
+          {props.leftToRight ? ltr(props.label) : props.label}
         </Text>
       </Pressable>
       {props.trailing}
@@ -187,10 +202,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: 0,
+    start: 0,
     backgroundColor: '#FFFFFF',
-    borderTopRightRadius: 16,
-    borderBottomRightRadius: 16,
+    borderTopEndRadius: 16,
+    borderBottomEndRadius: 16,
     overflow: 'hidden',
   },
   header: {
@@ -201,8 +216,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   logo: { width: 96, height: 96, borderRadius: 22 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  entryPress: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 52, paddingLeft: 20 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingEnd: 8 },
+  entryPress: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 52, paddingStart: 20 },
   lead: { width: 40, alignItems: 'flex-start' },
   picture: { width: 26, height: 26 },
   label: { flex: 1, fontSize: 15, color: Palette.grey900 },

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { lowBalanceMinutes, RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { translate } from '../../foundation/i18n/i18n';
 import { Routes } from '../../foundation/navigation/navigator';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { PLACEHOLDER_RATE } from '../../records/MyRate';
@@ -12,26 +13,26 @@ import { Roles } from '../../records/schema';
 import { rechargeChatLink } from '../../settings/appSettings';
 import { rate as sharedRate } from '../../sharedState/sharedValues';
 import { useBlocState, useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
 
 import { lessThanAMinute, minutesLeft } from './accountBadges';
 
+/** The chat link's name in English. */
 export const RECHARGE_BY_CHAT = 'Recharge by chat';
-export const REDEEM_A_CODE = 'Redeem a code';
-export const LESS_THAN_A_MINUTE_LEFT = 'Less than a minute left.';
 
 export function minutesLeftText(minutes: number, underAMinute = false): string {
-  if (underAMinute) return LESS_THAN_A_MINUTE_LEFT;
-  if (minutes === 0) return 'No minutes left.';
-  return minutes === 1 ? '1 minute left.' : `${minutes} minutes left.`;
+  if (underAMinute) return translate('lowBalance.lessThanAMinute');
+  return translate('lowBalance.left', { count: minutes });
 }
 
 export function LowBalanceBanner() {
   const { blocs, device, readRemoteString } = useServices();
   const state = useBlocState(blocs.dataBloc);
   const rate = useObservable(sharedRate);
+  const { t } = useTexts();
   if (!(state instanceof DataSuccessState) || state.user.role === Roles.admin) return null;
   // The stand-in rate is no price: minutes are only counted at the account's country rate.
   if (rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0)) return null;
@@ -53,12 +54,12 @@ export function LowBalanceBanner() {
             style={styles.link}
             onPress={() => void device.openLink(rechargeChatLink(chat))}
           >
-            {RECHARGE_BY_CHAT}
+            {t('lowBalance.chat')}
           </Text>
         )}
       </View>
       <Text role="link" style={styles.link} onPress={() => appNavigator.push(Routes.credit)}>
-        {REDEEM_A_CODE}
+        {t('lowBalance.redeem')}
       </Text>
     </View>
   );

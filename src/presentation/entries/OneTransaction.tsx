@@ -4,17 +4,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatDay, formatNumber } from '../../foundation/i18n/format';
+import { translate } from '../../foundation/i18n/i18n';
 import { Roles } from '../../records/schema';
 import type { TransactionItem } from '../../records/TransactionItem';
 import { AppSettings } from '../../settings/appSettings';
 import { user } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
-
-const SENT_TEXT = 'Sent';
-const RECEIVED_TEXT = 'Received';
-const TO_ONESELF_TEXT = 'Sent to yourself';
 
 /** Whether the account sent or received the transfer; null when it is neither side. */
 export function directionText(
@@ -24,9 +23,9 @@ export function directionText(
   if (accountId === '') return null;
   const sent = item.senderId === accountId;
   const received = item.receiverId === accountId;
-  if (sent && received) return TO_ONESELF_TEXT;
-  if (sent) return SENT_TEXT;
-  return received ? RECEIVED_TEXT : null;
+  if (sent && received) return translate('transactions.toYourself');
+  if (sent) return translate('transactions.sent');
+  return received ? translate('transactions.received') : null;
 }
 
 /** Dollars a minute at which the dollar sender's transfers are shown as minutes. */
@@ -38,13 +37,11 @@ export function transactionAmountText(
   role: string,
   dollarSender: string = AppSettings.dollarSenderNumber,
 ): string {
-  const unit = role === Roles.admin ? 'Mins' : 'Minutes';
   // Math.round takes halves up, as the conversion asks.
-  const amount =
-    item.from === dollarSender
-      ? String(Math.round(item.amount / DOLLAR_SENDER_RATE))
-      : String(item.amount);
-  return `${unit} ${amount}`;
+  const amount = formatNumber(
+    item.from === dollarSender ? Math.round(item.amount / DOLLAR_SENDER_RATE) : item.amount,
+  );
+  return translate(role === Roles.admin ? 'transactions.mins' : 'transactions.minutes', { amount });
 }
 
 /** `accountId`: the account the list is of; the shared account's by default. */
@@ -52,16 +49,22 @@ export function OneTransaction({ item, accountId }: { item: TransactionItem; acc
   // Drawn again when the account arrives or its role changes.
   const { role } = useObservable(user);
   const moment = item.createdAt.toDate();
+  const { t, ltr, rtl } = useTexts();
   const direction = directionText(item, accountId ?? user.value.id);
   return (
     <View style={styles.card} testID="transaction">
       <View style={styles.row}>
         <Text style={styles.number} numberOfLines={1}>
-          {item.from}
+          {ltr(item.from)}
         </Text>
-        <AppIcon name="arrow-right" size={20} color={Palette.grey700} accessibilityLabel="to" />
+        <AppIcon
+          name={rtl ? 'arrow-left' : 'arrow-right'}
+          size={20}
+          color={Palette.grey700}
+          accessibilityLabel={t('transactions.to')}
+        />
         <Text style={[styles.number, styles.end]} numberOfLines={1}>
-          {item.to}
+          {ltr(item.to)}
         </Text>
       </View>
       <View style={styles.row}>
@@ -72,7 +75,7 @@ export function OneTransaction({ item, accountId }: { item: TransactionItem; acc
         <Text style={styles.direction} testID="transaction-direction">
           {direction ?? ''}
         </Text>
-        <Text style={styles.date}>{format(moment, 'dd/MMM/yyyy')}</Text>
+        <Text style={styles.date}>{formatDay(moment, (m) => format(m, 'dd/MMM/yyyy'))}</Text>
         <View style={styles.side} />
       </View>
     </View>

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { CallItem } from '../../records/CallItem';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 
@@ -21,6 +22,7 @@ export function WaitingItem({
   userRequest?: boolean;
 }) {
   const { deleteCallFromFirestore } = useServices();
+  const { t, ltr } = useTexts();
   const { time, date } = timeAndDate(
     userRequest ? userCallMoment(call.endedAt) : call.endedAt.toDate(),
   );
@@ -30,18 +32,18 @@ export function WaitingItem({
 
   return (
     <CallCard filled>
-      <CardRow left={call.from} right={time} strong />
-      <CardRow left={call.to} right={date} strong />
+      <CardRow left={ltr(call.from)} right={time} strong />
+      <CardRow left={ltr(call.to)} right={date} strong />
       <CardRow
-        left={`Duration: ${formatDuration(call.duration, 'seller')}`}
-        right={`Limit: ${limitText(limit)}`}
+        left={t('history.duration', { outcome: formatDuration(call.duration, 'seller') })}
+        right={t('history.limit', { limit: limitText(limit) })}
       />
       <CardRow
-        left={`Memo: ${call.memo ?? 'null'}`}
+        left={t('history.memo', { memo: call.memo ?? 'null' })}
         right={
           <CardAction
             icon="delete"
-            label="Cancel this call"
+            label={t('history.cancelCall')}
             colour={Palette.failure}
             onPress={confirm}
           />

@@ -3,19 +3,17 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { translate, type MessageKey } from '../../foundation/i18n/i18n';
 import { PLACEHOLDER_RATE, type MyRate } from '../../records/MyRate';
 import { KEYPAD_CALL_BALANCE_FLOOR, UserStates } from '../../records/schema';
 import { useOnline } from '../hooks/useOnline';
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
-
-export const OFFLINE = 'Offline';
 
 /** Halves go away from zero. */
 export function roundHalfAwayFromZero(q: number): number {
   return Math.sign(q) * Math.round(Math.abs(q));
 }
-
-export const LESS_THAN_A_MINUTE_BADGE = 'min<1';
 
 /**
  * The whole minutes a balance buys at a rate; below 0.1, for no sensible rate, and for a balance
@@ -38,8 +36,8 @@ export function lessThanAMinute(balance: number, rate: number): boolean {
  * while a call is still taken, so that the bar never reads min0 for a call that goes through.
  */
 export function minutesText(balance: number, rate: number): string {
-  if (lessThanAMinute(balance, rate)) return LESS_THAN_A_MINUTE_BADGE;
-  return `min${minutesLeft(balance, rate)}`;
+  if (lessThanAMinute(balance, rate)) return translate('minutes.lessThanOne');
+  return translate('minutes.short', { minutes: minutesLeft(balance, rate) });
 }
 
 /**
@@ -59,13 +57,14 @@ export function statusColour(userState: string): string {
 
 /** The line state; without an account it is black and cannot be tapped. */
 export function StatusDot({ userState, onPress }: { userState: string | null; onPress(): void }) {
+  const { t } = useTexts();
   const online = useOnline();
   // Without a network the line state shown may be old: the dot says so instead.
   if (!online) {
     return (
-      <View style={styles.offline} role="status" aria-label={OFFLINE}>
+      <View style={styles.offline} role="status" aria-label={t('line.offline')}>
         <View testID="status-dot" style={[styles.dot, styles.hollow]} />
-        <Text style={styles.offlineText}>{OFFLINE}</Text>
+        <Text style={styles.offlineText}>{t('line.offline')}</Text>
       </View>
     );
   }
@@ -73,7 +72,7 @@ export function StatusDot({ userState, onPress }: { userState: string | null; on
     return <View testID="status-dot" style={[styles.dot, { backgroundColor: '#000000' }]} />;
   }
   return (
-    <Pressable role="button" aria-label="Line state" onPress={onPress} hitSlop={10}>
+    <Pressable role="button" aria-label={t('line.state')} onPress={onPress} hitSlop={10}>
       <View
         testID="status-dot"
         style={[styles.dot, { backgroundColor: statusColour(userState) }]}
@@ -82,19 +81,20 @@ export function StatusDot({ userState, onPress }: { userState: string | null; on
   );
 }
 
-const LEGEND = [
-  { colour: Palette.statusFree, text: 'You can call now.' },
-  { colour: Palette.statusWaiting, text: 'You are waiting for a call.' },
-  { colour: Palette.statusBusy, text: 'You are in a call.' },
+const LEGEND: { colour: string; text: MessageKey }[] = [
+  { colour: Palette.statusFree, text: 'line.free' },
+  { colour: Palette.statusWaiting, text: 'line.waiting' },
+  { colour: Palette.statusBusy, text: 'line.busy' },
 ];
 
 export function StatusLegend() {
+  const { t } = useTexts();
   return (
     <View style={styles.legend}>
       {LEGEND.map((row) => (
         <View key={row.text} style={styles.legendRow}>
           <View style={[styles.legendDot, { backgroundColor: row.colour }]} />
-          <Text style={styles.legendText}>{row.text}</Text>
+          <Text style={styles.legendText}>{t(row.text)}</Text>
         </View>
       ))}
     </View>
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    marginLeft: 8,
+    marginStart: 8,
     borderWidth: 1.5,
     borderColor: '#FFFFFF',
   },
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   offlineText: { color: '#FFFFFF', fontSize: 12, marginLeft: 4 },
   legend: { gap: 14, paddingVertical: 4 },
   legendRow: { flexDirection: 'row', alignItems: 'center' },
-  legendDot: { width: 18, height: 18, borderRadius: 9, marginRight: 12 },
+  legendDot: { width: 18, height: 18, borderRadius: 9, marginEnd: 12 },
   legendText: { fontWeight: '700', fontSize: 15, color: Palette.grey900 },
 });

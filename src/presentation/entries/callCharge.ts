@@ -1,10 +1,11 @@
 // The receipt of a call in the history: what the back office charged for it, once it is over.
+import { formatMoney } from '../../foundation/i18n/format';
+import { translate } from '../../foundation/i18n/i18n';
 import { DurationCodes } from '../../records/schema';
 
 import { dollarsText } from './CallCost';
 
-export const NOT_CHARGED_TEXT = 'Not charged';
-export const chargedText = (amount: string) => `Charged ${amount}`;
+export const chargedText = (amount: string) => translate('receipt.charged', { amount });
 
 const FAILED_OUTCOMES: readonly number[] = [
   DurationCodes.fromBusy,
@@ -25,6 +26,7 @@ export function chargeText(duration: number, charge: number | undefined): string
   const amount = charge !== undefined && charge >= 0 ? charge : undefined;
   const tookPlace = duration >= 0;
   if (!tookPlace && !FAILED_OUTCOMES.includes(duration)) return null;
-  if (amount === undefined) return tookPlace ? null : NOT_CHARGED_TEXT;
-  return amount === 0 ? NOT_CHARGED_TEXT : chargedText(dollarsText(amount));
+  const notCharged = translate('receipt.notCharged');
+  if (amount === undefined) return tookPlace ? null : notCharged;
+  return amount === 0 ? notCharged : chargedText(formatMoney(amount, dollarsText));
 }

@@ -3,12 +3,12 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { translate } from '../../foundation/i18n/i18n';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 
 export const cancelCallQuestion = (from: string, to: string) =>
-  `Cancel the waiting call from ${from} to ${to}?`;
-export const CANCEL_CALL_OK = 'Delete';
+  translate('history.cancelQuestion', { from, to });
 
 export function confirmCallCancel(from: string, to: string, onConfirm: () => void): void {
   Tools.showDialogMessage(
@@ -17,7 +17,7 @@ export function confirmCallCancel(from: string, to: string, onConfirm: () => voi
     null,
     'info',
     () => undefined,
-    CANCEL_CALL_OK,
+    translate('history.delete'),
     'danger',
   ).show();
 }

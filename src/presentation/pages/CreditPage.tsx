@@ -4,6 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { translate } from '../../foundation/i18n/i18n';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { MyForm, type FormHandle } from '../widgets/MyForm';
 import { MyFormInput } from '../widgets/MyFormInput';
@@ -12,12 +14,13 @@ import { PageScaffold } from '../widgets/PageScaffold';
 import { useTextController } from '../widgets/textController';
 
 export function codeValidator(text: string): string | null {
-  return text === '' ? 'invalid code' : null;
+  return text === '' ? translate('validation.invalidCode') : null;
 }
 
 export function CreditPage() {
   const services = useServices();
   const navigation = useNavigation();
+  const { t } = useTexts();
   const code = useTextController();
   const form = useRef<FormHandle>(null);
 
@@ -29,20 +32,20 @@ export function CreditPage() {
 
   return (
     <PageScaffold
-      title="Recharge"
+      title={t('credit.title')}
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MyForm ref={form}>
           <MyFormInput
-            hint="enter code"
+            hint={t('credit.code')}
             keyboardType="text"
             controller={code}
             validator={codeValidator}
             icon="code-tags"
           />
         </MyForm>
-        <MyPaymentButton label="Pay" onTap={pay} />
+        <MyPaymentButton label={t('credit.pay')} onTap={pay} />
       </ScrollView>
     </PageScaffold>
   );

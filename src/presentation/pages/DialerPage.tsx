@@ -2,9 +2,11 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { translate } from '../../foundation/i18n/i18n';
 import { countryByCode, countryOfNumber, type Country } from '../../foundation/phone';
 import { user } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { FormDialerInput } from '../widgets/FormDialerInput';
 import { MyForm, useFormField, type FormHandle } from '../widgets/MyForm';
@@ -20,8 +22,8 @@ export const LIMIT_TOO_HIGH = 'limit too high';
 /** A limit is 5 to 180 minutes; a text that is not a whole number counts as 0. */
 export function limitValidator(text: string): string | null {
   const limit = /^[0-9]+$/.test(text) ? Number(text) : 0;
-  if (limit < 5) return LIMIT_TOO_LOW;
-  if (limit > 180) return LIMIT_TOO_HIGH;
+  if (limit < 5) return translate('validation.limitTooLow');
+  if (limit > 180) return translate('validation.limitTooHigh');
   return null;
 }
 
@@ -80,6 +82,7 @@ function DialerPhoneField({
 export function DialerPage() {
   const services = useServices();
   const account = useObservable(user);
+  const { t } = useTexts();
   const form = useRef<FormHandle>(null);
   const from = useRef<ReportedNumber | null>(null);
   const to = useRef<ReportedNumber | null>(null);
@@ -105,24 +108,24 @@ export function DialerPage() {
             <View style={styles.gap} />
           ) : (
             <DialerPhoneField
-              label={'Enter "from" number'}
+              label={t('dialer.from')}
               initialCountry={countryOfAccount(account.completeNumber)}
               onReport={(n) => (from.current = n)}
             />
           )}
           <DialerPhoneField
-            label={'Enter "to" number'}
+            label={t('dialer.to')}
             initialCountry={INITIAL_TO_COUNTRY}
             onReport={(n) => (to.current = n)}
           />
           <FormDialerInput
-            hint="Enter memo"
+            hint={t('dialer.memo')}
             keyboardType="text"
             controller={memo}
             icon="pencil-outline"
           />
           <FormDialerInput
-            hint="Enter limit"
+            hint={t('dialer.limit')}
             keyboardType="number"
             controller={limit}
             icon="timer-lock-outline"
@@ -130,7 +133,7 @@ export function DialerPage() {
             validator={limitValidator}
           />
           <View style={styles.submit}>
-            <MySubmitButton label="Submit Call" onTap={submit} />
+            <MySubmitButton label={t('dialer.submit')} onTap={submit} />
           </View>
         </View>
       </MyForm>

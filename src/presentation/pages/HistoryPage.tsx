@@ -13,6 +13,7 @@ import { timeAndDate, userCallMoment } from '../entries/formatDuration';
 import { HistoryItem } from '../entries/HistoryItem';
 import { HistorySellerItem } from '../entries/HistorySellerItem';
 import { WaitingItem } from '../entries/WaitingItem';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { LivePagedList } from '../widgets/LivePagedList';
@@ -99,6 +100,7 @@ export function HistoryPage() {
     historyQueries(user.value.role, phoneAuth.currentUser()?.uid ?? ''),
   );
   const [tab, setTab] = useState(0);
+  const { t } = useTexts();
   // Keyed, so that switching tabs opens the other query instead of keeping the first list's.
   const history = (
     <LivePagedList
@@ -119,7 +121,7 @@ export function HistoryPage() {
             key={i}
             role="tab"
             aria-selected={tab === i}
-            aria-label={i === 0 ? 'Handled calls' : 'Waiting calls'}
+            aria-label={t(i === 0 ? 'history.handled' : 'history.waiting')}
             onPress={() => setTab(i)}
             android_ripple={{ color: Palette.grey200 }}
             style={[styles.tab, tab === i && styles.tabSelected]}

@@ -6,10 +6,12 @@ import { keypad } from '../../sharedState/keypad';
 import { CallCost } from '../entries/CallCost';
 import { KEYPAD_CELL, KeypadItem } from '../entries/KeypadItem';
 import { useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { AppIcon } from '../icons/AppIcon';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
+import { LeftToRight } from '../widgets/LeftToRight';
 import { PhoneField } from '../widgets/PhoneField';
 
 const ROWS = [
@@ -29,6 +31,7 @@ export function KeyPadPage() {
   const current = () => keypad.draft.value.number;
   // The field shows the number before a refused paste; that one is not to be called.
   const refused = useRef(false);
+  const { t } = useTexts();
 
   const addToKey = (digit: string) => {
     if (current().length < keypad.draft.value.country.maxLength)
@@ -44,7 +47,7 @@ export function KeyPadPage() {
     const complete = `+${keypad.draft.value.country.dialCode}${current()}`;
     // Judged by the country the number itself names, which may not be the picked one.
     if (refused.current || !isValidNumber(complete)) {
-      Tools.toast('invalid number');
+      Tools.toast(t('keypad.invalidNumber'));
       return;
     }
     void services.uploadCallToFirestore(complete);
@@ -53,7 +56,7 @@ export function KeyPadPage() {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <PhoneField
-        label="Enter phone number"
+        label={t('keypad.field')}
         country={country}
         onCountryChange={(c) => keypad.pickCountry(c)}
         value={number}
@@ -65,7 +68,8 @@ export function KeyPadPage() {
         contacts
       />
       <CallCost />
-      <View style={styles.pad}>
+      {/* 1-2-3 from the left and the call key at the start of its row, in every language. */}
+      <LeftToRight style={styles.pad}>
         {ROWS.map((row) => (
           <View key={row[0]} style={styles.row}>
             {row.map((d) => (
@@ -76,7 +80,7 @@ export function KeyPadPage() {
         <View style={styles.row}>
           <Pressable
             role="button"
-            aria-label="Call"
+            aria-label={t('keypad.call')}
             onPress={call}
             android_ripple={{
               color: 'rgba(255,255,255,0.3)',
@@ -90,7 +94,7 @@ export function KeyPadPage() {
           <KeypadItem digit="0" onTap={addToKey} />
           <Pressable
             role="button"
-            aria-label="Backspace"
+            aria-label={t('keypad.backspace')}
             onPress={removeFromKey}
             onLongPress={resetKey}
             android_ripple={{ color: Palette.grey300, borderless: true, radius: KEYPAD_CELL / 2 }}
@@ -99,7 +103,7 @@ export function KeyPadPage() {
             <AppIcon name="backspace-outline" size={30} color={Palette.grey800} />
           </Pressable>
         </View>
-      </View>
+      </LeftToRight>
     </ScrollView>
   );
 }

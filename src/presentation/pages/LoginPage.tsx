@@ -4,6 +4,8 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatCountry } from '../../foundation/i18n/format';
+import { translate } from '../../foundation/i18n/i18n';
 import {
   completeNumberOf,
   countryByCode,
@@ -13,6 +15,7 @@ import {
 import { PhoneVerificationRequestEvent } from '../../logic/auth/authEvent';
 import type { PhoneEntry } from '../../platform/ports';
 import { AppSettings } from '../../settings/appSettings';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
@@ -26,7 +29,7 @@ import { launcherImage } from './WelcomePage';
 export const INITIAL_LOGIN_COUNTRY = countryByCode('UG')!;
 
 export const notServedText = (country: Country) =>
-  `Sign-in is not offered for numbers of ${country.name}.`;
+  translate('login.notServed', { country: formatCountry(country.code, country.name) });
 
 /** How long the loading dialog may wait on this screen for the code screen to open. */
 export const CODE_REQUEST_PATIENCE_MS = 30_000;
@@ -34,6 +37,7 @@ export const CODE_REQUEST_PATIENCE_MS = 30_000;
 export function LoginPage() {
   const { blocs } = useServices();
   const screen = useScreenContext();
+  const { t } = useTexts();
   const [dialog] = useState(() => Tools.showLoadingDialog(screen));
   const [country, setCountry] = useState<Country>(INITIAL_LOGIN_COUNTRY);
   const [text, setText] = useState('');
@@ -84,20 +88,20 @@ export function LoginPage() {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={launcherImage} style={styles.logo} />
-        <Text style={styles.heading}>Enter your phone number for verification.</Text>
+        <Text style={styles.heading}>{t('login.heading')}</Text>
         <PhoneField
-          label="enter phone number"
+          label={t('login.field')}
           country={country}
           onCountryChange={setCountry}
           value={text}
-          onChangeText={(t, c) => {
-            setText(t);
+          onChangeText={(typed, c) => {
+            setText(typed);
             setNotServed(null);
-            phoneNumber.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: t };
+            phoneNumber.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: typed };
           }}
           onRefusedChange={(r) => (refused.current = r)}
         />
-        <MySubmitButton label="Get OTP" onTap={getOtp} />
+        <MySubmitButton label={t('login.getOtp')} onTap={getOtp} />
         {notServed !== null && (
           <Text role="alert" style={styles.notServed}>
             {notServed}

@@ -15,6 +15,7 @@ import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-na
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { translate } from '../../foundation/i18n/i18n';
 import { Routes } from '../../foundation/navigation/navigator';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
 import type { AppBlocs } from '../../logic/blocs';
@@ -30,6 +31,7 @@ import { HomeMenu } from '../entries/HomeMenu';
 import { LowBalanceBanner } from '../entries/LowBalanceBanner';
 import { renderTabLabel } from '../entries/tabLabel';
 import { useBlocState, useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
@@ -40,16 +42,17 @@ import { UpgradeAlert } from '../widgets/UpgradeAlert';
 
 import { pagesForRole } from './homePages';
 
-const TABS = [
-  { key: 'recents', title: 'Recents', focusedIcon: 'history', accessibilityLabel: 'Recents' },
-  { key: 'keypad', title: 'Keypad', focusedIcon: 'dialpad', accessibilityLabel: 'Keypad' },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account', accessibilityLabel: 'Profile' },
-];
+const TAB_KEYS = [
+  { key: 'recents', title: 'tabs.recents', focusedIcon: 'history' },
+  { key: 'keypad', title: 'tabs.keypad', focusedIcon: 'dialpad' },
+  { key: 'profile', title: 'tabs.profile', focusedIcon: 'account' },
+] as const;
 
 const BOTTOM_BAR_HEIGHT = 80;
-const KEYPAD_TAB = TABS.findIndex((t) => t.key === 'keypad');
+const KEYPAD_TAB = TAB_KEYS.findIndex((tab) => tab.key === 'keypad');
 
-export const SHARE_TEXT_PREFIX = 'Quenda-Cheap international calls, download the app at ';
+/** The text the share entry hands to the phone, with the store's address. */
+export const shareText = (link: string) => translate('home.share', { link });
 
 export function MyHomePage() {
   const { blocs } = useServices();
@@ -123,6 +126,7 @@ function useBackClosesApp(): void {
 const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
   const { blocs } = useServices();
   const screen = useScreenContext();
+  const { t, ltr } = useTexts();
   const state = useBlocState(blocs.dataBloc);
   // The account and the rate arrive in either order; the minutes follow both.
   const currentRate = useObservable(rate);
@@ -132,11 +136,11 @@ const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void
 
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-      <Appbar.Action icon="menu" onPress={onOpenMenu} accessibilityLabel="Open menu" />
+      <Appbar.Action icon="menu" onPress={onOpenMenu} accessibilityLabel={t('home.openMenu')} />
       <View style={styles.title}>
         <View style={styles.titleLeft}>
           <Text style={styles.number} numberOfLines={1}>
-            {account ? account.completeNumber : ''}
+            {account ? ltr(account.completeNumber) : ''}
           </Text>
           <StatusDot userState={account ? account.userState : null} onPress={showLegend} />
         </View>
@@ -163,8 +167,9 @@ const HomeBody = memo(function HomeBody({
   // The tab bar below takes the bottom inset; the page has none of its own.
   const insets = useSafeAreaInsets();
   const tabInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
+  const { language } = useTexts();
   return (
-    <UpgradeAlert messages={MyUpgraderMessages.ofDevice()}>
+    <UpgradeAlert messages={new MyUpgraderMessages(language)}>
       <View style={styles.body}>
         <SafeAreaInsetsContext.Provider value={tabInsets}>
           {drawn && Page && <Page key={`${selectedIndex}:${Page.displayName ?? Page.name}`} />}
@@ -183,10 +188,16 @@ const HomeTabBar = memo(function HomeTabBar({
 }) {
   // Edge to edge, the tab bar sits above the system navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
+  const { t } = useTexts();
+  const tabs = useMemo(
+    () =>
+      TAB_KEYS.map((tab) => ({ ...tab, title: t(tab.title), accessibilityLabel: t(tab.title) })),
+    [t],
+  );
   return (
     <BottomNavigation.Bar
-      navigationState={{ index: selectedIndex, routes: TABS }}
-      onTabPress={({ route }) => onSelect(TABS.findIndex((t) => t.key === route.key))}
+      navigationState={{ index: selectedIndex, routes: tabs }}
+      onTabPress={({ route }) => onSelect(tabs.findIndex((tab) => tab.key === route.key))}
       style={[styles.bottom, { height: BOTTOM_BAR_HEIGHT + bottomInset }]}
       activeColor={Palette.grey900}
       inactiveColor={Palette.grey600}
@@ -220,9 +231,7 @@ const HomeSideMenu = memo(function HomeSideMenu({
         void device.copyToClipboard(sellersProfile);
         Tools.toast(sellersProfile);
       }}
-      onShare={() =>
-        void device.share(SHARE_TEXT_PREFIX + AppSettings.storePageUrl).catch(() => undefined)
-      }
+      onShare={() => void device.share(shareText(AppSettings.storePageUrl)).catch(() => undefined)}
       onSupport={() => void device.openLink(`mailto:${AppSettings.supportEmail}?subject=Quenda`)}
       onTransaction={() => appNavigator.push(Routes.transaction)}
       onRecharge={() => appNavigator.push(Routes.credit)}
@@ -239,29 +248,25 @@ const SignOutDialog = memo(function SignOutDialog({
   onDismiss(): void;
 }) {
   const { blocs } = useServices();
+  const { t } = useTexts();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>Logout of Account?</Dialog.Title>
+        <Dialog.Title>{t('logout.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.paragraph}>Are you sure you want to log out of your account?</Text>
-          <Text style={styles.paragraph}>
-            Your app data will not be deleted and you will be able to access it if you log back in.
-          </Text>
-          <Text style={styles.paragraph}>
-            WARNING: Since this is a costly operation, loggin in and out multiple times will result
-            in the deactivation of your account.
-          </Text>
+          <Text style={styles.paragraph}>{t('logout.sure')}</Text>
+          <Text style={styles.paragraph}>{t('logout.kept')}</Text>
+          <Text style={styles.paragraph}>{t('logout.warning')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss}>Cancel</Button>
+          <Button onPress={onDismiss}>{t('common.cancel')}</Button>
           <Button
             onPress={() => {
               blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
               Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
             }}
           >
-            Logout
+            {t('logout.confirm')}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -277,7 +282,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingRight: 16,
+    paddingEnd: 16,
   },
   titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   number: { fontWeight: '700', fontSize: 17, color: Palette.grey900, flexShrink: 1 },

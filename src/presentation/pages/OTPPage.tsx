@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList } from '../../foundation/navigation/navigator';
 import { AuthCancelEvent, OtpVerificationRequestEvent } from '../../logic/auth/authEvent';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
@@ -21,6 +22,7 @@ export function OTPPage({ route }: Props) {
   const { verificationId, phoneNumber } = route.params;
   const { blocs } = useServices();
   const [code, setCode] = useState('');
+  const { t, rtl } = useTexts();
 
   const verify = () => {
     if (code.length !== OTP_LENGTH) {
@@ -40,14 +42,19 @@ export function OTPPage({ route }: Props) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.bar}>
-        <IconButton icon="arrow-left" size={26} onPress={back} accessibilityLabel="Back" />
+        <IconButton
+          icon={rtl ? 'arrow-right' : 'arrow-left'}
+          size={26}
+          onPress={back}
+          accessibilityLabel={t('common.back')}
+        />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={launcherImage} style={styles.logo} />
-        <Text style={styles.heading}>Enter the OTP number sent to your phone number</Text>
+        <Text style={styles.heading}>{t('otp.heading')}</Text>
         <OtpField value={code} onChangeText={setCode} />
         <View style={styles.gap} />
-        <MySubmitButton label="Verify" onTap={verify} />
+        <MySubmitButton label={t('otp.verify')} onTap={verify} />
       </ScrollView>
     </SafeAreaView>
   );

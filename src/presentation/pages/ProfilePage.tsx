@@ -5,6 +5,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text } from 'react-native-paper';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { formatMoney, formatNumber } from '../../foundation/i18n/format';
+import { translate } from '../../foundation/i18n/i18n';
 import { Routes } from '../../foundation/navigation/navigator';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { Roles } from '../../records/schema';
@@ -12,10 +14,12 @@ import { rechargeChatLink } from '../../settings/appSettings';
 import { analytics, rate, user } from '../../sharedState/sharedValues';
 import { roundHalfAwayFromZero } from '../entries/accountBadges';
 import { useBlocState, useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
 import { Tools } from '../tools/Tools';
+import { LanguagePicker } from '../widgets/LanguagePicker';
 import { ProfileTile } from '../widgets/ProfileTile';
 
 const transferImage = require('../../../assets/images/transfer_icon.png');
@@ -27,20 +31,21 @@ const BALANCE_GREEN = '#2E7D32';
 /** "min" and balance / rate as a whole number, negatives included; no rate to divide by gives min0. */
 export function profileMinutesText(balance: number, rate: number): string {
   const q = balance / rate;
-  if (!Number.isFinite(q)) return 'min0';
   // -0 prints as 0.
-  return `min${roundHalfAwayFromZero(q)}`;
+  const minutes = Number.isFinite(q) ? roundHalfAwayFromZero(q) : 0;
+  return translate('minutes.short', { minutes: formatNumber(minutes) });
 }
 
 /** Dollars with two decimals, halves away from zero on the value as stored. */
 export function totalDollarsText(amount: number): string {
-  return `$ ${amount.toFixed(2)}`;
+  return formatMoney(amount, (a) => `$ ${a.toFixed(2)}`);
 }
 
 export function ProfilePage() {
   const { blocs, phoneAuth, device, readRemoteString } = useServices();
   const state = useBlocState(blocs.dataBloc);
   const totals = useObservable(analytics);
+  const { t, ltr, language } = useTexts();
   const account = state instanceof DataSuccessState ? state.user : null;
   // Priced again at every account state and every rate, whichever arrives first.
   const currentRate = useObservable(rate);
@@ -49,7 +54,9 @@ export function ProfilePage() {
       state instanceof DataSuccessState
         ? profileMinutesText(state.user.balance, currentRate.rate)
         : '',
-    [state, currentRate],
+    // The minutes are written in the language on screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, currentRate, language],
   );
   const isAdmin = user.value.role === Roles.admin;
   // Sellers can never transfer: the tile would lead only to "Transfer not allowed".
@@ -77,39 +84,49 @@ export function ProfilePage() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Avatar.Icon size={96} icon="account" style={styles.avatar} color="#FFFFFF" />
       <Text style={styles.number} testID="profile-number">
-        {account ? account.completeNumber : ''}
+        {account ? ltr(account.completeNumber) : ''}
       </Text>
 
       <View style={styles.row}>
-        <Text style={styles.idLabel}>ID: </Text>
-        <Pressable onPress={copyId} aria-label="Account ID" style={styles.idValue}>
+        <Text style={styles.idLabel}>{t('profile.id')}</Text>
+        <Pressable onPress={copyId} aria-label={t('profile.accountId')} style={styles.idValue}>
           <Text style={styles.idText} testID="profile-id" selectable={false}>
             {account ? account.id : ''}
           </Text>
         </Pressable>
-        <IconButton icon="content-copy" size={18} onPress={copyId} accessibilityLabel="Copy ID" />
+        <IconButton
+          icon="content-copy"
+          size={18}
+          onPress={copyId}
+          accessibilityLabel={t('profile.copyId')}
+        />
       </View>
 
-      <Text style={styles.caption}>Available Balance</Text>
+      <Text style={styles.caption}>{t('profile.balance')}</Text>
       <Text style={styles.minutes} testID="profile-minutes">
         {minutes}
       </Text>
 
       {!isAdmin && showChat && (
         <View style={styles.section} testID="recharge-section">
-          <Text style={styles.greyLabel}>To Recharge Whatsapp us at:</Text>
+          <Text style={styles.greyLabel}>{t('profile.rechargeBy')}</Text>
           <View style={styles.row}>
-            <Pressable onPress={openChat} role="button" aria-label="Chat picture" hitSlop={6}>
+            <Pressable
+              onPress={openChat}
+              role="button"
+              aria-label={t('profile.chatPicture')}
+              hitSlop={6}
+            >
               <Image source={chatImage} style={styles.chatImage} />
             </Pressable>
-            <Pressable onPress={openChat} aria-label="Chat number">
-              <Text style={styles.chatNumber}>{sellersProfile}</Text>
+            <Pressable onPress={openChat} aria-label={t('profile.chatNumber')}>
+              <Text style={styles.chatNumber}>{ltr(sellersProfile)}</Text>
             </Pressable>
             <IconButton
               icon="content-copy"
               size={18}
               onPress={copyChat}
-              accessibilityLabel="Copy chat number"
+              accessibilityLabel={t('menu.copyChat')}
             />
           </View>
         </View>
@@ -118,7 +135,7 @@ export function ProfilePage() {
       {canTransfer && (
         <View style={styles.tiles}>
           <ProfileTile
-            title="Transfer"
+            title={t('profile.transfer')}
             image={transferImage}
             color={Palette.link}
             onTap={() => appNavigator.push(Routes.transfer)}
@@ -130,13 +147,15 @@ export function ProfilePage() {
         {message}
       </Text>
 
+      <LanguagePicker />
+
       {isAdmin && (
         <View style={styles.totals} testID="admin-totals">
           <View style={styles.totalsRow}>
-            <Total label="Consumed Minutes" value={String(totals.minutes)} />
-            <Total label="Consumed Money" value={totalDollarsText(totals.money)} />
+            <Total label={t('profile.consumedMinutes')} value={formatNumber(totals.minutes)} />
+            <Total label={t('profile.consumedMoney')} value={totalDollarsText(totals.money)} />
           </View>
-          <Total label="All Transfers" value={totalDollarsText(totals.transfers)} />
+          <Total label={t('profile.allTransfers')} value={totalDollarsText(totals.transfers)} />
         </View>
       )}
     </ScrollView>
@@ -167,7 +186,7 @@ const styles = StyleSheet.create({
   minutes: { fontSize: 34, fontWeight: '700', color: BALANCE_GREEN, minHeight: 44, marginTop: 2 },
   section: { alignItems: 'center', marginTop: 18 },
   greyLabel: { fontSize: 14, color: Palette.grey600 },
-  chatImage: { width: 30, height: 30, marginRight: 10 },
+  chatImage: { width: 30, height: 30, marginEnd: 10 },
   chatNumber: { fontSize: 20, fontWeight: '500', color: Palette.grey900 },
   tiles: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, marginBottom: 18 },
   message: {

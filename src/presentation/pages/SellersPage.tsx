@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { Seller } from '../../records/Seller';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { PageScaffold } from '../widgets/PageScaffold';
@@ -36,6 +37,7 @@ type Loaded =
 export function SellersPage() {
   const { readRemoteString, remoteConfigChanges } = useServices();
   const navigation = useNavigation();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   // 0 until the configuration arrives: the list has no value yet, so the spinner stays.
   const version = useSyncExternalStore(remoteConfigChanges.subscribe, remoteConfigChanges.version);
@@ -58,7 +60,7 @@ export function SellersPage() {
 
   return (
     <PageScaffold
-      title="Sellers"
+      title={t('sellers.title')}
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
     >
       {loaded.status === 'running' && (
@@ -68,7 +70,7 @@ export function SellersPage() {
       )}
       {loaded.status === 'failed' && (
         <View style={styles.centre}>
-          <Text style={styles.message}>{`Error: ${String(loaded.error)}`}</Text>
+          <Text style={styles.message}>{t('common.error', { error: String(loaded.error) })}</Text>
         </View>
       )}
       {loaded.status === 'done' && (

@@ -6,6 +6,7 @@ import type { DocSnapshot } from '../../platform/ports';
 import { transactionsQuery } from '../../queries/transactionsQuery';
 import { TransactionItem } from '../../records/TransactionItem';
 import { OneTransaction } from '../entries/OneTransaction';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { LivePagedList } from '../widgets/LivePagedList';
 import { PageScaffold } from '../widgets/PageScaffold';
@@ -30,6 +31,7 @@ const entryFor = (accountId: string) =>
 export function TransactionPage() {
   const { store, phoneAuth } = useServices();
   const navigation = useNavigation();
+  const { t } = useTexts();
   // Fixed for the life of the screen, for whoever was signed in when it opened.
   const [uid] = useState(() => phoneAuth.currentUser()?.uid ?? '');
   const [query] = useState(() => transactionsQuery(uid));
@@ -37,7 +39,7 @@ export function TransactionPage() {
   const [transactionEntry] = useState(() => entryFor(uid));
   return (
     <PageScaffold
-      title="Transactions"
+      title={t('transactions.title')}
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
     >
       <LivePagedList

@@ -4,9 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { translate } from '../../foundation/i18n/i18n';
 import { Roles } from '../../records/schema';
 import { user } from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
+import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { digitsOnly } from '../widgets/inputFilters';
 import { MyForm, type FormHandle } from '../widgets/MyForm';
@@ -19,19 +21,20 @@ import { useTextController } from '../widgets/textController';
 export const MIN_TRANSFER_AMOUNT = 5;
 
 export function amountValidator(text: string): string | null {
-  if (text === '') return 'invalid amount';
+  if (text === '') return translate('validation.invalidAmount');
   // Digits only, so leading zeros are the only surprise: 0005 is 5.
-  if (Number(text) < MIN_TRANSFER_AMOUNT) return 'too low transfer amount';
+  if (Number(text) < MIN_TRANSFER_AMOUNT) return translate('validation.amountTooLow');
   return null;
 }
 
 export function receiverIdValidator(text: string): string | null {
-  return text === '' ? 'invalid user id' : null;
+  return text === '' ? translate('validation.invalidUserId') : null;
 }
 
 export function TransferPage() {
   const services = useServices();
   const navigation = useNavigation();
+  const { t } = useTexts();
   // The operation takes the role it reads when it runs, so the words follow the account: an
   // address opened before the account arrived, or a role changed meanwhile, is drawn anew.
   const isAdmin = useObservable(user).role === Roles.admin;
@@ -47,13 +50,13 @@ export function TransferPage() {
 
   return (
     <PageScaffold
-      title="Transfer"
+      title={t('transfer.title')}
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MyForm ref={form}>
           <MyFormInput
-            hint={isAdmin ? 'Enter amount in usd' : 'Enter amount in minutes'}
+            hint={t(isAdmin ? 'transfer.amountUsd' : 'transfer.amountMinutes')}
             keyboardType="number"
             controller={amount}
             validator={amountValidator}
@@ -61,14 +64,14 @@ export function TransferPage() {
             inputFilters={[digitsOnly]}
           />
           <MyFormInput
-            hint="Enter user Id"
+            hint={t('transfer.userId')}
             keyboardType="text"
             controller={receiverId}
             validator={receiverIdValidator}
             icon="account"
           />
         </MyForm>
-        <MyPaymentButton label="Transfer" onTap={submit} />
+        <MyPaymentButton label={t('transfer.submit')} onTap={submit} />
       </ScrollView>
     </PageScaffold>
   );

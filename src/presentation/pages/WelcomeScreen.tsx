@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppSettings } from '../../settings/appSettings';
+import { useFirstScreenTexts } from '../hooks/useFirstScreenTexts';
 import { Palette } from '../palette';
 import { BodyText as Text } from '../widgets/BodyText';
 import { MySubmitButton } from '../widgets/MySubmitButton';
@@ -17,6 +18,7 @@ export interface WelcomeScreenProps {
 }
 
 export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
+  const t = useFirstScreenTexts();
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -28,29 +30,29 @@ export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
           style={styles.logo}
           accessibilityIgnoresInvertColors
         />
-        <Text style={styles.brand}>Quenda</Text>
-        <Text style={styles.tagline}>Cheap International Calls</Text>
+        <Text style={styles.brand}>{t('welcome.brand')}</Text>
+        <Text style={styles.tagline}>{t('welcome.tagline')}</Text>
         <View style={styles.legal}>
-          <Text style={styles.grey}>{'Tap "Get Started" to accept our '}</Text>
+          <Text style={styles.grey}>{t('welcome.accept')}</Text>
           <Text style={styles.centred}>
             <Text
               role="link"
               style={styles.link}
               onPress={() => onOpenLink(AppSettings.termsOfServiceUrl)}
             >
-              Terms of Service
+              {t('welcome.terms')}
             </Text>
-            <Text style={styles.grey}>{' and '}</Text>
+            <Text style={styles.grey}>{t('welcome.and')}</Text>
             <Text
               role="link"
               style={styles.link}
               onPress={() => onOpenLink(AppSettings.privacyPolicyUrl)}
             >
-              Privacy Policy
+              {t('welcome.privacy')}
             </Text>
           </Text>
         </View>
-        <MySubmitButton label="Get Started" onTap={onStart} />
+        <MySubmitButton label={t('welcome.start')} onTap={onStart} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { translate } from '../../foundation/i18n/i18n';
 import { phoneConnectivity } from '../../platform/device/connectivity';
 import { phoneDevice } from '../../platform/device/device';
 import type { Connectivity, Device } from '../../platform/ports';
@@ -103,7 +104,7 @@ export const Tools = {
         kind: 'message',
         body,
         type,
-        okText: onOk ? (btnOkText ?? 'Ok') : undefined,
+        okText: onOk ? (btnOkText ?? translate('common.ok')) : undefined,
         okTone: btnOkTone,
         onOk: onOk
           ? () => {

@@ -13,7 +13,9 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { translateNotice } from '../../foundation/i18n/i18n';
 import { useOnline } from '../hooks/useOnline';
+import { useTexts } from '../hooks/useTexts';
 import { useAppTheme } from '../theme';
 
 import type { MessageDialogSpec, OpenDialog } from './dialogStack';
@@ -56,6 +58,7 @@ export function ToolsHost() {
     BUSY_SIGN_DELAY_MS,
   );
   const online = useOnline();
+  const { t } = useTexts();
   const covered = useCoveredNotice(notice, dialogs);
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
@@ -91,10 +94,10 @@ export function ToolsHost() {
             <ActivityIndicator
               size={14}
               color={colors.onSurface}
-              aria-label={online ? WORKING : WAITING_FOR_NETWORK}
+              aria-label={t(online ? 'busy.working' : 'busy.waitingForNetwork')}
             />
             <Text style={[styles.busyText, { color: colors.onSurface }]}>
-              {online ? WORKING : WAITING_FOR_NETWORK}
+              {t(online ? 'busy.working' : 'busy.waitingForNetwork')}
             </Text>
           </View>
         </View>
@@ -148,6 +151,8 @@ function Notice({ view, hidden, lift }: { view: NoticeView; hidden: boolean; lif
   const background = success ? colors.success : colors.failure;
   const foreground = success ? colors.onSuccess : colors.onFailure;
   const hide = () => Tools.notices.hideCurrent();
+  // Logic writes its notices in English; they are translated where they are drawn.
+  const { t } = useTexts();
   return (
     <Snackbar
       visible={!leaving && !hidden}
@@ -157,7 +162,7 @@ function Notice({ view, hidden, lift }: { view: NoticeView; hidden: boolean; lif
       onIconPress={hide}
       // The toolkit's own close icon is an unnamed picture; this one leaves the naming to the button.
       icon={({ size, color }) => <Icon source="close" size={size} color={color} />}
-      iconAccessibilityLabel="Close notice"
+      iconAccessibilityLabel={t('common.closeNotice')}
       elevation={0}
       theme={{ colors: { inverseSurface: background, inverseOnSurface: foreground } }}
       wrapperStyle={{ bottom: lift }}
@@ -171,8 +176,12 @@ function Notice({ view, hidden, lift }: { view: NoticeView; hidden: boolean; lif
           <Icon source={success ? 'check-circle' : 'alert-circle'} size={28} color={foreground} />
         </View>
         <View style={styles.noticeText}>
-          <Text style={[styles.noticeTitle, { color: foreground }]}>{notice.title}</Text>
-          <Text style={[styles.noticeMessage, { color: foreground }]}>{notice.message}</Text>
+          <Text style={[styles.noticeTitle, { color: foreground }]}>
+            {translateNotice(notice.title)}
+          </Text>
+          <Text style={[styles.noticeMessage, { color: foreground }]}>
+            {translateNotice(notice.message)}
+          </Text>
         </View>
       </View>
     </Snackbar>
@@ -212,6 +221,7 @@ function useDelayedFlag(flag: boolean, delayMs: number): boolean {
 /** Grows in over 300 ms; the message dialog is there at once. */
 function LoadingDialog({ online }: { online: boolean }) {
   const { colors } = useAppTheme();
+  const { t } = useTexts();
   const [scale] = useState(() => new Animated.Value(0.6));
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -233,15 +243,15 @@ function LoadingDialog({ online }: { online: boolean }) {
         testID="loading-dialog"
         role="dialog"
         aria-modal
-        aria-label="loading"
+        aria-label={t('common.loading')}
       >
         <ActivityIndicator size={36} color={colors.primary} />
         <Text variant="bodyLarge" style={[styles.loadingText, { color: colors.onSurface }]}>
-          loading
+          {t('common.loading')}
         </Text>
         {!online && (
           <Text style={[styles.offlineText, { color: colors.onSurfaceVariant }]}>
-            {WAITING_FOR_NETWORK}
+            {t('busy.waitingForNetwork')}
           </Text>
         )}
       </View>
@@ -251,6 +261,7 @@ function LoadingDialog({ online }: { online: boolean }) {
 
 function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
   const { colors } = useAppTheme();
+  const { t } = useTexts();
   const info = spec.type === 'info';
   const buttons: React.ReactElement[] = [];
   if (spec.onCancel) {
@@ -263,7 +274,7 @@ function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
         onPress={spec.onCancel}
         style={styles.button}
       >
-        Cancel
+        {t('common.cancel')}
       </Button>,
     );
   }
@@ -278,7 +289,7 @@ function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
         onPress={spec.onOk}
         style={styles.button}
       >
-        {spec.okText ?? 'Ok'}
+        {spec.okText ?? t('common.ok')}
       </Button>,
     );
   }
@@ -288,7 +299,7 @@ function MessageDialog({ spec }: { spec: MessageDialogSpec }) {
         testID="message-dialog"
         role="dialog"
         aria-modal
-        aria-label="Message"
+        aria-label={t('common.message')}
         style={styles.messageBox}
       >
         {info && <Dialog.Icon icon="information" size={44} color={colors.info} />}
@@ -333,7 +344,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.18)',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: 12,
   },
   noticeText: { flex: 1 },
   noticeTitle: { fontSize: 17, fontWeight: '700' },

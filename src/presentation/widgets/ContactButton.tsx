@@ -4,8 +4,10 @@ import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { translate } from '../../foundation/i18n/i18n';
 import { compactNumber } from '../../foundation/phone';
 import type { ContactNumber, PickedContact } from '../../platform/ports';
+import { useTexts } from '../hooks/useTexts';
 import { AppIcon } from '../icons/AppIcon';
 import { useServices } from '../services';
 import { Palette } from '../theme';
@@ -15,7 +17,8 @@ export const CONTACTS_TITLE = 'Contacts';
 export const CONTACTS_REFUSED =
   "Ringova may not read your contacts. Allow it in the phone's settings to pick a number, or type the number.";
 export const CONTACTS_FAILED = 'The contacts could not be opened. Type the number instead.';
-export const noNumberText = (name: string) => `${name || 'This contact'} has no phone number.`;
+export const noNumberText = (name: string) =>
+  translate('contacts.noNumber', { name: name || translate('contacts.thisContact') });
 
 /** The card's numbers, each once however it is written. */
 function distinctNumbers(numbers: readonly ContactNumber[]): ContactNumber[] {
@@ -31,6 +34,7 @@ function distinctNumbers(numbers: readonly ContactNumber[]): ContactNumber[] {
 export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
   const { contacts } = useServices();
   const [choosing, setChoosing] = useState<PickedContact | null>(null);
+  const { t, ltr } = useTexts();
   if (!contacts?.available) return null;
 
   const pick = async () => {
@@ -57,7 +61,7 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
     <>
       <Pressable
         role="button"
-        aria-label="Pick from contacts"
+        aria-label={t('contacts.pick')}
         onPress={() => void pick()}
         hitSlop={6}
         style={styles.button}
@@ -69,7 +73,7 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
         transparent
         animationType="fade"
         onRequestClose={() => setChoosing(null)}
-        aria-label={`Numbers of ${choosing?.name ?? ''}`}
+        aria-label={t('contacts.numbersOf', { name: choosing?.name ?? '' })}
       >
         <View style={styles.backdrop}>
           <Pressable
@@ -79,7 +83,7 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
           />
           <View style={styles.sheet}>
             <Text style={styles.heading}>{choosing?.name}</Text>
-            <Text style={styles.hint}>Choose the number to call</Text>
+            <Text style={styles.hint}>{t('contacts.choose')}</Text>
             <FlatList
               data={choosing?.numbers ?? []}
               keyExtractor={(n, i) => `${i}:${n.number}`}
@@ -96,12 +100,12 @@ export function ContactButton({ onNumber }: { onNumber(raw: string): void }) {
                   style={styles.row}
                 >
                   {item.label !== '' && <Text style={styles.label}>{item.label}</Text>}
-                  <Text style={styles.number}>{item.number}</Text>
+                  <Text style={styles.number}>{ltr(item.number)}</Text>
                 </Pressable>
               )}
             />
             <Pressable role="button" onPress={() => setChoosing(null)} style={styles.cancel}>
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={styles.cancelText}>{t('common.cancel')}</Text>
             </Pressable>
           </View>
         </View>

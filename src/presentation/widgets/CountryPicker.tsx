@@ -2,16 +2,16 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { formatCountry } from '../../foundation/i18n/format';
 import { countries as countryTable, type Country } from '../../foundation/phone';
+import { useTexts } from '../hooks/useTexts';
 import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 
 import { flagOf } from './flags';
 import { noFocusRing } from './webStyles';
 
-export const NO_COUNTRY_MATCHES = 'No country matches';
-
-/** Countries whose English name, ISO code or dial code matches the search text. */
+/** Countries whose English or shown name, ISO code or dial code matches the search text. */
 export function searchCountries(
   query: string,
   table: readonly Country[] = countryTable,
@@ -22,6 +22,7 @@ export function searchCountries(
   return table.filter(
     (c) =>
       c.name.toLowerCase().includes(q) ||
+      formatCountry(c.code, c.name).toLowerCase().includes(q) ||
       c.code.toLowerCase() === q ||
       (/^\d+$/.test(digits) && c.dialCode.startsWith(digits)),
   );
@@ -36,7 +37,10 @@ export interface CountryPickerProps {
 
 export function CountryPicker({ visible, selected, onSelect, onClose }: CountryPickerProps) {
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => searchCountries(query), [query]);
+  const { t, language } = useTexts();
+  // Names are searched in the language on screen too.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shown = useMemo(() => searchCountries(query), [query, language]);
   const close = () => {
     setQuery('');
     onClose();
@@ -52,14 +56,14 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
       transparent
       animationType="fade"
       onRequestClose={close}
-      aria-label="Select country"
+      aria-label={t('country.select')}
     >
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         <View style={styles.sheet}>
           <View style={styles.header}>
-            <Text style={styles.heading}>Select country</Text>
-            <Pressable role="button" aria-label="Close" onPress={close} hitSlop={10}>
+            <Text style={styles.heading}>{t('country.select')}</Text>
+            <Pressable role="button" aria-label={t('common.close')} onPress={close} hitSlop={10}>
               <AppIcon name="close" size={22} color={Palette.grey700} aria-hidden />
             </Pressable>
           </View>
@@ -68,9 +72,9 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
             <TextInput
               value={query}
               onChangeText={setQuery}
-              placeholder="Search country"
+              placeholder={t('country.search')}
               placeholderTextColor={Palette.grey600}
-              aria-label="Search country"
+              aria-label={t('country.search')}
               autoCorrect={false}
               // From a hardware keyboard: type, then Enter takes the first country listed.
               autoFocus
@@ -86,13 +90,13 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
             ItemSeparatorComponent={Divider}
             ListEmptyComponent={
               <Text style={styles.empty} role="status">
-                {NO_COUNTRY_MATCHES}
+                {t('country.noMatch')}
               </Text>
             }
             renderItem={({ item }) => (
               <Pressable
                 role="button"
-                aria-label={`${item.name} +${item.dialCode}`}
+                aria-label={`${formatCountry(item.code, item.name)} +${item.dialCode}`}
                 aria-current={item.code === selected.code ? 'true' : undefined}
                 onPress={() => choose(item)}
                 android_ripple={{ color: Palette.grey200 }}
@@ -100,9 +104,9 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
               >
                 <Text style={styles.flag}>{flagOf(item.code)}</Text>
                 <Text style={styles.name} numberOfLines={1}>
-                  {item.name}
+                  {formatCountry(item.code, item.name)}
                 </Text>
-                <Text style={styles.dial}>+{item.dialCode}</Text>
+                <Text style={styles.dial}>{`\u2066+${item.dialCode}\u2069`}</Text>
               </Pressable>
             )}
           />
@@ -154,5 +158,5 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: Palette.grey100 },
   flag: { fontSize: 24, width: 40 },
   name: { flex: 1, fontSize: 16, color: Palette.grey900 },
-  dial: { fontSize: 15, color: Palette.grey700, marginLeft: 8 },
+  dial: { fontSize: 15, color: Palette.grey700, marginStart: 8 },
 });

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, PAGE_SIZE, type ShownOrder } from '../../queries/livePagedQuery';
 import { useOnline } from '../hooks/useOnline';
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 export const WAITING_FOR_NETWORK = 'Waiting for the network…';
@@ -50,6 +51,7 @@ export function LivePagedList({
 }: LivePagedListProps) {
   // The query is fixed for the life of the list, like the page state that holds it.
   const [paged] = useState(() => new LivePagedQuery(store, query, pageSize, order));
+  const { t } = useTexts();
   useEffect(() => {
     paged.start();
     return () => paged.stop();
@@ -70,7 +72,7 @@ export function LivePagedList({
   if (state.docs.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>No data</Text>
+        <Text style={styles.message}>{t('common.noData')}</Text>
       </View>
     );
   }
@@ -97,7 +99,7 @@ export function LivePagedList({
           <ActivityIndicator
             style={styles.more}
             color={Palette.grey700}
-            aria-label="Loading more"
+            aria-label={t('common.loadingMore')}
           />
         ) : null
       }
@@ -108,6 +110,7 @@ export function LivePagedList({
 /** The spinner; offline, or after a long wait, it says what the list is waiting for. */
 function Loading() {
   const online = useOnline();
+  const { t } = useTexts();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SLOW_LOAD_MS);
@@ -115,10 +118,10 @@ function Loading() {
   }, []);
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={Palette.grey700} aria-label="Loading" />
+      <ActivityIndicator color={Palette.grey700} aria-label={t('common.loadingShort')} />
       {(!online || slow) && (
         <Text style={[styles.message, styles.waiting]} role="status">
-          {WAITING_FOR_NETWORK}
+          {t('busy.waitingForNetwork')}
         </Text>
       )}
     </View>

@@ -3,9 +3,11 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
 import { digitsOnly } from './inputFilters';
+import { LeftToRight } from './LeftToRight';
 import { noFocusRing } from './webStyles';
 
 export const OTP_LENGTH = 6;
@@ -29,38 +31,42 @@ export function OtpField({
     Math.min(60, Math.floor((width - 32 - GAP * (OTP_LENGTH - 1)) / OTP_LENGTH)),
   );
 
+  const { t } = useTexts();
   return (
-    <Pressable onPress={() => input.current?.focus()} style={styles.row} accessible={false}>
-      {/* The boxes only draw the input's text; readers and keyboards use the input itself. */}
-      {cells.map((digit, i) => (
-        <View
-          key={i}
-          aria-hidden
-          style={[
-            styles.cell,
-            { width: size, height: size },
-            focused && i === active && styles.cellActive,
-            digit !== '' && styles.cellFilled,
-          ]}
-        >
-          <Text style={styles.digit}>{digit}</Text>
-        </View>
-      ))}
-      <TextInput
-        ref={input}
-        value={value}
-        onChangeText={(t) => onChangeText(digitsOnly(t).slice(0, OTP_LENGTH))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="off"
-        maxLength={OTP_LENGTH}
-        aria-label="OTP code"
-        caretHidden
-        style={[styles.hidden, noFocusRing]}
-      />
-    </Pressable>
+    // A code's digits run left to right in every language.
+    <LeftToRight>
+      <Pressable onPress={() => input.current?.focus()} style={styles.row} accessible={false}>
+        {/* The boxes only draw the input's text; readers and keyboards use the input itself. */}
+        {cells.map((digit, i) => (
+          <View
+            key={i}
+            aria-hidden
+            style={[
+              styles.cell,
+              { width: size, height: size },
+              focused && i === active && styles.cellActive,
+              digit !== '' && styles.cellFilled,
+            ]}
+          >
+            <Text style={styles.digit}>{digit}</Text>
+          </View>
+        ))}
+        <TextInput
+          ref={input}
+          value={value}
+          onChangeText={(t) => onChangeText(digitsOnly(t).slice(0, OTP_LENGTH))}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="off"
+          maxLength={OTP_LENGTH}
+          aria-label={t('otp.field')}
+          caretHidden
+          style={[styles.hidden, noFocusRing]}
+        />
+      </Pressable>
+    </LeftToRight>
   );
 }
 

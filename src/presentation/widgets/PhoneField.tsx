@@ -3,7 +3,10 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatCountry } from '../../foundation/i18n/format';
+import { translate } from '../../foundation/i18n/i18n';
 import { namesItsCountry, splitNumber, type Country } from '../../foundation/phone';
+import { useTexts } from '../hooks/useTexts';
 import { AppIcon } from '../icons/AppIcon';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
@@ -13,13 +16,15 @@ import { CountryPicker } from './CountryPicker';
 import { FieldMessage } from './FieldMessage';
 import { flagOf } from './flags';
 import { digitsOnly } from './inputFilters';
+import { LeftToRight, leftToRightText } from './LeftToRight';
 import { usePasteWatch } from './pasteWatch';
 import { noFocusRing } from './webStyles';
 
-export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
-export const NO_SUCH_COUNTRY = 'No country matches this number';
 export const tooManyDigitsText = (country: Country) =>
-  `Too many digits for ${country.name}: only the first ${country.maxLength} were kept`;
+  translate('phone.tooManyDigits', {
+    name: formatCountry(country.code, country.name),
+    digits: country.maxLength,
+  });
 
 export interface PhoneFieldProps {
   label: string;
@@ -109,7 +114,7 @@ export function PhoneField(props: PhoneFieldProps) {
     const split = splitNumber(raw, country);
     if (!split) {
       setTyped(true);
-      setRefusal(NO_SUCH_COUNTRY);
+      setRefusal(translate('phone.noSuchCountry'));
       return;
     }
     if (split.country.code !== country.code) props.onCountryChange(split.country);
@@ -126,11 +131,13 @@ export function PhoneField(props: PhoneFieldProps) {
     // Typing, or a text with letters in it, whose digits are taken as if typed.
     report(digitsOnly(raw), country, whole);
   };
+  const { t, rtl } = useTexts();
   const borderColor = advice ? Palette.failure : focused ? Palette.grey800 : Palette.grey500;
 
   return (
     <View style={styles.wrap}>
-      <View
+      {/* Country code then number, as a number is written in every language. */}
+      <LeftToRight
         style={[
           styles.box,
           props.rounded && styles.rounded,
@@ -139,7 +146,10 @@ export function PhoneField(props: PhoneFieldProps) {
       >
         <Pressable
           role="button"
-          aria-label={`Country: ${country.name} +${country.dialCode}`}
+          aria-label={t('phone.country', {
+            name: formatCountry(country.code, country.name),
+            dialCode: country.dialCode,
+          })}
           onPress={() => setPicking(true)}
           style={styles.country}
           hitSlop={6}
@@ -147,7 +157,7 @@ export function PhoneField(props: PhoneFieldProps) {
           <Text style={styles.flag} aria-hidden>
             {flagOf(country.code)}
           </Text>
-          {showDialCode && <Text style={styles.dial}>+{country.dialCode}</Text>}
+          {showDialCode && <Text style={[styles.dial, leftToRightText]}>+{country.dialCode}</Text>}
           <AppIcon name="menu-down" size={22} color={Palette.grey700} aria-hidden />
         </Pressable>
         <View style={styles.divider} />
@@ -166,7 +176,11 @@ export function PhoneField(props: PhoneFieldProps) {
           autoCorrect={false}
         />
         {props.contacts && <ContactButton onNumber={fill} />}
-        <View style={styles.labelWrap} pointerEvents="none" aria-hidden>
+        <View
+          style={[styles.labelWrap, rtl ? styles.labelEnd : styles.labelStart]}
+          pointerEvents="none"
+          aria-hidden
+        >
           <Text
             style={[
               styles.label,
@@ -176,8 +190,8 @@ export function PhoneField(props: PhoneFieldProps) {
             {props.label}
           </Text>
         </View>
-      </View>
-      <FieldMessage message={advice ? INVALID_MOBILE_NUMBER : null} reserve />
+      </LeftToRight>
+      <FieldMessage message={advice ? t('phone.invalid') : null} reserve />
       {refusal !== null && <FieldMessage message={refusal} />}
       <CountryPicker
         visible={picking}
@@ -221,6 +235,9 @@ const styles = StyleSheet.create({
     color: Palette.grey900,
     paddingHorizontal: 10,
   },
-  labelWrap: { position: 'absolute', top: -11, left: 14, backgroundColor: 'transparent' },
+  labelWrap: { position: 'absolute', top: -11, backgroundColor: 'transparent' },
+  // The box runs left to right; its label stands where the language's lines start.
+  labelStart: { left: 14 },
+  labelEnd: { right: 14 },
   label: { fontSize: 12, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
 });

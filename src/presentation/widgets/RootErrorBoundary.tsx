@@ -1,10 +1,13 @@
 import React, { type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { firstScreenText } from '../../foundation/i18n/catalogues/firstScreen';
+import { currentLanguage } from '../../foundation/i18n/currentLanguage';
 import { Palette } from '../palette';
 
 import { BodyText } from './BodyText';
 
+/** The screen's texts in English. */
 export const STOPPED_TEXT = 'Something went wrong and Ringova stopped.';
 export const START_AGAIN_TEXT = 'Start again';
 
@@ -40,9 +43,13 @@ export class RootErrorBoundary extends React.Component<Props, { failed: boolean 
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <BodyText style={styles.text}>{STOPPED_TEXT}</BodyText>
+        <BodyText style={styles.text}>
+          {firstScreenText(currentLanguage(), 'root.stopped')}
+        </BodyText>
         <Pressable accessibilityRole="button" onPress={this.startAgain} style={styles.button}>
-          <BodyText style={styles.buttonText}>{START_AGAIN_TEXT}</BodyText>
+          <BodyText style={styles.buttonText}>
+            {firstScreenText(currentLanguage(), 'root.startAgain')}
+          </BodyText>
         </Pressable>
       </View>
     );

@@ -1,0 +1,15 @@
+// The accented pseudo-language: every English text, letters accented and about 40 % longer, the
+// placeholders left as they are. It shows a text that is cut, overlaps or is not in a catalogue.
+import en from './en';
+import { firstScreen } from './firstScreen';
+import { pseudoText } from './pseudoText';
+import type { Catalogue } from './types';
+
+const pseudoOf = (table: Readonly<Record<string, string>>) =>
+  Object.fromEntries(Object.entries(table).map(([k, v]) => [k, pseudoText(v)]));
+
+const pseudo: Catalogue = {
+  texts: pseudoOf({ ...firstScreen.en, ...en.texts }),
+  notices: pseudoOf(en.notices),
+};
+export default pseudo;

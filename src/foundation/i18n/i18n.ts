@@ -1,0 +1,106 @@
+// The app's texts: i18next over the message catalogues, readable from every floor above without
+// React. English is always here; another language's catalogue is fetched when it is chosen.
+import { createInstance } from 'i18next';
+
+import en from './catalogues/en';
+import { firstScreen } from './catalogues/firstScreen';
+import type { Catalogue } from './catalogues/types';
+import { noteLanguage } from './currentLanguage';
+import { DEFAULT_LANGUAGE, isRightToLeft, PSEUDO_LANGUAGE, type LanguageCode } from './languages';
+
+type Loaded = { default: Catalogue };
+
+// Each its own file in the web build, fetched only by those who read it.
+const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<Loaded>> = {
+  ar: () => import('./catalogues/ar'),
+  am: () => import('./catalogues/am'),
+  ti: () => import('./catalogues/ti'),
+  pt: () => import('./catalogues/pt'),
+  [PSEUDO_LANGUAGE]: () => import('./catalogues/pseudo'),
+};
+
+/** A message key of the English catalogue, plural forms named once. */
+export type MessageKey = PluralBase<keyof typeof en.texts & string>;
+type PluralBase<K extends string> = K extends `${infer B}_${'zero' | 'one' | 'other'}` ? B : K;
+
+export const i18n = createInstance();
+
+void i18n.init({
+  lng: DEFAULT_LANGUAGE,
+  fallbackLng: DEFAULT_LANGUAGE,
+  supportedLngs: false,
+  ns: ['texts', 'notices'],
+  defaultNS: 'texts',
+  resources: { en: bundles(en, DEFAULT_LANGUAGE) },
+  // Texts hold dots and colons of their own: keys are not split.
+  keySeparator: false,
+  nsSeparator: false,
+  // React draws text as text; nothing is HTML.
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  // English is here from the first line: texts are ready at once.
+  initAsync: false,
+});
+
+function bundles(catalogue: Catalogue, code: LanguageCode) {
+  const first = firstScreen[code === PSEUDO_LANGUAGE ? 'en' : code];
+  return { texts: { ...first, ...catalogue.texts }, notices: catalogue.notices };
+}
+
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * The text of a key in the language on screen, placeholders filled in. In a right-to-left
+ * language each value is set apart in the direction of its own first letter, so that a number,
+ * an address or an English name inside the sentence neither turns it around nor is turned itself.
+ */
+export function translate(key: MessageKey, values?: Record<string, string | number>): string {
+  if (!values || !isRightToLeft(languageOnScreen())) return i18n.t(key, values);
+  const apart = Object.fromEntries(
+    Object.entries(values).map(([k, v]) => [k, k === 'count' ? v : FSI + String(v) + PDI]),
+  );
+  return i18n.t(key, apart);
+}
+
+/**
+ * A notice's title or line, written by logic in English: its translation where the catalogue
+ * has one. "Exception: " lines are translated after the prefix; anything else stays as it is.
+ */
+export function translateNotice(text: string): string {
+  const prefix = 'Exception: ';
+  if (text.startsWith(prefix)) {
+    const reason = text.slice(prefix.length);
+    return translate('notice.failureLine', {
+      reason: i18n.t(reason, { ns: 'notices', defaultValue: reason, skipInterpolation: true }),
+    });
+  }
+  // Written as it came: a line of outside text is never read as a template.
+  return i18n.t(text, { ns: 'notices', defaultValue: text, skipInterpolation: true });
+}
+
+export function languageOnScreen(): LanguageCode {
+  return (i18n.language as LanguageCode) || DEFAULT_LANGUAGE;
+}
+
+/** Fetches the language's catalogue once, then switches every text to it. */
+export async function setLanguage(code: LanguageCode): Promise<void> {
+  if (code !== 'en' && !i18n.hasResourceBundle(code, 'texts')) {
+    const { default: catalogue } = await loaders[code]();
+    const { texts, notices } = bundles(catalogue, code);
+    i18n.addResourceBundle(code, 'texts', texts);
+    i18n.addResourceBundle(code, 'notices', notices);
+  }
+  await i18n.changeLanguage(code);
+  noteLanguage(code);
+}
+
+/** Every catalogue, fetched; for the catalogue checks. */
+export async function allCatalogues(): Promise<Record<LanguageCode, Catalogue>> {
+  const entries = await Promise.all(
+    (Object.keys(loaders) as Exclude<LanguageCode, 'en'>[]).map(
+      async (code) => [code, (await loaders[code]()).default] as const,
+    ),
+  );
+  return { en, ...Object.fromEntries(entries) } as unknown as Record<LanguageCode, Catalogue>;
+}
