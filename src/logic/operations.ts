@@ -121,9 +121,14 @@ export function isRefusal(error: unknown): boolean {
 export function errorText(error: unknown): string {
   if (error instanceof Error && error.name === 'Exception') return String(error);
   if (error instanceof TypeError || error instanceof RangeError) return String(error);
+  return `Exception: ${storeFailureWords(error)}`;
+}
+
+/** A store failure in words a person can act on; the store's own text goes to the console. */
+export function storeFailureWords(error: unknown): string {
   const code = storeErrorCode(error);
   console.log(`store error: ${String(error)}`);
-  return `Exception: ${(code && storeMessages[code]) || unknownStoreMessage}`;
+  return (code && storeMessages[code]) || unknownStoreMessage;
 }
 
 /**

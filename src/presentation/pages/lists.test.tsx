@@ -15,7 +15,12 @@ import {
   withApp,
 } from '../../testing/harness';
 import { directionText, OneTransaction, transactionAmountText } from '../entries/OneTransaction';
-import { LivePagedList, SLOW_LOAD_MS, WAITING_FOR_NETWORK } from '../widgets/LivePagedList';
+import {
+  listErrorText,
+  LivePagedList,
+  SLOW_LOAD_MS,
+  WAITING_FOR_NETWORK,
+} from '../widgets/LivePagedList';
 
 import { formatSellers } from './SellersPage';
 
@@ -291,5 +296,39 @@ describe('sellers list', () => {
     await openSellers(value);
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryAllByTestId('seller')).toHaveLength(0);
+  });
+});
+
+describe('a list whose query fails', () => {
+  /** A failure as the store's SDKs raise it: an error with the store's code and its own text. */
+  const storeError = (code: string) =>
+    Object.assign(new Error(`Missing or insufficient permissions. (${code})`), { code });
+
+  test.each<[string, unknown, string]>([
+    [
+      'refused by the rules',
+      storeError('permission-denied'),
+      'the service refused this request, nothing was changed',
+    ],
+    [
+      'the native form of the code',
+      storeError('firestore/unavailable'),
+      'no connection to the service: please try again',
+    ],
+    [
+      'a code of no known kind',
+      storeError('internal'),
+      'something went wrong with the service: please try again',
+    ],
+    [
+      'an entry that cannot be read',
+      new TypeError('CallItem: field "to" is missing'),
+      'TypeError: CallItem: field "to" is missing',
+    ],
+  ])('%s: %p', (_what, error, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(listErrorText(error)).toBe(text);
+    expect(listErrorText(error)).not.toMatch(/Missing or insufficient/);
+    log.mockRestore();
   });
 });

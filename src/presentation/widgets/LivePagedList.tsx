@@ -10,6 +10,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { translateNotice } from '../../foundation/i18n/i18n';
+import { isStoreFailure, storeFailureWords } from '../../logic/operations';
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, PAGE_SIZE, type ShownOrder } from '../../queries/livePagedQuery';
 import { useOnline } from '../hooks/useOnline';
@@ -35,9 +37,13 @@ export interface LivePagedListProps {
   order?: ShownOrder;
 }
 
-/** The text a list shows for a failed query. */
+/**
+ * The text a list shows for a failed query: a store's failure in the words its operations use,
+ * never the store's own text; anything else (an entry that cannot be read) as it is.
+ */
 export function listErrorText(error: unknown): string {
-  return String(error);
+  if (!isStoreFailure(error)) return String(error);
+  return translateNotice(storeFailureWords(error));
 }
 
 /** A live list over a store query, ten documents a page, newest state always shown. */
