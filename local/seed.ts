@@ -85,14 +85,31 @@ export function demoUserDoc(a: DemoAccount): UserDoc {
   };
 }
 
-async function ensureAuthAccount(conn: AdminConnection, a: DemoAccount): Promise<void> {
+async function hasAuthAccount(conn: AdminConnection, uid: string): Promise<boolean> {
   try {
-    await conn.auth.getUser(a.id);
-    return;
+    await conn.auth.getUser(uid);
+    return true;
   } catch (e) {
     if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
+    return false;
   }
-  await conn.auth.createUser({ uid: a.id, phoneNumber: a.completeNumber });
+}
+
+async function ensureAuthAccount(conn: AdminConnection, a: DemoAccount): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    if (await hasAuthAccount(conn, a.id)) return;
+    try {
+      await conn.auth.createUser({ uid: a.id, phoneNumber: a.completeNumber });
+      return;
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      const taken =
+        code === 'auth/phone-number-already-exists' || code === 'auth/uid-already-exists';
+      // The Auth emulator answers while it still loads saved accounts: one may arrive meanwhile.
+      if (!taken || attempt >= 20) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 }
 
 /** The demo accounts' Auth accounts, made when missing; existing ones are left alone. */
