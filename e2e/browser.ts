@@ -117,8 +117,9 @@ export async function openPhone(
 }
 
 /**
- * Waits until the page's drawing stops changing. A page in a background tab gets no animation
- * frames, so a screen transition there stops half-faded; it is brought to the front first.
+ * Waits until the page's drawing stops changing, its markup and its running fades alike. A page
+ * in a background tab gets no animation frames, so a screen transition there stops half-faded;
+ * it is brought to the front first.
  */
 async function settled(page: Page): Promise<void> {
   await page.bringToFront();
@@ -127,9 +128,11 @@ async function settled(page: Page): Promise<void> {
       new Promise<void>((resolve) => {
         const started = performance.now();
         let last = '';
+        // A fade the browser runs itself (a CSS transition) leaves the markup as it is.
+        const fading = () => document.getAnimations().some((a) => a.playState === 'running');
         const look = () => {
           const now = document.body.innerHTML;
-          if (now === last || performance.now() - started > 3000) resolve();
+          if ((now === last && !fading()) || performance.now() - started > 3000) resolve();
           else {
             last = now;
             setTimeout(() => requestAnimationFrame(look), 80);
