@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { launchBrowser, PHONE } from '../e2e/browser';
-import { freeLocalPorts, startLocalEnvironment } from '../local/environment';
+import { freeLocalPorts, localBuildEnv, startLocalEnvironment } from '../local/environment';
 import { serveStatic, settingsScript, type StaticServer } from '../local/staticServer';
 import { buildWeb } from '../local/webBuild';
 import { DefaultFirebaseOptions, LOCAL_RUNTIME_GLOBAL } from '../src/settings/buildSettings';
@@ -202,16 +202,7 @@ async function signIn(browser: Browser, url: string, authPort: number, projectId
 async function main(): Promise<void> {
   const appDir = path.join(WORK, 'app');
   console.log('exporting both (skipped when unchanged)…');
-  await buildWeb(
-    appDir,
-    {
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-ringova',
-      EXPO_PUBLIC_USE_EMULATORS: '1',
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
-    },
-    () => undefined,
-  );
+  await buildWeb(appDir, localBuildEnv(), () => undefined);
   const floorDir = await exportExpoApp(
     path.join(WORK, 'floor'),
     'floor',

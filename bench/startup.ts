@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, PHONE } from '../e2e/browser';
+import { localBuildEnv } from '../local/environment';
 import { serveStatic, type StaticServer } from '../local/staticServer';
 import { buildWeb } from '../local/webBuild';
 
@@ -91,16 +92,7 @@ async function main(): Promise<void> {
   const appDir = path.join(WORK, 'app');
   console.log('exporting both (skipped when unchanged)…');
   // The local environment's build: emulators on, ports given by the page when served.
-  await buildWeb(
-    appDir,
-    {
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-ringova',
-      EXPO_PUBLIC_USE_EMULATORS: '1',
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
-    },
-    () => undefined,
-  );
+  await buildWeb(appDir, localBuildEnv(), () => undefined);
   const blankDir = await blankApp();
   const contenders = [
     { name: 'Ringova   ', dir: appDir, text: 'Get Started' },

@@ -7,7 +7,7 @@ import * as firebaseAdmin from 'firebase-admin';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, runJourney } from './browser';
-import { admin, smsCodeFor } from './localEnv';
+import { admin, smsCodeFor, verifyByCode } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -262,13 +262,7 @@ async function expiredJourney(page: Page): Promise<void> {
   await page.goto(process.env.E2E_BASE_URL!);
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
   await page.getByLabel('enter phone number').fill(national);
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page
-    .getByText('Enter the OTP number sent to your phone number')
-    .waitFor({ timeout: 20000 });
-  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText(number).waitFor({ timeout: 20000 });
+  await verifyByCode(page, number);
   await page.getByRole('tab', { name: 'Recents' }).click();
   await page.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
 
@@ -363,13 +357,7 @@ test('a session that ended while the page was closed opens on the welcome screen
   await page.goto(process.env.E2E_BASE_URL!);
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
   await page.getByLabel('enter phone number').fill(national);
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page
-    .getByText('Enter the OTP number sent to your phone number')
-    .waitFor({ timeout: 20000 });
-  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText(number).waitFor({ timeout: 20000 });
+  await verifyByCode(page, number);
   const context = page.context();
   await page.close();
 
@@ -420,13 +408,7 @@ async function wordsJourney(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get OTP' }).click();
   await page.getByText('Sign-in is not offered for numbers of United Arab Emirates.').waitFor();
   await page.getByLabel('enter phone number').fill(number);
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page
-    .getByText('Enter the OTP number sent to your phone number')
-    .waitFor({ timeout: 20000 });
-  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText(number).waitFor({ timeout: 20000 });
+  await verifyByCode(page, number);
 
   // A Ugandan number pasted under Eritrea (seven digits at most) is not called cut short.
   await page.getByRole('tab', { name: 'Keypad' }).click();

@@ -7,7 +7,7 @@ import * as admin from 'firebase-admin';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, runJourney } from './browser';
-import { smsCodeFor } from './localEnv';
+import { verifyByCode } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -81,13 +81,7 @@ async function journey(page: Page): Promise<void> {
   await page.goto(process.env.E2E_BASE_URL!);
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
   await page.getByLabel('enter phone number').fill(USER.national);
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page
-    .getByText('Enter the OTP number sent to your phone number')
-    .waitFor({ timeout: 20000 });
-  await page.getByLabel('OTP code').fill(await smsCodeFor(USER.number));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText(USER.number).first().waitFor({ timeout: 20000 });
+  await verifyByCode(page, USER.number);
   expect(new URL(page.url()).pathname).toBe('/home');
   // No version is published in the local environment, so no update alert.
   await page.waitForTimeout(500);

@@ -1,4 +1,6 @@
 // What the journeys need from the local environment that e2e/globalSetup.ts started.
+import type { Page } from 'playwright-core';
+
 import { runAdmin } from '../local/admin';
 
 export const env = () => ({
@@ -36,4 +38,18 @@ export async function admin(...args: string[]): Promise<string[]> {
   );
   if (code !== 0) throw new Error(`admin ${args.join(' ')} ended with ${code}: ${out.join('\n')}`);
   return out;
+}
+
+/**
+ * From the login screen with the number typed: asks for the code, types the one the Auth
+ * emulator sent and waits until the home screen shows the number.
+ */
+export async function verifyByCode(page: Page, number: string): Promise<void> {
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page
+    .getByText('Enter the OTP number sent to your phone number')
+    .waitFor({ timeout: 20000 });
+  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText(number).first().waitFor({ timeout: 20000 });
 }

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_RATES } from '../local/seed';
 
 import { launchBrowser, openPhone, runJourney } from './browser';
-import { admin, smsCodeFor } from './localEnv';
+import { admin, verifyByCode } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -62,13 +62,7 @@ async function signIn(page: Page, number: string): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByLabel('enter phone number').fill(number.slice(4));
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page
-    .getByText('Enter the OTP number sent to your phone number')
-    .waitFor({ timeout: 20000 });
-  await page.getByLabel('OTP code').fill(await smsCodeFor(number));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText(number).first().waitFor({ timeout: 20000 });
+  await verifyByCode(page, number);
 }
 
 async function journey(page: Page, lines: readonly string[]): Promise<void> {

@@ -477,6 +477,15 @@ function expoHost(report: (e: string) => void, manifest: Record<string, unknown>
   }
   class SharedRef extends SharedObject {}
   const module = (fns: Record<string, unknown>) => Object.assign(new NativeModule(), fns);
+  // The contacts modules as a phone answers before anyone is asked, and after a refusal.
+  const contactsPermission = {
+    getPermissionsAsync: async () => ({
+      status: 'undetermined',
+      granted: false,
+      canAskAgain: true,
+    }),
+    requestPermissionsAsync: async () => ({ status: 'denied', granted: false, canAskAgain: true }),
+  };
   return {
     EventEmitter,
     NativeModule,
@@ -529,29 +538,11 @@ function expoHost(report: (e: string) => void, manifest: Record<string, unknown>
       ExpoClipboard: module({ setStringAsync: async () => true, getStringAsync: async () => '' }),
       ExpoLinking: module({ getLinkingURL: () => null }),
       ExpoContacts: module({
-        getPermissionsAsync: async () => ({
-          status: 'undetermined',
-          granted: false,
-          canAskAgain: true,
-        }),
-        requestPermissionsAsync: async () => ({
-          status: 'denied',
-          granted: false,
-          canAskAgain: true,
-        }),
+        ...contactsPermission,
       }),
       ExpoContactsNext: module({
         Contact: class Contact {},
-        getPermissionsAsync: async () => ({
-          status: 'undetermined',
-          granted: false,
-          canAskAgain: true,
-        }),
-        requestPermissionsAsync: async () => ({
-          status: 'denied',
-          granted: false,
-          canAskAgain: true,
-        }),
+        ...contactsPermission,
       }),
       ExponentConstants: module({
         // Android hands over the embedded app config as JSON text.
