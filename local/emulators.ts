@@ -10,9 +10,12 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { freePort } from './ports';
+
+export { freePort };
 
 export const ROOT = path.resolve(__dirname, '..');
 export const PROJECT_ID = 'demo-ringova';
@@ -53,19 +56,6 @@ export interface RunningEmulators {
   save(): Promise<void>;
   /** Saves (with a dataDir), then stops both emulators. */
   stop(): Promise<void>;
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /**
@@ -164,6 +154,9 @@ function firebaseBin(): string {
   return bin;
 }
 
+/** The last lines a quiet emulator printed, for the message when it fails to start. */
+const quietOutput = new WeakMap<ChildProcess, () => string>();
+
 function supervised(
   cmd: string,
   args: string[],
@@ -171,11 +164,19 @@ function supervised(
   env: NodeJS.ProcessEnv,
   cwd = ROOT,
 ): ChildProcess {
-  return spawn(process.execPath, [path.join(ROOT, 'local/supervise.cjs'), cmd, ...args], {
-    stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
+  const child = spawn(process.execPath, [path.join(ROOT, 'local/supervise.cjs'), cmd, ...args], {
+    stdio: ['pipe', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     env,
     cwd,
   });
+  if (quiet) {
+    let tail = '';
+    const keep = (d: Buffer) => (tail = (tail + d.toString()).slice(-2000));
+    child.stdout!.on('data', keep);
+    child.stderr!.on('data', keep);
+    quietOutput.set(child, () => tail.trim());
+  }
+  return child;
 }
 
 // Firestore exports go into folders of their own; a pointer file names the last complete one,
@@ -249,7 +250,12 @@ async function waitFor(
   let exited = false;
   child.once('exit', () => (exited = true));
   while (Date.now() < deadline) {
-    if (exited) throw new SetupError(`The ${name} emulator stopped while starting.`);
+    if (exited) {
+      const said = quietOutput.get(child)?.();
+      throw new SetupError(
+        `The ${name} emulator stopped while starting.${said ? ` It said:\n${said}` : ''}`,
+      );
+    }
     try {
       const res = await fetch(url);
       if (res.status < 500) return;
