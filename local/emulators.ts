@@ -240,6 +240,39 @@ async function exportAuth(hubPort: number, dir: string): Promise<void> {
   if (!res.ok) throw new Error(`saving the Auth data failed: ${res.status} ${await res.text()}`);
 }
 
+/**
+ * Loads saved Auth accounts as firebase-tools' own import does, but before start-up goes on:
+ * firebase-tools answers on its port while its import still runs, so accounts made meanwhile
+ * would meet half-loaded data.
+ */
+async function importAuth(port: number, projectId: string, dir: string): Promise<void> {
+  const metadata = JSON.parse(
+    readFileSync(path.join(dir, 'firebase-export-metadata.json'), 'utf8'),
+  );
+  const exportDir = path.join(dir, String(metadata.auth?.path ?? 'auth_export'));
+  const send = async (method: string, url: string, file: string) => {
+    const res = await fetch(`http://127.0.0.1:${port}${url}`, {
+      method,
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: readFileSync(file),
+    });
+    if (!res.ok) {
+      throw new SetupError(
+        `The saved sign-in accounts in ${file} could not be loaded: ${res.status} ${await res.text()}`,
+      );
+    }
+  };
+  const config = path.join(exportDir, 'config.json');
+  if (existsSync(config)) await send('PATCH', `/emulator/v1/projects/${projectId}/config`, config);
+  for (const name of readdirSync(exportDir).filter((n) => /^accounts(-.+)?\.json$/.test(n))) {
+    const tenant = name.replace(/^accounts-?|\.json$/g, '');
+    const url = tenant
+      ? `/identitytoolkit.googleapis.com/v1/projects/${projectId}/tenants/${tenant}/accounts:batchCreate`
+      : `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchCreate`;
+    await send('POST', url, path.join(exportDir, name));
+  }
+}
+
 async function waitFor(
   url: string,
   child: ChildProcess,
@@ -329,7 +362,6 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
   if (authData) {
     mkdirSync(authData, { recursive: true });
     authRestored = existsSync(path.join(authData, 'firebase-export-metadata.json'));
-    if (authRestored) authArgs.push('--import', authData);
     authArgs.push('--export-on-exit', authData);
   }
 
@@ -366,6 +398,7 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
       waitFor(`http://127.0.0.1:${ports.firestore}/`, firestore, 'Cloud Firestore'),
       waitFor(`http://127.0.0.1:${ports.auth}/`, auth, 'Auth'),
     ]);
+    if (authRestored) await importAuth(ports.auth, projectId, authData!);
   } catch (e) {
     await kill();
     throw e;

@@ -96,19 +96,16 @@ async function hasAuthAccount(conn: AdminConnection, uid: string): Promise<boole
 }
 
 async function ensureAuthAccount(conn: AdminConnection, a: DemoAccount): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    if (await hasAuthAccount(conn, a.id)) return;
-    try {
-      await conn.auth.createUser({ uid: a.id, phoneNumber: a.completeNumber });
-      return;
-    } catch (e) {
-      const code = (e as { code?: string }).code;
-      const taken =
-        code === 'auth/phone-number-already-exists' || code === 'auth/uid-already-exists';
-      // The Auth emulator answers while it still loads saved accounts: one may arrive meanwhile.
-      if (!taken || attempt >= 20) throw e;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
+  if (await hasAuthAccount(conn, a.id)) return;
+  try {
+    await conn.auth.createUser({ uid: a.id, phoneNumber: a.completeNumber });
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'auth/phone-number-already-exists') throw e;
+    const holder = await conn.auth.getUserByPhoneNumber(a.completeNumber);
+    throw new Error(
+      `The demo number ${a.completeNumber} belongs to another sign-in account (${holder.uid}), ` +
+        `so ${a.id} cannot sign in with it. Start with --fresh to begin again with the demo data.`,
+    );
   }
 }
 
