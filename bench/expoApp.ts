@@ -1,7 +1,15 @@
 // A small Expo app on this project's installed packages, exported the same way as the app (same
 // bundler flags, tree shaking included), so that a comparison measures code, not the build.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from '../local/emulators';
@@ -27,8 +35,13 @@ export async function exportExpoApp(dir: string, name: string, indexJs: string):
     'index.js': indexJs,
   };
   for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
-  if (!existsSync(path.join(dir, 'node_modules')))
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  // A link left by another checkout (perhaps gone since) is pointed at this one.
+  const link = path.join(dir, 'node_modules');
+  const target = path.join(ROOT, 'node_modules');
+  if (!existsSync(link) || realpathSync(link) !== realpathSync(target)) {
+    rmSync(link, { force: true });
+    symlinkSync(target, link);
+  }
   const out = path.join(dir, 'dist');
   const stamp = path.join(dir, '.build-env');
   const built = JSON.stringify({ flags: WEB_EXPORT_ENV, indexJs });

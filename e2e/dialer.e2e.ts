@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, type WatchedPage } from './browser';
-import { smsCodeFor } from './localEnv';
+import { admin as operators, smsCodeFor } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -124,6 +124,16 @@ async function journey(seller: Page, admin: Page): Promise<void> {
   // The cancelled call is gone from the seller's own history as well.
   await seller.getByRole('tab', { name: 'Recents' }).click();
   await seller.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
+
+  // The back office gives the cancelled call's escrow back. A request made while it does is
+  // judged again by the app (the operations' own tests show it); here it waits, so that the
+  // store's refusal of the first try does not show among the console's errors.
+  const deadline = Date.now() + 20000;
+  while (!(await operators('accounts')).some((l) => /^demo-seller .* escrow 0 /.test(l))) {
+    if (Date.now() > deadline)
+      throw new Error('the escrow of the cancelled call was not given back');
+    await new Promise((r) => setTimeout(r, 250));
+  }
 
   // A second call is left to the back office: it leaves the waiting tab for the first tab.
   const second = `${memo} again`;

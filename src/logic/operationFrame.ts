@@ -1,11 +1,12 @@
 // The frame every call and money operation runs in: the loading dialog, an id made before
 // anything else, one transaction, the check for a write that landed though its answer was lost,
 // and exactly one notice. An operation brings only its own reads, checks and writes.
-import type { Transaction } from '../platform/ports';
+import type { Store, Transaction } from '../platform/ports';
 import type { CollectionName } from '../records/schema';
 
 import {
   errorText,
+  isRefusal,
   isStoreFailure,
   type OperationDeps,
   type OperationFeedback,
@@ -61,7 +62,7 @@ export async function runOperation(
   let steps: OperationSteps | undefined;
   try {
     steps = prepare(attempt);
-    await store.runTransaction(steps.body);
+    await runJudgedAnew(store, steps.body);
     dialog.close();
     feedback.showSnackBar('success', frame.success.title, frame.success.message);
   } catch (e) {
@@ -72,6 +73,20 @@ export async function runOperation(
     dialog.close();
     if (landed) feedback.showSnackBar('success', frame.success.title, frame.success.message);
     else feedback.showSnackBar('failure', frame.failureTitle, own ?? errorText(e));
+  }
+}
+
+/**
+ * A refusal may be of an account that changed between the transaction's read and its write (the
+ * back office releasing an escrow, say): the store judges the write against the account as it is
+ * now. A second run reads it anew; a refusal that stands is given again.
+ */
+async function runJudgedAnew(store: Store, body: OperationSteps['body']): Promise<void> {
+  try {
+    await store.runTransaction(body);
+  } catch (e) {
+    if (!isRefusal(e)) throw e;
+    await store.runTransaction(body);
   }
 }
 

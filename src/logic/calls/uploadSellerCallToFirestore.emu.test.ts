@@ -451,6 +451,56 @@ describe('uploadSellerCallToFirestore under contention', () => {
       ]).toContain(m);
     expect(refusals).toContain('Exception: balance too low');
   });
+  // Released between the read and the write: the store makes the transaction run again, or
+  // judges the write against the new escrow and refuses it; either way a second run succeeds.
+  test.each<[string, (store: Store) => Store['runTransaction']]>([
+    [
+      'the store runs it again',
+      (store) => {
+        let released = false;
+        return (body) =>
+          store.runTransaction(async (tx) => {
+            const done = await body(tx);
+            if (!released) {
+              released = true;
+              await adminDb().doc(`users/${seller.uid}`).update({ escrow: 0 });
+            }
+            return done;
+          });
+      },
+    ],
+    [
+      'the store refuses the write',
+      (store) => {
+        let released = false;
+        return async (body) => {
+          if (released) return store.runTransaction(body);
+          released = true;
+          await adminDb().doc(`users/${seller.uid}`).update({ escrow: 0 });
+          throw Object.assign(new Error('refused'), { code: 'permission-denied' });
+        };
+      },
+    ],
+  ])(
+    'an escrow released by the back office meanwhile, %s: reserved on the new escrow',
+    async (_name, run) => {
+      await seedAccount(seller.uid, SELLER, { role: 'seller', escrow: 2.5 });
+      await seedRate(0.5);
+      const store = seller.deps.store;
+      await uploadSellerCallToFirestore(
+        { ...seller.deps, store: { ...store, runTransaction: run(store) } },
+        ER,
+        UG,
+        'for Abel',
+        '7',
+        'dialer',
+      );
+      expect(seller.deps.feedback.notices()).toEqual([
+        ['success', 'Call Uploaded', "your call has been uploaded. you'll receive a call shortly"],
+      ]);
+      expect((await docData(`users/${seller.uid}`))?.escrow).toBe(3.5);
+    },
+  );
 });
 
 describe('uploadSellerCallToFirestore tells what the store holds', () => {
