@@ -269,7 +269,10 @@ async function importAuth(port: number, projectId: string, dir: string): Promise
     const url = tenant
       ? `/identitytoolkit.googleapis.com/v1/projects/${projectId}/tenants/${tenant}/accounts:batchCreate`
       : `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchCreate`;
-    await send('POST', url, path.join(exportDir, name));
+    const file = path.join(exportDir, name);
+    // The store refuses a batch of none; an export with no accounts has nothing to load.
+    const users = (JSON.parse(readFileSync(file, 'utf8')) as { users?: unknown[] }).users;
+    if (users?.length) await send('POST', url, file);
   }
 }
 
@@ -357,16 +360,20 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
     '--config',
     configFile,
   ];
+  // No --export-on-exit: firebase-tools would export through whichever hub of the same project
+  // wrote the last note in the temporary folder (another run's, when runs go side by side) into
+  // this folder. save() asks this run's own hub, on every way of stopping.
   const authData = options.dataDir ? path.join(options.dataDir, 'auth') : null;
   let authRestored = false;
   if (authData) {
     mkdirSync(authData, { recursive: true });
     authRestored = existsSync(path.join(authData, 'firebase-export-metadata.json'));
-    authArgs.push('--export-on-exit', authData);
   }
-
   const env = {
     ...process.env,
+    // firebase-tools notes where its hub listens in the temporary folder, by project: one of
+    // its own keeps a side-by-side run of the same project from finding this one's.
+    TMPDIR: configDir,
     NO_UPDATE_NOTIFIER: '1',
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
     CI: process.env.CI ?? '',
