@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 /** Chromium from a setting, else the first one on PATH. Never downloaded. */
 export function findChromium(): string {
@@ -85,8 +85,14 @@ export async function openPhone(
   expectedConsole: readonly RegExp[] = [],
   /** The phone's language, as its browser reports it ("ar-EG"). */
   locale?: string,
+  /** What the browser kept from an earlier visit: a sign-in, say. */
+  storageState?: BrowserContextOptions['storageState'],
 ): Promise<WatchedPage> {
-  const context = await browser.newContext(locale ? { ...PHONE, locale } : PHONE);
+  const context = await browser.newContext({
+    ...PHONE,
+    ...(locale ? { locale } : {}),
+    ...(storageState ? { storageState } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   const lines: string[] = [];

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPhone, PHONE } from './browser';
+import { verifyByCode } from './localEnv';
 
 let browser: Browser;
 
@@ -133,3 +134,51 @@ test.each([
   expect(new URL(page.url()).pathname).toBe(shown);
   await context.close();
 });
+
+test.each([
+  ['English', 'en', 'left'],
+  ['Arabic', 'ar', 'right'],
+])(
+  'someone coming back signed in, in %s, sees their bar before the rest of the app, and the app’s own bar takes over unseen',
+  async (_, language, menuSide) => {
+    const first = await openPhone(browser);
+    await first.page.goto(process.env.E2E_BASE_URL!);
+    await first.page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+    await first.page.getByLabel('enter phone number').fill('700000201');
+    await verifyByCode(first.page, '+256700000201');
+    await first.page.getByTestId('minutes').filter({ hasText: /\d/ }).waitFor({ timeout: 20000 });
+    const kept = await first.page.context().storageState();
+    await first.close();
+    // The language chosen on the profile, as the app keeps it.
+    for (const origin of kept.origins)
+      origin.localStorage.push({ name: 'language', value: language });
+
+    const back = await openPhone(browser, '', [], undefined, kept);
+    const { page } = back;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assembly-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(process.env.E2E_BASE_URL!, { waitUntil: 'commit' });
+    const early = page.getByTestId('bar-preview-minutes');
+    await early.filter({ hasText: /\d/ }).waitFor({ timeout: 30000 });
+    const shown = (await early.textContent())!;
+    await page.getByText('+256700000201').waitFor();
+    expect(await page.getByTestId('minutes').count()).toBe(0);
+    // The bar but for the menu button, which arrives with the app.
+    const width = PHONE.viewport.width - 56;
+    const bar = { x: menuSide === 'left' ? 56 : 0, y: 0, width, height: 64 };
+    const before = await page.screenshot({ clip: bar, animations: 'disabled' });
+
+    release();
+    await page.getByTestId('minutes').filter({ hasText: shown }).waitFor({ timeout: 30000 });
+    await early.waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('status-dot').waitFor();
+    const after = await page.screenshot({ clip: bar, animations: 'disabled' });
+    expect(after.equals(before)).toBe(true);
+    expect(back.errors).toEqual([]);
+    await back.close();
+  },
+);

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAssembly, loadStartUp } from './assembly/loadParts';
 import type { MyAppProps } from './assembly/MyApp';
-import type { StartedApp } from './assembly/startup';
+import type { BarPreviewProps, StartedApp } from './assembly/startup';
 import { firstScreenText } from './foundation/i18n/catalogues/firstScreen';
 import { currentLanguage, noteLanguage } from './foundation/i18n/currentLanguage';
 import {
@@ -38,7 +38,17 @@ type Shown =
   | { kind: 'app'; App: Assembly['MyApp']; props: MyAppProps }
   | { kind: 'failed' };
 
+/** How long the rest of the app waits for the bar's minutes before it is fetched anyway. */
+const BAR_WAIT_LIMIT_MS = 1500;
+
+type Bar = {
+  Preview: React.ComponentType<BarPreviewProps>;
+  props: Omit<BarPreviewProps, 'appShown' | 'onHandedOver'>;
+};
+
 let shown: Shown = { kind: 'launcher' };
+/** The home screen's bar, drawn by start-up over whatever is shown until the app's own takes over. */
+let bar: Bar | null = null;
 const listeners = new Set<() => void>();
 const subscribe = (l: () => void) => {
   listeners.add(l);
@@ -49,6 +59,13 @@ function show(next: Shown): void {
   shown = next;
   listeners.forEach((l) => l());
 }
+
+function showBar(next: Bar | null): void {
+  bar = next;
+  listeners.forEach((l) => l());
+}
+
+const handOver = () => showBar(null);
 
 /** Starts the app afresh: the phone reloads its bundle, the browser its page. */
 function startAgain(): Promise<void> {
@@ -69,9 +86,11 @@ function GuardedRoot() {
 
 function Root() {
   const [now, setNow] = useState(shown);
+  const [barNow, setBarNow] = useState(bar);
   useEffect(() => {
     const follow = () => {
       const next = shown;
+      setBarNow(bar);
       // The app's first draw is long; drawn as a transition it yields to the reads and downloads
       // under way, and the screen before it stays until it is ready.
       if (next.kind === 'app') startTransition(() => setNow(next));
@@ -80,6 +99,20 @@ function Root() {
     follow();
     return subscribe(follow);
   }, []);
+  // One shape whether or not the bar is over it, so that its going never draws the app anew.
+  return (
+    <View style={styles.page}>
+      {barNow && now.kind === 'launcher' ? <View style={styles.page} /> : <ShownScreen now={now} />}
+      {barNow && (
+        <View style={styles.over}>
+          <barNow.Preview {...barNow.props} appShown={now.kind === 'app'} onHandedOver={handOver} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function ShownScreen({ now }: { now: Shown }) {
   if (now.kind === 'app') return <now.App {...now.props} />;
   if (now.kind === 'welcome') return <FirstWelcome assembly={now.assembly} onView={now.onView} />;
   if (now.kind === 'failed') {
@@ -121,6 +154,13 @@ function atWelcomeAddress(): boolean {
   return at === '/' || at === '/welcome';
 }
 
+/** The browser's addresses of the home screen, where a signed-in start lands. */
+function atHomeAddress(): boolean {
+  if (Platform.OS !== 'web') return false;
+  const at = (globalThis as { location?: { pathname: string } }).location?.pathname ?? '/';
+  return at === '/' || at === '/home';
+}
+
 /** The first screen's language: the kept choice where it can be read at once, else the phone's. */
 function firstLanguage(): void {
   const code =
@@ -143,7 +183,21 @@ export function main(): void {
   // sign-in lookup and the store's download are under way before the larger rest of the app
   // arrives. The welcome screen wants both as soon as it can.
   const startingUp = startUpPart.then((part) => part.startUp());
-  const assembly = (onView ? begin : startUpPart).then(() => loadAssembly());
+  // Someone coming back signed in to the home screen gets the rest once their bar shows the
+  // minutes: its setting up is one long task, which would hold up the bar's reads.
+  let barDrawn = () => undefined as void;
+  const barReady = new Promise<void>((resolve) => {
+    barDrawn = resolve;
+    setTimeout(resolve, BAR_WAIT_LIMIT_MS);
+  });
+  const rest = onView
+    ? begin
+    : atHomeAddress()
+      ? startingUp.then((started) =>
+          started.connection.phoneAuth.currentUser() ? barReady : undefined,
+        )
+      : startUpPart;
+  const assembly = rest.then(() => loadAssembly());
   if (onView) show({ kind: 'welcome', assembly, onView });
   // (A failed download is told once, below.)
   assembly.catch(() => undefined);
@@ -157,6 +211,27 @@ export function main(): void {
       ) {
         show({ kind: 'welcome', assembly, onView: () => undefined });
       }
+      // Someone coming back signed in to the home address sees their bar at once, drawn by
+      // start-up over the reads it opens, while the rest of the app arrives.
+      if (
+        shown.kind === 'launcher' &&
+        atHomeAddress() &&
+        started.connection.phoneAuth.currentUser()
+      ) {
+        const { BarPreview } = await startUpPart;
+        showBar({
+          Preview: BarPreview,
+          props: {
+            auth: started.connection.phoneAuth,
+            store: started.connection.store,
+            language: currentLanguage(),
+            topInset: startingMetrics().insets.top,
+            onMinutes: (text) => {
+              if (text) afterPaint(barDrawn);
+            },
+          },
+        });
+      }
       // A sign-in the note did not know of leaves the welcome screen up until the app takes over
       // with the home screen.
       const { assemble, afterFirstDraw, MyApp } = await assembly;
@@ -169,12 +244,15 @@ export function main(): void {
     })
     .catch((e: unknown) => {
       console.error('start-up failed: ', e);
+      bar = null;
       show({ kind: 'failed' });
     });
 }
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
   logo: { width: 120, height: 120, borderRadius: 26 },
   failed: { fontSize: 16, textAlign: 'center', paddingHorizontal: 32 },
 });

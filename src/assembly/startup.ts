@@ -84,3 +84,6 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
     remoteConfigDone,
   };
 }
+
+// Drawn by the process entry for someone coming back signed in, before the rest has arrived.
+export { BarPreview, type BarPreviewProps } from '../presentation/widgets/BarPreview';

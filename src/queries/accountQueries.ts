@@ -1,18 +1,12 @@
 // The two reads every signed-in screen starts from: the account's document and the rate of its
 // number's country.
 import { callingCodeOf } from '../foundation/phone';
-import type { DocRef, PhoneAuth, QuerySpec, Store, Unsubscribe } from '../platform/ports';
+import type { PhoneAuth, Store, Unsubscribe } from '../platform/ports';
 import { whileSignedIn } from '../platform/whileSignedIn';
-import { Collections } from '../records/schema';
 
-export const accountRef = (store: Store, uid: string): DocRef => store.doc(Collections.users, uid);
+import { accountRef, rateQuery } from './accountDocs';
 
-/** The rate stored for a calling code. */
-export const rateQuery = (callingCode: string): QuerySpec => ({
-  collection: Collections.rates,
-  where: [{ field: 'countryCode', value: callingCode }],
-  limit: 1,
-});
+export { accountRef, rateQuery };
 
 /**
  * Opens both reads for whoever is signed in now, before any screen asks for them, and keeps

@@ -3,7 +3,7 @@
 import { createInstance } from 'i18next';
 
 import en from './catalogues/en';
-import { firstScreen } from './catalogues/firstScreen';
+import { firstScreen, type FirstScreenKey } from './catalogues/firstScreen';
 import type { Catalogue } from './catalogues/types';
 import { noteLanguage } from './currentLanguage';
 import { DEFAULT_LANGUAGE, isRightToLeft, PSEUDO_LANGUAGE, type LanguageCode } from './languages';
@@ -19,8 +19,8 @@ const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<Loaded>> = {
   [PSEUDO_LANGUAGE]: () => import('./catalogues/pseudo'),
 };
 
-/** A message key of the English catalogue, plural forms named once. */
-export type MessageKey = PluralBase<keyof typeof en.texts & string>;
+/** A message key of the English catalogues, plural forms named once. */
+export type MessageKey = PluralBase<(keyof typeof en.texts | FirstScreenKey) & string>;
 type PluralBase<K extends string> = K extends `${infer B}_${'zero' | 'one' | 'other'}` ? B : K;
 
 export const i18n = createInstance();

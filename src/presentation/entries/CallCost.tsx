@@ -12,7 +12,7 @@ import { useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
-import { lessThanAMinute, minutesLeft } from './accountBadges';
+import { lessThanAMinute, minutesLeft } from './minutes';
 
 /** Dollars with cents, and with more places only where the rate has them: 0.25, 0.30, 0.125. */
 export function dollarsText(amount: number): string {

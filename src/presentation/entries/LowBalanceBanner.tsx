@@ -18,7 +18,7 @@ import { useServices } from '../services';
 import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
 
-import { lessThanAMinute, minutesLeft } from './accountBadges';
+import { lessThanAMinute, minutesLeft } from './minutes';
 
 /** The chat link's name in English. */
 export const RECHARGE_BY_CHAT = 'Recharge by chat';

@@ -4,32 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { translate, type MessageKey } from '../../foundation/i18n/i18n';
-import { PLACEHOLDER_RATE, type MyRate } from '../../records/MyRate';
-import { KEYPAD_CALL_BALANCE_FLOOR, UserStates } from '../../records/schema';
+import type { MyRate } from '../../records/MyRate';
 import { useOnline } from '../hooks/useOnline';
 import { useTexts } from '../hooks/useTexts';
-import { Palette } from '../theme';
+import { Palette, statusColour } from '../palette';
 
-/** Halves go away from zero. */
-export function roundHalfAwayFromZero(q: number): number {
-  return Math.sign(q) * Math.round(Math.abs(q));
-}
-
-/**
- * The whole minutes a balance buys at a rate; below 0.1, for no sensible rate, and for a balance
- * too small for a call to be taken at all, 0.
- */
-export function minutesLeft(balance: number, rate: number): number {
-  const q = balance / rate;
-  if (!Number.isFinite(q) || q < 0.1 || !(balance > KEYPAD_CALL_BALANCE_FLOOR)) return 0;
-  return roundHalfAwayFromZero(q);
-}
-
-/** A call is still taken, but the balance pays for less than a whole minute of it. */
-export function lessThanAMinute(balance: number, rate: number): boolean {
-  const q = balance / rate;
-  return Number.isFinite(q) && q >= 0.1 && balance > KEYPAD_CALL_BALANCE_FLOOR && q < 0.5;
-}
+import { lessThanAMinute, minutesLeft, rateIsKnown } from './minutes';
 
 /**
  * "min" and balance / rate as a whole number; below 0.1, and for no sensible rate, min0; "min<1"
@@ -45,14 +25,8 @@ export function minutesText(balance: number, rate: number): string {
  * the stand-in rate would be wrong and then change.
  */
 export function barMinutesText(balance: number, rate: MyRate): string {
-  if (rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0)) return '';
+  if (!rateIsKnown(rate)) return '';
   return minutesText(balance, rate.rate);
-}
-
-export function statusColour(userState: string): string {
-  if (userState === UserStates.free) return Palette.statusFree;
-  if (userState === UserStates.waiting) return Palette.statusWaiting;
-  return Palette.statusBusy;
 }
 
 /** The line state; without an account it is black and cannot be tapped. */

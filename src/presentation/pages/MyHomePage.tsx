@@ -24,6 +24,7 @@ import { DataStartedEvent } from '../../logic/user/dataEvent';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
+import { drawnBarMinutes } from '../../sharedState/barMinutes';
 import { keypad } from '../../sharedState/keypad';
 import { pages, rate, type HomePage } from '../../sharedState/sharedValues';
 import { barMinutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
@@ -131,6 +132,10 @@ const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void
   // The account and the rate arrive in either order; the minutes follow both.
   const currentRate = useObservable(rate);
   const account = state instanceof DataSuccessState ? state.user : null;
+  const minutes = account ? barMinutesText(account.balance, currentRate) : '';
+  useEffect(() => {
+    drawnBarMinutes.value = minutes;
+  }, [minutes]);
   const showLegend = () =>
     Tools.showDialogMessage(<StatusLegend />, () => undefined, screen, 'noHeader').show();
 
@@ -145,7 +150,7 @@ const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void
           <StatusDot userState={account ? account.userState : null} onPress={showLegend} />
         </View>
         <Text style={styles.minutes} testID="minutes">
-          {account ? barMinutesText(account.balance, currentRate) : ''}
+          {minutes}
         </Text>
       </View>
     </Appbar.Header>

@@ -12,7 +12,7 @@ import { DataSuccessState } from '../../logic/user/dataState';
 import { Roles } from '../../records/schema';
 import { rechargeChatLink } from '../../settings/appSettings';
 import { analytics, rate, user } from '../../sharedState/sharedValues';
-import { roundHalfAwayFromZero } from '../entries/accountBadges';
+import { roundHalfAwayFromZero } from '../entries/minutes';
 import { useBlocState, useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';

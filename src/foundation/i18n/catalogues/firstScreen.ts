@@ -13,6 +13,9 @@ const en = {
   'start.failed': 'The app could not start. Check your internet connection, then open it again.',
   'root.stopped': 'Something went wrong and Ringova stopped.',
   'root.startAgain': 'Start again',
+  // The app bar's minutes, which start-up may draw before the rest of the app has arrived.
+  'minutes.short': 'min{{minutes}}',
+  'minutes.lessThanOne': 'min<1',
 };
 
 export type FirstScreenKey = keyof typeof en;
@@ -33,6 +36,8 @@ export const firstScreen: Record<
     'start.failed': 'تعذّر تشغيل التطبيق. تحقّق من اتصالك بالإنترنت، ثم افتحه مرة أخرى.',
     'root.stopped': 'حدث خطأ ما وتوقف Ringova.',
     'root.startAgain': 'ابدأ من جديد',
+    'minutes.short': '{{minutes}} د',
+    'minutes.lessThanOne': '<1 د',
   },
   am: {
     'welcome.brand': 'Quenda',
@@ -45,6 +50,8 @@ export const firstScreen: Record<
     'start.failed': 'መተግበሪያው መጀመር አልቻለም። የኢንተርኔት ግንኙነትዎን ያረጋግጡ፣ ከዚያ እንደገና ይክፈቱት።',
     'root.stopped': 'የሆነ ችግር ተፈጥሮ Ringova ቆሟል።',
     'root.startAgain': 'እንደገና ጀምር',
+    'minutes.short': '{{minutes}} ደቂቃ',
+    'minutes.lessThanOne': '<1 ደቂቃ',
   },
   ti: {
     'welcome.brand': 'Quenda',
@@ -57,6 +64,8 @@ export const firstScreen: Record<
     'start.failed': 'እቲ ኣፕ ክጅምር ኣይከኣለን። ምትእስሳር ኢንተርነትኩም ኣረጋግጹ፣ ድሕሪኡ እንደገና ክፈትዎ።',
     'root.stopped': 'ገለ ጸገም ተፈጢሩ Ringova ደው ኢሉ።',
     'root.startAgain': 'እንደገና ጀምር',
+    'minutes.short': '{{minutes}} ደቒቕ',
+    'minutes.lessThanOne': '<1 ደቒቕ',
   },
   pt: {
     'welcome.brand': 'Quenda',
@@ -70,6 +79,8 @@ export const firstScreen: Record<
       'Não foi possível iniciar a aplicação. Verifique a sua ligação à internet e abra-a novamente.',
     'root.stopped': 'Algo correu mal e a Ringova parou.',
     'root.startAgain': 'Começar de novo',
+    'minutes.short': '{{minutes}} min',
+    'minutes.lessThanOne': '<1 min',
   },
 };
 

@@ -1,0 +1,115 @@
+// The home screen's app bar as start-up draws it for someone coming back signed in: their number,
+// line state and minutes, over the first reads, while the rest of the app (the UI kit, the
+// navigator, the screens) is still arriving. It looks exactly like the app's own bar and lies over
+// it until that bar shows the same minutes, so that the hand-over cannot be seen.
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { isRightToLeft, type LanguageCode } from '../../foundation/i18n/languages';
+import type { PhoneAuth, Store } from '../../platform/ports';
+import { watchBarAccount, type BarReading } from '../../queries/barAccount';
+import { drawnBarMinutes } from '../../sharedState/barMinutes';
+import { firstMinutesText, rateIsKnown } from '../entries/minutes';
+import { Palette, statusColour } from '../palette';
+
+import { BodyText } from './BodyText';
+
+export interface BarPreviewProps {
+  auth: PhoneAuth;
+  store: Store;
+  language: LanguageCode;
+  /** The top inset the app's bar leaves for the status bar. */
+  topInset: number;
+  /** Each minutes text drawn ('' for none yet). */
+  onMinutes?(text: string): void;
+  /** Whether the app is drawn under it. */
+  appShown: boolean;
+  /** Once the app's bar shows what this one does: it may go. */
+  onHandedOver(): void;
+}
+
+/** However the app's bar fares, it is not covered for longer than this once the app is drawn. */
+const HAND_OVER_LIMIT_MS = 3000;
+
+/** The bar's minutes: none until the country's own rate is there, as in the app's bar. */
+export function previewMinutes(reading: BarReading, language: LanguageCode): string {
+  const { account, rate } = reading;
+  if (!account || !rateIsKnown(rate)) return '';
+  return firstMinutesText(language, account.balance, rate.rate);
+}
+
+// As the bar sets it: a number reads left to right inside right-to-left text.
+const numberText = (n: string, language: LanguageCode) =>
+  isRightToLeft(language) && n !== '' ? `\u2066${n}\u2069` : n;
+
+export function BarPreview(props: BarPreviewProps) {
+  const { auth, store, language, topInset, onMinutes, appShown, onHandedOver } = props;
+  const [reading, setReading] = useState<BarReading>({ account: null, rate: null });
+  useEffect(() => watchBarAccount(auth, store, setReading), [auth, store]);
+  const minutes = previewMinutes(reading, language);
+  useEffect(() => onMinutes?.(minutes), [minutes, onMinutes]);
+  const drawn = useSyncExternalStore(drawnBarMinutes.subscribe, drawnBarMinutes.getSnapshot);
+  useEffect(() => {
+    if (appShown && drawn !== null && (drawn === minutes || minutes === '')) onHandedOver();
+  }, [appShown, drawn, minutes, onHandedOver]);
+  useEffect(() => {
+    if (!appShown) return;
+    const limit = setTimeout(onHandedOver, HAND_OVER_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [appShown, onHandedOver]);
+  const { account } = reading;
+  // As the app's root and the kit set them: a browser mirrors by the page's direction.
+  const rtl = isRightToLeft(language);
+  const direction =
+    Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr', lang: language } as object) : null;
+  const written = rtl ? styles.rtl : styles.ltr;
+  return (
+    <View style={[styles.bar, { paddingTop: topInset }]} aria-hidden {...direction}>
+      <View style={styles.row}>
+        <View style={styles.action} />
+        <View style={styles.title}>
+          <View style={styles.titleLeft}>
+            <BodyText style={[written, styles.number]} numberOfLines={1}>
+              {account ? numberText(account.completeNumber, language) : ''}
+            </BodyText>
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: account ? statusColour(account.userState) : '#000000' },
+              ]}
+            />
+          </View>
+          <BodyText style={[written, styles.minutes]} testID="bar-preview-minutes">
+            {minutes}
+          </BodyText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Palette.grey200 },
+  ltr: { writingDirection: 'ltr' },
+  rtl: { writingDirection: 'rtl' },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  action: { width: 52, height: 52 },
+  title: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingEnd: 16,
+  },
+  titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  number: { fontWeight: '700', fontSize: 17, color: Palette.grey900, flexShrink: 1 },
+  minutes: { fontSize: 16, fontWeight: '600', color: Palette.grey900 },
+  dot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    marginStart: 8,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+  },
+});
