@@ -65,7 +65,12 @@ function showBar(next: Bar | null): void {
   listeners.forEach((l) => l());
 }
 
-const handOver = () => showBar(null);
+let stopBarReads = () => undefined as void;
+
+const handOver = () => {
+  stopBarReads();
+  showBar(null);
+};
 
 /** Starts the app afresh: the phone reloads its bundle, the browser its page. */
 function startAgain(): Promise<void> {
@@ -218,12 +223,13 @@ export function main(): void {
         atHomeAddress() &&
         started.connection.phoneAuth.currentUser()
       ) {
-        const { BarPreview } = await startUpPart;
+        const { BarPreview, readBar } = await startUpPart;
+        const { reading, stop } = readBar(started.connection);
+        stopBarReads = stop;
         showBar({
           Preview: BarPreview,
           props: {
-            auth: started.connection.phoneAuth,
-            store: started.connection.store,
+            reading,
             language: currentLanguage(),
             topInset: startingMetrics().insets.top,
             onMinutes: (text) => {
@@ -244,6 +250,7 @@ export function main(): void {
     })
     .catch((e: unknown) => {
       console.error('start-up failed: ', e);
+      stopBarReads();
       bar = null;
       show({ kind: 'failed' });
     });

@@ -5,15 +5,17 @@ import { asyncStoragePreferences } from '../platform/device/preferences';
 import { connectFirebase, type FirebaseConnection } from '../platform/firebase/connect';
 import { createFirebaseRemoteConfig } from '../platform/firebase/remoteConfig';
 import { mayBeSignedIn } from '../platform/firebase/sessionHint';
-import type { Preferences, RemoteConfig, StoreListing } from '../platform/ports';
+import type { Preferences, RemoteConfig, StoreListing, Unsubscribe } from '../platform/ports';
 import { createStandInRemoteConfig } from '../platform/standIns/remoteConfigStandIn';
 import {
   createStandInStoreListing,
   storeListingSettingsOfBuild,
 } from '../platform/standIns/storeListingStandIn';
 import { createPlayStoreListing, noStoreListing } from '../platform/store/playStoreListing';
+import { watchBarAccount, type BarReading } from '../queries/barAccount';
 import { AppSettings } from '../settings/appSettings';
 import { emulatorSettings, type EmulatorSettings } from '../settings/buildSettings';
+import { Observable } from '../sharedState/observable';
 
 export interface StartedApp {
   connection: FirebaseConnection;
@@ -87,3 +89,16 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
 
 // Drawn by the process entry for someone coming back signed in, before the rest has arrived.
 export { BarPreview, type BarPreviewProps } from '../presentation/widgets/BarPreview';
+
+/**
+ * The bar's reads, opened at once rather than once the bar is drawn; `stop` ends them when the
+ * app's own bar has taken over.
+ */
+export function readBar(connection: FirebaseConnection): {
+  reading: Observable<BarReading>;
+  stop: Unsubscribe;
+} {
+  const reading = new Observable<BarReading>({ account: null, rate: null });
+  const stop = watchBarAccount(connection.phoneAuth, connection.store, (r) => (reading.value = r));
+  return { reading, stop };
+}

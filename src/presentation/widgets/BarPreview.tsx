@@ -2,21 +2,21 @@
 // line state and minutes, over the first reads, while the rest of the app (the UI kit, the
 // navigator, the screens) is still arriving. It looks exactly like the app's own bar and lies over
 // it until that bar shows the same minutes, so that the hand-over cannot be seen.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { isRightToLeft, type LanguageCode } from '../../foundation/i18n/languages';
-import type { PhoneAuth, Store } from '../../platform/ports';
-import { watchBarAccount, type BarReading } from '../../queries/barAccount';
+import type { BarReading } from '../../queries/barAccount';
 import { drawnBarMinutes } from '../../sharedState/barMinutes';
+import type { Observable } from '../../sharedState/observable';
 import { firstMinutesText, rateIsKnown } from '../entries/minutes';
 import { Palette, statusColour } from '../palette';
 
 import { BodyText } from './BodyText';
 
 export interface BarPreviewProps {
-  auth: PhoneAuth;
-  store: Store;
+  /** The account and its rate, read from before the bar is first drawn. */
+  reading: Observable<BarReading>;
   language: LanguageCode;
   /** The top inset the app's bar leaves for the status bar. */
   topInset: number;
@@ -43,9 +43,8 @@ const numberText = (n: string, language: LanguageCode) =>
   isRightToLeft(language) && n !== '' ? `\u2066${n}\u2069` : n;
 
 export function BarPreview(props: BarPreviewProps) {
-  const { auth, store, language, topInset, onMinutes, appShown, onHandedOver } = props;
-  const [reading, setReading] = useState<BarReading>({ account: null, rate: null });
-  useEffect(() => watchBarAccount(auth, store, setReading), [auth, store]);
+  const { language, topInset, onMinutes, appShown, onHandedOver } = props;
+  const reading = useSyncExternalStore(props.reading.subscribe, props.reading.getSnapshot);
   const minutes = previewMinutes(reading, language);
   useEffect(() => onMinutes?.(minutes), [minutes, onMinutes]);
   const drawn = useSyncExternalStore(drawnBarMinutes.subscribe, drawnBarMinutes.getSnapshot);
