@@ -1,12 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, PHONE } from './browser';
 import { verifyByCode } from './localEnv';
 
 let browser: Browser;
+
+/** Holds back the download of the rest of the app (the assembly) until the call given back. */
+async function holdTheRest(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assembly-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -60,12 +71,7 @@ test('the first screen is drawn before the sign-in SDK and the store client are 
 describe('the welcome screen drawn before the rest of the app has arrived', () => {
   test('a tap on "Get Started" then opens the login screen once the app is there', async () => {
     const { page, errors, close } = await openPhone(browser);
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assembly-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTheRest(page);
     // The page's load event waits for the held file.
     await page.goto(process.env.E2E_BASE_URL!, { waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
@@ -155,12 +161,7 @@ test.each([
 
     const back = await openPhone(browser, '', [], undefined, kept);
     const { page } = back;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assembly-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTheRest(page);
     await page.goto(process.env.E2E_BASE_URL!, { waitUntil: 'commit' });
     const early = page.getByTestId('bar-preview-minutes');
     await early.filter({ hasText: /\d/ }).waitFor({ timeout: 30000 });

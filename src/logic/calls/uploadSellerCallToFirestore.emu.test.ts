@@ -451,63 +451,15 @@ describe('uploadSellerCallToFirestore under contention', () => {
       ]).toContain(m);
     expect(refusals).toContain('Exception: balance too low');
   });
-  // Released between the read and the write: the store makes the transaction run again, or
-  // judges the write against the new escrow and refuses it; either way a second run succeeds.
-  test.each<[string, (store: Store) => Store['runTransaction']]>([
-    [
-      'the store runs it again',
-      (store) => {
-        let released = false;
-        return (body) =>
-          store.runTransaction(async (tx) => {
-            const done = await body(tx);
-            if (!released) {
-              released = true;
-              await adminDb().doc(`users/${seller.uid}`).update({ escrow: 0 });
-            }
-            return done;
-          });
-      },
-    ],
-    [
-      'the store refuses the write',
-      (store) => {
-        let released = false;
-        return async (body) => {
-          if (released) return store.runTransaction(body);
-          released = true;
-          await adminDb().doc(`users/${seller.uid}`).update({ escrow: 0 });
-          throw Object.assign(new Error('refused'), { code: 'permission-denied' });
-        };
-      },
-    ],
-  ])(
-    'an escrow released by the back office meanwhile, %s: reserved on the new escrow',
-    async (_name, run) => {
-      await seedAccount(seller.uid, SELLER, { role: 'seller', escrow: 2.5 });
-      await seedRate(0.5);
-      const store = seller.deps.store;
-      await uploadSellerCallToFirestore(
-        { ...seller.deps, store: { ...store, runTransaction: run(store) } },
-        ER,
-        UG,
-        'for Abel',
-        '7',
-        'dialer',
-      );
-      expect(seller.deps.feedback.notices()).toEqual([
-        ['success', 'Call Uploaded', "your call has been uploaded. you'll receive a call shortly"],
-      ]);
-      expect((await docData(`users/${seller.uid}`))?.escrow).toBe(3.5);
-    },
-  );
 });
 
 describe('uploadSellerCallToFirestore tells what the store holds', () => {
   const lost = () => Object.assign(new Error('the answer was lost'), { code: 'unavailable' });
   // The commit lands but its answer does not reach the phone: the store says so afterwards, or
-  // a re-run of the body finds the request in place.
-  test.each<[string, (store: Store) => Store['runTransaction']]>([
+  // a re-run of the body finds the request in place. Or the back office releases an escrow
+  // between the read and the write: the store runs the transaction again, or judges the write
+  // against the new escrow and refuses it; either way a second run reserves on the new escrow.
+  test.each<[string, (store: Store) => Store['runTransaction'], number?]>([
     [
       'an answer lost after the commit',
       (store) => async (body) => {
@@ -530,8 +482,37 @@ describe('uploadSellerCallToFirestore tells what the store holds', () => {
         return store.runTransaction(body);
       },
     ],
-  ])('%s: "Call Uploaded", one call, one escrow', async (_name, run) => {
-    await seedAccount(seller.uid, SELLER, { role: 'seller' });
+    [
+      'an escrow released meanwhile, the store running it again',
+      (store) => {
+        let released = false;
+        return (body) =>
+          store.runTransaction(async (tx) => {
+            const done = await body(tx);
+            if (!released) {
+              released = true;
+              await adminDb().doc(`users/${seller.uid}`).update({ escrow: 0 });
+            }
+            return done;
+          });
+      },
+      2.5,
+    ],
+    [
+      'an escrow released meanwhile, the store refusing the write',
+      (store) => {
+        let released = false;
+        return async (body) => {
+          if (released) return store.runTransaction(body);
+          released = true;
+          await adminDb().doc(`users/${seller.uid}`).update({ escrow: 0 });
+          throw Object.assign(new Error('refused'), { code: 'permission-denied' });
+        };
+      },
+      2.5,
+    ],
+  ])('%s: "Call Uploaded", one call, one escrow', async (_name, run, escrow = 0) => {
+    await seedAccount(seller.uid, SELLER, { role: 'seller', escrow });
     await seedRate(0.5);
     const store = seller.deps.store;
     await uploadSellerCallToFirestore(

@@ -9,6 +9,7 @@ import { useOnline } from '../hooks/useOnline';
 import { useTexts } from '../hooks/useTexts';
 import { Palette, statusColour } from '../palette';
 
+import { barLook } from './barLook';
 import { lessThanAMinute, minutesLeft, rateIsKnown } from './minutes';
 
 /**
@@ -37,19 +38,19 @@ export function StatusDot({ userState, onPress }: { userState: string | null; on
   if (!online) {
     return (
       <View style={styles.offline} role="status" aria-label={t('line.offline')}>
-        <View testID="status-dot" style={[styles.dot, styles.hollow]} />
+        <View testID="status-dot" style={[barLook.dot, styles.hollow]} />
         <Text style={styles.offlineText}>{t('line.offline')}</Text>
       </View>
     );
   }
   if (userState === null) {
-    return <View testID="status-dot" style={[styles.dot, { backgroundColor: '#000000' }]} />;
+    return <View testID="status-dot" style={[barLook.dot, { backgroundColor: '#000000' }]} />;
   }
   return (
     <Pressable role="button" aria-label={t('line.state')} onPress={onPress} hitSlop={10}>
       <View
         testID="status-dot"
-        style={[styles.dot, { backgroundColor: statusColour(userState) }]}
+        style={[barLook.dot, { backgroundColor: statusColour(userState) }]}
       />
     </Pressable>
   );
@@ -76,14 +77,6 @@ export function StatusLegend() {
 }
 
 const styles = StyleSheet.create({
-  dot: {
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    marginStart: 8,
-    borderWidth: 1.5,
-    borderColor: '#FFFFFF',
-  },
   hollow: { backgroundColor: 'transparent' },
   offline: { flexDirection: 'row', alignItems: 'center' },
   offlineText: { color: '#FFFFFF', fontSize: 12, marginLeft: 4 },

@@ -28,6 +28,7 @@ import { drawnBarMinutes } from '../../sharedState/barMinutes';
 import { keypad } from '../../sharedState/keypad';
 import { pages, rate, type HomePage } from '../../sharedState/sharedValues';
 import { barMinutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
+import { barLook } from '../entries/barLook';
 import { HomeMenu } from '../entries/HomeMenu';
 import { LowBalanceBanner } from '../entries/LowBalanceBanner';
 import { renderTabLabel } from '../entries/tabLabel';
@@ -140,16 +141,16 @@ const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void
     Tools.showDialogMessage(<StatusLegend />, () => undefined, screen, 'noHeader').show();
 
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+    <Appbar.Header style={barLook.bar} statusBarHeight={undefined}>
       <Appbar.Action icon="menu" onPress={onOpenMenu} accessibilityLabel={t('home.openMenu')} />
-      <View style={styles.title}>
-        <View style={styles.titleLeft}>
-          <Text style={styles.number} numberOfLines={1}>
+      <View style={barLook.title}>
+        <View style={barLook.titleLeft}>
+          <Text style={barLook.number} numberOfLines={1}>
             {account ? ltr(account.completeNumber) : ''}
           </Text>
           <StatusDot userState={account ? account.userState : null} onPress={showLegend} />
         </View>
-        <Text style={styles.minutes} testID="minutes">
+        <Text style={barLook.minutes} testID="minutes">
           {minutes}
         </Text>
       </View>
@@ -281,17 +282,6 @@ const SignOutDialog = memo(function SignOutDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: Palette.grey200 },
-  title: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingEnd: 16,
-  },
-  titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  number: { fontWeight: '700', fontSize: 17, color: Palette.grey900, flexShrink: 1 },
-  minutes: { fontSize: 16, fontWeight: '600', color: Palette.grey900 },
   body: { flex: 1 },
   bottom: { backgroundColor: Palette.grey100, height: BOTTOM_BAR_HEIGHT },
   indicator: { backgroundColor: Palette.grey300 },

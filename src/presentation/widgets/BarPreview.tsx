@@ -9,8 +9,9 @@ import { isRightToLeft, type LanguageCode } from '../../foundation/i18n/language
 import type { BarReading } from '../../queries/barAccount';
 import { drawnBarMinutes } from '../../sharedState/barMinutes';
 import type { Observable } from '../../sharedState/observable';
+import { barLook } from '../entries/barLook';
 import { firstMinutesText, rateIsKnown } from '../entries/minutes';
-import { Palette, statusColour } from '../palette';
+import { statusColour } from '../palette';
 
 import { BodyText } from './BodyText';
 
@@ -63,22 +64,22 @@ export function BarPreview(props: BarPreviewProps) {
     Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr', lang: language } as object) : null;
   const written = rtl ? styles.rtl : styles.ltr;
   return (
-    <View style={[styles.bar, { paddingTop: topInset }]} aria-hidden {...direction}>
+    <View style={[barLook.bar, { paddingTop: topInset }]} aria-hidden {...direction}>
       <View style={styles.row}>
         <View style={styles.action} />
-        <View style={styles.title}>
-          <View style={styles.titleLeft}>
-            <BodyText style={[written, styles.number]} numberOfLines={1}>
+        <View style={barLook.title}>
+          <View style={barLook.titleLeft}>
+            <BodyText style={[written, barLook.number]} numberOfLines={1}>
               {account ? numberText(account.completeNumber, language) : ''}
             </BodyText>
             <View
               style={[
-                styles.dot,
+                barLook.dot,
                 { backgroundColor: account ? statusColour(account.userState) : '#000000' },
               ]}
             />
           </View>
-          <BodyText style={[written, styles.minutes]} testID="bar-preview-minutes">
+          <BodyText style={[written, barLook.minutes]} testID="bar-preview-minutes">
             {minutes}
           </BodyText>
         </View>
@@ -88,27 +89,8 @@ export function BarPreview(props: BarPreviewProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Palette.grey200 },
   ltr: { writingDirection: 'ltr' },
   rtl: { writingDirection: 'rtl' },
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   action: { width: 52, height: 52 },
-  title: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingEnd: 16,
-  },
-  titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  number: { fontWeight: '700', fontSize: 17, color: Palette.grey900, flexShrink: 1 },
-  minutes: { fontSize: 16, fontWeight: '600', color: Palette.grey900 },
-  dot: {
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    marginStart: 8,
-    borderWidth: 1.5,
-    borderColor: '#FFFFFF',
-  },
 });
