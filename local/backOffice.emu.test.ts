@@ -211,12 +211,17 @@ describe('back-office simulator', () => {
   test('a seller with two calls at once keeps a busy line until the last one ends', async () => {
     const sellerId = await account({ role: 'seller', balance: 100, escrow: 1 });
     const early = await waitingCall(sellerId, '+256700000112', { limit: 2, memo: '' });
-    simulator();
-    await until(
-      () => data(Collections.calls, early),
-      (c) => c.duration === DurationCodes.inProgress,
-    );
+    // Calls long enough that the second is surely under way when the first ends, however
+    // loaded the machine.
+    simulator({ callMs: 1500 });
+    const inProgress = (callId: string) =>
+      until(
+        () => data(Collections.calls, callId),
+        (c) => c.duration === DurationCodes.inProgress,
+      );
+    await inProgress(early);
     const late = await waitingCall(sellerId, '+256700000113', { limit: 2, memo: '' });
+    await inProgress(late);
     await finished(early);
     expect((await data(Collections.users, sellerId)).userState).toBe(IN_CALL_STATE);
     await finished(late);
