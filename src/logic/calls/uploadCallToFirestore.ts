@@ -2,15 +2,12 @@
 // that writes the request and takes the line. Two variants, from the keypad and from a history
 // entry's re-dial button, differing only where noted.
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { callingCodeOf, isSameNumber, toCallableNumber } from '../../foundation/phone';
+import { toCallableNumber } from '../../foundation/phone';
 import type { DocumentData, Store } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
-import { CallItem } from '../../records/CallItem';
 import { MyUser } from '../../records/MyUser';
 import {
-  BLOCKED_CALLING_CODE,
   Collections,
-  DurationCodes,
   KEYPAD_CALL_BALANCE_FLOOR,
   Roles,
   SOUTH_SUDAN_CALLING_CODE,
@@ -22,7 +19,6 @@ import {
   checkBalanceReadable,
   checkBuild,
   isRefusal,
-  isSupported,
   phoneClockIsOff,
   phoneClockMessage,
   recordLanded,
@@ -31,12 +27,19 @@ import {
   type OperationDeps,
 } from '../operations';
 
+import { routeCodes, waitingCallMap, type CallCodes, type UnservedWords } from './callRoute';
+
 export type UserCallVariant = 'keypad' | 'redial';
 
 /** On the keypad a call touching this code leaves `ss` for the back office to decide. */
 const EGYPT_CALLING_CODE = '20';
 
 const updateMessage = 'Please update to the latest version from PlayStore';
+
+const UNSERVED: UnservedWords = {
+  from: 'your country is not supported',
+  to: 'their country is not supported',
+};
 
 export type UserCallDeps = Pick<
   OperationDeps,
@@ -72,7 +75,7 @@ export function uploadCallToFirestore(
       const callRef = store.doc(Collections.calls, attempt.id);
       // Whether the request carried a time from the phone's clock.
       let phoneTime = false;
-      let codes: { fromCode: string; toCode: string } | undefined;
+      let codes: CallCodes | undefined;
       return {
         async body(tx) {
           const snap = await tx.get(userRef);
@@ -88,34 +91,21 @@ export function uploadCallToFirestore(
             throw new AppException('you have call in line');
           }
           const to = toCallableNumber(number);
-          if (isSameNumber(account.completeNumber, to)) {
-            throw new AppException('same number detected');
-          }
-          const fromCode = callingCodeOf(account.completeNumber);
-          const toCode = callingCodeOf(to);
-          codes = { fromCode, toCode };
-          if (!isSupported(allowed, fromCode)) {
-            throw new AppException('your country is not supported');
-          }
-          if (!isSupported(allowed, toCode) || (keypad && toCode === BLOCKED_CALLING_CODE)) {
-            throw new AppException('their country is not supported');
-          }
-
-          const call = new CallItem({
-            userId: me,
-            callId: callRef.id,
-            from: account.completeNumber,
-            to,
-            fromCode,
-            toCode,
-            callState: false,
-            duration: DurationCodes.waiting,
-            balance: account.balance,
-            endedAt: store.now(),
-          });
+          codes = routeCodes(account.completeNumber, to, allowed, UNSERVED, keypad);
+          const { fromCode, toCode } = codes;
           phoneTime = account.role === Roles.user;
           const doc: DocumentData = {
-            ...call.toMap(store),
+            ...waitingCallMap(
+              store,
+              {
+                userId: me,
+                callId: callRef.id,
+                from: account.completeNumber,
+                to,
+                balance: account.balance,
+              },
+              codes,
+            ),
             endedAt: userCallEndedAt(store, account.role),
           };
           const ss = ssFlag(fromCode, toCode, variant);
@@ -129,12 +119,7 @@ export function uploadCallToFirestore(
         landed: () => recordLanded(store, userRef, 'lastCall', callRef),
         async explain(error) {
           if (!isRefusal(error)) return undefined;
-          const country =
-            codes &&
-            (await unservedCountryMessage(store, codes, {
-              from: 'your country is not supported',
-              to: 'their country is not supported',
-            }));
+          const country = codes && (await unservedCountryMessage(store, codes, UNSERVED));
           if (country) return country;
           if (phoneTime && (await phoneClockIsOff(store, me))) {
             return `Exception: ${phoneClockMessage}`;

@@ -2,14 +2,13 @@
 // request reserves limit x rate, and a request that would reserve more than the balance is
 // refused. Two variants, from the dialer and from a history entry's re-submit dialog.
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { callingCodeOf, isSameNumber, toCallableNumber } from '../../foundation/phone';
+import { toCallableNumber } from '../../foundation/phone';
 import type { DocRef, DocumentData, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
-import { CallItem } from '../../records/CallItem';
 import { MyRate, PLACEHOLDER_RATE } from '../../records/MyRate';
 import { MyUser } from '../../records/MyUser';
 import { FieldReader } from '../../records/reader';
-import { BLOCKED_CALLING_CODE, Collections, DurationCodes, Roles } from '../../records/schema';
+import { Collections, Roles } from '../../records/schema';
 import { valueToString } from '../../records/values';
 import { isValidDocumentId } from '../documentIds';
 import { runOperation } from '../operationFrame';
@@ -18,14 +17,19 @@ import {
   checkBuild,
   checkMemo,
   isRefusal,
-  isSupported,
   recordLanded,
   signedInUid,
   unservedCountryMessage,
   type OperationDeps,
 } from '../operations';
 
+import { routeCodes, waitingCallMap, type CallCodes, type UnservedWords } from './callRoute';
 import { touchesSouthSudan } from './uploadCallToFirestore';
+
+const UNSERVED: UnservedWords = {
+  from: 'from country is not supported',
+  to: 'to country is not supported',
+};
 
 export type SellerCallVariant = 'dialer' | 'resubmit';
 
@@ -69,7 +73,7 @@ export function uploadSellerCallToFirestore(
       const userRef = store.doc(Collections.users, me);
       const callRef = store.doc(Collections.calls, attempt.id);
       checkBuild(deps, 'Please update to the latest version from PlayStore');
-      let codes: { fromCode: string; toCode: string } | undefined;
+      let codes: CallCodes | undefined;
       return {
         async body(tx) {
           const snap = await tx.get(userRef);
@@ -83,16 +87,7 @@ export function uploadSellerCallToFirestore(
           if (account.role === Roles.user) throw new AppException('access denied');
           const fromNumber = toCallableNumber(from);
           const toNumber = toCallableNumber(to);
-          if (isSameNumber(fromNumber, toNumber)) throw new AppException('same number detected');
-          const fromCode = callingCodeOf(fromNumber);
-          const toCode = callingCodeOf(toNumber);
-          codes = { fromCode, toCode };
-          if (!isSupported(allowed, fromCode)) {
-            throw new AppException('from country is not supported');
-          }
-          if (!isSupported(allowed, toCode) || (dialer && toCode === BLOCKED_CALLING_CODE)) {
-            throw new AppException('to country is not supported');
-          }
+          codes = routeCodes(fromNumber, toNumber, allowed, UNSERVED, dialer);
           checkMemo(memo);
           const minutes = parseLimit(limit);
           // Priced by the stored rate of the seller's country, the one the access rules price by.
@@ -108,25 +103,23 @@ export function uploadSellerCallToFirestore(
           );
           if (newEscrow > account.balance) throw new AppException('balance too low');
 
-          const call = new CallItem({
-            userId: me,
-            callId: callRef.id,
-            from: fromNumber,
-            to: toNumber,
-            fromCode,
-            toCode,
-            callState: false,
-            duration: DurationCodes.waiting,
-            balance: account.balance,
-            endedAt: store.now(),
-          });
           const doc: DocumentData = {
-            ...call.toMap(store),
+            ...waitingCallMap(
+              store,
+              {
+                userId: me,
+                callId: callRef.id,
+                from: fromNumber,
+                to: toNumber,
+                balance: account.balance,
+              },
+              codes,
+            ),
             // The store's own time: nothing shifts a seller's request.
             endedAt: store.fieldValues.serverTimestamp(),
             limit: minutes,
             memo,
-            ss: touchesSouthSudan(fromCode, toCode),
+            ss: touchesSouthSudan(codes.fromCode, codes.toCode),
           };
           tx.set(callRef, doc);
           tx.update(userRef, { escrow: newEscrow, lastCall: callRef.id });
@@ -134,10 +127,7 @@ export function uploadSellerCallToFirestore(
         landed: () => recordLanded(store, userRef, 'lastCall', callRef),
         async explain(error) {
           if (!isRefusal(error) || !codes) return undefined;
-          return unservedCountryMessage(store, codes, {
-            from: 'from country is not supported',
-            to: 'to country is not supported',
-          });
+          return unservedCountryMessage(store, codes, UNSERVED);
         },
       };
     },
