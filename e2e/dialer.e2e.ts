@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, type WatchedPage } from './browser';
-import { admin as operators, smsCodeFor } from './localEnv';
+import { admin as operators, signInAs } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -31,18 +31,6 @@ async function phone(name: string) {
   const watched = await openPhone(browser, `${name} `);
   phones.push(watched);
   return watched;
-}
-
-/** Signs a demo account in with its Ugandan number and waits for the home shell. */
-async function signIn(page: Page, national: string): Promise<void> {
-  const number = `+256${national}`;
-  await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByLabel('enter phone number').fill(national);
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page.getByLabel('OTP code').fill(await smsCodeFor(number), { timeout: 20000 });
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText(number).waitFor({ timeout: 20000 });
 }
 
 /** The innermost part of a list entry that holds both the text and the button. */
@@ -73,7 +61,7 @@ async function journey(seller: Page, admin: Page): Promise<void> {
   const memo = `for Ann ${String(Date.now()).slice(-5)}`;
 
   // The administrator opens the waiting queue first, so the call is seen the moment it arrives.
-  await signIn(admin, '700000401');
+  await signInAs(admin, '+256700000401');
   await admin.getByRole('tab', { name: 'Recents' }).click();
   await admin.getByRole('tab', { name: 'Handled calls' }).waitFor();
   await shot(admin, '01-admin-handled');
@@ -83,7 +71,7 @@ async function journey(seller: Page, admin: Page): Promise<void> {
   ).toBe('true');
 
   // The seller's middle page is the dialer; "from" starts in the seller's own country.
-  await signIn(seller, '700000301');
+  await signInAs(seller, '+256700000301');
   await seller.getByRole('tab', { name: 'Keypad' }).click();
   await seller.getByLabel('Enter "from" number').waitFor();
   const countries = seller.getByRole('button', { name: /^Country:/ });

@@ -7,7 +7,7 @@ import * as firebaseAdmin from 'firebase-admin';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, runJourney } from './browser';
-import { admin, smsCodeFor, verifyByCode } from './localEnv';
+import { admin, signInAs, smsCodeFor, verifyByCode } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -179,13 +179,7 @@ test('signed in, addresses and Back keep to the signed-in screens; a sign-out in
 
 async function sessionJourney(page: Page): Promise<void> {
   const number = '+256700000201';
-  await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByLabel('enter phone number').fill(number.slice(4));
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page.getByLabel('OTP code').fill(await smsCodeFor(number), { timeout: 20000 });
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText(number).waitFor({ timeout: 20000 });
+  await signInAs(page, number);
 
   // The browser's Back brings back the login page as it was; the home shell shows instead.
   await page.goBack();
@@ -259,10 +253,7 @@ async function expiredJourney(page: Page): Promise<void> {
   const number = `+256${national}`;
   // The page's clock, so that an hour can pass at once.
   await page.clock.install();
-  await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByLabel('enter phone number').fill(national);
-  await verifyByCode(page, number);
+  await signInAs(page, number);
   await page.getByRole('tab', { name: 'Recents' }).click();
   await page.getByText('No data', { exact: true }).waitFor({ timeout: 10000 });
 
@@ -290,13 +281,7 @@ async function keypadJourney(page: Page): Promise<void> {
   const number = `+256${national}`;
   const field = page.getByLabel('Enter phone number');
   const country = page.getByRole('button', { name: /^Country:/ });
-  await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByLabel('enter phone number').fill(national);
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page.getByLabel('OTP code').fill(await smsCodeFor(number), { timeout: 20000 });
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText(number).waitFor({ timeout: 20000 });
+  await signInAs(page, number);
   await admin('credit', number, '5');
   await page
     .getByTestId('minutes')
@@ -354,10 +339,7 @@ test('a session that ended while the page was closed opens on the welcome screen
   const { page } = phone;
   const national = `79${String(Date.now()).slice(-7)}`;
   const number = `+256${national}`;
-  await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByLabel('enter phone number').fill(national);
-  await verifyByCode(page, number);
+  await signInAs(page, number);
   const context = page.context();
   await page.close();
 

@@ -7,7 +7,7 @@ import * as admin from 'firebase-admin';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, runJourney } from './browser';
-import { verifyByCode } from './localEnv';
+import { signInAs } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -78,10 +78,7 @@ async function journey(page: Page): Promise<void> {
     10,
   );
 
-  await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByLabel('enter phone number').fill(USER.national);
-  await verifyByCode(page, USER.number);
+  await signInAs(page, USER.number);
   expect(new URL(page.url()).pathname).toBe('/home');
   // No version is published in the local environment, so no update alert.
   await page.waitForTimeout(500);

@@ -53,3 +53,11 @@ export async function verifyByCode(page: Page, number: string): Promise<void> {
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByText(number).first().waitFor({ timeout: 20000 });
 }
+
+/** From the first screen, signs a Ugandan number in and waits until the home screen shows it. */
+export async function signInAs(page: Page, number: string): Promise<void> {
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByLabel('enter phone number').fill(number.slice(4));
+  await verifyByCode(page, number);
+}

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_RATES } from '../local/seed';
 
 import { launchBrowser, openPhone, runJourney } from './browser';
-import { admin, verifyByCode } from './localEnv';
+import { admin, signInAs } from './localEnv';
 
 const shots = path.resolve(__dirname, 'screenshots');
 let browser: Browser;
@@ -56,17 +56,8 @@ test('the demo user sees their profile, transfers minutes from its tile and rech
   await phone.close();
 });
 
-/** Signs in with a Ugandan demo number and waits for the home shell. */
-async function signIn(page: Page, number: string): Promise<void> {
-  await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('enter phone number').fill(number.slice(4));
-  await verifyByCode(page, number);
-}
-
 async function journey(page: Page, lines: readonly string[]): Promise<void> {
-  await signIn(page, DEMO_USER);
+  await signInAs(page, DEMO_USER);
 
   // The profile, once the country's rate has arrived: a transfer needs it, and the profile
   // prices the balance with it when its tab opens.
@@ -152,7 +143,7 @@ async function journey(page: Page, lines: readonly string[]): Promise<void> {
 
 test('the demo administrator sees the totals in place of the recharge section', async () => {
   const { page, errors, close } = await openPhone(browser);
-  await signIn(page, '+256700000401');
+  await signInAs(page, '+256700000401');
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page
     .getByTestId('profile-id')

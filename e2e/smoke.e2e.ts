@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, PHONE } from './browser';
-import { verifyByCode } from './localEnv';
+import { signInAs } from './localEnv';
 
 let browser: Browser;
 
@@ -148,10 +148,7 @@ test.each([
   'someone coming back signed in, in %s, sees their bar before the rest of the app, and the app’s own bar takes over unseen',
   async (_, language, menuSide) => {
     const first = await openPhone(browser);
-    await first.page.goto(process.env.E2E_BASE_URL!);
-    await first.page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-    await first.page.getByLabel('enter phone number').fill('700000201');
-    await verifyByCode(first.page, '+256700000201');
+    await signInAs(first.page, '+256700000201');
     await first.page.getByTestId('minutes').filter({ hasText: /\d/ }).waitFor({ timeout: 20000 });
     const kept = await first.page.context().storageState();
     await first.close();

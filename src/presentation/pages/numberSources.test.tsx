@@ -58,6 +58,18 @@ function watchNotices(): string[] {
   return shown;
 }
 
+/** A seller of Uganda, for the dialer. */
+const aSeller = () =>
+  new MyUser({
+    id: 's1',
+    balance: 50,
+    role: 'seller',
+    status: true,
+    userState: 'free',
+    completeNumber: '+256700000301',
+    countryCode: '256',
+  });
+
 describe('a pasted complete number', () => {
   afterEach(() => Tools.notices.reset());
 
@@ -150,15 +162,7 @@ describe('a pasted number that does not fit the country', () => {
 
   test('on the dialer, a pasted number too long for the field is refused by the form', async () => {
     resetTools(recordingDevice());
-    user.value = new MyUser({
-      id: 's1',
-      balance: 50,
-      role: 'seller',
-      status: true,
-      userState: 'free',
-      completeNumber: '+256700000301',
-      countryCode: '256',
-    });
+    user.value = aSeller();
     const calls: string[][] = [];
     const services = testServices({
       uploadSellerCallToFirestore: async (...args) => void calls.push(args),
@@ -258,15 +262,7 @@ describe('the contacts button', () => {
 
   test('on the dialer, a picked number fills the field it was picked for and is sent with its code', async () => {
     resetTools(recordingDevice());
-    user.value = new MyUser({
-      id: 's1',
-      balance: 50,
-      role: 'seller',
-      status: true,
-      userState: 'free',
-      completeNumber: '+256700000301',
-      countryCode: '256',
-    });
+    user.value = aSeller();
     const calls: string[][] = [];
     const services = testServices({
       contacts: fakeContacts(picked('Amina', ['mobile', '+251 911 234567'])),
