@@ -307,6 +307,17 @@ describe('user call requests', () => {
         request({}, { userState: 'waiting', lastCall: 'C1', balance: 500 }),
       ],
       ["a stranger's request", {}, 'nobody', request({ userId: 'nobody' }, undefined, 'alice')],
+      [
+        "another account's line taken with one's own request",
+        {},
+        'alice',
+        (db) =>
+          batch(db, (b) => {
+            b.set(doc(db, 'calls/C1'), userCall('alice'));
+            b.update(doc(db, 'users/alice'), { userState: 'waiting', lastCall: 'C1' });
+            b.update(doc(db, 'users/bob'), { userState: 'waiting', lastCall: 'C1' });
+          }),
+      ],
     ],
   );
 
