@@ -4,6 +4,8 @@
 // project of its own there, so both meet the same warm emulator.
 //   BENCH_RULES=a.rules,b.rules adds other rules texts to the same turns (a variant with one
 //   check left out shows what that check costs).
+//   BENCH_COVERAGE=1 also prints how many expressions each rules text evaluated per request,
+//   from the emulator's coverage report (which keeps every value, so keep such runs short).
 // Run with: npx tsx bench/rules.ts [rounds]
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -119,6 +121,29 @@ async function timed(s: Subject): Promise<number> {
   return ms;
 }
 
+interface CoverageNode {
+  values?: { value: unknown; count: number }[];
+  children?: CoverageNode[];
+}
+
+/** Expressions the emulator evaluated under one project's rules, summed over every request. */
+async function evaluations(port: number, projectId: string): Promise<number> {
+  const res = await fetch(
+    `http://127.0.0.1:${port}/emulator/v1/projects/${projectId}:ruleCoverage`,
+  );
+  const { report = [] } = (await res.json()) as { report?: CoverageNode[] };
+  let total = 0;
+  const walk = (n: CoverageNode): void => {
+    // An empty value marks a branch that was not evaluated.
+    for (const v of n.values ?? []) {
+      if (JSON.stringify(v.value) !== '{}') total += v.count;
+    }
+    n.children?.forEach(walk);
+  };
+  report.forEach(walk);
+  return total;
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
@@ -160,6 +185,13 @@ async function main(): Promise<void> {
         `  ${s.name.padEnd(28)} p50 ${p50.toFixed(1)} ms, p90 ${percentile(s.times, 90).toFixed(1)} ms, ` +
           `${(p50 / open).toFixed(2)}x open rules`,
       );
+    }
+    if (process.env.BENCH_COVERAGE) {
+      console.log('expressions evaluated per request:');
+      for (const s of subjects) {
+        const n = await evaluations(em.ports.firestore, s.projectId);
+        console.log(`  ${s.name.padEnd(28)} ${(n / (WARMUP + ROUNDS)).toFixed(0)}`);
+      }
     }
   } finally {
     await Promise.all(subjects.map((s) => deleteApp(s.app)));
