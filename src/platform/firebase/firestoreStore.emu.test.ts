@@ -7,13 +7,21 @@ import {
 } from '../../../test/emulator';
 import type { DocSnapshot, QuerySnapshot } from '../ports';
 
-/** Resolves with the first value that satisfies the predicate. */
-function nextMatching<T>(
+/**
+ * A listen: `live` resolves with its first snapshot, `match` with the first value that satisfies
+ * the predicate. Changes are made only once a listen is live: on a loaded machine the emulator
+ * once garbled a listen's stream (a message "larger than max") for a change made as it started,
+ * and the SDK then waits its longest back-off before listening again.
+ */
+function listen<T>(
   subscribe: (cb: (v: T) => void) => () => void,
   ok: (v: T) => boolean,
-): Promise<T> {
-  return new Promise((resolve) => {
+): { live: Promise<void>; match: Promise<T> } {
+  let live!: () => void;
+  const first = new Promise<void>((resolve) => (live = resolve));
+  const match = new Promise<T>((resolve) => {
     const stop = subscribe((v) => {
+      live();
       if (ok(v)) {
         // Unsubscribing inside the callback is allowed but defer it past the current delivery.
         setTimeout(stop, 0);
@@ -21,6 +29,7 @@ function nextMatching<T>(
       }
     });
   });
+  return { live: first, match };
 }
 
 describe('Firestore store adapter', () => {
@@ -170,11 +179,11 @@ describe('Firestore store adapter', () => {
     const ref = store.doc('users', 'live');
     await store.set(ref, { userState: 'free' });
 
-    const changed = nextMatching<DocSnapshot>(
+    const changed = listen<DocSnapshot>(
       (cb) => store.onDoc(ref, cb),
       (s) => s.data()?.userState === 'waiting',
     );
-    const listed = nextMatching<QuerySnapshot>(
+    const listed = listen<QuerySnapshot>(
       (cb) =>
         store.onQuery(
           { collection: 'users', where: [{ field: 'userState', value: 'waiting' }] },
@@ -182,16 +191,18 @@ describe('Firestore store adapter', () => {
         ),
       (s) => s.docs.length === 1,
     );
+    await Promise.all([changed.live, listed.live]);
     await adminDb().doc('users/live').update({ userState: 'waiting' });
-    expect((await changed).data()?.userState).toBe('waiting');
-    expect((await listed).docs[0].id).toBe('live');
+    expect((await changed.match).data()?.userState).toBe('waiting');
+    expect((await listed.match).docs[0].id).toBe('live');
 
-    const deleted = nextMatching<DocSnapshot>(
+    const deleted = listen<DocSnapshot>(
       (cb) => store.onDoc(ref, cb),
       (s) => !s.exists,
     );
+    await deleted.live;
     await adminDb().doc('users/live').delete();
-    expect((await deleted).data()).toBeUndefined();
+    expect((await deleted.match).data()).toBeUndefined();
   });
 });
 
