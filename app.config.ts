@@ -22,6 +22,8 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_CONTACTS',
   'android.permission.VIBRATE',
   'com.google.android.gms.permission.AD_ID',
+  // expo-network asks for it to read the Wi-Fi address, which the app never reads.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 export function googleServicesFile(env: NodeJS.ProcessEnv, root: string): string {

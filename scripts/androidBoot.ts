@@ -274,6 +274,8 @@ export interface BootOptions {
   settleMs?: number;
   /** Done once the screen shows all of these. */
   until: string[];
+  /** What the phone says of its network; a network that reaches the internet unless given. */
+  network?: { isConnected: boolean; isInternetReachable: boolean };
 }
 
 const node = { setTimeout, setInterval, clearTimeout, queueMicrotask, performance, process };
@@ -364,7 +366,7 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
     // Hermes's own, on a phone.
     TextEncoder,
     TextDecoder,
-    expo: expoHost(report, options.manifest),
+    expo: expoHost(report, options.manifest, options.network),
   };
   // The bundle runs in this process's own global, not a VM context: a context's global traps
   // assignments to undeclared names and, for functions, lets them pass, where Hermes throws.
@@ -450,7 +452,11 @@ function describe(e: unknown): string {
 }
 
 /** The Expo modules' host object that expo-modules-core finds installed by the native side. */
-function expoHost(report: (e: string) => void, manifest: Record<string, unknown>) {
+function expoHost(
+  report: (e: string) => void,
+  manifest: Record<string, unknown>,
+  network = { isConnected: true, isInternetReachable: true },
+) {
   class EventEmitter {
     private listeners = new Map<string, Set<(...a: unknown[]) => void>>();
     addListener(name: string, l: (...a: unknown[]) => void) {
@@ -534,6 +540,9 @@ function expoHost(report: (e: string) => void, manifest: Record<string, unknown>
         nativeApplicationVersion: '1.0.0',
         nativeBuildVersion: '6',
         androidId: '0000000000000000',
+      }),
+      ExpoNetwork: module({
+        getNetworkStateAsync: async () => ({ type: 'CELLULAR', ...network }),
       }),
       ExpoClipboard: module({ setStringAsync: async () => true, getStringAsync: async () => '' }),
       ExpoLinking: module({ getLinkingURL: () => null }),

@@ -177,8 +177,9 @@ function linkedPackages(): string[] {
   ];
 }
 
-// What the merged manifest may hold: the network (and its state, for Firestore), the wake lock
-// Firebase Auth declares, and reading contacts. The rest is removed or never linked.
+// What the merged manifest may hold: the network (and its state, for Firestore and the "Offline"
+// mark), the wake lock Firebase Auth declares, and reading contacts. The rest is removed or never
+// linked.
 const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',

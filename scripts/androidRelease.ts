@@ -154,7 +154,18 @@ const DEMO_USER = {
   countryCode: '256',
 };
 
-/** The two starts a phone makes: no one signed in, and a user with a $20 balance at $0.25. */
+const SIGNED_IN_WORLD = {
+  user: { uid: 'demo-user', phoneNumber: '+256700000101' },
+  documents: {
+    'users/demo-user': DEMO_USER,
+    'rates/256': { countryCode: '256', rate: 0.25 },
+  },
+};
+
+/**
+ * The starts a phone makes: no one signed in, a user with a $20 balance at $0.25, and that user
+ * with a network that does not reach the internet (the account as the phone last stored it).
+ */
 export const BOOTS: { name: string; options: Omit<BootOptions, 'manifest'>; shows: string[] }[] = [
   {
     name: 'signed out',
@@ -163,17 +174,17 @@ export const BOOTS: { name: string; options: Omit<BootOptions, 'manifest'>; show
   },
   {
     name: 'signed in',
-    options: {
-      firebase: {
-        user: { uid: 'demo-user', phoneNumber: '+256700000101' },
-        documents: {
-          'users/demo-user': DEMO_USER,
-          'rates/256': { countryCode: '256', rate: 0.25 },
-        },
-      },
-      until: ['80 minutes left'],
-    },
+    options: { firebase: SIGNED_IN_WORLD, until: ['80 minutes left'] },
     shows: ['+256700000101', '80 minutes left', 'Keypad'],
+  },
+  {
+    name: 'signed in, offline',
+    options: {
+      firebase: SIGNED_IN_WORLD,
+      network: { isConnected: true, isInternetReachable: false },
+      until: ['Offline', '80 minutes left'],
+    },
+    shows: ['Offline', '80 minutes left'],
   },
 ];
 
