@@ -41,7 +41,10 @@ export function deleteCallFromFirestore(
       // No landed check: a call found gone may have been cancelled by another administrator.
       return {
         async body(tx) {
-          const stored = CallItem.fromDocumentSnapshot(await tx.get(callRef));
+          const snap = await tx.get(callRef);
+          // Another administrator, the caller or the back office was there first.
+          if (!snap.exists) throw new AppException('call not found');
+          const stored = CallItem.fromDocumentSnapshot(snap);
           if (stored.callState) throw new AppException('call already taken');
           cancel(tx, callRef, userRef, call.callId);
         },
@@ -86,6 +89,7 @@ export function cancelOwnCall(
           }
           // The back office takes the call and the line together; a line it holds is taken.
           const accountSnap = await tx.get(userRef);
+          if (!accountSnap.exists) throw new AppException('your account not found');
           const account = MyUser.fromDocumentSnapshot(accountSnap);
           if (!lineWaitsFor(account, accountSnap.data()?.lastCall, callId))
             throw new AppException('call already taken');

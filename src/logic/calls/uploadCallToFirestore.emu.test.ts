@@ -90,7 +90,7 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
         variant: 'keypad',
         build: 5,
         account: null,
-        message: /^TypeError: MyUser: document ".+" does not exist$/,
+        message: 'Exception: your account not found',
       },
     ],
     [

@@ -80,6 +80,7 @@ export function uploadCallToFirestore(
         async body(tx) {
           const snap = await tx.get(userRef);
           if (attempt.isOwn(snap.data()?.lastCall)) return;
+          if (!snap.exists) throw new AppException('your account not found');
           const account = MyUser.fromDocumentSnapshot(snap);
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
           if (keypad) checkBuild(deps, updateMessage);

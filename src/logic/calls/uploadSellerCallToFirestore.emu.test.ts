@@ -231,6 +231,19 @@ describe('uploadSellerCallToFirestore refuses in order, writing nothing', () => 
     expect(await dumpStore()).toEqual(before);
   });
 
+  test('an account document that is gone is said in words', async () => {
+    await adminDb().doc(`users/${seller.uid}`).delete();
+    await seedRate(0.5);
+    const before = await dumpStore();
+
+    await request({});
+
+    expect(seller.deps.feedback.notices()).toEqual([
+      ['failure', 'Call Failed', 'Exception: your account not found'],
+    ]);
+    expect(await dumpStore()).toEqual(before);
+  });
+
   test('the dialer closes its loading dialog before the failure notice', async () => {
     await seedAccount(seller.uid, SELLER, { role: 'seller', balance: 0 });
     await request({});
@@ -615,7 +628,7 @@ describe('deleteCallFromFirestore', () => {
         await adminDb().doc(`calls/${call.callId}`).delete();
         return call;
       },
-      /^TypeError: CallItem: document ".+" does not exist$/,
+      'Exception: call not found',
     ],
     [
       'a call document without callId',

@@ -78,6 +78,7 @@ export function uploadSellerCallToFirestore(
         async body(tx) {
           const snap = await tx.get(userRef);
           if (attempt.isOwn(snap.data()?.lastCall)) return;
+          if (!snap.exists) throw new AppException('your account not found');
           const account = MyUser.fromDocumentSnapshot(snap);
           const escrow = FieldReader.ofSnapshot('MyUser', snap).optionalNumber('escrow');
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
