@@ -10,7 +10,8 @@ import { adminDb, testPorts } from '../test/emulator';
 
 import { CliError, runAdmin } from './admin';
 import { LOCAL_TEMPLATE } from './dataDir';
-import { freePort, ROOT } from './emulators';
+import { ROOT } from './emulators';
+import { freePort } from './ports';
 
 let dataDir: string;
 let db: admin.firestore.Firestore;

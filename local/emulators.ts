@@ -15,8 +15,6 @@ import path from 'node:path';
 
 import { freePort } from './ports';
 
-export { freePort };
-
 export const ROOT = path.resolve(__dirname, '..');
 export const PROJECT_ID = 'demo-ringova';
 

@@ -17,7 +17,6 @@ import {
 } from './backOffice';
 import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import {
-  freePort,
   freePorts,
   processAlive,
   PROJECT_ID,
@@ -28,6 +27,7 @@ import {
   stopChild,
   type RunningEmulators,
 } from './emulators';
+import { freePort } from './ports';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';

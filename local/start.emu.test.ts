@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { runAdmin } from './admin';
-import { freePort, ROOT } from './emulators';
+import { ROOT } from './emulators';
+import { freePort } from './ports';
 import { parseStartArgs } from './start';
 import { TEST_WEB_DIR } from './webBuild';
 

@@ -69,6 +69,7 @@ let stopBarReads = () => undefined as void;
 
 const handOver = () => {
   stopBarReads();
+  stopBarReads = () => undefined;
   showBar(null);
 };
 
@@ -152,19 +153,19 @@ function FirstWelcome({ assembly, onView }: { assembly: Promise<Assembly>; onVie
   );
 }
 
-/** Only the browser's own welcome addresses show it early; any other waits for its route. */
-function atWelcomeAddress(): boolean {
+/** Whether the browser opened one of these addresses; a phone opens none. */
+function atAddress(...paths: string[]): boolean {
   if (Platform.OS !== 'web') return false;
-  const at = (globalThis as { location?: { pathname: string } }).location?.pathname ?? '/';
-  return at === '/' || at === '/welcome';
+  return paths.includes(
+    (globalThis as { location?: { pathname: string } }).location?.pathname ?? '/',
+  );
 }
 
+/** Only the browser's own welcome addresses show it early; any other waits for its route. */
+const atWelcomeAddress = () => atAddress('/', '/welcome');
+
 /** The browser's addresses of the home screen, where a signed-in start lands. */
-function atHomeAddress(): boolean {
-  if (Platform.OS !== 'web') return false;
-  const at = (globalThis as { location?: { pathname: string } }).location?.pathname ?? '/';
-  return at === '/' || at === '/home';
-}
+const atHomeAddress = () => atAddress('/', '/home');
 
 /** The first screen's language: the kept choice where it can be read at once, else the phone's. */
 function firstLanguage(): void {
@@ -195,17 +196,20 @@ export function main(): void {
     barDrawn = resolve;
     setTimeout(resolve, BAR_WAIT_LIMIT_MS);
   });
+  const home = atHomeAddress();
+  const returningHome = home
+    ? startingUp.then((started) => started.connection.phoneAuth.currentUser() !== null)
+    : Promise.resolve(false);
   const rest = onView
     ? begin
-    : atHomeAddress()
-      ? startingUp.then((started) =>
-          started.connection.phoneAuth.currentUser() ? barReady : undefined,
-        )
+    : home
+      ? returningHome.then((returning) => (returning ? barReady : undefined))
       : startUpPart;
   const assembly = rest.then(() => loadAssembly());
   if (onView) show({ kind: 'welcome', assembly, onView });
   // (A failed download is told once, below.)
   assembly.catch(() => undefined);
+  returningHome.catch(() => undefined);
   startingUp
     .then(async (started: StartedApp) => {
       // The note said there might be a sign-in and there was none: the welcome screen now.
@@ -218,11 +222,7 @@ export function main(): void {
       }
       // Someone coming back signed in to the home address sees their bar at once, drawn by
       // start-up over the reads it opens, while the rest of the app arrives.
-      if (
-        shown.kind === 'launcher' &&
-        atHomeAddress() &&
-        started.connection.phoneAuth.currentUser()
-      ) {
+      if (shown.kind === 'launcher' && (await returningHome)) {
         const { BarPreview, readBar } = await startUpPart;
         const { reading, stop } = readBar(started.connection);
         stopBarReads = stop;
@@ -250,8 +250,7 @@ export function main(): void {
     })
     .catch((e: unknown) => {
       console.error('start-up failed: ', e);
-      stopBarReads();
-      bar = null;
+      handOver();
       show({ kind: 'failed' });
     });
 }

@@ -11,12 +11,13 @@ import {
   storeErrorCode,
   type AppInfo,
   type DocRef,
+  type DocSnapshot,
   type PhoneAuth,
   type Store,
 } from '../platform/ports';
 import { AppException } from '../records/AppException';
 import type { MyRate } from '../records/MyRate';
-import type { MyUser } from '../records/MyUser';
+import { MyUser } from '../records/MyUser';
 import { APP_SETTINGS_ID, Collections } from '../records/schema';
 
 import { isStorableText } from './documentIds';
@@ -82,6 +83,12 @@ export function checkBalanceReadable(balance: number): void {
 
 export function checkMemo(memo: string): void {
   if (!isStorableText(memo)) throw new AppException('memo has a character that cannot be kept');
+}
+
+/** The caller's own account as read in a transaction; a missing one is said in words. */
+export function ownAccount(snap: DocSnapshot): MyUser {
+  if (!snap.exists) throw new AppException('your account not found');
+  return MyUser.fromDocumentSnapshot(snap);
 }
 
 export function signedInUid(deps: Pick<OperationDeps, 'auth'>): string {

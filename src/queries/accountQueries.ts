@@ -6,8 +6,6 @@ import { whileSignedIn } from '../platform/whileSignedIn';
 
 import { accountRef, rateQuery } from './accountDocs';
 
-export { accountRef, rateQuery };
-
 /**
  * Opens both reads for whoever is signed in now, before any screen asks for them, and keeps
  * them open until that sign-in ends. The store shares one watch between listens of the same

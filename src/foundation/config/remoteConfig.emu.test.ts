@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort } from '../../../local/emulators';
+import { freePort } from '../../../local/ports';
 import {
   startRemoteConfigServer,
   type RemoteConfigServer,

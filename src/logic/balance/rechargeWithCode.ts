@@ -4,7 +4,6 @@ import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import type { DocSnapshot } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { MyCode } from '../../records/MyCode';
-import { MyUser } from '../../records/MyUser';
 import { Collections, Roles } from '../../records/schema';
 import { isValidDocumentId } from '../documentIds';
 import { runOperation } from '../operationFrame';
@@ -12,6 +11,7 @@ import {
   checkBalanceReadable,
   isRefusal,
   isSupported,
+  ownAccount,
   servedByStore,
   signedInUid,
   type OperationDeps,
@@ -54,8 +54,7 @@ export function rechargeWithCode(deps: RechargeDeps, code: string): Promise<void
         async body(tx) {
           const userSnap = await tx.get(userRef);
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
-          if (!userSnap.exists) throw new AppException('your account not found');
-          const account = MyUser.fromDocumentSnapshot(userSnap);
+          const account = ownAccount(userSnap);
           countryCode = account.countryCode;
           checkBalanceReadable(account.balance);
           if (account.status !== true) throw new AppException('your account is not active');

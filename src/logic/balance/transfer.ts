@@ -14,6 +14,7 @@ import {
   checkBuild,
   isRefusal,
   isSupported,
+  ownAccount,
   recordLanded,
   servedByStore,
   signedInUid,
@@ -65,8 +66,7 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
           const senderSnap = await tx.get(me);
           if (attempt.isOwn(senderSnap.data()?.lastTransfer)) return;
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
-          if (!senderSnap.exists) throw new AppException('your account not found');
-          const sender = MyUser.fromDocumentSnapshot(senderSnap);
+          const sender = ownAccount(senderSnap);
           checkBalanceReadable(sender.balance);
           if (sender.status !== true) throw new AppException('your account is not active');
           if (!receiverRef) throw new AppException('their account not found');

@@ -8,7 +8,7 @@ import { MyUser } from '../../records/MyUser';
 import { Collections, UserStates } from '../../records/schema';
 import { isValidDocumentId } from '../documentIds';
 import { runOperation } from '../operationFrame';
-import { isRefusal, signedInUid, type OperationDeps } from '../operations';
+import { isRefusal, ownAccount, signedInUid, type OperationDeps } from '../operations';
 
 const DELETED = { title: 'Call Deleted', message: 'the waiting call has been cancelled' };
 
@@ -89,8 +89,7 @@ export function cancelOwnCall(
           }
           // The back office takes the call and the line together; a line it holds is taken.
           const accountSnap = await tx.get(userRef);
-          if (!accountSnap.exists) throw new AppException('your account not found');
-          const account = MyUser.fromDocumentSnapshot(accountSnap);
+          const account = ownAccount(accountSnap);
           if (!lineWaitsFor(account, accountSnap.data()?.lastCall, callId))
             throw new AppException('call already taken');
           cancel(tx, callRef, userRef, callId);

@@ -5,7 +5,6 @@ import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { toCallableNumber } from '../../foundation/phone';
 import type { DocumentData, Store } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
-import { MyUser } from '../../records/MyUser';
 import {
   Collections,
   KEYPAD_CALL_BALANCE_FLOOR,
@@ -19,6 +18,7 @@ import {
   checkBalanceReadable,
   checkBuild,
   isRefusal,
+  ownAccount,
   phoneClockIsOff,
   phoneClockMessage,
   recordLanded,
@@ -80,8 +80,7 @@ export function uploadCallToFirestore(
         async body(tx) {
           const snap = await tx.get(userRef);
           if (attempt.isOwn(snap.data()?.lastCall)) return;
-          if (!snap.exists) throw new AppException('your account not found');
-          const account = MyUser.fromDocumentSnapshot(snap);
+          const account = ownAccount(snap);
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
           if (keypad) checkBuild(deps, updateMessage);
           checkBalanceReadable(account.balance);

@@ -6,7 +6,6 @@ import { toCallableNumber } from '../../foundation/phone';
 import type { DocRef, DocumentData, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { MyRate, PLACEHOLDER_RATE } from '../../records/MyRate';
-import { MyUser } from '../../records/MyUser';
 import { FieldReader } from '../../records/reader';
 import { Collections, Roles } from '../../records/schema';
 import { valueToString } from '../../records/values';
@@ -17,6 +16,7 @@ import {
   checkBuild,
   checkMemo,
   isRefusal,
+  ownAccount,
   recordLanded,
   signedInUid,
   unservedCountryMessage,
@@ -78,8 +78,7 @@ export function uploadSellerCallToFirestore(
         async body(tx) {
           const snap = await tx.get(userRef);
           if (attempt.isOwn(snap.data()?.lastCall)) return;
-          if (!snap.exists) throw new AppException('your account not found');
-          const account = MyUser.fromDocumentSnapshot(snap);
+          const account = ownAccount(snap);
           const escrow = FieldReader.ofSnapshot('MyUser', snap).optionalNumber('escrow');
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
           checkBalanceReadable(account.balance);

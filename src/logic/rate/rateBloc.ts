@@ -8,7 +8,7 @@ import type {
   Unsubscribe,
 } from '../../platform/ports';
 import { whileSignedIn } from '../../platform/whileSignedIn';
-import { rateQuery } from '../../queries/accountQueries';
+import { rateQuery } from '../../queries/accountDocs';
 import { AppException } from '../../records/AppException';
 import { MyRate } from '../../records/MyRate';
 import { Collections } from '../../records/schema';
