@@ -16,7 +16,7 @@ module.exports = {
         '<rootDir>/eslint/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['\\.emu\\.test\\.ts$', '/node_modules/'],
-      setupFiles: ['<rootDir>/test/firebaseNativeSetup.ts'],
+      setupFiles: ['<rootDir>/test/firebaseNativeSetup.ts', '<rootDir>/test/nativeStandIns.ts'],
       // The package's exports name this file exactly, so Jest would take the web fallback
       // where Metro takes Android's.
       moduleNameMapper: {

@@ -8,11 +8,6 @@ import {
 } from '../presentation/pages/homePages';
 import { KeyPadPage } from '../presentation/pages/KeyPadPage';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 describe('the home pages for a role', () => {
   test.each([
     ['seller', 'the dialer', DialerPage],

@@ -19,11 +19,6 @@ function declaredLinks(): { scheme: string; hosts: string[]; paths: string[] } {
   };
 }
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 describe('links on the phone', () => {
   const linking = nativeLinking(() => true);
   const stateOf = (path: string) => linking.getStateFromPath!(path, undefined as never);

@@ -22,12 +22,6 @@ import {
   webLinking,
 } from './routes';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 describe('RouteGenerator', () => {
   test.each([
     ['/welcome', WelcomePage],

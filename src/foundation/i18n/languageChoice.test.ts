@@ -4,11 +4,6 @@ import { languageOnScreen, setLanguage, translate } from './i18n';
 import { chooseLanguage, startingLanguage, startLanguage } from './languageChoice';
 import { LANGUAGE_PREFERENCE } from './languages';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 afterEach(() => setLanguage('en'));
 
 describe('the language the app starts in', () => {

@@ -12,11 +12,6 @@ import {
   UpgraderPreferences,
 } from './updateCheck';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2025, 5, 10, 12, 0);
 

@@ -17,11 +17,6 @@ import { createFirebaseRemoteConfig } from './remoteConfig.native';
 // native modules faked (src/testing/firebaseNative.ts): they answer, and send snapshot,
 // transaction and configuration events, as the library's Android code does.
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let fake: FirebaseNative;
 function renew(documents: Record<string, Record<string, unknown>> = {}) {
   fake = renewFirebaseNative({ user: null, documents }, (name, body) =>

@@ -21,11 +21,6 @@ import { createNativePhoneAuth } from './phoneAuth.native';
 // does: "onCodeSent", "onVerificationComplete" (with or without id and code),
 // "onCodeAutoRetrievalTimeout", "onVerificationFailed", and credentials checked by the service.
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let fake = renewFirebaseNative({ user: null, documents: {} }, emitNative);
 
 function emitNative(name: string, body: unknown) {

@@ -18,11 +18,6 @@ import { recordingDevice, resetTools, testServices, withApp } from '../../testin
 import { CallCost, dollarsText } from './CallCost';
 import { LowBalanceBanner, RECHARGE_BY_CHAT } from './LowBalanceBanner';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const account = (balance: number, role = 'user') =>
   new MyUser({
     id: 'u1',

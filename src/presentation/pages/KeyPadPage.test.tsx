@@ -8,11 +8,6 @@ import { recordingDevice, resetTools, testServices, withApp } from '../../testin
 
 import { KeyPadPage } from './KeyPadPage';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 async function setup(options: { fresh?: boolean } = {}) {
   const device = recordingDevice();
   resetTools(device);

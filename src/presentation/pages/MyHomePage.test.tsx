@@ -32,16 +32,6 @@ import { Tools } from '../tools/Tools';
 
 import { startupPages } from './homePages';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 describe('minutesText', () => {
   test.each([
     [12.5, 0.5, 'min25'],

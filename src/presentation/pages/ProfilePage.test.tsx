@@ -27,16 +27,6 @@ import { Tools } from '../tools/Tools';
 import { startupPages } from './homePages';
 import { totalDollarsText, ProfilePage, profileMinutesText } from './ProfilePage';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const CHAT = '256700000100';
 const CHAT_LINK = `https://wa.me/${CHAT}?text=Quenda!%20I%20want%20to%20recharge%20my%20account.`;
 

@@ -24,12 +24,6 @@ import {
 
 import { formatSellers } from './SellersPage';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 const DOLLAR_SENDER = '+256700000401';
 
 const at = (d: Date): StoreTimestamp => ({

@@ -22,12 +22,6 @@ import { Tools } from '../tools/Tools';
 
 import { CODE_REQUEST_PATIENCE_MS } from './LoginPage';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 async function openApp(initialRoute: string) {
   resetTools(recordingDevice());
   const authBloc = new RecordingAuthBloc();

@@ -11,16 +11,6 @@ import { HistoryItem } from '../entries/HistoryItem';
 
 import { LanguagePicker } from './LanguagePicker';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 afterEach(() => act(() => setLanguage('en')));
 
 async function mount() {

@@ -17,16 +17,6 @@ import {
 
 import { UpgradeAlert } from './UpgradeAlert';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const app: AppInfo = {
   appName: 'Ringova',
   version: '1.0.0',
