@@ -1,7 +1,9 @@
 // What the access rules cost: the keypad call request (the transaction that reads the account,
 // writes the request and takes the line) under firestore.rules and, in the same run, the same
 // request under open rules, in turns against one Firestore emulator. Each rules text gets a
-// project of its own there, so both meet the same warm emulator.
+// project of its own there, so both meet the same warm emulator. A third text allows the same
+// writes only after the store's second pass, with documents and no checks: what reading
+// documents costs at all, the floor under any rules that check the account.
 //   BENCH_RULES=a.rules,b.rules adds other rules texts to the same turns (a variant with one
 //   check left out shows what that check costs).
 //   BENCH_COVERAGE=1 also prints how many expressions each rules text evaluated per request,
@@ -31,6 +33,20 @@ service cloud.firestore {
   match /databases/{database}/documents {
     match /{document=**} {
       allow read, write: if true;
+    }
+  }
+}
+`;
+
+const TWO_PASS_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /users/{uid} {
+      allow get: if request.auth.uid == uid;
+      allow update: if resource != null ? true : false;
+    }
+    match /calls/{callId} {
+      allow create: if exists(/databases/$(database)/documents/users/$(request.auth.uid)) ? true : false;
     }
   }
 }
@@ -158,6 +174,7 @@ async function main(): Promise<void> {
   const texts: [string, string][] = [
     ['firestore.rules', readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8')],
     ['open rules', OPEN_RULES],
+    ['two passes, no checks', TWO_PASS_RULES],
     ...(process.env.BENCH_RULES ?? '')
       .split(',')
       .filter(Boolean)
