@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { LOCAL_TEMPLATE } from '../local/dataDir';
-import { distinctPortSets } from '../local/emulators';
+import { portSets } from '../local/emulators';
 import { freeLocalPorts, startLocalEnvironment, type LocalEnvironment } from '../local/environment';
 import { simulatorTimingsFrom } from '../local/start';
 import { TEST_WEB_DIR } from '../local/webBuild';
@@ -30,7 +30,7 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }):
   process.env.METADATA_SERVER_DETECTION ??= 'none';
   // Jest starts no more workers than there are files.
   const files = readdirSync(__dirname).filter((f) => f.endsWith('.e2e.ts')).length;
-  const allPorts = await distinctPortSets(
+  const allPorts = await portSets(
     Math.max(1, Math.min(globalConfig.maxWorkers, files)),
     freeLocalPorts,
   );

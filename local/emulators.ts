@@ -57,34 +57,13 @@ export interface RunningEmulators {
 }
 
 /**
- * Several sets of free ports with no port twice: a port let go can be handed out again, so each
- * new set is kept only when none of its ports is already in another.
+ * Several sets of free ports, one after another. No port is in two: freePort claims each port
+ * for this process and never hands it out again.
  */
-export async function distinctPortSets<T extends object>(
-  count: number,
-  next: () => Promise<T>,
-): Promise<T[]> {
-  const seen = new Set<number>();
+export async function portSets<T>(count: number, next: () => Promise<T>): Promise<T[]> {
   const all: T[] = [];
-  while (all.length < count) {
-    const ports = await next();
-    const list = Object.values(ports) as number[];
-    if (new Set(list).size === list.length && list.every((p) => !seen.has(p))) {
-      list.forEach((p) => seen.add(p));
-      all.push(ports);
-    }
-  }
+  while (all.length < count) all.push(await next());
   return all;
-}
-
-/** Whether a process of this machine still runs (one of another user counts as running). */
-export function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 export async function freePorts(): Promise<EmulatorPorts> {

@@ -18,7 +18,6 @@ import {
 import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import {
   freePorts,
-  processAlive,
   PROJECT_ID,
   ROOT,
   savedEmulatorData,
@@ -28,6 +27,7 @@ import {
   type RunningEmulators,
 } from './emulators';
 import { freePort } from './ports';
+import { processAlive } from './processes';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';

@@ -8,6 +8,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { processAlive } from './processes';
+
 export const CLAIMS_DIR = path.join(tmpdir(), 'ringova-port-claims');
 const LOWEST = 20000;
 
@@ -23,15 +25,6 @@ function systemRangeStart(): number {
     // not Linux: the common default
   }
   return 32768;
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** Claims a port for this process; a claim of a process that ended is taken over. */
@@ -51,7 +44,7 @@ function claim(port: number): boolean {
       // removed meanwhile
     }
     // A claim being written reads empty for a moment: leave it to its writer.
-    if (owner === 0 || owner === process.pid || alive(owner)) return false;
+    if (owner === 0 || owner === process.pid || processAlive(owner)) return false;
     rmSync(file, { force: true });
   }
   return false;

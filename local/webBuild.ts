@@ -13,7 +13,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { processAlive, ROOT } from './emulators';
+import { ROOT } from './emulators';
+import { processAlive } from './processes';
 
 /**
  * The web build the tests serve (the browser journeys and the start command's test): one

@@ -200,12 +200,12 @@ export function main(): void {
   const returningHome = home
     ? startingUp.then((started) => started.connection.phoneAuth.currentUser() !== null)
     : Promise.resolve(false);
-  const rest = onView
-    ? begin
-    : home
-      ? returningHome.then((returning) => (returning ? barReady : undefined))
-      : startUpPart;
-  const assembly = rest.then(() => loadAssembly());
+  const restWanted = (): Promise<unknown> => {
+    if (onView) return begin;
+    if (home) return returningHome.then((returning) => (returning ? barReady : undefined));
+    return startUpPart;
+  };
+  const assembly = restWanted().then(() => loadAssembly());
   if (onView) show({ kind: 'welcome', assembly, onView });
   // (A failed download is told once, below.)
   assembly.catch(() => undefined);

@@ -1,9 +1,4 @@
-import {
-  distinctPortSets,
-  freePorts,
-  startEmulators,
-  type RunningEmulators,
-} from '../local/emulators';
+import { freePorts, portSets, startEmulators, type RunningEmulators } from '../local/emulators';
 
 declare global {
   var __RINGOVA_EMULATORS__: RunningEmulators[] | undefined;
@@ -23,7 +18,7 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }):
   // The admin SDK looks for a cloud metadata server on this machine and warns that none exists.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
   const quiet = !process.env.RINGOVA_EMULATOR_LOGS;
-  const ports = await distinctPortSets(Math.max(1, globalConfig.maxWorkers), freePorts);
+  const ports = await portSets(Math.max(1, globalConfig.maxWorkers), freePorts);
   const started = await Promise.allSettled(ports.map((p) => startEmulators({ ports: p, quiet })));
   const running = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
   globalThis.__RINGOVA_EMULATORS__ = running;

@@ -2,6 +2,7 @@
 // React. English is always here; another language's catalogue is fetched when it is chosen.
 import { createInstance } from 'i18next';
 
+import { setApart } from './bidi';
 import en from './catalogues/en';
 import { firstScreen, type FirstScreenKey } from './catalogues/firstScreen';
 import type { Catalogue } from './catalogues/types';
@@ -47,9 +48,6 @@ function bundles(catalogue: Catalogue, code: LanguageCode) {
   return { texts: { ...first, ...catalogue.texts }, notices: catalogue.notices };
 }
 
-const FSI = '\u2068';
-const PDI = '\u2069';
-
 /**
  * The text of a key in the language on screen, placeholders filled in. In a right-to-left
  * language each value is set apart in the direction of its own first letter, so that a number,
@@ -58,7 +56,7 @@ const PDI = '\u2069';
 export function translate(key: MessageKey, values?: Record<string, string | number>): string {
   if (!values || !isRightToLeft(languageOnScreen())) return i18n.t(key, values);
   const apart = Object.fromEntries(
-    Object.entries(values).map(([k, v]) => [k, k === 'count' ? v : FSI + String(v) + PDI]),
+    Object.entries(values).map(([k, v]) => [k, k === 'count' ? v : setApart(String(v))]),
   );
   return i18n.t(key, apart);
 }

@@ -1,6 +1,7 @@
 // The balance as minutes, with nothing heavier than the first screen's texts: the app bar's
 // minutes are drawn by start-up, before the i18n library and the UI kit have arrived, in the
 // same words the bar uses once they have.
+import { setApart } from '../../foundation/i18n/bidi';
 import { firstScreenText } from '../../foundation/i18n/catalogues/firstScreen';
 import { isRightToLeft, type LanguageCode } from '../../foundation/i18n/languages';
 import { PLACEHOLDER_RATE, type MyRate } from '../../records/MyRate';
@@ -36,6 +37,6 @@ export function rateIsKnown(rate: MyRate | null): rate is MyRate {
 export function firstMinutesText(language: LanguageCode, balance: number, rate: number): string {
   if (lessThanAMinute(balance, rate)) return firstScreenText(language, 'minutes.lessThanOne');
   const n = String(minutesLeft(balance, rate));
-  const value = isRightToLeft(language) ? `\u2068${n}\u2069` : n;
+  const value = isRightToLeft(language) ? setApart(n) : n;
   return firstScreenText(language, 'minutes.short').replace('{{minutes}}', value);
 }

@@ -2,12 +2,10 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { keptLeftToRight } from '../../foundation/i18n/bidi';
 import { i18n, languageOnScreen, translate, type MessageKey } from '../../foundation/i18n/i18n';
 import { isRightToLeft } from '../../foundation/i18n/languages';
 import { layoutIsRightToLeft } from '../../platform/device/textDirection';
-
-const LRI = '\u2066';
-const PDI = '\u2069';
 
 export function useTexts() {
   // Subscribes the component to language changes; `translate` reads the same instance.
@@ -25,10 +23,7 @@ export function useTexts() {
     language,
     /** Whether the layout runs right to left (on Android, as the app started). */
     rtl: layoutIsRightToLeft(textRtl),
-    /**
-     * A number, address or code inside right-to-left text, kept reading left to right ("+256…"
-     * would else show its plus sign at the end); unchanged in a left-to-right language.
-     */
-    ltr: (text: string) => (textRtl && text !== '' ? LRI + text + PDI : text),
+    /** A number, address or code kept reading left to right in the language on screen. */
+    ltr: (text: string) => keptLeftToRight(text, textRtl),
   };
 }

@@ -5,6 +5,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { keptLeftToRight } from '../../foundation/i18n/bidi';
 import { isRightToLeft, type LanguageCode } from '../../foundation/i18n/languages';
 import type { BarReading } from '../../queries/barAccount';
 import { drawnBarMinutes } from '../../sharedState/barMinutes';
@@ -39,10 +40,6 @@ export function previewMinutes(reading: BarReading, language: LanguageCode): str
   return firstMinutesText(language, account.balance, rate.rate);
 }
 
-// As the bar sets it: a number reads left to right inside right-to-left text.
-const numberText = (n: string, language: LanguageCode) =>
-  isRightToLeft(language) && n !== '' ? `\u2066${n}\u2069` : n;
-
 export function BarPreview(props: BarPreviewProps) {
   const { language, topInset, onMinutes, appShown, onHandedOver } = props;
   const reading = useSyncExternalStore(props.reading.subscribe, props.reading.getSnapshot);
@@ -70,7 +67,7 @@ export function BarPreview(props: BarPreviewProps) {
         <View style={barLook.title}>
           <View style={barLook.titleLeft}>
             <BodyText style={[written, barLook.number]} numberOfLines={1}>
-              {account ? numberText(account.completeNumber, language) : ''}
+              {account ? keptLeftToRight(account.completeNumber, rtl) : ''}
             </BodyText>
             <View
               style={[
