@@ -501,7 +501,7 @@ function expoHost(
     uuidv5: () => '00000000-0000-5000-8000-000000000000',
     getViewConfig: () => null,
     reloadAppAsync: async () => report('the app asked to reload'),
-    expoModulesCoreVersion: { version: '56.0.0', major: 56, minor: 0, patch: 0 },
+    expoModulesCoreVersion: { version: '57.0.26', major: 57, minor: 0, patch: 26 },
     cacheDir: 'file:///data/user/0/com.ringova.app/cache',
     documentsDir: 'file:///data/user/0/com.ringova.app/files',
     installOnUIRuntime: () => undefined,
