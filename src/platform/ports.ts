@@ -21,6 +21,10 @@ export interface DocSnapshot {
   readonly exists: boolean;
   /** undefined when the document does not exist. */
   data(): DocumentData | undefined;
+  /** Told by a listen: answered from this device's copy alone, the server's answer still to come. */
+  readonly fromCache?: boolean;
+  /** Told by a listen: the values it last passed on, now confirmed by the server. */
+  readonly confirmsOnly?: boolean;
 }
 
 export interface QuerySnapshot {

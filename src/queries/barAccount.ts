@@ -10,6 +10,8 @@ import { accountRef, rateQuery } from './accountDocs';
 export interface BarReading {
   readonly account: MyUser | null;
   readonly rate: MyRate | null;
+  /** Either came from the device's copy alone, the server's answer still to come. */
+  readonly fromDeviceCopy?: boolean;
 }
 
 /**
@@ -25,8 +27,9 @@ export function watchBarAccount(
   const current = auth.currentUser();
   if (!current) return () => undefined;
   let reading: BarReading = { account: null, rate: null };
+  const copies = { account: false, rate: false };
   const set = (part: Partial<BarReading>) => {
-    reading = { ...reading, ...part };
+    reading = { ...reading, ...part, fromDeviceCopy: copies.account || copies.rate };
     next(reading);
   };
   // The app's own streams tell failures; a reading that fails only leaves the bar empty.
@@ -35,6 +38,8 @@ export function watchBarAccount(
     store.onDoc(
       accountRef(store, current.uid),
       (snap) => {
+        if (!snap.exists && snap.fromCache) return;
+        copies.account = snap.fromCache === true;
         try {
           set({ account: MyUser.fromDocumentSnapshot(snap) });
         } catch {
@@ -51,6 +56,7 @@ export function watchBarAccount(
         rateQuery(digits.slice(0, n)),
         (q) => {
           if (!q.docs[0]) return;
+          copies.rate = q.fromCache === true;
           try {
             set({ rate: MyRate.fromDocumentSnapshot(q.docs[0]) });
           } catch {

@@ -4,6 +4,7 @@ import { AdminAnalysis } from '../records/AdminAnalysis';
 import { AppException } from '../records/AppException';
 import { MyUser } from '../records/MyUser';
 import { Collections } from '../records/schema';
+import { accountFromDeviceCopy } from '../sharedState/fromDeviceCopy';
 import { analytics, user } from '../sharedState/sharedValues';
 
 export interface Subscription {
@@ -43,6 +44,7 @@ export class DataRepository {
       const totals = AdminAnalysis.fromDocumentSnapshot(snap);
       user.value = record;
       analytics.value = totals;
+      accountFromDeviceCopy.value = snap.fromCache === true;
       return record;
     };
 
@@ -55,6 +57,13 @@ export class DataRepository {
         const stop = this.store.onDoc(
           ref,
           (snap) => {
+            // The device's copy cannot tell that the account is gone: only the server can.
+            if (!snap.exists && snap.fromCache) return;
+            // The same version, now confirmed: nothing new to publish but that.
+            if (snap.confirmsOnly) {
+              accountFromDeviceCopy.value = false;
+              return;
+            }
             let value: MyUser | null;
             try {
               value = toUser(snap);

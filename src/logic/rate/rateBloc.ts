@@ -12,6 +12,7 @@ import { rateQuery } from '../../queries/accountDocs';
 import { AppException } from '../../records/AppException';
 import { MyRate } from '../../records/MyRate';
 import { Collections } from '../../records/schema';
+import { rateFromDeviceCopy } from '../../sharedState/fromDeviceCopy';
 import { rate } from '../../sharedState/sharedValues';
 import { Bloc } from '../bloc';
 
@@ -90,6 +91,7 @@ export class RateBloc extends Bloc<RateEvent, RateState> {
       return;
     }
     console.log(`rate: ${documentText(first)}`);
+    rateFromDeviceCopy.value = result.fromCache === true;
     rate.value = MyRate.fromDocumentSnapshot(first);
     this.add(new RateLoadedEvent(MyRate.fromDocumentSnapshot(first)));
   }

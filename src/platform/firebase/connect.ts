@@ -12,7 +12,11 @@ import type { PhoneAuth } from '../ports';
 import { createAuth } from './authInstance';
 import { createLazyStore, type LazyStore } from './lazyStore';
 import { createBrowserPhoneAuth, type VerifierFactory } from './phoneAuth';
-import { notedSignedIn, noteSignedIn } from './sessionHint';
+import { copyToClear, noteCopyToClear, notedSignedIn, noteSignedIn } from './sessionHint';
+import type { StoreClient } from './storeClient';
+
+/** However the browser holds up the clearing (another tab slow to let go), the store waits no longer. */
+const CLEAR_WAIT_LIMIT_MS = 3000;
 
 export interface FirebaseConnection {
   app: FirebaseApp;
@@ -51,14 +55,43 @@ export function connectFirebase(opts: ConnectOptions = {}): FirebaseConnection {
   // The note follows the kept session from the first answer on, an older version's included. (A
   // session held in memory, as tests hold it, is not the device's.)
   const keptSignIn = !opts.auth && notedSignedIn();
-  if (!opts.auth) onAuthStateChanged(auth, (user) => noteSignedIn(user !== null));
+  // The next client waits for the copy of the account that signed out to be gone.
+  let clearing: Promise<unknown> = Promise.resolve();
+  const store = createLazyStore(() =>
+    clearing
+      .then(() => import('./storeClient'))
+      .then(async (m) => {
+        const client = await m.createStoreClient(app, emulators, copyToClear());
+        noteCopyToClear(false);
+        return client;
+      }),
+  );
+  if (!opts.auth) {
+    let hadUser = false;
+    onAuthStateChanged(auth, (user) => {
+      const wasSignedIn = hadUser || notedSignedIn();
+      hadUser = user !== null;
+      noteSignedIn(user !== null);
+      if (user || !wasSignedIn) return;
+      // Signed out, or the kept sign-in ended while the app was closed: the device keeps nothing
+      // of the account. Until that is done the note says so, and a later start clears it.
+      noteCopyToClear(true);
+      const clear = store.forget().then(async (client) => {
+        if (!client) return;
+        await (client as StoreClient).endAndClear();
+        noteCopyToClear(false);
+      });
+      clearing = Promise.race([
+        clear.catch(() => undefined),
+        new Promise((r) => setTimeout(r, CLEAR_WAIT_LIMIT_MS)),
+      ]);
+    });
+  }
   return {
     sessionEndedWhileClosed: () => keptSignIn && auth.currentUser === null,
     app,
     auth,
-    store: createLazyStore(() =>
-      import('./storeClient').then((m) => m.createStoreClient(app, emulators)),
-    ),
+    store,
     phoneAuth: createBrowserPhoneAuth(auth, opts.verifier),
   };
 }

@@ -10,6 +10,11 @@ export interface LazyStore extends Store {
   preload(): void;
 }
 
+export interface LoadedOnUseStore extends LazyStore {
+  /** Lets go of the client, handing it over to be ended; the next use loads a new one. */
+  forget(): Promise<Store | null>;
+}
+
 // The client's own alphabet and length for automatic ids.
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 20;
@@ -127,12 +132,13 @@ function transactionFor(client: Store, tx: Transaction): Transaction {
   return wrapped;
 }
 
-export function createLazyStore(load: () => Promise<Store>): LazyStore {
+export function createLazyStore(load: () => Promise<Store>): LoadedOnUseStore {
   const client = loadOnce(load);
   const withClient = async <T>(f: (c: Store) => Promise<T>): Promise<T> => f(await client.ready());
 
   return {
     preload: () => void client.ready().catch(() => undefined),
+    forget: () => client.forget(),
     doc: (collection, id) => new PlainRef(collection, id),
     newDoc: (collection) => new PlainRef(collection, autoId()),
     get: (ref) => withClient((c) => c.get(refOf(c, ref))),

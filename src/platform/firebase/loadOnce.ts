@@ -8,20 +8,30 @@ export interface Loaded<T> {
   ready(): Promise<T>;
   /** Starts at once when the client is there, else as soon as it is, unless stopped by then. */
   listen(start: (client: T) => Unsubscribe, error?: (e: Error) => void): Unsubscribe;
+  /** Lets go of the client (or the one being loaded): the next use loads a new one. */
+  forget(): Promise<T | null>;
 }
 
 export function loadOnce<T>(load: () => Promise<T>): Loaded<T> {
   let client: T | null = null;
   let loading: Promise<T> | null = null;
+  // A load let go of while under way does not become the client.
+  let generation = 0;
   const ready = (): Promise<T> => {
     if (client) return Promise.resolve(client);
-    loading ??= load().then(
-      (c) => (client = c),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
+    if (!loading) {
+      const mine = generation;
+      loading = load().then(
+        (c) => {
+          if (mine === generation) client = c;
+          return c;
+        },
+        (e: unknown) => {
+          if (mine === generation) loading = null;
+          throw e;
+        },
+      );
+    }
     return loading;
   };
   return {
@@ -29,6 +39,13 @@ export function loadOnce<T>(load: () => Promise<T>): Loaded<T> {
       return client;
     },
     ready,
+    forget() {
+      const was = loading;
+      generation += 1;
+      client = null;
+      loading = null;
+      return was ? was.catch(() => null) : Promise.resolve(null);
+    },
     listen(start, error) {
       if (client) return start(client);
       let stop: Unsubscribe | null = null;

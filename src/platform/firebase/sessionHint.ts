@@ -40,3 +40,23 @@ export function noteSignedIn(signedIn: boolean): void {
     // Without storage the note stays unknown, which only costs the early welcome screen.
   }
 }
+
+const COPY_KEY = 'ringova.storeCopyToClear';
+
+/** Whether the device may still hold the store's copy of an account that has signed out. */
+export function copyToClear(): boolean {
+  try {
+    return storage()?.getItem(COPY_KEY) != null;
+  } catch {
+    return false;
+  }
+}
+
+export function noteCopyToClear(pending: boolean): void {
+  try {
+    if (pending) storage()?.setItem(COPY_KEY, '1');
+    else storage()?.removeItem(COPY_KEY);
+  } catch {
+    // Without storage there is no kept copy either.
+  }
+}

@@ -123,12 +123,27 @@ export function createStoreOver(
         },
         body,
       ),
-    onDoc: (ref, next, error) =>
-      sdk.onSnapshot(
+    onDoc: (ref, next, error) => {
+      // As for queries: metadata changes only to learn when the device's copy is confirmed.
+      let last: { fromCache: boolean; pending: boolean; data: string } | null = null;
+      return sdk.onSnapshot(
         unwrap(ref),
-        (snap) => next(wrapSnap(snap)),
+        { includeMetadataChanges: true },
+        (snap) => {
+          const { fromCache, hasPendingWrites: pending } = snap.metadata;
+          const seen = { fromCache, pending, data: JSON.stringify(snap.data() ?? null) };
+          // A write's acknowledgement changes only the pending flag (unless the server filled in
+          // values of its own then); a new version of the same values is still passed on.
+          const acknowledgedOnly =
+            last?.fromCache === fromCache && last.pending !== pending && last.data === seen.data;
+          const confirmsOnly = !!last?.fromCache && !fromCache && last.data === seen.data;
+          last = seen;
+          if (acknowledgedOnly) return;
+          next({ ...wrapSnap(snap), fromCache, confirmsOnly });
+        },
         (e) => error?.(e),
-      ),
+      );
+    },
     onQuery: (spec, next, error) => {
       // Unchanged documents keep their wrapper from the last snapshot, so that whoever draws
       // them can tell by identity which ones changed.

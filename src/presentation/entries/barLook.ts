@@ -16,6 +16,8 @@ export const barLook = StyleSheet.create({
   titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   number: { fontWeight: '700', fontSize: 17, color: Palette.grey900, flexShrink: 1 },
   minutes: { fontSize: 16, fontWeight: '600', color: Palette.grey900 },
+  // Minutes from the device's copy: paler until the server confirms them, in the same place.
+  unconfirmed: { color: Palette.grey700 },
   dot: {
     width: 12,
     height: 12,

@@ -15,6 +15,7 @@ import { Appbar, BottomNavigation, Button, Dialog, Portal, Text } from 'react-na
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import { firstScreenText } from '../../foundation/i18n/catalogues/firstScreen';
 import { translate } from '../../foundation/i18n/i18n';
 import { Routes } from '../../foundation/navigation/navigator';
 import { SignOutRequestEvent } from '../../logic/auth/authEvent';
@@ -25,6 +26,7 @@ import { DataSuccessState } from '../../logic/user/dataState';
 import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
 import { drawnBarMinutes } from '../../sharedState/barMinutes';
+import { accountFromDeviceCopy, rateFromDeviceCopy } from '../../sharedState/fromDeviceCopy';
 import { keypad } from '../../sharedState/keypad';
 import { pages, rate, type HomePage } from '../../sharedState/sharedValues';
 import { barMinutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
@@ -128,12 +130,15 @@ function useBackClosesApp(): void {
 const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
   const { blocs } = useServices();
   const screen = useScreenContext();
-  const { t, ltr } = useTexts();
+  const { t, ltr, language } = useTexts();
   const state = useBlocState(blocs.dataBloc);
   // The account and the rate arrive in either order; the minutes follow both.
   const currentRate = useObservable(rate);
   const account = state instanceof DataSuccessState ? state.user : null;
   const minutes = account ? barMinutesText(account.balance, currentRate) : '';
+  const accountCopy = useObservable(accountFromDeviceCopy);
+  const rateCopy = useObservable(rateFromDeviceCopy);
+  const unconfirmed = accountCopy || rateCopy;
   useEffect(() => {
     drawnBarMinutes.value = minutes;
   }, [minutes]);
@@ -150,7 +155,15 @@ const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void
           </Text>
           <StatusDot userState={account ? account.userState : null} onPress={showLegend} />
         </View>
-        <Text style={barLook.minutes} testID="minutes">
+        <Text
+          style={[barLook.minutes, unconfirmed && barLook.unconfirmed]}
+          testID="minutes"
+          accessibilityLabel={
+            unconfirmed && minutes
+              ? `${minutes}, ${firstScreenText(language, 'minutes.unconfirmed')}`
+              : undefined
+          }
+        >
           {minutes}
         </Text>
       </View>

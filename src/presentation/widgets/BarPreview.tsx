@@ -76,7 +76,10 @@ export function BarPreview(props: BarPreviewProps) {
               ]}
             />
           </View>
-          <BodyText style={[written, barLook.minutes]} testID="bar-preview-minutes">
+          <BodyText
+            style={[written, barLook.minutes, reading.fromDeviceCopy && barLook.unconfirmed]}
+            testID="bar-preview-minutes"
+          >
             {minutes}
           </BodyText>
         </View>

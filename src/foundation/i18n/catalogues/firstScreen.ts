@@ -16,6 +16,8 @@ const en = {
   // The app bar's minutes, which start-up may draw before the rest of the app has arrived.
   'minutes.short': 'min{{minutes}}',
   'minutes.lessThanOne': 'min<1',
+  // Said of minutes drawn from the device's copy before the server has answered.
+  'minutes.unconfirmed': 'Not yet confirmed',
 };
 
 export type FirstScreenKey = keyof typeof en;
@@ -38,6 +40,7 @@ export const firstScreen: Record<
     'root.startAgain': 'ابدأ من جديد',
     'minutes.short': '{{minutes}} د',
     'minutes.lessThanOne': '<1 د',
+    'minutes.unconfirmed': 'لم يتأكد بعد',
   },
   am: {
     'welcome.brand': 'Quenda',
@@ -52,6 +55,7 @@ export const firstScreen: Record<
     'root.startAgain': 'እንደገና ጀምር',
     'minutes.short': '{{minutes}} ደቂቃ',
     'minutes.lessThanOne': '<1 ደቂቃ',
+    'minutes.unconfirmed': 'ገና አልተረጋገጠም',
   },
   ti: {
     'welcome.brand': 'Quenda',
@@ -66,6 +70,7 @@ export const firstScreen: Record<
     'root.startAgain': 'እንደገና ጀምር',
     'minutes.short': '{{minutes}} ደቒቕ',
     'minutes.lessThanOne': '<1 ደቒቕ',
+    'minutes.unconfirmed': 'ገና ኣይተረጋገጸን',
   },
   pt: {
     'welcome.brand': 'Quenda',
@@ -81,6 +86,7 @@ export const firstScreen: Record<
     'root.startAgain': 'Começar de novo',
     'minutes.short': '{{minutes}} min',
     'minutes.lessThanOne': '<1 min',
+    'minutes.unconfirmed': 'Ainda não confirmado',
   },
 };
 
