@@ -30,7 +30,7 @@ async function keptText(page: Page): Promise<string> {
         open.onerror = () => resolve('');
         open.onsuccess = () => {
           const db = open.result;
-          const stores = [...db.objectStoreNames];
+          const stores = Array.from(db.objectStoreNames);
           if (!stores.length) return (db.close(), resolve(''));
           const tx = db.transaction(stores, 'readonly');
           const parts: string[] = [];
@@ -71,11 +71,19 @@ async function copyJourney(page: Page): Promise<void> {
   const held: Route[] = [];
   const store = `http://127.0.0.1:${env().firestore}/**`;
   let holding = true;
-  await page.context().route(store, (route) =>
-    holding ? void held.push(route) : void route.continue(),
-  );
+  await page
+    .context()
+    .route(store, (route) => (holding ? void held.push(route) : void route.continue()));
   await page.reload();
   await minutes.filter({ hasText: shown }).waitFor({ timeout: 15000 });
+  // The sign-in SDK and the store client were asked for by the page at once, not one by one.
+  const asked = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/(startup|storeClient)-[0-9a-f]+\.js$/.test(e.name))
+      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  );
+  expect(asked).toEqual(['link', 'link']);
   expect(await minutes.getAttribute('aria-label')).toMatch(UNCONFIRMED);
   await page.screenshot({ path: path.join(shots, 'copy-01-unconfirmed.png') });
   holding = false;

@@ -180,3 +180,96 @@ test.each([
     await back.close();
   },
 );
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+interface Manifest {
+  name?: string;
+  short_name?: string;
+  start_url?: string;
+  scope?: string;
+  display?: string;
+  theme_color?: string;
+  background_color?: string;
+  icons?: { src: string; sizes: string; type: string; purpose?: string }[];
+}
+
+test('the web app can be installed, and its service worker keeps the shell and nothing of Firebase', async () => {
+  // Offline, the configuration's fetch fails as it would on a phone.
+  const { page, errors, close } = await openPhone(browser, '', [/ERR_INTERNET_DISCONNECTED/]);
+  const base = process.env.E2E_BASE_URL!;
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+
+  // The checks an installable web app passes, as the browser's own audit lists them.
+  const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(manifestUrl).toBe('/manifest.webmanifest');
+  const manifestRes = await page.request.get(base + manifestUrl);
+  expect(manifestRes.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await manifestRes.json()) as Manifest;
+  expect(manifest).toMatchObject({ name: 'Ringova', short_name: 'Ringova', start_url: '/' });
+  expect(['standalone', 'fullscreen', 'minimal-ui']).toContain(manifest.display);
+  expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
+  expect(manifest.background_color).toMatch(/^#[0-9A-F]{6}$/i);
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(
+    manifest.theme_color,
+  );
+  const icons = manifest.icons ?? [];
+  for (const [size, purpose] of [
+    [192, 'any'],
+    [512, 'any'],
+    [512, 'maskable'],
+  ] as const) {
+    const icon = icons.find(
+      (i) => i.sizes === `${size}x${size}` && (i.purpose ?? 'any').split(' ').includes(purpose),
+    );
+    expect(icon && { type: icon.type, purpose }).toEqual({ type: 'image/png', purpose });
+    const res = await page.request.get(base + icon!.src);
+    expect(res.ok()).toBe(true);
+    expect(pngSize(await res.body())).toEqual([size, size]);
+  }
+  // The service worker registers once the page has settled, and is itself never kept.
+  const sw = await page.request.get(`${base}/sw.js`);
+  expect(sw.headers()['cache-control']).toBe('no-cache');
+  await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, {
+    timeout: 20000,
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+    `${base}/sw.js`,
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test browser's contexts are private windows, where nothing is installed: that one says
+  // nothing of the app.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+
+  // Offline, the app's addresses still open the app from the device.
+  await page.context().setOffline(true);
+  for (const address of ['/', '/welcome', '/home']) {
+    await page.goto(base + address);
+    await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  }
+  await page.context().setOffline(false);
+  // What it keeps is the app's own files, none of another address (Firebase's services included).
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+    }
+    return urls;
+  });
+  expect(kept.length).toBeGreaterThan(5);
+  expect(kept.filter((u) => !u.startsWith(`${base}/`))).toEqual([]);
+  expect(kept.some((u) => /\/index\.html/.test(u))).toBe(true);
+  expect(kept.some((u) => /\/index-[0-9a-f]+\.js$/.test(u))).toBe(true);
+  expect(errors).toEqual([]);
+  await close();
+});

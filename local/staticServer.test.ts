@@ -2,8 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 
-import { serveStatic, settingsScript } from './staticServer';
+import { encodingFor, serveStatic, settingsScript } from './staticServer';
 
 // Node's own client: the React Native test preset replaces fetch.
 const get = (url: string) =>
@@ -39,6 +40,62 @@ describe('the served page carries this run’s settings', () => {
         expect(scope.__SETTINGS__).toEqual({ port: 41001, note: '</script><b>' });
       }
       expect(await get(`${server.url}/app.js`)).toBe('run()');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** One response, whole, with its headers. */
+const fetchRaw = (url: string, headers: Record<string, string>) =>
+  new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    httpGet(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+    }).on('error', reject);
+  });
+
+describe('what the server sends compressed', () => {
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['identity', 'identity'],
+    [undefined, 'identity'],
+  ])('Accept-Encoding %s gets %s', (accept, expected) => {
+    expect(encodingFor(accept)).toBe(expected);
+  });
+
+  test('text is compressed as asked, pictures are not, and the service worker is never kept', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'ringova-static-'));
+    const js = 'const a = "ringova";\n'.repeat(500);
+    writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>');
+    writeFileSync(path.join(dir, 'app-1a2b.js'), js);
+    writeFileSync(path.join(dir, 'sw.js'), js);
+    writeFileSync(path.join(dir, 'icon.png'), Buffer.from([137, 80, 78, 71]));
+    const server = await serveStatic(dir, 0);
+    try {
+      const br = await fetchRaw(`${server.url}/app-1a2b.js`, { 'Accept-Encoding': 'gzip, br' });
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers.vary).toBe('Accept-Encoding');
+      expect(br.body.length).toBeLessThan(js.length / 10);
+      expect(brotliDecompressSync(br.body).toString()).toBe(js);
+      expect(br.headers['cache-control']).toMatch(/immutable/);
+
+      const gz = await fetchRaw(`${server.url}/app-1a2b.js`, { 'Accept-Encoding': 'gzip' });
+      expect(gunzipSync(gz.body).toString()).toBe(js);
+      const plain = await fetchRaw(`${server.url}/app-1a2b.js`, {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(js);
+
+      const png = await fetchRaw(`${server.url}/icon.png`, { 'Accept-Encoding': 'gzip' });
+      expect(png.headers['content-encoding']).toBeUndefined();
+
+      for (const never of ['/sw.js', '/']) {
+        const res = await fetchRaw(server.url + never, { 'Accept-Encoding': 'gzip' });
+        expect(res.headers['cache-control']).toBe('no-cache');
+      }
     } finally {
       await server.close();
     }

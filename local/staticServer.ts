@@ -1,9 +1,11 @@
 // Serves a web export on 127.0.0.1. Unknown paths get index.html so every route of the app
 // can be opened directly; nothing outside the folder can be reached. The page may carry
-// settings of this run (the emulators' ports), so that the same build serves every run.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// settings of this run (the emulators' ports), so that the same build serves every run. Text is
+// sent compressed to a browser that takes it, as any host sends it.
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,7 +18,34 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.webmanifest']);
+
+/** The service worker decides what is cached; it must itself always be asked for anew. */
+const NEVER_CACHED = new Set(['sw.js', 'manifest.webmanifest']);
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The browser's best of what this server sends. */
+export function encodingFor(acceptEncoding: string | undefined): Encoding {
+  const offered = (acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return 'identity';
+}
+
+function encode(body: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br')
+    return brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } });
+  if (encoding === 'gzip') return gzipSync(body, { level: 9 });
+  return body;
+}
 
 export interface StaticServer {
   url: string;
@@ -60,6 +89,9 @@ export function serveStatic(
 ): Promise<StaticServer> {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
+  // A build's files never change under the same name: each is compressed once (at a level a host
+  // would use on the fly, since a first request here waits for it).
+  const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const candidate = resolveInside(root, req.url ?? '/');
     const file =
@@ -68,15 +100,29 @@ export function serveStatic(
       res.writeHead(404).end('not built');
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file === index ? 'no-cache' : 'public, max-age=31536000, immutable',
-    });
-    if (file === index && options.indexScript) {
-      res.end(withScript(readFileSync(index, 'utf8'), options.indexScript));
-      return;
+    const ext = path.extname(file);
+    const encoding = TEXT.has(ext) ? encodingFor(req.headers['accept-encoding']) : 'identity';
+    const fresh = file === index || NEVER_CACHED.has(path.relative(root, file));
+    let body: Buffer;
+    if (file === index) {
+      const html = readFileSync(index, 'utf8');
+      body = encode(
+        Buffer.from(options.indexScript ? withScript(html, options.indexScript) : html),
+        encoding,
+      );
+    } else {
+      const key = `${encoding}:${file}`;
+      body = compressed.get(key) ?? encode(readFileSync(file), encoding);
+      compressed.set(key, body);
     }
-    createReadStream(file).pipe(res);
+    res.writeHead(200, {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': fresh ? 'no-cache' : 'public, max-age=31536000, immutable',
+      ...(TEXT.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+      'Content-Length': body.length,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import { ROOT } from './emulators';
 import { processAlive } from './processes';
+import { finishWebShell } from './webShell';
 
 /**
  * The web build the tests serve (the browser journeys and the start command's test): one
@@ -31,6 +32,9 @@ const INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'assets',
+  'public',
+  'local/webBuild.ts',
+  'local/webShell.ts',
 ];
 
 /**
@@ -136,6 +140,7 @@ async function exportWeb(
       code === 0 ? resolve() : reject(new Error(`web export failed:\n${output}`)),
     );
   });
+  await finishWebShell(outDir);
   writeFileSync(stamp, hash);
 }
 

@@ -1,0 +1,58 @@
+import { APP_ADDRESSES, shellHead, withShellHead } from './webShell';
+
+/** Runs the head's script as a page would, with the given storage; the preloads it adds. */
+function preloadsWith(storage: { getItem(key: string): string | null }): string[] {
+  const script = /<script>(.*)<\/script>/.exec(shellHead(['/a.js', '/b.js'], false))![1];
+  const added: string[] = [];
+  const document = {
+    createElement: () => ({}),
+    head: {
+      appendChild: (l: { rel: string; as: string; href: string }) =>
+        added.push(`${l.rel} ${l.as} ${l.href}`),
+    },
+  };
+  new Function('document', 'localStorage', script)(document, storage);
+  return added;
+}
+
+describe('the page asks at once for what a returning visitor needs', () => {
+  test.each([
+    ['a kept sign-in', '1', ['preload script /a.js', 'preload script /b.js']],
+    ['no sign-in', null, []],
+  ])('%s', (_, note, expected) => {
+    expect(preloadsWith({ getItem: (k) => (k === 'ringova.signedIn' ? note : null) })).toEqual(
+      expected,
+    );
+  });
+
+  test('storage that refuses counts as a possible sign-in, as the app counts it', () => {
+    expect(
+      preloadsWith({
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+      }),
+    ).toHaveLength(2);
+  });
+
+  test('the head is put in once, before the head ends', () => {
+    const html =
+      '<html><head><title>R</title></head><body><script src="/x.js"></script></body></html>';
+    const once = withShellHead(html, shellHead(['/a.js'], true));
+    expect(withShellHead(once, shellHead(['/a.js'], true))).toBe(once);
+    expect(once.indexOf('rel="manifest"')).toBeLessThan(once.indexOf('</head>'));
+    expect(once.indexOf('<title>')).toBeLessThan(once.indexOf('rel="manifest"'));
+  });
+});
+
+test.each([
+  ['/', true],
+  ['/home', true],
+  ['/welcome/', true],
+  ['/transaction', true],
+  ['/__/auth/handler', false],
+  ['/privacy.html', false],
+  ['/homepage', false],
+])('a navigation to %s is answered by the app offline: %s', (address, expected) => {
+  expect(APP_ADDRESSES.some((r) => r.test(address))).toBe(expected);
+});

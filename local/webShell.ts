@@ -1,0 +1,93 @@
+// What the web export gets after Metro has written it: the page names the app's manifest and
+// icons, asks at once for the files a returning visitor always needs (so that they do not load
+// one after another), and registers a service worker that keeps the app's shell on the device.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { Routes } from '../src/foundation/navigation/navigator';
+
+const SCRIPTS = '_expo/static/js/web';
+
+/** Fetched by a returning visitor before anything is read: the sign-in SDK and the store client. */
+export const RETURNING_PARTS = ['startup', 'storeClient'];
+
+/** Parts of the app that are not the shell: each person needs only the one of their language. */
+const LANGUAGE_PART = /^(am|ar|pt|ti|pseudo)-[0-9a-f]+\.js$/;
+
+/** The app's own addresses: a navigation to any of them is answered with the app's page. */
+export const APP_ADDRESSES = [/^\/$/, ...Object.values(Routes).map((r) => new RegExp(`^${r}/?$`))];
+
+/** The manifest's colours, the same as the page's. */
+export const THEME_COLOUR = '#EEEEEE';
+
+/** What the page's head gets: the manifest, and a script that is the page's first. */
+export function shellHead(preloads: string[], serviceWorker: boolean): string {
+  // Kept in step with the app's own note of a kept sign-in (sessionHint.ts): unreadable storage
+  // counts as a possible sign-in, as it does there.
+  const script = [
+    '(function(){var k=true;try{k=localStorage.getItem("ringova.signedIn")!==null}catch(e){}',
+    `if(k)${JSON.stringify(preloads)}.forEach(function(h){var l=document.createElement("link");`,
+    'l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)});',
+    // After the page has loaded and settled, so that its install never competes with the app's
+    // own first downloads.
+    serviceWorker
+      ? 'if("serviceWorker"in navigator)addEventListener("load",function(){setTimeout(function(){' +
+        'navigator.serviceWorker.register("/sw.js").catch(function(){})},3000)})'
+      : '',
+    '})()',
+  ].join('');
+  return [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${THEME_COLOUR}" />`,
+    '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+    `<script>${script}</script>`,
+  ].join('\n    ');
+}
+
+/** The page with the shell's head put in once, at the head's end, still ahead of the app's scripts. */
+export function withShellHead(html: string, head: string): string {
+  const marked = `<!-- shell -->`;
+  if (html.includes(marked)) return html;
+  return html.replace(/<\/head>/i, (close) => `  ${marked}\n    ${head}\n  ${close}`);
+}
+
+export async function finishWebShell(outDir: string): Promise<void> {
+  const scripts = readdirSync(path.join(outDir, SCRIPTS));
+  const preloads = RETURNING_PARTS.map((part) => {
+    const file = scripts.find((f) => new RegExp(`^${part}-[0-9a-f]+\\.js$`).test(f));
+    if (!file) throw new Error(`the web export has no ${part} part`);
+    return `/${SCRIPTS}/${file}`;
+  });
+  const index = path.join(outDir, 'index.html');
+  writeFileSync(index, withShellHead(readFileSync(index, 'utf8'), shellHead(preloads, true)));
+  await generateSW({
+    globDirectory: outDir,
+    globPatterns: [
+      'index.html',
+      `${SCRIPTS}/*.js`,
+      'assets/assets/images/launcher.*.png',
+      'assets/assets/fonts/*.ttf',
+      'manifest.webmanifest',
+      'icons/*.png',
+    ],
+    globIgnores: scripts.filter((f) => LANGUAGE_PART.test(f)).map((f) => `${SCRIPTS}/${f}`),
+    swDest: path.join(outDir, 'sw.js'),
+    // Names that carry their content's hash are asked for as they are, so that what the browser
+    // already holds is not downloaded again.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/,
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: APP_ADDRESSES,
+    // A new build waits for the tabs of the old one to close: they may still ask for its parts.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    // Firebase and everything else not listed passes by untouched.
+    runtimeCaching: [],
+    sourcemap: false,
+    mode: 'production',
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+}
