@@ -1,6 +1,8 @@
-// Cold start in the browser: the app's production web export against a blank Expo app made from
-// the same installed packages, both exported and served the same way, measured in turns in one
-// run. Each visit is a fresh browser context (nothing cached); the time is from the start of
+// Start in the browser: the app's production web export against a blank Expo app made from the
+// same installed packages, both exported and served the same way (compressed), measured in turns
+// in one run, on this machine as it is and on a slow phone and network (bench/profiles.ts). A
+// cold visit is a fresh browser context; a warm one follows a visit in the same context (the
+// browser's cache and, for the app, its service worker kept). The time is from the start of
 // navigation to the first screen's text, and the size is the gzip size of the JavaScript that
 // had arrived by then.
 // Run with: npx tsx bench/startup.ts [visits]
@@ -18,8 +20,9 @@ import { serveStatic, type StaticServer } from '../local/staticServer';
 import { buildWeb } from '../local/webBuild';
 
 import { exportExpoApp, median } from './expoApp';
+import { applyProfile, chosenProfiles, type ProfileName } from './profiles';
 
-const VISITS = Number(process.argv[2] ?? 9);
+const VISITS = Number(process.argv[2] ?? 7);
 const WORK = path.join(tmpdir(), 'ringova-bench-startup');
 
 /** A new Expo app with one line of text, on this project's packages, no download. */
@@ -42,15 +45,29 @@ interface Visit {
   gzipBytes: number;
 }
 
+/** A fresh browser, or one that has been here before (its cache and any service worker kept). */
+type Mode = 'cold' | 'warm';
+
 async function visit(
   browser: Browser,
   server: StaticServer,
   dir: string,
   text: string,
+  profile: ProfileName = 'localhost',
+  mode: Mode = 'cold',
 ): Promise<Visit> {
   const context = await browser.newContext(PHONE);
   try {
+    if (mode === 'warm') {
+      const before = await context.newPage();
+      await before.goto(server.url);
+      await before.getByText(text).first().waitFor({ timeout: 60000 });
+      // The app's service worker registers 3 s after the page's load, then installs.
+      await before.waitForTimeout(5000);
+      await before.close();
+    }
     const page = await context.newPage();
+    await applyProfile(page, profile);
     // The moment the text is first in the page, seen by the page itself.
     // (A string: the runner's compiled functions carry helpers the page does not have.)
     await page.addInitScript(`
@@ -65,7 +82,7 @@ async function visit(
     `);
     await page.goto(server.url);
     await page.waitForFunction('window.__firstText !== undefined', null, {
-      timeout: 30000,
+      timeout: 60000,
       polling: 50,
     });
     // Scripts that had arrived when the text showed, by the page's own clock: what is fetched
@@ -73,9 +90,9 @@ async function visit(
     const { ms, before } = (await page.evaluate(`(() => {
       const first = window.__firstText;
       const before = performance.getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= first)
+        .filter((e) => /\\.js$/.test(e.name) && e.responseEnd <= first)
         .map((e) => e.name);
-      return { ms: first, before };
+      return { ms: first, before: [...new Set(before)] };
     })()`)) as { ms: number; before: string[] };
     const gzipBytes = before.reduce((sum, url) => {
       const file = path.join(dir, new URL(url).pathname);
@@ -94,46 +111,58 @@ async function main(): Promise<void> {
   // The local environment's build: emulators on, ports given by the page when served.
   await buildWeb(appDir, localBuildEnv(), () => undefined);
   const blankDir = await blankApp();
-  const contenders = [
+  const apps = [
     { name: 'Ringova   ', dir: appDir, text: 'Get Started' },
     { name: 'blank Expo', dir: blankDir, text: 'Blank app ready' },
     ...(process.env.BENCH_COMPARE
       ? [{ name: 'compared  ', dir: path.resolve(process.env.BENCH_COMPARE), text: 'Get Started' }]
       : []),
-  ].map((c) => ({ ...c, runs: [] as Visit[], server: null as StaticServer | null }));
-  for (const c of contenders) c.server = await serveStatic(c.dir, 0);
+  ];
+  const servers = await Promise.all(apps.map((a) => serveStatic(a.dir, 0)));
+  const contenders = chosenProfiles().flatMap((profile) =>
+    (['cold', 'warm'] as Mode[]).flatMap((mode) =>
+      apps.map((a, i) => ({ ...a, profile, mode, server: servers[i], runs: [] as Visit[] })),
+    ),
+  );
   const browser = await launchBrowser();
   try {
     // One visit of each first, to warm the browser process and the disk, not measured.
-    for (const c of contenders) await visit(browser, c.server!, c.dir, c.text);
+    for (const a of apps) await visit(browser, servers[apps.indexOf(a)], a.dir, a.text);
     for (let i = 0; i < VISITS; i += 1) {
       // Turns rotate which goes first.
       for (let k = 0; k < contenders.length; k += 1) {
         const c = contenders[(i + k) % contenders.length];
-        c.runs.push(await visit(browser, c.server!, c.dir, c.text));
+        c.runs.push(await visit(browser, c.server, c.dir, c.text, c.profile, c.mode));
       }
     }
   } finally {
     await browser.close();
-    for (const c of contenders) await c.server?.close();
+    for (const s of servers) await s.close();
   }
-  const line = (name: string, v: Visit[]) => {
-    const ms = v.map((x) => x.ms);
-    console.log(
-      `  ${name}: median ${median(ms).toFixed(0)} ms (from ${Math.min(...ms).toFixed(0)} to ${Math.max(...ms).toFixed(0)}), ` +
-        `JavaScript before the text ${(median(v.map((x) => x.gzipBytes)) / 1024).toFixed(0)} KB gzip`,
-    );
-  };
   console.log(
-    `cold start to the first screen's text, ${VISITS} fresh browser contexts each, in turns:`,
+    `start to the first screen's text, ${VISITS} visits each, in turns, served compressed ` +
+      '(cold: a fresh browser; warm: one that has been here, its cache and service worker kept):',
   );
-  for (const c of contenders) line(c.name, c.runs);
-  const blank = contenders[1].runs;
-  for (const c of contenders.filter((x) => x.runs !== blank)) {
-    const ratio = (f: (v: Visit) => number) =>
-      (median(c.runs.map(f)) / median(blank.map(f))).toFixed(2);
+  for (const c of contenders) {
+    const ms = c.runs.map((x) => x.ms);
     console.log(
-      `  ${c.name.trim()} against blank, ratio of medians: time ${ratio((v) => v.ms)}x, JavaScript ${ratio((v) => v.gzipBytes)}x`,
+      `  ${c.profile.padEnd(9)} ${c.mode} ${c.name}: median ${median(ms).toFixed(0)} ms ` +
+        `(from ${Math.min(...ms).toFixed(0)} to ${Math.max(...ms).toFixed(0)}), ` +
+        `JavaScript before the text ${(median(c.runs.map((x) => x.gzipBytes)) / 1024).toFixed(0)} KB gzip`,
+    );
+  }
+  for (const c of contenders.filter((x) => x.dir !== blankDir)) {
+    const ratio = (blank: Visit[], f: (v: Visit) => number) =>
+      (median(c.runs.map(f)) / median(blank.map(f))).toFixed(2);
+    const blankOf = (mode: Mode) =>
+      contenders.find((x) => x.dir === blankDir && x.profile === c.profile && x.mode === mode)!
+        .runs;
+    console.log(
+      `  ${c.profile} ${c.mode} ${c.name.trim()} against blank ${c.mode}: time ${ratio(blankOf(c.mode), (v) => v.ms)}x, ` +
+        `JavaScript ${ratio(blankOf(c.mode), (v) => v.gzipBytes)}x` +
+        (c.mode === 'warm'
+          ? `; against blank cold: time ${ratio(blankOf('cold'), (v) => v.ms)}x`
+          : ''),
     );
   }
 }

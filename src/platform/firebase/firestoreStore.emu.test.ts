@@ -204,6 +204,31 @@ describe('Firestore store adapter', () => {
     await adminDb().doc('users/live').delete();
     expect((await deleted.match).data()).toBeUndefined();
   });
+  test('a listen passes on each version once, a write of its own not again at its acknowledgement, and says when the server has confirmed what it had', async () => {
+    const store = ownerStore();
+    const ref = store.doc('users', 'confirmed');
+    await store.set(ref, { balance: 1 });
+    const seen: DocSnapshot[] = [];
+    const stop = store.onDoc(ref, (s) => seen.push(s));
+    const until = async (ok: () => boolean) => {
+      for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 50));
+    };
+    await until(() => seen.some((s) => s.fromCache === false));
+    // A second listen of the same document may be answered from what the first holds, then
+    // confirmed: that confirmation says so and carries the same values.
+    const second: DocSnapshot[] = [];
+    const stopSecond = store.onDoc(ref, (s) => second.push(s));
+    await until(() => second.some((s) => s.fromCache === false));
+    expect(second.map((s) => s.data()?.balance)).toEqual(second.map(() => 1));
+    if (second.length > 1) expect(second.at(-1)!.confirmsOnly).toBe(true);
+
+    const before = seen.length;
+    await store.update(ref, { balance: 2 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(seen.slice(before).map((s) => s.data()?.balance)).toEqual([2]);
+    stop();
+    stopSecond();
+  });
 });
 
 describe('phone sign-in through the Auth emulator', () => {
