@@ -38,10 +38,10 @@ export function shellHead(preloads: string[], serviceWorker: boolean): string {
       : '',
     '})()',
   ].join('');
+  // No page icon: the browser would fetch it beside the first reads; the manifest names them.
   return [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOUR}" />`,
-    '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     `<script>${script}</script>`,
   ].join('\n    ');
