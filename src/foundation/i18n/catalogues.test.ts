@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 
+import { DIALOG_BUTTONS, GLOSSARY, GLOSSARY_TEXTS } from './catalogues/glossary';
 import { NOTICE_TEXTS } from './catalogues/noticeTexts';
 import { pseudoText } from './catalogues/pseudoText';
 import { allCatalogues, setLanguage, translate, translateNotice } from './i18n';
@@ -83,6 +84,46 @@ describe('the catalogues', () => {
       }
     }
   });
+});
+
+describe('the words of a language', () => {
+  let catalogues: Record<LanguageCode, { texts: Record<string, string> }>;
+  beforeAll(async () => {
+    catalogues = (await allCatalogues()) as typeof catalogues;
+  });
+
+  it.each(Object.keys(GLOSSARY) as (keyof typeof GLOSSARY)[])(
+    '%s names each action and thing with its glossary word',
+    (code) => {
+      for (const [term, keys] of Object.entries(GLOSSARY_TEXTS)) {
+        const word = GLOSSARY[code][term as keyof typeof GLOSSARY_TEXTS];
+        for (const key of keys) {
+          const text = catalogues[code].texts[key];
+          expect({ term, key, text, holds: text?.includes(word) }).toEqual({
+            term,
+            key,
+            text,
+            holds: true,
+          });
+        }
+      }
+    },
+  );
+
+  it.each(LANGUAGES.map((l) => l.code))(
+    "%s never gives one dialog's buttons the same label",
+    (code) => {
+      for (const buttons of DIALOG_BUTTONS) {
+        const labels = buttons.map((key) =>
+          catalogues[code].texts[key].trim().toLocaleLowerCase(code),
+        );
+        expect({ buttons, labels: new Set(labels).size }).toEqual({
+          buttons,
+          labels: buttons.length,
+        });
+      }
+    },
+  );
 });
 
 describe('logic writes only notices the catalogues hold', () => {

@@ -59,7 +59,7 @@ describe("the profile's language choice", () => {
     expect(forceRTL).toHaveBeenLastCalledWith(true);
     expect(screen.getByText('الطرف الآخر (مشغول)')).toBeOnTheScreen();
     expect(device.toasts).toEqual([
-      'ستنعكس الشاشات إلى الاتجاه الجديد عند فتح التطبيق في المرة القادمة.',
+      'ستتحوّل الشاشات إلى الاتجاه الجديد عند فتح التطبيق في المرة القادمة.',
     ]);
     forceRTL.mockRestore();
   });
