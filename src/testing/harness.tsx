@@ -165,3 +165,11 @@ export function pressBack(): void {
 export function routeNames(): string[] {
   return Tools.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
+
+/** Keeps expected console errors off the output; a warning of an update outside act still counts. */
+export function quietConsoleErrors(): void {
+  const error = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('not wrapped in act(')) error(...args);
+  });
+}

@@ -113,7 +113,8 @@ describe('operations waiting for the network', () => {
   test('one that keeps the person waiting shows a sign, which says when the phone is offline', async () => {
     const network = await setupNetwork();
     let answer!: () => void;
-    const run = Tools.busy.track(new Promise<void>((r) => (answer = r)));
+    let run!: Promise<void>;
+    await act_(() => void (run = Tools.busy.track(new Promise<void>((r) => (answer = r)))));
     // A quick answer shows nothing.
     await act_(() => jest.advanceTimersByTime(BUSY_SIGN_DELAY_MS - 100));
     expect(screen.queryByTestId('busy')).not.toBeOnTheScreen();
@@ -130,8 +131,9 @@ describe('operations waiting for the network', () => {
 
   test('a failed operation takes its sign away too; the loading dialog says it waits for the network', async () => {
     const network = await setupNetwork();
-    const failed = Tools.busy.track(Promise.reject(new Error('unavailable')));
-    await act(async () => void (await failed.catch(() => undefined)));
+    await act(async () => {
+      await Tools.busy.track(Promise.reject(new Error('unavailable'))).catch(() => undefined);
+    });
     await act_(() => jest.advanceTimersByTime(BUSY_SIGN_DELAY_MS));
     expect(screen.queryByTestId('busy')).not.toBeOnTheScreen();
     await act_(() => network.set(false));
