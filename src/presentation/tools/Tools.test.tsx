@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
+import { setLanguage } from '../../foundation/i18n/i18n';
+import { AppException } from '../../records/AppException';
 import {
   fill,
   networkSwitch,
@@ -88,6 +90,21 @@ describe('notices', () => {
     await act_(() => Tools.ShowSnackBarMessage('Call Failed', 'Exception: x', 'failure'));
     expect(Tools.toasts.getSnapshot()).toBeNull();
     expect(screen.getByText('Exception: x')).toBeOnTheScreen();
+  });
+
+  test('a notice is said by key in the language on screen, and follows a change of language', async () => {
+    await setup();
+    const tooLow = new AppException('reason.balanceIsTooLow');
+    await act_(() =>
+      Tools.ShowSnackBarMessage({ key: 'notice.callFailed' }, { reason: tooLow }, 'failure'),
+    );
+    expect(screen.getByText('Call Failed')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: balance is too low')).toBeOnTheScreen();
+    await act(() => setLanguage('am'));
+    expect(screen.getByText('ጥሪው አልተሳካም')).toBeOnTheScreen();
+    expect(screen.getByText('ስህተት፦ ቀሪ ሂሳብ በጣም ዝቅተኛ ነው')).toBeOnTheScreen();
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Exception: balance is too low')).toBeOnTheScreen();
   });
 
   test('the close control hides the notice', async () => {
