@@ -134,6 +134,11 @@ export function networkSwitch(): Connectivity & { set(online: boolean): void } {
   };
 }
 
+/** The toolkit's dialogs and menus take 220 ms to come and go: let their ends land inside act. */
+export async function settleAnimations(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+}
+
 /** Paper shows a text field's placeholder 50 ms after it is drawn: let that land inside act. */
 export async function settleFields(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
