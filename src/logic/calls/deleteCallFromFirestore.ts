@@ -12,6 +12,9 @@ import { isRefusal, ownAccount, signedInUid, type OperationDeps } from '../opera
 
 const DELETED = { title: 'Call Deleted', message: 'the waiting call has been cancelled' };
 
+/** The caller's own call went while they were taking it back: an administrator cancelled it. */
+export const ALREADY_CANCELLED = 'this call has already been cancelled';
+
 /** The outcome both cancellations share, in the transaction that read the call. */
 function cancel(tx: Transaction, callRef: DocRef, userRef: DocRef, callId: string): void {
   tx.update(userRef, { userState: UserStates.free, lastCall: callId });
@@ -78,9 +81,18 @@ export function cancelOwnCall(
             snap = await tx.get(callRef);
           } catch (e) {
             // A call that is gone is no one's, so the rules refuse to read it.
-            throw isRefusal(e) ? new AppException('call not found') : e;
+            if (!isRefusal(e)) throw e;
+            snap = null;
           }
-          if (!snap.exists) throw new AppException('call not found');
+          // Only a cancellation removes a call: the line tells whether it was this one's.
+          if (!snap?.exists) {
+            const accountSnap = await tx.get(userRef);
+            throw new AppException(
+              wasCancelled(ownAccount(accountSnap), accountSnap.data()?.lastCall, callId)
+                ? ALREADY_CANCELLED
+                : 'call not found',
+            );
+          }
           const stored = CallItem.fromDocumentSnapshot(snap);
           if (stored.userId !== uid) throw new AppException('call not found');
           if (stored.callState) throw new AppException('call already taken');
@@ -90,13 +102,22 @@ export function cancelOwnCall(
           // The back office takes the call and the line together; a line it holds is taken.
           const accountSnap = await tx.get(userRef);
           const account = ownAccount(accountSnap);
-          if (!lineWaitsFor(account, accountSnap.data()?.lastCall, callId))
-            throw new AppException('call already taken');
+          const lastCall = accountSnap.data()?.lastCall;
+          if (!lineWaitsFor(account, lastCall, callId)) {
+            // Cancelled between the two reads: the line was freed with the call gone.
+            throw new AppException(
+              wasCancelled(account, lastCall, callId) ? ALREADY_CANCELLED : 'call already taken',
+            );
+          }
           cancel(tx, callRef, userRef, callId);
         },
       };
     },
   );
+}
+
+function wasCancelled(account: MyUser, lastCall: unknown, callId: string): boolean {
+  return account.userState === UserStates.free && lastCall === callId;
 }
 
 function lineWaitsFor(account: MyUser, lastCall: unknown, callId: string): boolean {

@@ -202,6 +202,7 @@ const notices: Record<string, string> = {
   'call not found': 'ጥሪው አልተገኘም',
   'caller account not found': 'የደዋዩ መለያ አልተገኘም',
   'call already taken': 'ጥሪው አስቀድሞ ተወስዷል',
+  'this call has already been cancelled': 'ይህ ጥሪ አስቀድሞ ተሰርዟል',
   'your account not found': 'መለያዎ አልተገኘም',
   'your account is not active': 'መለያዎ ንቁ አይደለም',
   'their account not found': 'የተቀባዩ መለያ አልተገኘም',

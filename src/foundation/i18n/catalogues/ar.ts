@@ -216,6 +216,7 @@ const notices: Record<string, string> = {
   'call not found': 'المكالمة غير موجودة',
   'caller account not found': 'حساب المتصل غير موجود',
   'call already taken': 'بدأت معالجة المكالمة بالفعل',
+  'this call has already been cancelled': 'أُلغيت هذه المكالمة من قبل',
   'your account not found': 'حسابك غير موجود',
   'your account is not active': 'حسابك غير مفعّل',
   'their account not found': 'حساب الطرف الآخر غير موجود',

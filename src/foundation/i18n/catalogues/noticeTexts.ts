@@ -52,6 +52,7 @@ export const NOTICE_TEXTS = [
   'call not found',
   'caller account not found',
   'call already taken',
+  'this call has already been cancelled',
   'your account not found',
   'your account is not active',
   'their account not found',

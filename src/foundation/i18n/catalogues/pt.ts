@@ -216,6 +216,7 @@ const notices: Record<string, string> = {
   'call not found': 'chamada não encontrada',
   'caller account not found': 'conta de quem liga não encontrada',
   'call already taken': 'a chamada já foi atendida pelo serviço',
+  'this call has already been cancelled': 'esta chamada já tinha sido cancelada',
   'your account not found': 'a sua conta não foi encontrada',
   'your account is not active': 'a sua conta não está ativa',
   'their account not found': 'a conta do destinatário não foi encontrada',

@@ -203,6 +203,7 @@ const notices: Record<string, string> = {
   'call not found': 'ጻውዒት ኣይተረኽበን',
   'caller account not found': 'ሕሳብ ደዋሊ ኣይተረኽበን',
   'call already taken': 'ጻውዒት ድሮ ተወሲዱ',
+  'this call has already been cancelled': 'እዚ ጻውዒት ድሮ ተሰሪዙ እዩ',
   'your account not found': 'ሕሳብኩም ኣይተረኽበን',
   'your account is not active': 'ሕሳብኩም ንጡፍ ኣይኮነን',
   'their account not found': 'ሕሳብ ተቐባሊ ኣይተረኽበን',
