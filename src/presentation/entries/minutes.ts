@@ -2,9 +2,9 @@
 // minutes are drawn by start-up, before the i18n library and the UI kit have arrived, in the
 // same words the bar uses once they have.
 import { setApart } from '../../foundation/i18n/bidi';
-import { numberIn } from '../../foundation/i18n/numbers';
 import { firstScreenText } from '../../foundation/i18n/catalogues/firstScreen';
 import { isRightToLeft, type LanguageCode } from '../../foundation/i18n/languages';
+import { numberIn } from '../../foundation/i18n/numbers';
 import { PLACEHOLDER_RATE, type MyRate } from '../../records/MyRate';
 import { KEYPAD_CALL_BALANCE_FLOOR } from '../../records/schema';
 

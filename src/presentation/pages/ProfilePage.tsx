@@ -6,7 +6,6 @@ import { Avatar, IconButton, Text } from 'react-native-paper';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { formatMoney, formatNumber } from '../../foundation/i18n/format';
-import { translate } from '../../foundation/i18n/i18n';
 import { Routes } from '../../foundation/navigation/navigator';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { Roles } from '../../records/schema';

@@ -66,6 +66,7 @@ const texts: Record<string, string> = {
   'history.cancelCall': 'ይህን ጥሪ ሰርዝ',
   'history.cancelQuestion': 'ከ{{from}} ወደ {{to}} የሚጠበቀው ጥሪ ይሰረዝ?',
   'history.delete': 'ሰርዝ',
+  'history.noLongerWaiting': 'ይህ ጥሪ ከእንግዲህ በመጠባበቅ ላይ አይደለም።',
   'outcome.waiting': 'በመጠባበቅ ላይ',
   'outcome.callerBusy': 'እርስዎ (ተይዘዋል)',
   'outcome.callerMissed': 'እርስዎ (ያመለጠ ጥሪ)',

@@ -74,6 +74,7 @@ const texts: Record<string, string> = {
   'history.cancelCall': 'إلغاء هذه المكالمة',
   'history.cancelQuestion': 'هل تريد إلغاء المكالمة المنتظرة من {{from}} إلى {{to}}؟',
   'history.delete': 'حذف',
+  'history.noLongerWaiting': 'لم تعد هذه المكالمة في الانتظار.',
   'outcome.waiting': 'في الانتظار',
   'outcome.callerBusy': 'أنت (مشغول)',
   'outcome.callerMissed': 'أنت (مكالمة فائتة)',

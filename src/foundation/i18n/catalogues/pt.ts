@@ -70,6 +70,7 @@ const texts: Record<string, string> = {
   'history.cancelCall': 'Cancelar esta chamada',
   'history.cancelQuestion': 'Cancelar a chamada em espera de {{from}} para {{to}}?',
   'history.delete': 'Apagar',
+  'history.noLongerWaiting': 'Esta chamada já não está em espera.',
   'outcome.waiting': 'em espera',
   'outcome.callerBusy': 'você (ocupado)',
   'outcome.callerMissed': 'você (não atendeu)',

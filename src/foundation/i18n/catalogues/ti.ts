@@ -66,6 +66,7 @@ const texts: Record<string, string> = {
   'history.cancelCall': 'ነዚ ጻውዒት ሰርዝ',
   'history.cancelQuestion': 'ካብ {{from}} ናብ {{to}} ዝጽበ ዘሎ ጻውዒት ይሰረዝ?',
   'history.delete': 'ደምስስ',
+  'history.noLongerWaiting': 'እዚ ጻውዒት ሕጂ ኣብ ምጽባይ የለን።',
   'outcome.waiting': 'ይጽበ ኣሎ',
   'outcome.callerBusy': 'ንስኹም (ተታሒዝኩም)',
   'outcome.callerMissed': 'ንስኹም (ዝሓለፈ ጻውዒት)',
