@@ -23,3 +23,16 @@ export function numberIn(
     new Intl.NumberFormat(intlLocale(code), { maximumFractionDigits: 2 }).format(value),
   );
 }
+
+/**
+ * A counted text ("4000 minutes left") with its count grouped as every other number of the
+ * language is: the plural rules need the bare number, so it is written in afterwards.
+ */
+export function withCountGrouped(code: LanguageCode, text: string, count: number): string {
+  const grouped = numberIn(code, count);
+  if (grouped === String(count)) return text;
+  return text.replace(
+    new RegExp(`(^|[^\\d.,])${count}(?![\\d.,])`),
+    (_m, before: string) => before + grouped,
+  );
+}

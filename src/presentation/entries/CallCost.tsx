@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatMoney as moneyText } from '../../foundation/i18n/format';
-import { translate } from '../../foundation/i18n/i18n';
+import { languageOnScreen, translate } from '../../foundation/i18n/i18n';
+import { withCountGrouped } from '../../foundation/i18n/numbers';
 import {
   noRateStored,
   rate as sharedRate,
@@ -30,7 +31,8 @@ export function callCostText(balance: number, rate: number, priced = true): stri
   if (!priced) return minutesLeftText(worth.minutes, worth.underOne);
   const price = moneyText(rate, dollarsText);
   if (worth.underOne) return translate('cost.lessThanAMinute', { price });
-  return translate('cost.line', { count: worth.minutes, price });
+  const text = translate('cost.line', { count: worth.minutes, price });
+  return withCountGrouped(languageOnScreen(), text, worth.minutes);
 }
 
 export function CallCost() {

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { lowBalanceMinutes, RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { translate } from '../../foundation/i18n/i18n';
+import { languageOnScreen, translate } from '../../foundation/i18n/i18n';
+import { withCountGrouped } from '../../foundation/i18n/numbers';
 import { Routes } from '../../foundation/navigation/navigator';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { Roles } from '../../records/schema';
@@ -24,7 +25,11 @@ export const RECHARGE_BY_CHAT = 'Recharge by chat';
 
 export function minutesLeftText(minutes: number, underAMinute = false): string {
   if (underAMinute) return translate('lowBalance.lessThanAMinute');
-  return translate('lowBalance.left', { count: minutes });
+  return withCountGrouped(
+    languageOnScreen(),
+    translate('lowBalance.left', { count: minutes }),
+    minutes,
+  );
 }
 
 export function LowBalanceBanner() {
