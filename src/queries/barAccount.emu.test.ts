@@ -1,7 +1,7 @@
 // Start-up's reads for the app bar, against the emulators: the account and its country's rate,
 // or the store's word that the country has none.
-import { adminDb } from '../../test/emulator';
-import { seedAccount, signedInClient } from '../../test/operations';
+import { adminDb, createTestApp, signInTestUser } from '../../test/emulator';
+import { seedAccount } from '../../test/operations';
 import { eventually } from '../../test/recorders';
 import { previewMinutes } from '../presentation/widgets/BarPreview';
 
@@ -13,10 +13,11 @@ test.each([
   ['a country with no rate stored', '+211912000952', 'min2', true],
 ])('%s: the bar gets its minutes', async (_name, phone, minutes, none) => {
   await adminDb().doc('rates/256').set({ countryCode: '256', rate: 0.25 });
-  const client = await signedInClient(phone);
-  await seedAccount(client.uid, phone, { balance: 10 });
+  const conn = createTestApp();
+  const uid = await signInTestUser(conn, phone);
+  await seedAccount(uid, phone, { balance: 10 });
   let reading: BarReading = { account: null, rate: null };
-  const stop = watchBarAccount(client.deps.auth, client.deps.store, (r) => (reading = r));
+  const stop = watchBarAccount(conn.phoneAuth, conn.store, (r) => (reading = r));
   try {
     await eventually(() => expect(previewMinutes(reading, 'en')).toBe(minutes));
     expect(reading.noRateStored === true).toBe(none);

@@ -66,9 +66,7 @@ export function HistoryItem({ to, duration, time, date, charge, waiting }: Histo
             icon="close"
             label={t('history.cancelCall')}
             colour={Palette.failure}
-            onPress={() =>
-              askCancel(waiting.from, to, () => void cancelOwnCall(waiting.callId))
-            }
+            onPress={() => askCancel(waiting.from, to, () => void cancelOwnCall(waiting.callId))}
           />
         )}
         <CardAction

@@ -49,9 +49,7 @@ export function LowBalanceBanner() {
   return (
     <View style={styles.banner} role="status">
       <View style={styles.line} testID="low-balance">
-        <Text style={styles.text}>
-          {minutesLeftText(worth.minutes, worth.underOne)}
-        </Text>
+        <Text style={styles.text}>{minutesLeftText(worth.minutes, worth.underOne)}</Text>
         {hasChat && (
           <Text
             role="link"
