@@ -12,6 +12,8 @@ export interface BarReading {
   readonly rate: MyRate | null;
   /** Either came from the device's copy alone, the server's answer still to come. */
   readonly fromDeviceCopy?: boolean;
+  /** The store has answered that the number's country has no rate. */
+  readonly noRateStored?: boolean;
 }
 
 /**
@@ -50,15 +52,23 @@ export function watchBarAccount(
     ),
   ];
   const digits = (current.phoneNumber ?? '').replace(/^\+/, '');
-  for (let n = 1; n <= Math.min(3, digits.length); n++) {
+  const asked = Math.min(3, digits.length);
+  const emptyAnswers = new Set<number>();
+  for (let n = 1; n <= asked; n++) {
     stops.push(
       store.onQuery(
         rateQuery(digits.slice(0, n)),
         (q) => {
-          if (!q.docs[0]) return;
+          if (!q.docs[0]) {
+            if (q.fromCache) return;
+            emptyAnswers.add(n);
+            if (emptyAnswers.size === asked && !reading.rate) set({ noRateStored: true });
+            return;
+          }
+          emptyAnswers.delete(n);
           copies.rate = q.fromCache === true;
           try {
-            set({ rate: MyRate.fromDocumentSnapshot(q.docs[0]) });
+            set({ rate: MyRate.fromDocumentSnapshot(q.docs[0]), noRateStored: false });
           } catch {
             // an unreadable rate shows no minutes
           }

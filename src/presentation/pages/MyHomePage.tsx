@@ -28,7 +28,7 @@ import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
 import { drawnBarMinutes } from '../../sharedState/barMinutes';
 import { accountFromDeviceCopy, rateFromDeviceCopy } from '../../sharedState/fromDeviceCopy';
 import { keypad } from '../../sharedState/keypad';
-import { pages, rate, type HomePage } from '../../sharedState/sharedValues';
+import { noRateStored, pages, rate, type HomePage } from '../../sharedState/sharedValues';
 import { barMinutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
 import { barLook } from '../entries/barLook';
 import { HomeMenu } from '../entries/HomeMenu';
@@ -134,8 +134,9 @@ const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void
   const state = useBlocState(blocs.dataBloc);
   // The account and the rate arrive in either order; the minutes follow both.
   const currentRate = useObservable(rate);
+  const noRate = useObservable(noRateStored);
   const account = state instanceof DataSuccessState ? state.user : null;
-  const minutes = account ? barMinutesText(account.balance, currentRate) : '';
+  const minutes = account ? barMinutesText(account.balance, currentRate, noRate) : '';
   const accountCopy = useObservable(accountFromDeviceCopy);
   const rateCopy = useObservable(rateFromDeviceCopy);
   const unconfirmed = accountCopy || rateCopy;
@@ -282,7 +283,11 @@ const SignOutDialog = memo(function SignOutDialog({
           <Button
             onPress={() => {
               blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
-              Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
+              Tools.ShowSnackBarMessage(
+                { key: 'notice.logOut' },
+                { key: 'notice.loggedOut' },
+                'success',
+              );
             }}
           >
             {t('logout.confirm')}
