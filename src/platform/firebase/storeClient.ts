@@ -23,7 +23,8 @@ export interface StoreClient extends Store {
 }
 
 /** Whether the browser can keep the copy at all (private windows and old engines cannot). */
-const canKeep = (): boolean => typeof (globalThis as { indexedDB?: unknown }).indexedDB === 'object';
+const canKeep = (): boolean =>
+  typeof (globalThis as { indexedDB?: unknown }).indexedDB === 'object';
 
 export async function createStoreClient(
   app: FirebaseApp,
@@ -34,7 +35,9 @@ export async function createStoreClient(
   const make = (): Firestore =>
     initializeFirestore(
       app,
-      keep ? { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) } : {},
+      keep
+        ? { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) }
+        : {},
     );
   const db = make();
   if (keep && clearFirst) {
