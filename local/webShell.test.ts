@@ -35,6 +35,13 @@ describe('the page asks at once for what a returning visitor needs', () => {
     ).toHaveLength(2);
   });
 
+  test('the shared part is named for the app to run before its later parts', () => {
+    const script = /<script>(.*)<\/script>/.exec(shellHead([], false, '/c.js'))![1];
+    const scope: Record<string, unknown> = {};
+    new Function('globalThis', 'localStorage', script)(scope, { getItem: () => null });
+    expect(scope.__RINGOVA_SHARED_PART__).toBe('/c.js');
+  });
+
   test('the head is put in once, before the head ends', () => {
     const html =
       '<html><head><title>R</title></head><body><script src="/x.js"></script></body></html>';

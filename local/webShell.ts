@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { SHARED_PART_GLOBAL } from '../src/assembly/loadParts';
 import { Routes } from '../src/foundation/navigation/navigator';
 
 const SCRIPTS = '_expo/static/js/web';
@@ -23,10 +24,11 @@ export const APP_ADDRESSES = [/^\/$/, ...Object.values(Routes).map((r) => new Re
 export const THEME_COLOUR = '#EEEEEE';
 
 /** What the page's head gets: the manifest, and a script that is the page's first. */
-export function shellHead(preloads: string[], serviceWorker: boolean): string {
+export function shellHead(preloads: string[], serviceWorker: boolean, sharedPart?: string): string {
   // Kept in step with the app's own note of a kept sign-in (sessionHint.ts): unreadable storage
   // counts as a possible sign-in, as it does there.
   const script = [
+    sharedPart ? `globalThis.${SHARED_PART_GLOBAL}=${JSON.stringify(sharedPart)};` : '',
     '(function(){var k=true;try{k=localStorage.getItem("ringova.signedIn")!==null}catch(e){}',
     `if(k)${JSON.stringify(preloads)}.forEach(function(h){var l=document.createElement("link");`,
     'l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)});',
@@ -61,8 +63,20 @@ export async function finishWebShell(outDir: string): Promise<void> {
     if (!file) throw new Error(`the web export has no ${part} part`);
     return `/${SCRIPTS}/${file}`;
   });
+  // The code the later parts share: the app runs it before the first of them (loadParts.ts), so
+  // the page no longer asks for it before the first screen; a returning visitor gets it at once.
+  const common = scripts.find((f) => /^__common-[0-9a-f]+\.js$/.test(f));
   const index = path.join(outDir, 'index.html');
-  writeFileSync(index, withShellHead(readFileSync(index, 'utf8'), shellHead(preloads, true)));
+  let html = readFileSync(index, 'utf8');
+  let sharedPart: string | undefined;
+  if (common) {
+    sharedPart = `/${SCRIPTS}/${common}`;
+    const tag = new RegExp(`<script src="${sharedPart}"[^>]*></script>`);
+    if (!tag.test(html)) throw new Error('the page does not ask for the shared part as expected');
+    html = html.replace(tag, '');
+  }
+  const asked = sharedPart ? [sharedPart, ...preloads] : preloads;
+  writeFileSync(index, withShellHead(html, shellHead(asked, true, sharedPart)));
   await generateSW({
     globDirectory: outDir,
     globPatterns: [

@@ -19,8 +19,47 @@ async function withRetries<T>(load: () => Promise<T>, wait: Wait): Promise<T> {
   }
 }
 
+/** Where the page says the file the later parts share is (set by the page's first script). */
+export const SHARED_PART_GLOBAL = '__RINGOVA_SHARED_PART__';
+
+interface ScriptElement {
+  src: string;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  remove(): void;
+}
+interface Page {
+  createElement(tag: 'script'): ScriptElement;
+  head: { appendChild(el: ScriptElement): void };
+}
+
+let shared: Promise<void> | null = null;
+
+/**
+ * The code the later parts share is not in the first file, nor asked for by the page for a new
+ * visitor (the first screen needs none of it): it is run before the first of them.
+ */
+export function loadSharedPart(): Promise<void> {
+  const scope = globalThis as { document?: Page; [SHARED_PART_GLOBAL]?: unknown };
+  const url = scope[SHARED_PART_GLOBAL];
+  const page = scope.document;
+  if (typeof url !== 'string' || !page) return Promise.resolve();
+  shared ??= new Promise<void>((resolve, reject) => {
+    const script = page.createElement('script');
+    script.src = url;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      shared = null;
+      script.remove();
+      reject(new Error(`could not load ${url}`));
+    };
+    page.head.appendChild(script);
+  });
+  return shared;
+}
+
 export const loadStartUp = (wait = pause): Promise<StartUpPart> =>
-  withRetries(() => import('./startup'), wait);
+  withRetries(() => loadSharedPart().then(() => import('./startup')), wait);
 
 export const loadAssembly = (wait = pause): Promise<Assembly> =>
-  withRetries(() => import('./assembly'), wait);
+  withRetries(() => loadSharedPart().then(() => import('./assembly')), wait);
