@@ -381,6 +381,7 @@ describe('seller call requests and the escrow', () => {
       limit: 4,
       memo: 'for Abel',
       from: '+2917123456',
+      reserved: 2,
       ...over,
     });
   const request =
@@ -474,19 +475,38 @@ describe('seller call requests and the escrow', () => {
         'sam',
         request({}, { escrow: 4, lastCall: 'C1' }),
       ],
+      [
+        'a request that does not say what it reserved',
+        {},
+        'sam',
+        request({ reserved: undefined }),
+      ],
+      [
+        'a request that says it reserved more than it did',
+        {},
+        'sam',
+        request({ reserved: 6 }, { escrow: 4, lastCall: 'C1' }),
+      ],
+      [
+        'a reservation said and made alike, below limit x rate',
+        {},
+        'sam',
+        request({ reserved: 1 }, { escrow: 3, lastCall: 'C1' }),
+      ],
+      [
+        'a reservation at the stand-in 5 while no rate is stored',
+        { 'rates/291': null, 'users/sam': { balance: 30 } },
+        'sam',
+        request({ balance: 30, reserved: 20 }, { escrow: 22, lastCall: 'C1' }),
+      ],
+      [
+        'a reservation of nothing while no rate is stored',
+        { 'rates/291': null },
+        'sam',
+        request({ reserved: 0 }, { escrow: 2, lastCall: 'C1' }),
+      ],
     ],
   );
-
-  test('with no stored rate the placeholder 5 prices the limit', async () => {
-    await seed({ 'rates/291': null, 'users/sam': { balance: 30 } });
-    const db = as('sam');
-    await assertSucceeds(
-      batch(db, (b) => {
-        b.set(doc(db, 'calls/C1'), sellerCall({ balance: 30 }));
-        b.update(doc(db, 'users/sam'), { escrow: 22, lastCall: 'C1' });
-      }),
-    );
-  });
 });
 
 describe('cancellation', () => {
