@@ -48,12 +48,15 @@ export type UserCallDeps = Pick<
 
 /**
  * Runs one request and reports it through the loading dialog (keypad only) and one notice,
- * "Call Uploaded" or "Call Failed"; it never raises.
+ * "Call Uploaded" or "Call Failed"; it never raises. A re-dial names the call it repeats
+ * (`repeats`, that call's id): the access rules allow its looser checks only for a call of the
+ * caller's own to the same number.
  */
 export function uploadCallToFirestore(
   deps: UserCallDeps,
   number: string,
   variant: UserCallVariant,
+  repeats?: string,
 ): Promise<void> {
   const { store, config } = deps;
   const keypad = variant === 'keypad';
@@ -110,6 +113,7 @@ export function uploadCallToFirestore(
           };
           const ss = ssFlag(fromCode, toCode, variant);
           if (ss !== undefined) doc.ss = ss;
+          if (!keypad && repeats !== undefined) doc.repeats = repeats;
           tx.set(callRef, doc);
           tx.update(userRef, {
             userState: keypad ? UserStates.waiting : UserStates.queue,
