@@ -482,22 +482,22 @@ describe('uploadCallToFirestore writes the request and takes the line', () => {
 });
 
 describe('a re-dial names the call it repeats', () => {
-  test.each<[string, (uid: string) => Promise<string>]>([
-    ["another account's call", () => earlierCall('someone-else', UG, { userId: 'someone-else' })],
-    ['a call of its own to another number', (uid) => earlierCall(uid, ER)],
-    ['a call that is not there', async () => 'no-such-call'],
-  ])('repeating %s: refused in words, nothing written', async (_name, arrange) => {
+  const refused = 'Exception: the service refused this request, nothing was changed';
+  test.each<[string, (uid: string) => Promise<string>, string]>([
+    [
+      "another account's call",
+      () => earlierCall('someone-else', UG, { userId: 'someone-else' }),
+      'Exception: call not found',
+    ],
+    ['a call of its own to another number', (uid) => earlierCall(uid, ER), refused],
+    // Cancelled since the history showed it.
+    ['a call that is not there', async () => 'no-such-call', 'Exception: call not found'],
+  ])('repeating %s: refused in words, nothing written', async (_name, arrange, message) => {
     await seedAccount(client.uid, ER, { balance: 0.05 });
     const repeats = await arrange(client.uid);
     const before = await dumpStore();
     await uploadCallToFirestore(client.deps, UG, 'redial', repeats);
-    expect(client.deps.feedback.notices()).toEqual([
-      [
-        'failure',
-        'Call Failed',
-        'Exception: the service refused this request, nothing was changed',
-      ],
-    ]);
+    expect(client.deps.feedback.notices()).toEqual([['failure', 'Call Failed', message]]);
     expect(await dumpStore()).toEqual(before);
   });
 });

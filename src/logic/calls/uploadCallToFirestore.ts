@@ -13,6 +13,7 @@ import {
   USER_CALL_ENDED_AT_SHIFT_MINUTES,
   UserStates,
 } from '../../records/schema';
+import { isValidDocumentId } from '../documentIds';
 import { runOperation } from '../operationFrame';
 import {
   checkBalanceReadable,
@@ -123,6 +124,10 @@ export function uploadCallToFirestore(
         landed: () => recordLanded(store, userRef, 'lastCall', callRef),
         async explain(error) {
           if (!isRefusal(error)) return undefined;
+          // The call repeated was cancelled meanwhile: the rules allow no re-dial of it.
+          if (!keypad && repeats !== undefined && !(await isOwnCall(store, repeats, me))) {
+            return 'Exception: call not found';
+          }
           const country = codes && (await unservedCountryMessage(store, codes, UNSERVED));
           if (country) return country;
           if (phoneTime && (await phoneClockIsOff(store, me))) {
@@ -133,6 +138,18 @@ export function uploadCallToFirestore(
       };
     },
   );
+}
+
+/** Whether the call is there and the caller's; a call that is gone the rules let nobody read. */
+async function isOwnCall(store: Store, callId: string, uid: string): Promise<boolean> {
+  if (!isValidDocumentId(callId)) return false;
+  try {
+    const snap = await store.get(store.doc(Collections.calls, callId));
+    return snap.exists && snap.data()?.userId === uid;
+  } catch (e) {
+    if (isRefusal(e)) return false;
+    throw e;
+  }
 }
 
 /**
