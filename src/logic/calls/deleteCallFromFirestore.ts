@@ -1,7 +1,7 @@
 // The cancellation of a waiting call, by an administrator or by the person who asked for it:
 // the request goes, the caller's line is freed. A seller's escrow stays as it was; settling it
 // is the back office's business.
-import type { DocRef, Transaction } from '../../platform/ports';
+import type { DocRef, DocumentData, Store, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
 import { MyUser } from '../../records/MyUser';
@@ -71,6 +71,9 @@ export function cancelOwnCall(
       if (!isValidDocumentId(callId)) throw new AppException('call not found');
       const callRef = store.doc(Collections.calls, callId);
       const userRef = store.doc(Collections.users, uid);
+      // Once a run has written the cancellation, its commit may land with its answer lost: the
+      // call gone and the line freed for it is then this attempt's own outcome.
+      let wrote = false;
       return {
         async body(tx) {
           let snap;
@@ -78,9 +81,12 @@ export function cancelOwnCall(
             snap = await tx.get(callRef);
           } catch (e) {
             // A call that is gone is no one's, so the rules refuse to read it.
-            throw isRefusal(e) ? new AppException('call not found') : e;
+            if (!isRefusal(e)) throw e;
           }
-          if (!snap.exists) throw new AppException('call not found');
+          if (!snap?.exists) {
+            if (wrote && lineFreedFor((await tx.get(userRef)).data(), callId)) return;
+            throw new AppException('call not found');
+          }
           const stored = CallItem.fromDocumentSnapshot(snap);
           if (stored.userId !== uid) throw new AppException('call not found');
           if (stored.callState) throw new AppException('call already taken');
@@ -93,10 +99,29 @@ export function cancelOwnCall(
           if (!lineWaitsFor(account, accountSnap.data()?.lastCall, callId))
             throw new AppException('call already taken');
           cancel(tx, callRef, userRef, callId);
+          wrote = true;
         },
+        landed: async () =>
+          wrote &&
+          !(await isThere(store, callRef)) &&
+          lineFreedFor((await store.get(userRef)).data(), callId),
       };
     },
   );
+}
+
+function lineFreedFor(account: DocumentData | undefined, callId: string): boolean {
+  return account?.userState === UserStates.free && account.lastCall === callId;
+}
+
+/** Whether a document is there; one the rules refuse to read counts as not. */
+async function isThere(store: Store, ref: DocRef): Promise<boolean> {
+  try {
+    return (await store.get(ref)).exists;
+  } catch (e) {
+    if (isRefusal(e)) return false;
+    throw e;
+  }
 }
 
 function lineWaitsFor(account: MyUser, lastCall: unknown, callId: string): boolean {

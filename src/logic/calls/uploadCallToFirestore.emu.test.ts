@@ -12,6 +12,7 @@ import {
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
+import type { Store } from '../../platform/ports';
 
 import { cancelOwnCall } from './deleteCallFromFirestore';
 import { uploadCallToFirestore, type UserCallVariant } from './uploadCallToFirestore';
@@ -674,6 +675,37 @@ describe('cancelOwnCall', () => {
 
     expect(client.deps.feedback.notices()).toEqual([['failure', 'Call Failed', message]]);
     expect(await dumpStore()).toEqual(before);
+  });
+
+  const lost = () => Object.assign(new Error('the answer was lost'), { code: 'unavailable' });
+  test.each<[string, (store: Store) => Store['runTransaction']]>([
+    [
+      'an answer lost after the commit',
+      (store) => async (body) => {
+        await store.runTransaction(body);
+        throw lost();
+      },
+    ],
+    [
+      'a body run again after its commit',
+      (store) => async (body) => {
+        await store.runTransaction(body);
+        return store.runTransaction(body);
+      },
+    ],
+  ])('%s: "Call Deleted", the call gone, the line free', async (_name, run) => {
+    const callId = await placeCall();
+    const store = client.deps.store;
+    const racing: Store = { ...store, runTransaction: run(store) as Store['runTransaction'] };
+
+    await cancelOwnCall({ ...client.deps, store: racing }, callId);
+
+    expect(client.deps.feedback.notices()).toEqual([deleted]);
+    expect((await adminDb().doc(`calls/${callId}`).get()).exists).toBe(false);
+    expect(await docData(`users/${client.uid}`)).toMatchObject({
+      userState: 'free',
+      lastCall: callId,
+    });
   });
 
   test('a signed-out client is told so and nothing changes', async () => {
