@@ -450,7 +450,7 @@ async function load(
           if (name === 'keypad call' || name === 're-dial' || name === 'seller call')
             told.calls.add(p.madeId!);
           if (name === 'own cancel' || name === 'admin cancel') {
-            if (told.cancels.has(p.target!)) problems.push(`${p.target} told cancelled twice`);
+            // Two people may both be told a call is cancelled: an administrator and its caller.
             told.cancels.add(p.target!);
             // A cancelled call leaves the history, and its re-dial button with it.
             for (const x of phones) x.asked.delete(p.target!);
