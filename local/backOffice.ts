@@ -169,10 +169,7 @@ function sightingOf(call: DocumentData, at = Date.now()): Sighting | null {
  * What one call gives back of the escrow: the dollars its request reserved, or for a request
  * that did not say, its limit at the rate now; null when neither is known.
  */
-function releaseOf(
-  hold: { limit: number; reserved?: number },
-  rate: number | null,
-): number | null {
+function releaseOf(hold: { limit: number; reserved?: number }, rate: number | null): number | null {
   if (hold.reserved !== undefined) return hold.reserved;
   return rate === null ? null : hold.limit * rate;
 }

@@ -409,7 +409,7 @@ describe('uploadSellerCallToFirestore reserves limit x rate', () => {
     ['no rate stored', null],
     ['a rate of 0', { countryCode: '291', rate: 0 }],
     ['a rate stored as text', { countryCode: '291', rate: '0.5' }],
-  ])('%s for the seller\'s country: refused in words, nothing reserved', async (_name, stored) => {
+  ])("%s for the seller's country: refused in words, nothing reserved", async (_name, stored) => {
     await seedAccount(seller.uid, SELLER, { role: 'seller', balance: 40 });
     if (stored) await adminDb().doc('rates/291').set(stored);
     seller.deps.rate.value = new MyRate({ countryCode: 'def', rate: 5 });
