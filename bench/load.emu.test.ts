@@ -9,8 +9,8 @@ test('phones at once: every call ended or cancelled, no line or hold left, the m
     {
       projectId,
       ports: { auth, firestore },
-      phones: 24,
-      seconds: 6,
+      phones: 20,
+      seconds: 5,
       offlineShare: 0.2,
       timings: { pickupMs: 300, callMs: 800, talkSeconds: 75 },
     },

@@ -16,7 +16,7 @@ import { runAdmin } from '../local/admin';
 import { connectAdmin } from '../local/adminApp';
 import { CLAIMS, HOLDS, LINES, startBackOfficeSimulator } from '../local/backOffice';
 import { freePorts, startEmulators } from '../local/emulators';
-import { NOTICE_TEXTS } from '../src/foundation/i18n/catalogues/noticeTexts';
+import { noticeInEnglish, type NoticeLine } from '../src/foundation/i18n/i18n';
 import { rechargeWithCode, transfer } from '../src/logic/balance';
 import {
   cancelOwnCall,
@@ -100,7 +100,7 @@ interface Phone {
   deps: OperationDeps;
   codes: string[];
   /** The last notice this phone showed. */
-  notice?: { kind: string; message: string };
+  notice?: { kind: string; message: string; words?: boolean };
   account?: MyUser;
   lastCall?: string;
   /** Where each of its own calls went, for re-dials. */
@@ -208,7 +208,12 @@ async function signedInPhone(o: LoadOptions, number: string, role: Role): Promis
     feedback: {
       showLoading: () => undefined,
       hideLoading: () => undefined,
-      showSnackBar: (kind, _title, message) => (phone.notice = { kind, message }),
+      showSnackBar: (kind, _title, message) =>
+        (phone.notice = {
+          kind,
+          message: noticeInEnglish(message),
+          words: isPersonsWords(message),
+        }),
     },
     user: {
       get value() {
@@ -329,8 +334,9 @@ async function cancelSomeWaitingCall(p: Phone): Promise<void> {
 }
 
 /** Whether a shown failure is in the system's own words, which every catalogue translates. */
-const personsWords = new Set<string>(NOTICE_TEXTS);
-const isPersonsWords = (message: string) => personsWords.has(message.replace(/^Exception: /, ''));
+// A line that is no phrase of the catalogues is outside text (a store's or a conversion's).
+const isPersonsWords = (line: NoticeLine) =>
+  typeof line !== 'string' && !('reason' in line && line.reason.key === 'reason.asReported');
 
 export async function runLoad(o: LoadOptions, db: admin.firestore.Firestore): Promise<LoadReport> {
   // The app's console lines (store errors, the seller's escrow line) would bury the figures.
@@ -441,7 +447,7 @@ async function load(
         const t = performance.now();
         await op();
         const ms = performance.now() - t;
-        const notice = p.notice as { kind: string; message: string } | undefined;
+        const notice = p.notice as Phone['notice'];
         if (notice?.kind === 'none') continue;
         times.set(name, [...(times.get(name) ?? []), ms]);
         if (!notice) problems.push(`${name} ended without a notice`);
@@ -463,7 +469,7 @@ async function load(
             told.failed.set(p.madeId!, notice.message);
           if (name.endsWith('cancel'))
             told.cancelFailed.set(p.target!, `${name}: ${notice.message}`);
-          if (!isPersonsWords(notice.message))
+          if (!notice.words)
             problems.push(`${name} showed words of no catalogue: ${notice.message}`);
         }
         // Remember where a call of its own went, for a re-dial later.

@@ -35,11 +35,11 @@ export type UserCallVariant = 'keypad' | 'redial';
 /** On the keypad a call touching this code leaves `ss` for the back office to decide. */
 const EGYPT_CALLING_CODE = '20';
 
-const updateMessage = 'Please update to the latest version from PlayStore';
+const updateMessage = 'reason.updateApp';
 
 const UNSERVED: UnservedWords = {
-  from: 'your country is not supported',
-  to: 'their country is not supported',
+  from: 'reason.yourCountryNotSupported',
+  to: 'reason.theirCountryNotSupported',
 };
 
 export type UserCallDeps = Pick<
@@ -66,10 +66,10 @@ export function uploadCallToFirestore(
     {
       loading: keypad,
       success: {
-        title: 'Call Uploaded',
-        message: "your call has been uploaded. you'll receive a call shortly",
+        title: 'notice.callUploaded',
+        message: 'notice.callUploadedLine',
       },
-      failureTitle: 'Call Failed',
+      failureTitle: 'notice.callFailed',
       idFrom: Collections.calls,
     },
     (attempt) => {
@@ -89,10 +89,10 @@ export function uploadCallToFirestore(
           if (keypad) checkBuild(deps, updateMessage);
           checkBalanceReadable(account.balance);
           if (account.balance <= (keypad ? KEYPAD_CALL_BALANCE_FLOOR : 0))
-            throw new AppException('balance is too low');
-          if (account.status !== true) throw new AppException('account is not active');
+            throw new AppException('reason.balanceIsTooLow');
+          if (account.status !== true) throw new AppException('reason.accountNotActive');
           if (account.userState !== UserStates.free) {
-            throw new AppException('you have call in line');
+            throw new AppException('reason.callInLine');
           }
           const to = toCallableNumber(number);
           codes = routeCodes(account.completeNumber, to, allowed, UNSERVED, keypad);
@@ -126,12 +126,12 @@ export function uploadCallToFirestore(
           if (!isRefusal(error)) return undefined;
           // The call repeated was cancelled meanwhile: the rules allow no re-dial of it.
           if (!keypad && repeats !== undefined && !(await isOwnCall(store, repeats, me))) {
-            return 'Exception: call not found';
+            return new AppException('reason.callNotFound');
           }
           const country = codes && (await unservedCountryMessage(store, codes, UNSERVED));
           if (country) return country;
           if (phoneTime && (await phoneClockIsOff(store, me))) {
-            return `Exception: ${phoneClockMessage}`;
+            return new AppException(phoneClockMessage);
           }
           return undefined;
         },

@@ -28,17 +28,17 @@ import { routeCodes, waitingCallMap, type CallCodes, type UnservedWords } from '
 import { touchesSouthSudan } from './uploadCallToFirestore';
 
 const UNSERVED: UnservedWords = {
-  from: 'from country is not supported',
-  to: 'to country is not supported',
+  from: 'reason.fromCountryNotSupported',
+  to: 'reason.toCountryNotSupported',
 };
 
 export type SellerCallVariant = 'dialer' | 'resubmit';
 
 /** The limit as typed: decimal digits only, small enough to count exactly. */
 export function parseLimit(limit: string): number {
-  if (!/^[0-9]+$/.test(limit)) throw new AppException('limit is not a whole number');
+  if (!/^[0-9]+$/.test(limit)) throw new AppException('reason.limitNotWhole');
   const n = Number(limit);
-  if (!Number.isSafeInteger(n)) throw new AppException('limit is too large');
+  if (!Number.isSafeInteger(n)) throw new AppException('reason.limitTooLarge');
   return n;
 }
 
@@ -61,19 +61,17 @@ export function uploadSellerCallToFirestore(
     {
       loading: dialer,
       success: {
-        title: 'Call Uploaded',
-        message: dialer
-          ? "your call has been uploaded. you'll receive a call shortly"
-          : "Your call has been uploaded. you'll receive a call shortly",
+        title: 'notice.callUploaded',
+        message: dialer ? 'notice.callUploadedLine' : 'notice.sellerCallUploadedLine',
       },
-      failureTitle: 'Call Failed',
+      failureTitle: 'notice.callFailed',
       idFrom: Collections.calls,
     },
     (attempt) => {
       const me = signedInUid(deps);
       const userRef = store.doc(Collections.users, me);
       const callRef = store.doc(Collections.calls, attempt.id);
-      checkBuild(deps, 'Please update to the latest version from PlayStore');
+      checkBuild(deps, 'reason.updateApp');
       let codes: CallCodes | undefined;
       return {
         async body(tx) {
@@ -83,26 +81,26 @@ export function uploadSellerCallToFirestore(
           const escrow = FieldReader.ofSnapshot('MyUser', snap).optionalNumber('escrow');
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
           checkBalanceReadable(account.balance);
-          if (account.balance <= 0) throw new AppException('balance is too low');
-          if (account.status !== true) throw new AppException('account is not active');
-          if (account.role === Roles.user) throw new AppException('access denied');
+          if (account.balance <= 0) throw new AppException('reason.balanceIsTooLow');
+          if (account.status !== true) throw new AppException('reason.accountNotActive');
+          if (account.role === Roles.user) throw new AppException('reason.accessDenied');
           const fromNumber = toCallableNumber(from);
           const toNumber = toCallableNumber(to);
           codes = routeCodes(fromNumber, toNumber, allowed, UNSERVED, dialer);
           checkMemo(memo);
           const minutes = parseLimit(limit);
           // Priced by the stored rate of the seller's country, the one the access rules price by.
-          if (!isValidDocumentId(account.countryCode)) throw new AppException(NO_PRICE);
+          if (!isValidDocumentId(account.countryCode)) throw new AppException('reason.noPrice');
           const rate = await storedRate(tx, store.doc(Collections.rates, account.countryCode));
           if (escrow !== undefined && !Number.isFinite(escrow)) {
-            throw new AppException('your escrow cannot be read: please contact support');
+            throw new AppException('reason.escrowUnreadable');
           }
           const reserved = minutes * rate.rate;
           const newEscrow = (escrow ?? 0) + reserved;
           console.log(
             `${valueToString(escrow)},${valueToString(account.balance)}${rate.toString()},${deps.user.value.role}`,
           );
-          if (newEscrow > account.balance) throw new AppException('balance too low');
+          if (newEscrow > account.balance) throw new AppException('reason.balanceTooLow');
 
           const doc: DocumentData = {
             ...waitingCallMap(
@@ -136,8 +134,6 @@ export function uploadSellerCallToFirestore(
   );
 }
 
-const NO_PRICE = 'no price of a minute is set for your country: please contact support';
-
 /**
  * The rate document of a calling code. Without one nothing is reserved: a stand-in price would
  * hold back money the call may never cost, or too little for what it may.
@@ -146,7 +142,7 @@ async function storedRate(tx: Transaction, ref: DocRef): Promise<MyRate> {
   const data = (await tx.get(ref)).data();
   const rate: unknown = data?.rate;
   if (typeof rate !== 'number' || !(rate > 0) || !Number.isFinite(rate)) {
-    throw new AppException(NO_PRICE);
+    throw new AppException('reason.noPrice');
   }
   const countryCode = typeof data?.countryCode === 'string' ? data.countryCode : ref.id;
   return new MyRate({ countryCode, rate });
