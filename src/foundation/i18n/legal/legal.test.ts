@@ -10,14 +10,15 @@ const holes = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => 
 /** Each paragraph's placeholders, section by section: what every language must match. */
 const shape = (doc: LegalDocument) => doc.sections.map((s) => s.paragraphs.map(holes));
 
-const CODES = LANGUAGES.map((l) => l.code as LanguageCode);
+const CODES: LanguageCode[] = LANGUAGES.map((l) => l.code);
+const ALL: LanguageCode[] = [...CODES, PSEUDO_LANGUAGE];
 
 describe('the privacy policy and the terms', () => {
   let texts: Record<string, LegalTexts>;
   beforeAll(async () => {
     texts = Object.fromEntries(
       await Promise.all(
-        [...CODES, PSEUDO_LANGUAGE].map(async (c) => [c, await loadLegalTexts(c)] as const),
+        ALL.map(async (c) => [c, await loadLegalTexts(c)] as const),
       ),
     );
   });
@@ -50,7 +51,7 @@ describe('the privacy policy and the terms', () => {
     expect(all).toMatch(/\{\{years\}\} years/);
   });
 
-  it.each([...CODES, PSEUDO_LANGUAGE])(
+  it.each(ALL)(
     '%s fills every fact: addresses become links, nothing is left unfilled',
     (code) => {
       const facts = legalFacts(
