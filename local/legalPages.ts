@@ -40,11 +40,11 @@ function paragraph(text: string, facts: LegalFacts): string {
 }
 
 const STYLE = `body{margin:0;font-family:system-ui,-apple-system,"Noto Sans","Noto Sans Ethiopic","Noto Sans Arabic",sans-serif;color:#212121;background:#fff;line-height:1.55}
-main{max-width:42rem;margin:0 auto;padding:1.5rem 1.25rem 3rem}
+main,footer{max-width:42rem;margin:0 auto;padding:1.5rem 1.25rem}
 h1{font-size:1.6rem;margin:.5rem 0}h2{font-size:1.15rem;margin:1.6rem 0 .4rem}
 .updated{color:#555;font-size:.9rem}a{color:#0b57d0}
 nav ul{list-style:none;padding:0;margin:.5rem 0 1rem;display:flex;flex-wrap:wrap;gap:.4rem 1rem}
-footer{margin-top:2.5rem;border-top:1px solid #ddd;padding-top:1rem}`;
+footer{border-top:1px solid #ddd;margin-bottom:2rem}`;
 
 /** One page: the document in one language, with links to the others and to the other document. */
 export function legalPageHtml(
@@ -83,8 +83,8 @@ export function legalPageHtml(
 <p class="updated">${escape(updatedLine(texts, code))}</p>
 <nav aria-label="${escape(texts.otherLanguages)}"><ul>${languages}</ul></nav>
 ${sections}
-<footer><a href="${legalPagePath(other, code)}">${escape(texts[other].title)}</a></footer>
 </main>
+<footer><a href="${legalPagePath(other, code)}">${escape(texts[other].title)}</a></footer>
 </body>
 </html>
 `;
