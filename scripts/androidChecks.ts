@@ -10,6 +10,7 @@ import path from 'node:path';
 import { BLOCKED_PERMISSIONS } from '../app.config';
 
 import { bootFailures, undeclaredNames } from './androidRelease';
+import { buildProfileFailures, releaseSigningFailures } from './releaseChecks';
 
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, '.expo', 'android-check');
@@ -271,6 +272,10 @@ function checkProject(): void {
       passwords.every((p) => p === 'android'),
       "a signing password other than the debug key's is written in build.gradle",
     );
+    // Without the key a release stops, but for the preview profile, which says it is signed
+    // with the debug key; the build service's profiles ask for exactly that.
+    failures.push(...releaseSigningFailures(app));
+    failures.push(...buildProfileFailures(read(path.join(ROOT, 'eas.json'))));
 
     const res = path.join(android, 'app', 'src', 'main', 'res');
     check(
