@@ -5,8 +5,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
-
 type Profile = {
   distribution?: string;
   autoIncrement?: boolean;
@@ -125,9 +123,8 @@ export function releaseSigningFailures(appGradle: string): string[] {
     const snippet = path.join(dir, 'signing.gradle');
     fs.writeFileSync(snippet, appGradle.slice(at));
     // The caller's own signing settings must not decide the cases.
-    const env = Object.fromEntries(
-      Object.entries(process.env).filter(([k]) => !k.startsWith('RINGOVA_')),
-    );
+    const env: NodeJS.ProcessEnv = { ...process.env, JAVA_HOME: javaHome() };
+    for (const k of Object.keys(env)) if (k.startsWith('RINGOVA_')) delete env[k];
     const output = execFileSync(
       'groovy',
       [
