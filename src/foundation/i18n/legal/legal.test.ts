@@ -17,9 +17,7 @@ describe('the privacy policy and the terms', () => {
   let texts: Record<string, LegalTexts>;
   beforeAll(async () => {
     texts = Object.fromEntries(
-      await Promise.all(
-        ALL.map(async (c) => [c, await loadLegalTexts(c)] as const),
-      ),
+      await Promise.all(ALL.map(async (c) => [c, await loadLegalTexts(c)] as const)),
     );
   });
 
@@ -51,36 +49,33 @@ describe('the privacy policy and the terms', () => {
     expect(all).toMatch(/\{\{years\}\} years/);
   });
 
-  it.each(ALL)(
-    '%s fills every fact: addresses become links, nothing is left unfilled',
-    (code) => {
-      const facts = legalFacts(
-        readAppSettings({
-          EXPO_PUBLIC_LINK_HOST: 'calls.example.org',
-          EXPO_PUBLIC_SUPPORT_EMAIL: 'help@example.org',
-        }),
-      );
-      expect(facts.deleteUrl).toBe('https://calls.example.org/delete-account');
-      for (const kind of ['privacy', 'terms'] as const) {
-        const pieces = texts[code][kind].sections.flatMap((s) =>
-          s.paragraphs.flatMap((p) => legalPieces(p, facts)),
-        );
-        expect(pieces.filter((p) => /\{\{|\}\}/.test(p.text))).toEqual([]);
-        expect(pieces.filter((p) => p.link).map((p) => p.link)).toEqual(
-          expect.arrayContaining(['mailto:help@example.org']),
-        );
-      }
-      const privacy = texts[code].privacy.sections.flatMap((s) =>
+  it.each(ALL)('%s fills every fact: addresses become links, nothing is left unfilled', (code) => {
+    const facts = legalFacts(
+      readAppSettings({
+        EXPO_PUBLIC_LINK_HOST: 'calls.example.org',
+        EXPO_PUBLIC_SUPPORT_EMAIL: 'help@example.org',
+      }),
+    );
+    expect(facts.deleteUrl).toBe('https://calls.example.org/delete-account');
+    for (const kind of ['privacy', 'terms'] as const) {
+      const pieces = texts[code][kind].sections.flatMap((s) =>
         s.paragraphs.flatMap((p) => legalPieces(p, facts)),
       );
-      expect(privacy).toContainEqual({
-        text: 'https://calls.example.org/delete-account',
-        link: 'https://calls.example.org/delete-account',
-      });
-      expect(privacy).toContainEqual({ text: String(RECORD_YEARS) });
-      expect(updatedLine(texts[code], code)).toMatch(/2027/);
-    },
-  );
+      expect(pieces.filter((p) => /\{\{|\}\}/.test(p.text))).toEqual([]);
+      expect(pieces.filter((p) => p.link).map((p) => p.link)).toEqual(
+        expect.arrayContaining(['mailto:help@example.org']),
+      );
+    }
+    const privacy = texts[code].privacy.sections.flatMap((s) =>
+      s.paragraphs.flatMap((p) => legalPieces(p, facts)),
+    );
+    expect(privacy).toContainEqual({
+      text: 'https://calls.example.org/delete-account',
+      link: 'https://calls.example.org/delete-account',
+    });
+    expect(privacy).toContainEqual({ text: String(RECORD_YEARS) });
+    expect(updatedLine(texts[code], code)).toMatch(/2027/);
+  });
 
   it('a placeholder that names no fact is a fault, not a text', () => {
     expect(() => legalPieces('write to {{mail}}', legalFacts())).toThrow(/mail/);
