@@ -53,7 +53,7 @@ const en: LegalTexts = {
         paragraphs: [
           'Your account (number, id, balance, role and line state) is kept while your account exists and is deleted when you delete your account.',
           'Call and transfer records and used recharge codes are kept after you delete your account, for at most {{years}} years, and then deleted. See below why.',
-          'On your phone, the app keeps your sign-in, your chosen language and the country last picked on the keypad, until you sign out or remove the app.',
+          'On your phone, the app keeps your sign-in, your account id and role, your chosen language and the country last picked on the keypad. Removing the app removes them; signing out ends the sign-in.',
         ],
       },
       {

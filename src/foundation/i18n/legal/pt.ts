@@ -53,7 +53,7 @@ const pt: LegalTexts = {
         paragraphs: [
           'A sua conta (número, id, saldo, função e estado da linha) é guardada enquanto a conta existir e é apagada quando apaga a sua conta.',
           'Os registos de chamadas e de transferências e os códigos de recarga usados são guardados depois de apagar a conta, durante {{years}} anos no máximo, e depois apagados. Veja abaixo porquê.',
-          'No seu telefone, a aplicação guarda a sua sessão, a língua escolhida e o último país escolhido no teclado, até terminar a sessão ou remover a aplicação.',
+          'No seu telefone, a aplicação guarda a sua sessão, o id e a função da sua conta, a língua escolhida e o último país escolhido no teclado. Remover a aplicação apaga-os; terminar a sessão termina o acesso.',
         ],
       },
       {
