@@ -1,11 +1,10 @@
 // Saves the emulators' data into the data folder. Plain CommonJS, since an emulator's supervisor
 // (local/supervise.cjs) saves with it too, when the start command went away without saving.
-
-// Firestore exports go into folders of their own; a pointer file names the last complete one,
-// so an export cut short by a crash never replaces good data.
 const { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
+// Firestore exports go into folders of their own; a pointer file names the last complete one,
+// so an export cut short by a crash never replaces good data.
 const LATEST = 'latest';
 let exportCount = 0;
 

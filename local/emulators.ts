@@ -128,7 +128,7 @@ function firebaseBin(): string {
 /** The last lines a quiet emulator printed, for the message when it fails to start. */
 const quietOutput = new WeakMap<ChildProcess, () => string>();
 
-export const SUPERVISOR = path.join(ROOT, 'local/supervise.cjs');
+const SUPERVISOR = path.join(ROOT, 'local/supervise.cjs');
 
 /** What a supervisor saves when the process that started it went away without stopping it. */
 export type SaveSpec =

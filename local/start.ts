@@ -216,8 +216,8 @@ function stopOnSignals(abort: AbortController, current: () => LocalEnvironment |
   const onSignal = (signal: NodeJS.Signals) => {
     if (firstSignal) {
       // One Ctrl-C can arrive twice (from the terminal and relayed by npm), and a closed
-      // terminal may hang up more than once; only a later Ctrl-C or SIGTERM means "stop now,
-      // without saving".
+      // terminal may hang up more than once; only a later Ctrl-C or SIGTERM means "stop now".
+      // The emulators' supervisors still save, as after a kill.
       if (Date.now() - firstSignal < 1000 || signal === 'SIGHUP') return;
       console.log('Stopping now.');
       process.exit(1);
