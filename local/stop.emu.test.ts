@@ -44,7 +44,12 @@ const WAYS: Way[] = [
   ],
   ['SIGHUP to npm alone, as a closed IDE sends it', npm('SIGHUP')],
   ['SIGKILL to npm alone', npm('SIGKILL')],
-  ['SIGKILL to the group, as an out-of-memory kill or kill -9 -PGID', group('SIGKILL'), true],
+  [
+    'SIGKILL to the start command alone, as the out-of-memory killer picks it',
+    (s) => process.kill(env.node(s), 'SIGKILL'),
+    true,
+  ],
+  ['SIGKILL to the group, as kill -9 -PGID or a killed terminal session', group('SIGKILL'), true],
 ];
 
 /** Adds an Auth account, as a new number signing up does. */
