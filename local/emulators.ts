@@ -48,6 +48,11 @@ export interface RunningEmulators {
   save(): Promise<void>;
   /** Saves (with a dataDir), then stops both emulators. */
   stop(): Promise<void>;
+  /**
+   * From now on, should this process end without stop(), the supervisors save the data before
+   * they stop the emulators: once the store holds what a next start is to load.
+   */
+  saveIfLeft(): void;
 }
 
 /**
@@ -421,6 +426,9 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
     clear: () => clearEmulators(ports, projectId),
     save,
     stop,
+    saveIfLeft: () => {
+      for (const child of children) child.stdin?.write('ready\n');
+    },
   };
 }
 

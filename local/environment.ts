@@ -298,6 +298,7 @@ async function startStore(run: Run) {
     log('Writing the demo data…');
     await seedDemoDocuments(conn);
   }
+  emulators.saveIfLeft();
   return { emulators, conn, seeded };
 }
 

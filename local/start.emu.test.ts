@@ -188,6 +188,26 @@ describe('a data folder an earlier run used, with no saved Firestore data', () =
     expect(readdirSync(dataDir, { recursive: true }).sort()).toEqual(before);
   });
 
+  test('a first start killed before its demo data was written leaves no empty store to load', async () => {
+    rmSync(env.dataDir, { recursive: true, force: true });
+    const killed = env.start();
+    // The store answers a while before the demo data is written: sign-in accounts come first.
+    await env.until('the store', killed, () => answers(`http://127.0.0.1:${env.ports.firestore}/`));
+    const seededAlready = killed.output().includes('Writing the demo data');
+    process.kill(-killed.npm.pid!, 'SIGKILL');
+    await killed.exited;
+    await env.gone(killed);
+    expect(seededAlready).toBe(false);
+
+    const next = env.start();
+    // Coming up with an empty store would be the fault: the panel would show.
+    await Promise.race([next.exited, env.panelShown(next).catch(() => undefined)]);
+    expect(next.npm.exitCode).toBe(1);
+    expect(next.output()).toMatch(
+      /The last run in .* did not stop cleanly\. There is no saved Firestore data to load/,
+    );
+  });
+
   test('is refused by the start command, which starts nothing', async () => {
     rmSync(env.dataDir, { recursive: true, force: true });
     mkdirSync(env.dataDir, { recursive: true });

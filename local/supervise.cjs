@@ -2,7 +2,9 @@
 // process that started it says "stop" on its stdin. It is started in a session of its own, so
 // nothing sent to the start command's terminal or process group reaches it, SIGKILL included:
 // when its stdin closes without "stop", the process that started it is gone however it ended,
-// and with --save it first saves the emulator's data, as that process would have, then stops.
+// and with --save, once that process said "ready" (the data is worth keeping: a first start
+// killed before its demo data is written must not keep an empty store), it first saves the
+// emulator's data, as that process would have, then stops.
 //
 //   node supervise.cjs --owner=PID [--save=JSON] -- command args…
 const { spawn } = require('node:child_process');
@@ -53,10 +55,11 @@ function stop() {
   }, 5000).unref();
 }
 
+let ready = false;
 let saving = null;
 function saveThenStop() {
   if (stopping || saving) return;
-  if (!save) return stop();
+  if (!save || !ready) return stop();
   const limit = new Promise((resolve) => setTimeout(resolve, SAVE_LIMIT_MS).unref());
   saving = Promise.race([
     saveOne(save).catch((e) => console.error(`supervisor ${process.pid}: ${e.message}`)),
@@ -69,6 +72,7 @@ child.on('exit', (code) => process.exit(stopping ? 0 : (code ?? 1)));
 let told = '';
 process.stdin.on('data', (d) => {
   told += d;
+  if (/^ready$/m.test(told)) ready = true;
   if (/^stop$/m.test(told)) stop();
 });
 process.stdin.on('end', saveThenStop);
