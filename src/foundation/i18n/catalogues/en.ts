@@ -77,6 +77,7 @@ const texts = {
   'history.cancelCall': 'Cancel this call',
   'history.cancelQuestion': 'Cancel the waiting call from {{from}} to {{to}}?',
   'history.delete': 'Delete',
+  'history.noLongerWaiting': 'This call is no longer waiting.',
   'outcome.waiting': 'waiting',
   'outcome.callerBusy': 'you (busy)',
   'outcome.callerMissed': 'you (missed call)',
@@ -166,8 +167,5 @@ const texts = {
   'notice.failureLine': 'Exception: {{reason}}',
 } as const;
 
-/** Logic's notices: in English each is its own text. */
-const notices = Object.fromEntries(NOTICE_TEXTS.map((text) => [text, text]));
-
-const en = { texts, notices } satisfies Catalogue;
+const en = { texts, notices: NOTICE_TEXTS } satisfies Catalogue;
 export default en;
