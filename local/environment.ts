@@ -31,6 +31,7 @@ import { processAlive } from './processes';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';
+import { syncProfiles } from './profiles';
 import { servedCountriesOf, writeServedCountries } from './servedCountries';
 import { watchSmsCodes } from './smsCodes';
 import { serveStatic, settingsScript } from './staticServer';
@@ -251,6 +252,9 @@ async function startStore(run: Run) {
     log('Writing the demo data…');
     await seedDemoDocuments(conn);
   }
+  // Data kept by a run from before accounts had public slices gets them now.
+  const sliced = await syncProfiles(conn.db);
+  if (sliced) log(`Wrote the public profile of ${sliced} account(s).`);
   return { emulators, conn, seeded };
 }
 

@@ -1,0 +1,107 @@
+// A person deleting their own account: the account, its public slice, its clock and a waiting
+// call that holds the line go in one transaction that notes the deletion; the sign-in account
+// goes last. A deletion cut short after the store's part is finished by the next try, or by the
+// next sign-in, which finds the note instead of an account.
+import type { DocRef, Store, Transaction } from '../../platform/ports';
+import { AppException } from '../../records/AppException';
+import { CallItem } from '../../records/CallItem';
+import { MyUser } from '../../records/MyUser';
+import { Collections, Roles, UserStates } from '../../records/schema';
+import { isValidDocumentId } from '../documentIds';
+import { isRefusal, storeFailureWords } from '../operations';
+
+export const SUPPORT_MESSAGE =
+  'Sellers and administrators cannot delete their account here: please contact support.';
+export const IN_CALL_MESSAGE = 'You are in a call: delete your account once it is over.';
+export const FRESH_SIGN_IN_MESSAGE = 'Please confirm with a new code, then delete again.';
+export const NOT_SIGNED_IN_MESSAGE = 'You are not signed in.';
+
+/** What the deletion needs of sign-in; the repository owns it. */
+export interface DeletionSignIn {
+  currentUid(): string | null;
+  /** The device forgets that it vouched for the account. */
+  forgetAccount(): Promise<void>;
+  /** Deletes the sign-in account, which signs out. */
+  deleteSignIn(): Promise<void>;
+}
+
+/** Whether the account may be deleted by its owner, from what the account says. */
+export function deletionRefusal(account: MyUser): string | null {
+  if (account.role !== Roles.user) return SUPPORT_MESSAGE;
+  const waitingLine: string[] = [UserStates.free, UserStates.waiting, UserStates.queue];
+  if (!waitingLine.includes(account.userState)) return IN_CALL_MESSAGE;
+  return null;
+}
+
+/**
+ * Deletes the signed-in person's account for good. Raises an `AppException` whose message says
+ * what to do; after a failure nothing is half done that another try would not finish.
+ */
+export async function deleteAccount(store: Store, signIn: DeletionSignIn): Promise<void> {
+  const uid = signIn.currentUid();
+  if (!uid) throw new AppException(NOT_SIGNED_IN_MESSAGE);
+  try {
+    await signIn.forgetAccount();
+    await store.runTransaction((tx) => removeDocuments(store, tx, uid));
+  } catch (e) {
+    if (e instanceof AppException || e instanceof TypeError) throw e;
+    throw new AppException(storeFailureWords(e));
+  }
+  try {
+    await signIn.deleteSignIn();
+  } catch (e) {
+    console.log(`sign-in account not deleted: ${String(e)}`);
+    const code = (e as { code?: unknown } | null)?.code;
+    if (code === 'auth/requires-recent-login') throw new AppException(FRESH_SIGN_IN_MESSAGE);
+    throw new AppException(
+      'Your account data is deleted, but not yet your sign-in: please try again.',
+    );
+  }
+}
+
+async function removeDocuments(store: Store, tx: Transaction, uid: string): Promise<void> {
+  const accountRef = store.doc(Collections.users, uid);
+  const markerRef = store.doc(Collections.deletions, uid);
+  const snap = await tx.get(accountRef);
+  const marker = await tx.get(markerRef);
+  if (!snap.exists) {
+    // Gone already, or never made: only the note is left to write.
+    if (!marker.exists) tx.set(markerRef, { at: store.fieldValues.serverTimestamp() });
+    return;
+  }
+  const account = MyUser.fromDocumentSnapshot(snap);
+  const refusal = deletionRefusal(account);
+  if (refusal) throw new AppException(refusal);
+  const lineCall = await waitingLineCall(store, tx, account, snap.data()?.lastCall);
+  if (lineCall) tx.delete(lineCall);
+  tx.delete(store.doc(Collections.profiles, uid));
+  tx.delete(store.doc(Collections.clocks, uid));
+  tx.delete(accountRef);
+  if (!marker.exists) tx.set(markerRef, { at: store.fieldValues.serverTimestamp() });
+}
+
+/** The waiting request that holds the line, which goes with the account; null when free. */
+async function waitingLineCall(
+  store: Store,
+  tx: Transaction,
+  account: MyUser,
+  lastCall: unknown,
+): Promise<DocRef | null> {
+  if (account.userState === UserStates.free) return null;
+  if (typeof lastCall !== 'string' || !isValidDocumentId(lastCall)) {
+    throw new AppException(IN_CALL_MESSAGE);
+  }
+  const ref = store.doc(Collections.calls, lastCall);
+  let snap;
+  try {
+    snap = await tx.get(ref);
+  } catch (e) {
+    // A call that is gone is no one's, so the rules refuse to read it.
+    if (isRefusal(e)) return null;
+    throw e;
+  }
+  if (!snap.exists) return null;
+  // Taken by the back office meanwhile: the call is under way.
+  if (CallItem.fromDocumentSnapshot(snap).callState) throw new AppException(IN_CALL_MESSAGE);
+  return ref;
+}
