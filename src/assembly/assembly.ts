@@ -27,6 +27,7 @@ import { DataRepository } from '../repositories/DataRepository';
 import { keypad } from '../sharedState/keypad';
 import { pages } from '../sharedState/sharedValues';
 
+import { bindAccountDeletion } from './accountDeletion';
 import { appFeedback } from './appFeedback';
 import { listenToBrowserMoves } from './browserMoves';
 import type { MyAppProps } from './MyApp';
@@ -73,6 +74,7 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     upgrader: { storeListing: started.storeListing, appInfo, preferences },
     contacts: phoneContacts,
     language: { choose: (code) => chooseLanguage(code, preferences) },
+    accountDeletion: bindAccountDeletion(connection.store, connection.phoneAuth, authRepository),
     ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
   };
   // Before the navigator mounts: the browser calls its own listener in the order they were added,

@@ -8,6 +8,8 @@ export const Routes = {
   transaction: '/transaction',
   credit: '/credit',
   sellers: '/sellers',
+  /** Deleting one's account; also its own web address, signed in or not. */
+  deleteAccount: '/delete-account',
 } as const;
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
@@ -19,6 +21,7 @@ const ROUTE_ORDER: readonly RouteName[] = [
   Routes.transfer,
   Routes.sellers,
   Routes.transaction,
+  Routes.deleteAccount,
   Routes.home,
 ];
 

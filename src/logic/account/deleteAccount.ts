@@ -105,3 +105,9 @@ async function waitingLineCall(
   if (CallItem.fromDocumentSnapshot(snap).callState) throw new AppException(IN_CALL_MESSAGE);
   return ref;
 }
+
+/** The signed-in person's own account as stored, for the deletion's page; null when none. */
+export async function readOwnAccount(store: Store, uid: string): Promise<MyUser | null> {
+  const snap = await store.get(store.doc(Collections.users, uid));
+  return snap.exists ? MyUser.fromDocumentSnapshot(snap) : null;
+}

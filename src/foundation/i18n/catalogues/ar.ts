@@ -111,6 +111,33 @@ const texts: Record<string, string> = {
   'profile.allTransfers': 'كل التحويلات',
   'profile.language': 'اللغة',
   'profile.languageLater': 'ستنعكس الشاشات إلى الاتجاه الجديد عند فتح التطبيق في المرة القادمة.',
+  'profile.deleteAccount': 'حذف الحساب',
+  'deletion.title': 'حذف الحساب',
+  'deletion.intro': 'لا يمكن التراجع عن حذف حسابك.',
+  'deletion.deletedHeading': 'ما يُحذف',
+  'deletion.deleted':
+    'حسابك: رقمه ومعرّفه ورصيده وملفه الشخصي، ومكالمتك التي ما زالت في الانتظار إن وُجدت، وتسجيل دخولك بهذا الرقم.',
+  'deletion.keptHeading': 'ما يُحتفظ به',
+  'deletion.kept':
+    'سجلات مكالماتك السابقة (الأرقام والأوقات والمدد والتكاليف) وسجلات تحويلاتك، لأن الطرف الآخر في التحويل وحسابات الخدمة يعتمدون عليها. لا يمكن لأحد تسجيل الدخول إليها.',
+  'deletion.balance': 'سيضيع رصيدك البالغ {{amount}}. لا يمكن استرداده أو نقله لاحقًا.',
+  'deletion.noAccount': 'لا توجد بيانات حساب لهذا الرقم. الحذف يزيل تسجيل دخوله.',
+  'deletion.signInFirst': 'سجّل الدخول برقمك ورمز لحذف حسابك.',
+  'deletion.invalidNumber': 'يُرجى إدخال رقم هاتف صالح',
+  'deletion.sendCode': 'إرسال الرمز',
+  'deletion.codeSentTo': 'أدخل الرمز المرسل إلى {{number}}.',
+  'deletion.confirmCode': 'تأكيد',
+  'deletion.codeNotSent': 'تعذّر إرسال الرمز. تحقّق من الرقم وحاول مرة أخرى.',
+  'deletion.wrongCode': 'هذا الرمز غير صحيح. يُرجى إدخال الرمز المرسل في الرسالة القصيرة.',
+  'deletion.freshSignIn': 'للتأكد من أنك أنت، أكّد أولًا برمز جديد.',
+  'deletion.confirmWithCode': 'إرسال رمز للتأكيد',
+  'deletion.delete': 'حذف حسابي',
+  'deletion.support':
+    'لا يمكن للبائعين والمسؤولين حذف حساباتهم هنا: الضمان والإجماليات من شأن المكتب الخلفي. يُرجى التواصل مع الدعم.',
+  'deletion.loading': 'جارٍ تحميل حسابك',
+  'deletion.working': 'جارٍ الحذف',
+  'deletion.readFailed': 'تعذّرت قراءة حسابك. تحقّق من اتصالك وحاول مرة أخرى.',
+  'deletion.retry': 'حاول مرة أخرى',
   'credit.title': 'شحن الرصيد',
   'credit.code': 'أدخل الرمز',
   'credit.pay': 'ادفع',
@@ -189,6 +216,21 @@ const notices: Record<string, string> = {
     'لا يُسمح لـ Ringova بقراءة جهات اتصالك. اسمح بذلك من إعدادات الهاتف لاختيار رقم، أو اكتب الرقم.',
   'The contacts could not be opened. Type the number instead.':
     'تعذّر فتح جهات الاتصال. اكتب الرقم بدلًا من ذلك.',
+  'Account deleted': 'تم حذف الحساب',
+  'Account not deleted': 'لم يُحذف الحساب',
+  'Deletion not finished': 'لم يكتمل الحذف',
+  'Your account and its data have been deleted.': 'تم حذف حسابك وبياناته.',
+  'Your account data is deleted. Sign in again to finish deleting your account.':
+    'تم حذف بيانات حسابك. سجّل الدخول مرة أخرى لإكمال حذف حسابك.',
+  'Sellers and administrators cannot delete their account here: please contact support.':
+    'لا يمكن للبائعين والمسؤولين حذف حساباتهم هنا: يُرجى التواصل مع الدعم.',
+  'You are in a call: delete your account once it is over.':
+    'أنت في مكالمة: احذف حسابك بعد انتهائها.',
+  'Please confirm with a new code, then delete again.':
+    'يُرجى التأكيد برمز جديد، ثم الحذف مرة أخرى.',
+  'You are not signed in.': 'لم تسجّل الدخول.',
+  'Your account data is deleted, but not yet your sign-in: please try again.':
+    'تم حذف بيانات حسابك، لكن ليس تسجيل دخولك بعد: يُرجى المحاولة مرة أخرى.',
   'Please update to the latest version from PlayStore': 'يُرجى التحديث إلى أحدث إصدار من متجر Play',
   'balance is too low': 'الرصيد منخفض جدًا',
   'balance too low': 'الرصيد منخفض جدًا',

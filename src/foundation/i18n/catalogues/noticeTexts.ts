@@ -15,6 +15,9 @@ export const NOTICE_TEXTS = [
   'Account not created',
   'Signed out',
   'Contacts',
+  'Account deleted',
+  'Account not deleted',
+  'Deletion not finished',
   // lines
   "your call has been uploaded. you'll receive a call shortly",
   "Your call has been uploaded. you'll receive a call shortly",
@@ -28,6 +31,13 @@ export const NOTICE_TEXTS = [
   'Your session has ended. Please sign in again.',
   "Ringova may not read your contacts. Allow it in the phone's settings to pick a number, or type the number.",
   'The contacts could not be opened. Type the number instead.',
+  'Your account and its data have been deleted.',
+  'Your account data is deleted. Sign in again to finish deleting your account.',
+  'Sellers and administrators cannot delete their account here: please contact support.',
+  'You are in a call: delete your account once it is over.',
+  'Please confirm with a new code, then delete again.',
+  'You are not signed in.',
+  'Your account data is deleted, but not yet your sign-in: please try again.',
   // failure reasons, after "Exception: "
   'Please update to the latest version from PlayStore',
   'balance is too low',
