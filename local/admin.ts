@@ -13,6 +13,7 @@ import { Collections, Roles, type CodeDoc, type RateDoc } from '../src/records/s
 import { connectAdmin, type AdminConnection, type EmulatorTarget } from './adminApp';
 import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import { PROJECT_ID } from './emulators';
+import { updateAccountAndProfile } from './profiles';
 import {
   checkRemoteConfigValue,
   ensureLocalTemplate,
@@ -20,7 +21,6 @@ import {
   setRemoteConfigValue,
   templateValues,
 } from './remoteConfigFile';
-import { updateAccountAndProfile } from './profiles';
 import { writeServedCountries } from './servedCountries';
 
 export const USAGE = `Usage: npm run admin -- <command> [arguments] [options]

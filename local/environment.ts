@@ -28,10 +28,10 @@ import {
 } from './emulators';
 import { freePort } from './ports';
 import { processAlive } from './processes';
+import { syncProfiles } from './profiles';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';
-import { syncProfiles } from './profiles';
 import { servedCountriesOf, writeServedCountries } from './servedCountries';
 import { watchSmsCodes } from './smsCodes';
 import { serveStatic, settingsScript } from './staticServer';

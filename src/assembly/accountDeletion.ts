@@ -1,5 +1,7 @@
 // The deletion of one's own account, bound to the store and the sign-in of this app.
 import { deleteAccount, readOwnAccount } from '../logic/account/deleteAccount';
+import type { DataBloc } from '../logic/user/dataBloc';
+import { DataStartedEvent } from '../logic/user/dataEvent';
 import type { PhoneAuth, Store } from '../platform/ports';
 import type { AccountDeletion } from '../presentation/services';
 import { AppException } from '../records/AppException';
@@ -9,6 +11,7 @@ export function bindAccountDeletion(
   store: Store,
   phoneAuth: PhoneAuth,
   authRepository: AuthRepository,
+  dataBloc: () => DataBloc | undefined,
 ): AccountDeletion {
   const uid = () => phoneAuth.currentUser()?.uid ?? null;
   return {
@@ -29,6 +32,13 @@ export function bindAccountDeletion(
         currentUid: uid,
         forgetAccount: () => authRepository.forgetAccount(),
         deleteSignIn: () => authRepository.deleteSignIn(),
+        pauseAccountWatch() {
+          const data = dataBloc();
+          const was = data?.stopListening() ?? false;
+          return () => {
+            if (was) data?.add(new DataStartedEvent());
+          };
+        },
       }),
   };
 }

@@ -23,6 +23,11 @@ export interface DeletionSignIn {
   forgetAccount(): Promise<void>;
   /** Deletes the sign-in account, which signs out. */
   deleteSignIn(): Promise<void>;
+  /**
+   * Stops the app's live view of the account, which would take the deleted document for a
+   * failure; gives the way to start it again, used when the documents stay.
+   */
+  pauseAccountWatch?(): () => void;
 }
 
 /** Whether the account may be deleted by its owner, from what the account says. */
@@ -40,10 +45,12 @@ export function deletionRefusal(account: MyUser): string | null {
 export async function deleteAccount(store: Store, signIn: DeletionSignIn): Promise<void> {
   const uid = signIn.currentUid();
   if (!uid) throw new AppException(NOT_SIGNED_IN_MESSAGE);
+  const resume = signIn.pauseAccountWatch?.();
   try {
     await signIn.forgetAccount();
     await store.runTransaction((tx) => removeDocuments(store, tx, uid));
   } catch (e) {
+    resume?.();
     if (e instanceof AppException || e instanceof TypeError) throw e;
     throw new AppException(storeFailureWords(e));
   }

@@ -4,6 +4,7 @@
 // known by its public slice, and its balance only by the store's answer to whether the amount
 // fits under the cap.
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import type { DocRef, DocSnapshot, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { PLACEHOLDER_RATE } from '../../records/MyRate';
 import { FieldReader } from '../../records/reader';
@@ -15,7 +16,6 @@ import {
   type ProfileDoc,
 } from '../../records/schema';
 import { TransactionItem } from '../../records/TransactionItem';
-import type { DocRef, DocSnapshot, Transaction } from '../../platform/ports';
 import { isValidDocumentId } from '../documentIds';
 import { runOperation } from '../operationFrame';
 import {
