@@ -260,7 +260,7 @@ function ReadyStep({
   onDelete: () => void;
   onConfirmWithCode: () => void;
 }) {
-  const { t } = useTexts();
+  const { t, ltr } = useTexts();
   // Escrow and totals belong to the back office.
   if (account && account.role !== Roles.user) {
     return (
@@ -275,7 +275,7 @@ function ReadyStep({
   return (
     <View style={styles.step}>
       <Text style={styles.lost} testID="deletion-balance">
-        {account ? t('deletion.balance', { amount: balance }) : t('deletion.noAccount')}
+        {account ? t('deletion.balance', { amount: ltr(balance) }) : t('deletion.noAccount')}
       </Text>
       {recent ? (
         <DangerButton label={t('deletion.delete')} disabled={busy} onTap={onDelete} />
