@@ -20,15 +20,13 @@ test('data kept from before slices gets them; stale ones are put right; the rest
   const profiles = db.collection(Collections.profiles);
   await users.doc('old').set(account('old'));
   await users.doc('stale').set(account('stale', { role: 'seller', status: false }));
-  await profiles
-    .doc('stale')
-    .set({
-      role: 'user',
-      status: true,
-      countryCode: '256',
-      completeNumber: '+256700000777',
-      balance: 12,
-    });
+  await profiles.doc('stale').set({
+    role: 'user',
+    status: true,
+    countryCode: '256',
+    completeNumber: '+256700000777',
+    balance: 12,
+  });
   await users.doc('fine').set(account('fine'));
   await profiles
     .doc('fine')

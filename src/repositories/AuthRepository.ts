@@ -292,6 +292,8 @@ export class AuthRepository {
    * a new code). Resolves with the verification id; raises when no code could be sent.
    */
   requestCode(completeNumber: string): Promise<string> {
+    // A sign-in of an earlier request must not make this one's automatic verification a no-op.
+    this.signIns = Promise.resolve(false);
     return new Promise<string>((resolve, reject) => {
       this.auth
         .verifyPhoneNumber(completeNumber, AUTO_RETRIEVAL_TIMEOUT_SECONDS, {

@@ -59,12 +59,12 @@ function Deletion({ deletion }: { deletion: AccountDeletion }) {
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const read = useCallback(() => {
     deletion.readOwnAccount().then(
