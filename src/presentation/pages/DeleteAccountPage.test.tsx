@@ -30,7 +30,10 @@ function deletion(over: Partial<AccountDeletion> = {}): AccountDeletion & { step
     steps,
     signedIn: () => ({ uid: 'u1', number: '+256700000101' }),
     signedInRecently: () => true,
-    requestCode: async (n) => void steps.push(`code to ${n}`) ?? 'v1',
+    requestCode: async (n) => {
+      steps.push(`code to ${n}`);
+      return 'v1';
+    },
     confirmCode: async (v, c) => void steps.push(`confirm ${v} ${c}`),
     readOwnAccount: async () => account(),
     deleteAccount: async () => void steps.push('delete'),
