@@ -17,6 +17,7 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['\\.emu\\.test\\.ts$', '/node_modules/'],
       setupFiles: ['<rootDir>/test/firebaseNativeSetup.ts', '<rootDir>/test/nativeStandIns.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unitSetup.ts'],
       // The package's exports name this file exactly, so Jest would take the web fallback
       // where Metro takes Android's.
       moduleNameMapper: {

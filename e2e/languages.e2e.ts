@@ -12,6 +12,7 @@ import am from '../src/foundation/i18n/catalogues/am';
 import ar from '../src/foundation/i18n/catalogues/ar';
 import en from '../src/foundation/i18n/catalogues/en';
 import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreen';
+import type { NoticeKey } from '../src/foundation/i18n/catalogues/noticeTexts';
 import pseudo from '../src/foundation/i18n/catalogues/pseudo';
 import type { Catalogue } from '../src/foundation/i18n/catalogues/types';
 
@@ -121,7 +122,7 @@ async function cutOrOverlapping(page: Page): Promise<string[]> {
 
 describe.each(LANGUAGES)('a phone in $tag', (language) => {
   const t = (key: string) => language.catalogue.texts[key] ?? language.first[key];
-  const notice = (text: string) => language.catalogue.notices[text];
+  const notice = (key: NoticeKey) => language.catalogue.notices[key];
 
   test('signs in, pictures every screen, and nothing is cut or overlaps', async () => {
     const phone = await openPhone(browser, `${language.tag} `, [], language.tag);
@@ -145,11 +146,8 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       const field = page.getByLabel(t('login.field'));
       await field.fill('7001');
       await page.getByRole('button', { name: t('login.getOtp') }).click();
-      await page
-        .getByTestId('notice')
-        .getByText(notice('Please provide a valid phone number'))
-        .waitFor();
-      await page.getByText(notice('Invalid Number')).waitFor();
+      await page.getByTestId('notice').getByText(notice('notice.provideValidNumber')).waitFor();
+      await page.getByText(notice('notice.invalidNumber')).waitFor();
       await page.waitForTimeout(400);
       await shot('failure-notice');
       await page.getByTestId('notice').waitFor({ state: 'hidden', timeout: 15000 });
@@ -210,8 +208,8 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
         .last()
         .click();
       const failure = page.getByTestId('notice');
-      await failure.getByText(notice('Transfer Failed')).waitFor({ timeout: 20000 });
-      expect(await failure.textContent()).toContain(notice('their account not found'));
+      await failure.getByText(notice('notice.transferFailed')).waitFor({ timeout: 20000 });
+      expect(await failure.textContent()).toContain(notice('reason.theirAccountNotFound'));
       await shot('transfer-failure');
 
       // What deleting the account would take, with the balance it would lose; nothing is deleted.

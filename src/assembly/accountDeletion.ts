@@ -24,7 +24,7 @@ export function bindAccountDeletion(
     confirmCode: (verificationId, code) => authRepository.confirmCode(verificationId, code),
     async readOwnAccount() {
       const id = uid();
-      if (!id) throw new AppException('you are not signed in');
+      if (!id) throw new AppException('reason.notSignedIn');
       return readOwnAccount(store, id);
     },
     deleteAccount: () =>

@@ -1,4 +1,5 @@
 import type { Feedback } from '../foundation/feedback/feedback';
+import type { Phrase } from '../foundation/i18n/i18n';
 import { OTP_PAGE, Routes, type AppNavigator } from '../foundation/navigation/navigator';
 import { completeNumberOf, countryOfNumber } from '../foundation/phone';
 import type { PhoneAuth, PhoneEntry, Preferences, Store, Unsubscribe } from '../platform/ports';
@@ -12,17 +13,15 @@ import { Collections, profileOf, Roles, UserStates } from '../records/schema';
  */
 export const EXISTS_PREFERENCE = 'exists';
 
-export const ACCOUNT_FAILED_TITLE = 'Account not created';
-export const ACCOUNT_FAILED_MESSAGE =
-  'Your account could not be set up. Check your connection and sign in again.';
-export const SESSION_ENDED_TITLE = 'Signed out';
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+export const ACCOUNT_FAILED_TITLE: Phrase = { key: 'notice.accountNotCreated' };
+export const ACCOUNT_FAILED_MESSAGE: Phrase = { key: 'notice.accountNotSetUp' };
+export const SESSION_ENDED_TITLE: Phrase = { key: 'notice.signedOut' };
+export const SESSION_ENDED_MESSAGE: Phrase = { key: 'notice.sessionEnded' };
 
-export const ACCOUNT_DELETED_TITLE = 'Account deleted';
-export const ACCOUNT_DELETED_MESSAGE = 'Your account and its data have been deleted.';
-export const DELETION_UNFINISHED_TITLE = 'Deletion not finished';
-export const DELETION_UNFINISHED_MESSAGE =
-  'Your account data is deleted. Sign in again to finish deleting your account.';
+export const ACCOUNT_DELETED_TITLE: Phrase = { key: 'notice.accountDeleted' };
+export const ACCOUNT_DELETED_MESSAGE: Phrase = { key: 'notice.accountDeletedLine' };
+export const DELETION_UNFINISHED_TITLE: Phrase = { key: 'notice.deletionUnfinished' };
+export const DELETION_UNFINISHED_MESSAGE: Phrase = { key: 'notice.deletionUnfinishedLine' };
 
 /** A sign-in older than this must be made again before the sign-in account may be deleted. */
 export const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
@@ -47,7 +46,7 @@ export function phoneEntryToString(entry: PhoneEntry): string {
 /** The phone entry of a complete number, split by the calling-code rule. */
 export function phoneEntryOf(completeNumber: string): PhoneEntry {
   const country = countryOfNumber(completeNumber);
-  if (!country) throw new AppException('no phone number is signed in');
+  if (!country) throw new AppException('reason.noSignInNumber');
   const digits = completeNumber.replace(/^\+/, '');
   return {
     isoCode: country.code,
@@ -121,8 +120,8 @@ export class AuthRepository {
       console.log(`otp error: ${String(e)}`);
       this.deps.feedback.showSnackBar(
         'failure',
-        'Invalid OTP',
-        'Please enter the code sent to your sms',
+        { key: 'notice.invalidOtp' },
+        { key: 'notice.enterSmsCode' },
       );
       return;
     }
@@ -257,7 +256,7 @@ export class AuthRepository {
       prefs.setString(EXISTS_PREFERENCE, userId).catch(() => undefined);
     } catch (e) {
       if (e instanceof DeletionUnfinished) throw e;
-      throw new AppException(String(e));
+      throw new AppException('reason.asReported', { error: String(e) });
     }
   }
 
@@ -305,7 +304,7 @@ export class AuthRepository {
               reject(e instanceof Error ? e : new Error(String(e)));
             }
           },
-          verificationFailed: (error) => reject(new AppException(error.message)),
+          verificationFailed: (error) => reject(new AppException('reason.asReported', { error: error.message })),
           codeSent: (verificationId) => resolve(verificationId),
           codeAutoRetrievalTimeout: () => undefined,
         })

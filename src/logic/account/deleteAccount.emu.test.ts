@@ -101,7 +101,7 @@ describe('deleting one’s own account', () => {
         .doc(`users/${p.uid}`)
         .update({ lastCall: `C-${p.uid}` });
     }
-    await expect(deleteAccount(p.conn.store, p.signIn)).rejects.toThrow(message);
+    await expect(deleteAccount(p.conn.store, p.signIn)).rejects.toMatchObject({ key: message });
     expect(await exists(`users/${p.uid}`)).toBe(true);
     expect(await exists(`profiles/${p.uid}`)).toBe(true);
     expect(await exists(`deletions/${p.uid}`)).toBe(false);

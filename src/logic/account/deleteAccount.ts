@@ -2,19 +2,18 @@
 // call that holds the line go in one transaction that notes the deletion; the sign-in account
 // goes last. A deletion cut short after the store's part is finished by the next try, or by the
 // next sign-in, which finds the note instead of an account.
+import type { ReasonKey } from '../../foundation/i18n/catalogues/noticeTexts';
 import type { DocRef, Store, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
 import { MyUser } from '../../records/MyUser';
 import { Collections, Roles, UserStates } from '../../records/schema';
 import { isValidDocumentId } from '../documentIds';
-import { isRefusal, storeFailureWords } from '../operations';
+import { isRefusal, storeFailure } from '../operations';
 
-export const SUPPORT_MESSAGE =
-  'Sellers and administrators cannot delete their account here: please contact support.';
-export const IN_CALL_MESSAGE = 'You are in a call: delete your account once it is over.';
-export const FRESH_SIGN_IN_MESSAGE = 'Please confirm with a new code, then delete again.';
-export const NOT_SIGNED_IN_MESSAGE = 'You are not signed in.';
+export const SUPPORT_MESSAGE: ReasonKey = 'reason.deletionBySupport';
+export const IN_CALL_MESSAGE: ReasonKey = 'reason.deletionInCall';
+export const FRESH_SIGN_IN_MESSAGE: ReasonKey = 'reason.deletionNeedsFreshSignIn';
 
 /** What the deletion needs of sign-in; the repository owns it. */
 export interface DeletionSignIn {
@@ -31,7 +30,7 @@ export interface DeletionSignIn {
 }
 
 /** Whether the account may be deleted by its owner, from what the account says. */
-export function deletionRefusal(account: MyUser): string | null {
+export function deletionRefusal(account: MyUser): ReasonKey | null {
   if (account.role !== Roles.user) return SUPPORT_MESSAGE;
   const waitingLine: string[] = [UserStates.free, UserStates.waiting, UserStates.queue];
   if (!waitingLine.includes(account.userState)) return IN_CALL_MESSAGE;
@@ -44,7 +43,7 @@ export function deletionRefusal(account: MyUser): string | null {
  */
 export async function deleteAccount(store: Store, signIn: DeletionSignIn): Promise<void> {
   const uid = signIn.currentUid();
-  if (!uid) throw new AppException(NOT_SIGNED_IN_MESSAGE);
+  if (!uid) throw new AppException('reason.notSignedIn');
   const resume = signIn.pauseAccountWatch?.();
   try {
     await signIn.forgetAccount();
@@ -52,7 +51,7 @@ export async function deleteAccount(store: Store, signIn: DeletionSignIn): Promi
   } catch (e) {
     resume?.();
     if (e instanceof AppException || e instanceof TypeError) throw e;
-    throw new AppException(storeFailureWords(e));
+    throw storeFailure(e);
   }
   try {
     await signIn.deleteSignIn();
@@ -60,9 +59,7 @@ export async function deleteAccount(store: Store, signIn: DeletionSignIn): Promi
     console.log(`sign-in account not deleted: ${String(e)}`);
     const code = (e as { code?: unknown } | null)?.code;
     if (code === 'auth/requires-recent-login') throw new AppException(FRESH_SIGN_IN_MESSAGE);
-    throw new AppException(
-      'Your account data is deleted, but not yet your sign-in: please try again.',
-    );
+    throw new AppException('reason.deletionSignInLeft');
   }
 }
 

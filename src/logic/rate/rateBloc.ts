@@ -18,7 +18,7 @@ import { Bloc } from '../bloc';
 import { RateLoadedEvent, RateStartedEvent, type RateEvent } from './rateEvent';
 import { RateInitial, RateSuccessState, type RateState } from './rateState';
 
-export const NO_SIGN_IN_NUMBER_MESSAGE = 'no phone number is signed in';
+export const NO_SIGN_IN_NUMBER_MESSAGE = 'reason.noSignInNumber';
 
 function documentText(doc: DocSnapshot): string {
   return `${Collections.rates}/${doc.id} ${JSON.stringify(doc.data() ?? null)}`;

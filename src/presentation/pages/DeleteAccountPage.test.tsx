@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { AppException } from '../../records/AppException';
 import { MyUser } from '../../records/MyUser';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 import type { AccountDeletion } from '../services';
@@ -88,7 +89,7 @@ describe('DeleteAccountPage', () => {
   test('a refusal is told in a notice and the page stays', async () => {
     const d = deletion({
       deleteAccount: async () => {
-        throw new Error('You are in a call: delete your account once it is over.');
+        throw new AppException('reason.deletionInCall');
       },
     });
     const notices = jest.spyOn(Tools, 'ShowSnackBarMessage');
@@ -97,8 +98,8 @@ describe('DeleteAccountPage', () => {
     await fireEvent.press(button);
     await act(async () => undefined);
     expect(notices).toHaveBeenCalledWith(
-      'Account not deleted',
-      'You are in a call: delete your account once it is over.',
+      { key: 'notice.accountNotDeleted' },
+      { reason: { key: 'reason.deletionInCall', values: undefined } },
       'failure',
     );
     expect(screen.getByRole('button', { name: 'Delete my account' })).toBeTruthy();

@@ -15,6 +15,7 @@ import {
   isValidPhoneEntry,
   type Country,
 } from '../../foundation/phone';
+import { errorText } from '../../logic/operations';
 import type { PhoneEntry } from '../../platform/ports';
 import type { MyUser } from '../../records/MyUser';
 import { Roles } from '../../records/schema';
@@ -128,13 +129,12 @@ function Deletion({ deletion }: { deletion: AccountDeletion }) {
       try {
         await deletion.deleteAccount();
       } catch (e) {
-        const message = e instanceof Error ? e.message : String(e);
-        Tools.ShowSnackBarMessage('Account not deleted', message, 'failure');
+        Tools.ShowSnackBarMessage({ key: 'notice.accountNotDeleted' }, errorText(e), 'failure');
         return;
       }
       Tools.ShowSnackBarMessage(
-        'Account deleted',
-        'Your account and its data have been deleted.',
+        { key: 'notice.accountDeleted' },
+        { key: 'notice.accountDeletedLine' },
         'success',
       );
       appNavigator.replaceAll(Routes.welcome);

@@ -23,6 +23,7 @@ import {
   resetTools,
   testServices,
   routeNames,
+  quietConsoleErrors,
 } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../entries/accountBadges';
@@ -109,7 +110,7 @@ describe('MyHomePage', () => {
     pages.value = startupPages('user');
     rate.value = new MyRate({ countryCode: '256', rate: 0.5 });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietConsoleErrors();
   });
   afterEach(async () => {
     // Still drawn: clearing the notices redraws the host.

@@ -269,7 +269,11 @@ const SignOutDialog = memo(function SignOutDialog({
           <Button
             onPress={() => {
               blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
-              Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
+              Tools.ShowSnackBarMessage(
+                { key: 'notice.logOut' },
+                { key: 'notice.loggedOut' },
+                'success',
+              );
             }}
           >
             {t('logout.confirm')}

@@ -19,6 +19,7 @@ import {
   routeNames,
   testServices,
   withApp,
+  quietConsoleErrors,
 } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../entries/accountBadges';
@@ -143,7 +144,7 @@ describe('ProfilePage', () => {
     pages.value = startupPages('user');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     // The home shell's rate stream has nobody signed in to follow here.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietConsoleErrors();
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -281,8 +282,7 @@ describe('ProfilePage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
     expect(await screen.findByLabelText('Enter user Id')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/home', '/transfer']);
-    Tools.navigatorKey.goBack();
-    await act(async () => undefined);
+    await act(async () => Tools.navigatorKey.goBack());
     expect(routeNames()).toEqual(['/home']);
   });
 });

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { noticeInEnglish } from '../../foundation/i18n/i18n';
 import type { ContactPick, Contacts } from '../../platform/ports';
 import { MyUser } from '../../records/MyUser';
 import { keypad as keypadDraft } from '../../sharedState/keypad';
@@ -54,7 +55,9 @@ function watchNotices(): string[] {
   const shown: string[] = [];
   jest
     .spyOn(Tools, 'ShowSnackBarMessage')
-    .mockImplementation((title, message) => void shown.push(`${title}: ${message}`));
+    .mockImplementation(
+      (title, message) => void shown.push(`${noticeInEnglish(title)}: ${noticeInEnglish(message)}`),
+    );
   return shown;
 }
 
@@ -236,7 +239,7 @@ describe('the contacts button', () => {
     [
       'refused permission',
       { outcome: 'refused' } as ContactPick,
-      [`Contacts: ${CONTACTS_REFUSED}`],
+      [`Contacts: ${noticeInEnglish(CONTACTS_REFUSED)}`],
     ],
     ['a card without numbers', picked('Abel'), [`Contacts: ${noNumberText('Abel')}`]],
     ['a closed picker', { outcome: 'cancelled' } as ContactPick, []],

@@ -195,8 +195,5 @@ const texts = {
   'notice.failureLine': 'Exception: {{reason}}',
 } as const;
 
-/** Logic's notices: in English each is its own text. */
-const notices = Object.fromEntries(NOTICE_TEXTS.map((text) => [text, text]));
-
-const en = { texts, notices } satisfies Catalogue;
+const en = { texts, notices: NOTICE_TEXTS } satisfies Catalogue;
 export default en;
