@@ -304,7 +304,8 @@ export class AuthRepository {
               reject(e instanceof Error ? e : new Error(String(e)));
             }
           },
-          verificationFailed: (error) => reject(new AppException('reason.asReported', { error: error.message })),
+          verificationFailed: (error) =>
+            reject(new AppException('reason.asReported', { error: error.message })),
           codeSent: (verificationId) => resolve(verificationId),
           codeAutoRetrievalTimeout: () => undefined,
         })

@@ -8,11 +8,7 @@ import {
   recordingNavigator,
 } from '../../../test/recorders';
 import { memoryPreferences } from '../../platform/device/preferences';
-import {
-  ACCOUNT_DELETED_TITLE,
-  AuthRepository,
-  EXISTS_PREFERENCE,
-} from '../../repositories/AuthRepository';
+import { AuthRepository, EXISTS_PREFERENCE } from '../../repositories/AuthRepository';
 
 import { deleteAccount, IN_CALL_MESSAGE, SUPPORT_MESSAGE } from './deleteAccount';
 
@@ -143,7 +139,7 @@ describe('deleting one’s own account', () => {
 
     expect(await hasSignIn(p.uid)).toBe(false);
     expect(await exists(`users/${p.uid}`)).toBe(false);
-    expect(p.feedback.notices.map((n) => n.title)).toEqual([ACCOUNT_DELETED_TITLE]);
+    expect(p.feedback.notices.map((n) => n.title)).toEqual(['Account deleted']);
     expect(nav.moves.at(-1)).toEqual({ kind: 'replaceAll', route: '/welcome' });
   });
 });
