@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import * as admin from 'firebase-admin';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import am from '../src/foundation/i18n/catalogues/am';
 import ar from '../src/foundation/i18n/catalogues/ar';
@@ -120,6 +120,27 @@ async function cutOrOverlapping(page: Page): Promise<string[]> {
   });
 }
 
+/** Whether the first digit and the "$" of an amount stand on screen in the order they are written. */
+function amountReadsLeftToRight(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const digit = text.search(/[0-9]/);
+      const dollar = text.indexOf('$');
+      if (digit < 0 || dollar < 0) continue;
+      const x = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return digit < dollar === x(digit) < x(dollar);
+    }
+    return false;
+  });
+}
+
 describe.each(LANGUAGES)('a phone in $tag', (language) => {
   const t = (key: string) => language.catalogue.texts[key] ?? language.first[key];
   const notice = (key: NoticeKey) => language.catalogue.notices[key];
@@ -162,6 +183,10 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       await page.getByText(DEMO_USER).first().waitFor({ timeout: 20000 });
       await page.getByTestId('call-cost').waitFor({ timeout: 20000 });
       await shot('keypad');
+      // The price reads left to right as one piece, in Latin digits, with no mark in front.
+      const cost = page.getByTestId('call-cost');
+      expect(await cost.textContent()).not.toMatch(/[\u200e\u200f\u061c\u0660-\u0669]/);
+      expect(await amountReadsLeftToRight(cost)).toBe(true);
       const x = async (name: string) =>
         (await page.getByText(name, { exact: true }).first().boundingBox())!.x;
       expect(await x('1')).toBeLessThan(await x('3'));

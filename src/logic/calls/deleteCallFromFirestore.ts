@@ -83,9 +83,18 @@ export function cancelOwnCall(
             snap = await tx.get(callRef);
           } catch (e) {
             // A call that is gone is no one's, so the rules refuse to read it.
-            throw isRefusal(e) ? new AppException('reason.callNotFound') : e;
+            if (!isRefusal(e)) throw e;
+            snap = null;
           }
-          if (!snap.exists) throw new AppException('reason.callNotFound');
+          // Only a cancellation removes a call: the line tells whether it was this one's.
+          if (!snap?.exists) {
+            const accountSnap = await tx.get(userRef);
+            throw new AppException(
+              wasCancelled(ownAccount(accountSnap), accountSnap.data()?.lastCall, callId)
+                ? 'reason.callAlreadyCancelled'
+                : 'reason.callNotFound',
+            );
+          }
           const stored = CallItem.fromDocumentSnapshot(snap);
           if (stored.userId !== uid) throw new AppException('reason.callNotFound');
           if (stored.callState) throw new AppException('reason.callAlreadyTaken');
@@ -95,13 +104,24 @@ export function cancelOwnCall(
           // The back office takes the call and the line together; a line it holds is taken.
           const accountSnap = await tx.get(userRef);
           const account = ownAccount(accountSnap);
-          if (!lineWaitsFor(account, accountSnap.data()?.lastCall, callId))
-            throw new AppException('reason.callAlreadyTaken');
+          const lastCall = accountSnap.data()?.lastCall;
+          if (!lineWaitsFor(account, lastCall, callId)) {
+            // Cancelled between the two reads: the line was freed with the call gone.
+            throw new AppException(
+              wasCancelled(account, lastCall, callId)
+                ? 'reason.callAlreadyCancelled'
+                : 'reason.callAlreadyTaken',
+            );
+          }
           cancel(tx, callRef, userRef, callId);
         },
       };
     },
   );
+}
+
+function wasCancelled(account: MyUser, lastCall: unknown, callId: string): boolean {
+  return account.userState === UserStates.free && lastCall === callId;
 }
 
 function lineWaitsFor(account: MyUser, lastCall: unknown, callId: string): boolean {

@@ -77,6 +77,7 @@ const texts = {
   'history.cancelCall': 'Cancel this call',
   'history.cancelQuestion': 'Cancel the waiting call from {{from}} to {{to}}?',
   'history.delete': 'Delete',
+  'history.noLongerWaiting': 'This call is no longer waiting.',
   'outcome.waiting': 'waiting',
   'outcome.callerBusy': 'you (busy)',
   'outcome.callerMissed': 'you (missed call)',

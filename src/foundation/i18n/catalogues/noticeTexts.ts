@@ -63,6 +63,7 @@ export const NOTICE_TEXTS = {
   'reason.callNotFound': 'call not found',
   'reason.callerAccountNotFound': 'caller account not found',
   'reason.callAlreadyTaken': 'call already taken',
+  'reason.callAlreadyCancelled': 'this call has already been cancelled',
   'reason.yourAccountNotFound': 'your account not found',
   'reason.yourAccountNotActive': 'your account is not active',
   'reason.theirAccountNotFound': 'their account not found',
