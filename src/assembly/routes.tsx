@@ -14,6 +14,7 @@ import {
 import { guardedStack, rememberAskedRoute } from '../foundation/navigation/routeGuard';
 import { CreditPage } from '../presentation/pages/CreditPage';
 import { DeleteAccountPage } from '../presentation/pages/DeleteAccountPage';
+import { PrivacyPage, TermsPage } from '../presentation/pages/LegalPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { OTPPage } from '../presentation/pages/OTPPage';
@@ -49,6 +50,8 @@ const screens: { readonly [K in RouteName]: ComponentType } = {
   '/transaction': TransactionPage,
   '/delete-account': DeleteAccountPage,
   '/home': MyHomePage,
+  '/privacy': PrivacyPage,
+  '/terms': TermsPage,
 };
 
 const routeTable = (): readonly AppRoute[] =>

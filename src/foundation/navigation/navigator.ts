@@ -10,6 +10,8 @@ export const Routes = {
   sellers: '/sellers',
   /** Deleting one's account; also its own web address, signed in or not. */
   deleteAccount: '/delete-account',
+  privacy: '/privacy',
+  terms: '/terms',
 } as const;
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
@@ -23,6 +25,8 @@ const ROUTE_ORDER: readonly RouteName[] = [
   Routes.transaction,
   Routes.deleteAccount,
   Routes.home,
+  Routes.privacy,
+  Routes.terms,
 ];
 
 /** Never fails: an unknown or empty name gives the login screen. */

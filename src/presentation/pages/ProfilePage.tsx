@@ -20,6 +20,7 @@ import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
 import { Tools } from '../tools/Tools';
 import { LanguagePicker } from '../widgets/LanguagePicker';
+import { LegalLinks } from '../widgets/LegalLinks';
 import { ProfileTile } from '../widgets/ProfileTile';
 
 const transferImage = require('../../../assets/images/transfer_icon.png');
@@ -153,6 +154,8 @@ export function ProfilePage() {
           <Total label={t('profile.allTransfers')} value={totalDollarsText(totals.transfers)} />
         </View>
       )}
+
+      <LegalLinks />
 
       {accountDeletion && (
         <Pressable

@@ -176,6 +176,9 @@ const texts: Record<string, string> = {
   'phone.tooManyDigits': 'ለ{{name}} በጣም ብዙ አሃዞች፦ የመጀመሪያዎቹ {{digits}} ብቻ ተቀምጠዋል',
   'phone.noSuchCountry': 'ከዚህ ቁጥር ጋር የሚዛመድ አገር የለም',
   'notice.failureLine': 'ስህተት፦ {{reason}}',
+  'legal.failed': 'ይህ ገጽ መጫን አልቻለም። የኢንተርኔት ግንኙነትዎን ያረጋግጡ፣ ከዚያ እንደገና ይሞክሩ።',
+  'legal.retry': 'እንደገና ሞክር',
+  'legal.pages': 'ግላዊነት እና ውል',
 };
 
 const notices: NoticeCatalogue = {

@@ -185,6 +185,9 @@ const texts: Record<string, string> = {
   'phone.tooManyDigits': 'أرقام كثيرة جدًا لـ {{name}}: حُفظت أول {{digits}} فقط',
   'phone.noSuchCountry': 'لا يوجد بلد يطابق هذا الرقم',
   'notice.failureLine': 'خطأ: {{reason}}',
+  'legal.failed': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت، ثم حاول مرة أخرى.',
+  'legal.retry': 'حاول مرة أخرى',
+  'legal.pages': 'الخصوصية والشروط',
 };
 
 const notices: NoticeCatalogue = {

@@ -194,6 +194,9 @@ const texts = {
   'phone.tooManyDigits': 'Too many digits for {{name}}: only the first {{digits}} were kept',
   'phone.noSuchCountry': 'No country matches this number',
   'notice.failureLine': 'Exception: {{reason}}',
+  'legal.failed': 'This page could not be loaded. Check your internet connection, then try again.',
+  'legal.retry': 'Try again',
+  'legal.pages': 'Privacy and terms',
 } as const;
 
 const en = { texts, notices: NOTICE_TEXTS } satisfies Catalogue;

@@ -184,6 +184,10 @@ const texts: Record<string, string> = {
     'Demasiados dígitos para {{name}}: só foram mantidos os primeiros {{digits}}',
   'phone.noSuchCountry': 'Nenhum país corresponde a este número',
   'notice.failureLine': 'Erro: {{reason}}',
+  'legal.failed':
+    'Não foi possível carregar esta página. Verifique a sua ligação à internet e tente novamente.',
+  'legal.retry': 'Tentar novamente',
+  'legal.pages': 'Privacidade e termos',
 };
 
 const notices: NoticeCatalogue = {

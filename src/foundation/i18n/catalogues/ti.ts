@@ -176,6 +176,9 @@ const texts: Record<string, string> = {
   'phone.tooManyDigits': 'ን{{name}} ኣዝዮም ብዙሓት ኣሃዛት፦ እቶም ቀዳሞት {{digits}} ጥራይ ተዓቂቦም',
   'phone.noSuchCountry': 'ምስዚ ቁጽሪ ዝሰማማዕ ሃገር የለን',
   'notice.failureLine': 'ጌጋ፦ {{reason}}',
+  'legal.failed': 'እዚ ገጽ ክጽዓን ኣይከኣለን። ምትእስሳር ኢንተርነትኩም ኣረጋግጹ፣ ድሕሪኡ እንደገና ፈትኑ።',
+  'legal.retry': 'እንደገና ፈትን',
+  'legal.pages': 'ብሕትውናን ውዕልን',
 };
 
 const notices: NoticeCatalogue = {
