@@ -31,6 +31,7 @@ import {
 } from './emulators';
 import { freePort } from './ports';
 import { commandLine, portHolder, processAlive } from './processes';
+import { syncProfiles } from './profiles';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';
@@ -298,6 +299,9 @@ async function startStore(run: Run) {
     log('Writing the demo data…');
     await seedDemoDocuments(conn);
   }
+  // Data kept by a run from before accounts had public slices gets them now.
+  const sliced = await syncProfiles(conn.db);
+  if (sliced) log(`Wrote the public profile of ${sliced} account(s).`);
   emulators.saveIfLeft();
   return { emulators, conn, seeded };
 }

@@ -1073,7 +1073,7 @@ describe('account fields nobody changes for themselves', () => {
     await assertFails(updateDoc(doc(as('sam'), 'users/sam'), change));
   });
 
-  test('nobody deletes an account', async () => {
+  test('no account is deleted on its own, without its slice and the note', async () => {
     await seed();
     await assertFails(deleteDoc(doc(as('alice'), 'users/alice')));
     await assertFails(deleteDoc(doc(as('ada'), 'users/alice')));
@@ -1097,9 +1097,10 @@ describe('reading calls and accounts', () => {
     );
   });
 
-  test('an account is read by its owner and, by id, by account holders; never listed', async () => {
+  test('an account is read by its owner and administrators; never listed', async () => {
     await seed();
-    await assertSucceeds(getDoc(doc(as('alice'), 'users/bob')));
+    await assertFails(getDoc(doc(as('alice'), 'users/bob')));
+    await assertSucceeds(getDoc(doc(as('ada'), 'users/bob')));
     await assertSucceeds(getDoc(doc(as('newcomer'), 'users/newcomer')));
     await assertFails(getDoc(doc(as('newcomer'), 'users/bob')));
     await assertFails(getDocs(collection(as('alice'), 'users')));

@@ -13,6 +13,7 @@ import {
 } from '../foundation/navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../foundation/navigation/routeGuard';
 import { CreditPage } from '../presentation/pages/CreditPage';
+import { DeleteAccountPage } from '../presentation/pages/DeleteAccountPage';
 import { PrivacyPage, TermsPage } from '../presentation/pages/LegalPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
@@ -47,6 +48,7 @@ const screens: { readonly [K in RouteName]: ComponentType } = {
   '/transfer': TransferPage,
   '/sellers': SellersPage,
   '/transaction': TransactionPage,
+  '/delete-account': DeleteAccountPage,
   '/home': MyHomePage,
   '/privacy': PrivacyPage,
   '/terms': TermsPage,

@@ -14,6 +14,7 @@ import type {
   StoreListing,
 } from '../platform/ports';
 import type { CallItem } from '../records/CallItem';
+import type { MyUser } from '../records/MyUser';
 
 export interface CallOperations {
   /** The user's call request from the keypad, with its own dialog and notices. */
@@ -44,6 +45,22 @@ export interface BalanceOperations {
   transfer(receiverId: string, amount: number): Promise<void>;
 }
 
+/** Deleting one's own account, from the profile or the deletion's own web page. */
+export interface AccountDeletion {
+  /** The signed-in person's id and number; null when nobody is signed in. */
+  signedIn(): { uid: string; number: string } | null;
+  /** Whether the last sign-in is recent enough for the sign-in account to be deleted now. */
+  signedInRecently(): boolean;
+  /** Sends a code: the verification id, or '' when the phone verified the number and signed in. */
+  requestCode(completeNumber: string): Promise<string>;
+  /** Signs in with the code; no account is made and no screen opens. */
+  confirmCode(verificationId: string, code: string): Promise<void>;
+  /** The own account as stored; null when there is none. */
+  readOwnAccount(): Promise<MyUser | null>;
+  /** Deletes the account for good; raises an error whose message says what to do. */
+  deleteAccount(): Promise<void>;
+}
+
 export interface RemoteConfigChanges {
   /** 0 until the fetched configuration has arrived; one more at every later activation. */
   version(): number;
@@ -69,6 +86,8 @@ export interface AppServices extends CallOperations, BalanceOperations {
   readonly contacts?: Contacts;
   /** Without it the profile offers no language choice. */
   readonly language?: LanguageServices;
+  /** Without it the profile offers no deletion. */
+  readonly accountDeletion?: AccountDeletion;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -8,6 +8,8 @@ export const Routes = {
   transaction: '/transaction',
   credit: '/credit',
   sellers: '/sellers',
+  /** Deleting one's account; also its own web address, signed in or not. */
+  deleteAccount: '/delete-account',
   privacy: '/privacy',
   terms: '/terms',
 } as const;
@@ -21,6 +23,7 @@ const ROUTE_ORDER: readonly RouteName[] = [
   Routes.transfer,
   Routes.sellers,
   Routes.transaction,
+  Routes.deleteAccount,
   Routes.home,
   Routes.privacy,
   Routes.terms,

@@ -38,7 +38,7 @@ export function totalDollarsText(amount: number): string {
 }
 
 export function ProfilePage() {
-  const { blocs, phoneAuth, device, readRemoteString } = useServices();
+  const { blocs, phoneAuth, device, readRemoteString, accountDeletion } = useServices();
   const state = useBlocState(blocs.dataBloc);
   const totals = useObservable(analytics);
   const { t, ltr, language } = useTexts();
@@ -156,6 +156,18 @@ export function ProfilePage() {
       )}
 
       <LegalLinks />
+
+      {accountDeletion && (
+        <Pressable
+          role="button"
+          aria-label={t('profile.deleteAccount')}
+          onPress={() => appNavigator.push(Routes.deleteAccount)}
+          style={styles.deleteAccount}
+          hitSlop={6}
+        >
+          <Text style={styles.deleteAccountText}>{t('profile.deleteAccount')}</Text>
+        </Pressable>
+      )}
     </ScrollView>
   );
 }
@@ -198,4 +210,6 @@ const styles = StyleSheet.create({
   totalsRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
   total: { alignItems: 'center', gap: 4 },
   totalValue: { fontSize: 18, fontWeight: '700', color: Palette.grey900 },
+  deleteAccount: { marginTop: 32, paddingVertical: 8, paddingHorizontal: 12 },
+  deleteAccountText: { fontSize: 15, color: Palette.failure, textDecorationLine: 'underline' },
 });
