@@ -68,7 +68,7 @@ function bundleInputsHash(): string {
   return hash.digest('hex');
 }
 
-function checkBundle(): void {
+async function checkBundle(): Promise<void> {
   const hash = bundleInputsHash();
   const cached = fs.existsSync(EXPORT_HASH) && fs.readFileSync(EXPORT_HASH, 'utf8') === hash;
   if (!cached) {
@@ -137,7 +137,7 @@ function checkBundle(): void {
     'the Android bundle holds RecaptchaVerifier',
   );
   failures.push(...undeclaredNames(bundle, map, CACHE));
-  failures.push(...bootFailures(bundle, appManifest()));
+  failures.push(...(await bootFailures(bundle, appManifest())));
 }
 
 function appManifest(): Record<string, unknown> {
@@ -369,12 +369,16 @@ function checkProject(): void {
   }
 }
 
-checkWebStaysWeb();
-checkBundle();
-checkProject();
-checkLinkedLibraries();
-if (failures.length) {
-  console.error(`Android checks failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
-  process.exit(1);
+async function main(): Promise<void> {
+  checkWebStaysWeb();
+  await checkBundle();
+  checkProject();
+  checkLinkedLibraries();
+  if (failures.length) {
+    console.error(`Android checks failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
+    process.exit(1);
+  }
+  console.log('Android checks passed: native type-check, bundle, generated project.');
 }
-console.log('Android checks passed: native type-check, bundle, generated project.');
+
+void main();

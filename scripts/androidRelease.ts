@@ -1,6 +1,7 @@
 // The release bundle as a phone gets it: compiled by hermesc as Gradle does, and started in Node
 // with a fake native side (scripts/androidBoot.ts), signed out and signed in.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -144,80 +145,55 @@ function spawnHermesc(bundle: string) {
   return run;
 }
 
-const DEMO_USER = {
-  id: 'demo-user',
-  balance: 20,
-  role: 'user',
-  status: true,
-  userState: 'free',
-  completeNumber: '+256700000101',
-  countryCode: '256',
-};
+export { BOOTS } from './androidJourneys';
 
-const SIGNED_IN_WORLD = {
-  user: { uid: 'demo-user', phoneNumber: '+256700000101' },
-  documents: {
-    'users/demo-user': DEMO_USER,
-    'rates/256': { countryCode: '256', rate: 0.25 },
-  },
-};
-
-/**
- * The starts a phone makes: no one signed in, a user with a $20 balance at $0.25, and that user
- * with a network that does not reach the internet (the account as the phone last stored it).
- */
-export const BOOTS: { name: string; options: Omit<BootOptions, 'manifest'>; shows: string[] }[] = [
-  {
-    name: 'signed out',
-    options: { firebase: { user: null, documents: {} }, until: ['Get Started'] },
-    shows: ['Cheap International Calls', 'Get Started', 'Terms of Service'],
-  },
-  {
-    name: 'signed in',
-    options: { firebase: SIGNED_IN_WORLD, until: ['80 minutes left'] },
-    shows: ['+256700000101', '80 minutes left', 'Keypad'],
-  },
-  {
-    name: 'signed in, offline',
-    options: {
-      firebase: SIGNED_IN_WORLD,
-      network: { isConnected: true, isInternetReachable: false },
-      until: ['Offline', '80 minutes left'],
-    },
-    shows: ['Offline', '80 minutes left'],
-  },
-];
-
-function boot(bundle: string, options: BootOptions): BootOutcome {
-  const file = path.join(os.tmpdir(), `ringova-boot-${process.pid}.json`);
+/** A boot in a process of its own, since the bundle takes over the global object. */
+function boot(bundle: string, options: BootOptions): Promise<BootOutcome> {
+  const file = path.join(os.tmpdir(), `ringova-boot-${process.pid}-${crypto.randomUUID()}.json`);
   fs.writeFileSync(file, JSON.stringify(options));
-  try {
-    const out = execFileSync(
+  return new Promise((resolve, reject) => {
+    execFile(
       path.join(ROOT, 'node_modules', '.bin', 'tsx'),
       [path.join(__dirname, 'androidBoot.ts'), bundle, file],
-      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], timeout: 60000 },
+      { encoding: 'utf8', timeout: 90000, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        fs.rmSync(file, { force: true });
+        if (error) reject(new Error(`${error.message}\n${stderr}`));
+        else resolve(JSON.parse(stdout) as BootOutcome);
+      },
     );
-    return JSON.parse(out) as BootOutcome;
-  } finally {
-    fs.rmSync(file, { force: true });
-  }
+  });
 }
 
-/** Starts the bundle as each boot, and says what went wrong. */
-export function bootFailures(bundle: string, manifest: Record<string, unknown>): string[] {
+/** Starts the bundle as each boot, a few at a time, and says what went wrong. */
+export async function bootFailures(
+  bundle: string,
+  manifest: Record<string, unknown>,
+): Promise<string[]> {
+  const failures: string[][] = [];
+  const queue = BOOTS.map((b, i) => ({ b, i }));
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      const { b, i } = next;
+      failures[i] = judge(b, await boot(bundle, { ...b.options, manifest: b.manifest?.(manifest) ?? manifest }));
+    }
+  };
+  const parallel = Math.max(1, Math.min(4, os.availableParallelism() - 1));
+  await Promise.all(Array.from({ length: parallel }, worker));
+  return failures.flat();
+}
+
+function judge(b: (typeof BOOTS)[number], outcome: BootOutcome): string[] {
   const failures: string[] = [];
-  for (const b of BOOTS) {
-    const outcome = boot(bundle, { ...b.options, manifest });
-    for (const e of outcome.errors)
-      failures.push(`started ${b.name}, the release bundle raised: ${e.split('\n')[0]}`);
-    const shown = outcome.texts.join('\n');
-    const missing = b.shows.filter((t) => !shown.includes(t));
-    if (missing.length)
-      failures.push(
-        `started ${b.name}, the screen lacks ${missing.map((t) => `"${t}"`).join(', ')}; it shows: ${
-          outcome.texts.join(' | ') || 'nothing'
-        }`,
-      );
+  for (const e of outcome.errors)
+    failures.push(`${b.name}: the release bundle raised: ${e.split('\n')[0]}`);
+  if (outcome.stuck) {
+    const step = b.options.steps[outcome.stuck.step];
+    failures.push(
+      `${b.name}: at step ${outcome.stuck.step + 1}${step.do ? ` (${JSON.stringify(step.do)})` : ''} the screen lacks ${outcome.stuck.what}; it shows: ${outcome.stuck.texts.join(' | ') || 'nothing'}`,
+    );
   }
+  if (b.noEmulators && outcome.emulators.length)
+    failures.push(`${b.name}: the app reached for the emulators: ${outcome.emulators.join(', ')}`);
   return failures;
 }

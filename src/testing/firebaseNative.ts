@@ -15,6 +15,8 @@ export interface FirebaseWorld {
   documents: Record<string, Record<string, unknown>>;
   /** The project of the google-services.json the app was built with. */
   projectId?: string;
+  /** The account id Auth has for a phone number that signs in; else one made from the number. */
+  accounts?: Record<string, string>;
 }
 
 type Emit = (eventName: string, body: unknown) => void;
@@ -206,7 +208,8 @@ export function firebaseNative(
           'The sms verification code used to create the phone auth credential is invalid.',
         );
       }
-      user = { uid: `uid-${lastRequest().number.slice(1)}`, phoneNumber: lastRequest().number };
+      const number = lastRequest().number;
+      user = { uid: world.accounts?.[number] ?? `uid-${number.slice(1)}`, phoneNumber: number };
       authChanged();
       return { user: userMap(user), additionalUserInfo: { isNewUser: false } };
     },

@@ -1,6 +1,7 @@
 // Numbers, money and dates in the language on screen, with Intl. English keeps the app's own
 // fixed forms ("$ 12.50", "12/Mar/2026"), which tests and the back office's people read as they are.
 import { languageOnScreen } from './i18n';
+import { regionName } from './intlGaps';
 import { intlLocale } from './languages';
 
 const english = () => {
@@ -43,8 +44,7 @@ export function formatDay(moment: Date, englishForm: (moment: Date) => string): 
 export function formatCountry(isoCode: string, englishName: string): string {
   if (english()) return englishName;
   try {
-    const names = new Intl.DisplayNames([intlLocale(languageOnScreen())], { type: 'region' });
-    return names.of(isoCode) ?? englishName;
+    return regionName(intlLocale(languageOnScreen()), isoCode) ?? englishName;
   } catch {
     return englishName;
   }

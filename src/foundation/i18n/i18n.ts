@@ -7,6 +7,7 @@ import en from './catalogues/en';
 import { firstScreen, type FirstScreenKey } from './catalogues/firstScreen';
 import type { Catalogue } from './catalogues/types';
 import { noteLanguage } from './currentLanguage';
+import './intlGaps';
 import { DEFAULT_LANGUAGE, isRightToLeft, PSEUDO_LANGUAGE, type LanguageCode } from './languages';
 
 type Loaded = { default: Catalogue };
