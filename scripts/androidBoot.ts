@@ -491,7 +491,7 @@ function clockDate(clock: ReturnType<typeof bootClock>): DateConstructor {
       if (args.length === 0) super(clock.epoch());
       else super(...(args as [string]));
     }
-    static now() {
+    static override now() {
       return clock.epoch();
     }
   }

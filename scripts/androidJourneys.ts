@@ -5,6 +5,7 @@ import type { Action, BootOptions, Step } from './androidBoot';
 import ar from '../src/foundation/i18n/catalogues/ar';
 import en from '../src/foundation/i18n/catalogues/en';
 import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreen';
+import type { Catalogue } from '../src/foundation/i18n/catalogues/types';
 import type { FirebaseWorld } from '../src/testing/firebaseNative';
 
 export interface Boot {
@@ -21,11 +22,16 @@ const CATALOGUES = { en, ar };
 
 /** A screen text in the language, placeholders filled in (no right-to-left marks: counts only). */
 function text(language: Language, key: string, values: Record<string, string | number> = {}) {
-  const { texts, notices } = CATALOGUES[language];
+  const { texts, notices } = CATALOGUES[language] as Catalogue;
+  const english = en as Catalogue;
   const first = firstScreen[language] as Record<string, string>;
-  const template = texts[key] ?? notices[key] ?? first[key] ?? en.texts[key] ?? en.notices[key];
+  const template =
+    texts[key] ?? notices[key] ?? first[key] ?? english.texts[key] ?? english.notices[key];
   if (template === undefined) throw new Error(`no text ${key}`);
-  return Object.entries(values).reduce((s, [k, v]) => s.split(`{{${k}}}`).join(String(v)), template);
+  return Object.entries(values).reduce(
+    (s, [k, v]) => s.split(`{{${k}}}`).join(String(v)),
+    template,
+  );
 }
 
 const account = (id: string, role: string, balance: number, number: string) => ({
@@ -42,7 +48,10 @@ const USER = account('demo-user', 'user', 20, '+256700000101');
 const SELLER = account('demo-seller', 'seller', 500, '+256700000301');
 const ADMIN = account('demo-admin', 'admin', 1000, '+256700000401');
 
-const RATES = { 'rates/256': { countryCode: '256', rate: 0.25 }, 'rates/291': { countryCode: '291', rate: 0.45 } };
+const RATES = {
+  'rates/256': { countryCode: '256', rate: 0.25 },
+  'rates/291': { countryCode: '291', rate: 0.45 },
+};
 
 const world = (user: ReturnType<typeof account>, signedIn = true): FirebaseWorld => ({
   user: signedIn ? { uid: user.id, phoneNumber: user.completeNumber } : null,

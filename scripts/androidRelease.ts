@@ -145,7 +145,9 @@ function spawnHermesc(bundle: string) {
   return run;
 }
 
-export { BOOTS } from './androidJourneys';
+import { BOOTS, type Boot } from './androidJourneys';
+
+export { BOOTS };
 
 /** A boot in a process of its own, since the bundle takes over the global object. */
 function boot(bundle: string, options: BootOptions): Promise<BootOutcome> {
@@ -175,7 +177,10 @@ export async function bootFailures(
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
       const { b, i } = next;
-      failures[i] = judge(b, await boot(bundle, { ...b.options, manifest: b.manifest?.(manifest) ?? manifest }));
+      failures[i] = judge(
+        b,
+        await boot(bundle, { ...b.options, manifest: b.manifest?.(manifest) ?? manifest }),
+      );
     }
   };
   const parallel = Math.max(1, Math.min(4, os.availableParallelism() - 1));
@@ -183,7 +188,7 @@ export async function bootFailures(
   return failures.flat();
 }
 
-function judge(b: (typeof BOOTS)[number], outcome: BootOutcome): string[] {
+function judge(b: Boot, outcome: BootOutcome): string[] {
   const failures: string[] = [];
   for (const e of outcome.errors)
     failures.push(`${b.name}: the release bundle raised: ${e.split('\n')[0]}`);
