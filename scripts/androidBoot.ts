@@ -452,7 +452,8 @@ function bootClock() {
     now: () => now,
     epoch: () => start + now,
     later(cb: () => void, ms: number, repeat: boolean): number {
-      const wait = Math.max(0, Number(ms) || 0);
+      // As on a phone, a timer fires at a later moment than the one that set it.
+      const wait = Math.max(1, Number(ms) || 0);
       const id = (ids += 1);
       timers.set(id, { id, due: now + wait, every: repeat ? Math.max(1, wait) : null, cb });
       return id;
@@ -520,7 +521,7 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
       ms,
       repeat,
     );
-  const firebase = firebaseNative(options.firebase, emit, (f) => void later(f, 0, false));
+  const firebase = firebaseNative(options.firebase, emit, (f, ms = 0) => void later(f, ms, false));
   const modules: Record<string, unknown> = {
     ...reactNativeModules(report, later, clock.stop, options.locales),
     ...firebase.modules,
@@ -599,6 +600,7 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
   const realStart = node.performance.now();
   // Promises settle and timers fire in turn until the screen shows what is wanted (after a
   // person's pause, with nothing left to do at that moment), or the clock reaches `until`.
+  let lastFrame = '';
   const settle = async (until: number, done: () => boolean) => {
     const paused = clock.now() + PAUSE_MS;
     for (;;) {
@@ -608,11 +610,20 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
         report('the boot ran too long in real time: a timer keeps firing with no time passing');
         return;
       }
+      if (node.process.env.RINGOVA_BOOT_FRAMES) {
+        const f = `${clock.now()}: ${fabric.texts().join(' | ')}`;
+        if (f.split(': ')[1] !== lastFrame) logged.push(f);
+        lastFrame = f.split(': ')[1];
+      }
       const now = clock.now();
-      const due = clock.next(now >= paused && done() ? now : until);
+      // First the pause, then on until it shows (nothing left due at that moment) or time is up.
+      const pausing = now < paused;
+      const target = pausing ? paused : done() ? now : until;
+      const due = clock.next(target);
       if (!due) {
-        if (now < paused || !done()) clock.moveTo(until);
-        return;
+        clock.moveTo(target);
+        if (!pausing) return;
+        continue;
       }
       due();
     }
@@ -652,6 +663,7 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
         );
       };
       await settle(clock.now() + STEP_LIMIT_MS, shown);
+      if (node.process.env.RINGOVA_BOOT_FRAMES) logged.push(`step ${i} done at ${clock.now()}: ${shown()}`);
       if (!errors.length && !shown()) {
         const all = fabric.texts().join('\n');
         const missing = step.shows.filter((t) => !all.includes(t)).map((t) => `"${t}"`);
@@ -691,6 +703,8 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
   if (node.process.env.RINGOVA_BOOT_LOG) logged.push(...firebase.calls);
   if (asked.size) logged.push(`modules asked for and absent: ${[...asked].join(', ')}`);
   const emulators = firebase.calls.filter((c) => / emulator /.test(c));
+  const dump = (n: ViewNode, d: number): string[] => [`${' '.repeat(d)}${n.viewName}${n.props.text ? ' ' + n.props.text : ''}${label(n).length ? ' [' + label(n).join('/') + ']' : ''}`, ...n.children.flatMap((c) => dump(c, d + 1))];
+  if (node.process.env.RINGOVA_BOOT_TREE) logged.push(...fabric.tree().flatMap((n) => dump(n, 0)));
   return { errors, texts: fabric.texts(), logged, stuck, emulators };
 }
 

@@ -54,6 +54,7 @@ const RATES = {
 };
 
 const world = (user: ReturnType<typeof account>, signedIn = true): FirebaseWorld => ({
+  commits: ['unavailable'],
   user: signedIn ? { uid: user.id, phoneNumber: user.completeNumber } : null,
   accounts: { [user.completeNumber]: user.id },
   documents: {
@@ -89,6 +90,17 @@ function signIn(language: Language, user: ReturnType<typeof account>): Step[] {
   ];
 }
 
+/** A call from the keypad, its first commit met by an unreachable server: tap to notice. */
+function keypadCall(language: Language): Step[] {
+  const t = (k: string) => text(language, k);
+  return [
+    ...'7123450'.split('').map((d) => ({ do: press(d), shows: [] })),
+    // The loading dialog while the SDK waits to retry, then the notice.
+    { do: press(t('keypad.call')), shows: [t('common.loading')] },
+    { shows: [t('Call Uploaded')], lacks: [t('common.loading')] },
+  ];
+}
+
 export const BOOTS: Boot[] = [
   {
     name: 'signed out',
@@ -110,7 +122,7 @@ export const BOOTS: Boot[] = [
     options: {
       firebase: world(USER, false),
       locales: [language === 'ar' ? 'ar-EG' : 'en-UG'],
-      steps: [...signIn(language, USER)],
+      steps: [...signIn(language, USER), ...keypadCall(language)],
     },
   })),
 ];
