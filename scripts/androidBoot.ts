@@ -3,7 +3,8 @@
 // object, React Native Firebase's native modules (src/testing/firebaseNative.ts) and a
 // Fabric UI manager that records the views it is asked to create and takes touches. Time is the
 // boot's own: timers fire in order as the clock is moved on, so seconds pass in milliseconds.
-// RINGOVA_BOOT_LOG=1 keeps every console line and native call in the outcome.
+// RINGOVA_BOOT_LOG=1 keeps every console line and native call in the outcome, RINGOVA_BOOT_FRAMES=1
+// each change of the screen's texts with its time, RINGOVA_BOOT_TREE=1 the last screen's views.
 import fs from 'node:fs';
 import vm from 'node:vm';
 
@@ -20,6 +21,8 @@ export interface BootOutcome {
   stuck?: { step: number; what: string; texts: string[] };
   /** Addresses the app gave the native SDKs for their emulators. */
   emulators: string[];
+  /** Addresses the app's own requests went to (fetch, XMLHttpRequest). */
+  addresses: string[];
 }
 
 interface ViewNode {
@@ -39,6 +42,8 @@ export type Action =
   | { type: string; into: string }
   /** The phone's back key. */
   | { back: true }
+  /** A link opened from another app. */
+  | { link: string }
   /** The verification service: a code sent by SMS, or instant verification. */
   | { phone: 'codeSent'; verificationId: string; code: string }
   | { phone: 'instant' }
@@ -191,6 +196,16 @@ function press(fabric: Fabric, text: string, nth: number, now: () => number): st
   return null;
 }
 
+/** The views as an indented outline, with their texts and labels. */
+function outline(n: ViewNode, depth = 0): string[] {
+  const text = typeof n.props.text === 'string' ? ` ${n.props.text}` : '';
+  const labels = label(n).length ? ` [${label(n).join(' / ')}]` : '';
+  return [
+    `${' '.repeat(depth)}${n.viewName}${text}${labels}`,
+    ...n.children.flatMap((c) => outline(c, depth + 1)),
+  ];
+}
+
 let eventCount = 0;
 
 /** Text typed into a field: Android's text input sends the whole new text as one change. */
@@ -215,6 +230,7 @@ function reactNativeModules(
   report: (e: string) => void,
   later: Later,
   stop: (id: number) => void,
+  reached: (address: string) => void,
   locales = ['en-UG'],
 ) {
   const listeners = { addListener: () => undefined, removeListeners: () => undefined };
@@ -301,7 +317,8 @@ function reactNativeModules(
     KeyboardObserver: listeners,
     Networking: {
       ...listeners,
-      sendRequest: () => undefined,
+      // XMLHttpRequest's way out: (method, url, ...).
+      sendRequest: (_method: string, url: string) => void reached(url),
       abortRequest: () => undefined,
       clearCookies: (cb: (v: boolean) => void) => cb(true),
     },
@@ -324,8 +341,10 @@ function reactNativeModules(
     }),
     RNCAsyncStorage: asyncStorage(),
     // Linked modules whose work draws nothing: every call is taken and does nothing.
-    NativeAnimatedModule: acceptsAll(),
-    NativeAnimatedTurboModule: acceptsAll(),
+    // Animations on the native driver end after their frames, as the UI thread reports them;
+    // a dialog or notice waits for its fade to end before it goes.
+    NativeAnimatedModule: nativeAnimated(later),
+    NativeAnimatedTurboModule: nativeAnimated(later),
     SoundManager: acceptsAll(),
     ImageLoader: acceptsAll({
       getSize: async () => [120, 120],
@@ -337,6 +356,21 @@ function reactNativeModules(
     // Every flag at the default the JavaScript side carries.
     NativeReactNativeFeatureFlagsCxx: {},
   } as Record<string, unknown>;
+}
+
+function nativeAnimated(later: Later) {
+  type Config = { type?: string; frames?: number[]; duration?: number };
+  return acceptsAll({
+    startAnimatingNode: (
+      _id: number,
+      _node: number,
+      config: Config,
+      ended?: (r: { finished: boolean }) => void,
+    ) => {
+      const ms = config.frames ? (config.frames.length * 1000) / 60 : (config.duration ?? 300);
+      later(() => ended?.({ finished: true }), ms, false);
+    },
+  });
 }
 
 function acceptsAll(answers: Record<string, unknown> = {}) {
@@ -504,6 +538,8 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
   const logged: string[] = [];
   const asked = new Set<string>();
   const report = (e: string) => void errors.push(e);
+  const addresses: string[] = [];
+  const reach = (address: string) => void addresses.push(String(address));
   const fabric = fabricRecorder();
   const clock = bootClock();
   const callables = new Map<string, () => Record<string, (...a: unknown[]) => unknown>>();
@@ -523,7 +559,7 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
     );
   const firebase = firebaseNative(options.firebase, emit, (f, ms = 0) => void later(f, ms, false));
   const modules: Record<string, unknown> = {
-    ...reactNativeModules(report, later, clock.stop, options.locales),
+    ...reactNativeModules(report, later, clock.stop, reach, options.locales),
     ...firebase.modules,
   };
   const moduleNamed = (name: string) => {
@@ -588,7 +624,7 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
     // Hermes's own, on a phone.
     TextEncoder,
     TextDecoder,
-    expo: expoHost(report, options.manifest, options.network, options.locales),
+    expo: expoHost(report, reach, options.manifest, options.network, options.locales),
   };
   // The bundle runs in this process's own global, not a VM context: a context's global traps
   // assignments to undeclared names and, for functions, lets them pass, where Hermes throws.
@@ -611,9 +647,9 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
         return;
       }
       if (node.process.env.RINGOVA_BOOT_FRAMES) {
-        const f = `${clock.now()}: ${fabric.texts().join(' | ')}`;
-        if (f.split(': ')[1] !== lastFrame) logged.push(f);
-        lastFrame = f.split(': ')[1];
+        const frame = fabric.texts().join(' | ');
+        if (frame !== lastFrame) logged.push(`${clock.now()} ms: ${frame}`);
+        lastFrame = frame;
       }
       const now = clock.now();
       // First the pause, then on until it shows (nothing left due at that moment) or time is up.
@@ -655,19 +691,23 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
           break;
         }
       }
+      // A text shown may sit inside a longer one (a number set apart); one gone is gone whole.
       const shown = () => {
-        const all = fabric.texts().join('\n');
+        const texts = fabric.texts();
+        const all = texts.join('\n');
         return (
           step.shows.every((t) => all.includes(t)) &&
-          (step.lacks ?? []).every((t) => !all.includes(t))
+          (step.lacks ?? []).every((t) => !texts.includes(t))
         );
       };
       await settle(clock.now() + STEP_LIMIT_MS, shown);
-      if (node.process.env.RINGOVA_BOOT_FRAMES) logged.push(`step ${i} done at ${clock.now()}: ${shown()}`);
+      if (node.process.env.RINGOVA_BOOT_FRAMES)
+        logged.push(`step ${i} done at ${clock.now()}: ${shown()}`);
       if (!errors.length && !shown()) {
-        const all = fabric.texts().join('\n');
+        const texts = fabric.texts();
+        const all = texts.join('\n');
         const missing = step.shows.filter((t) => !all.includes(t)).map((t) => `"${t}"`);
-        const left = (step.lacks ?? []).filter((t) => all.includes(t)).map((t) => `"${t}" still`);
+        const left = (step.lacks ?? []).filter((t) => texts.includes(t)).map((t) => `"${t}" still`);
         stuck = { step: i, what: [...missing, ...left].join(', '), texts: fabric.texts() };
         break;
       }
@@ -687,6 +727,10 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
         emit('hardwareBackPress', undefined);
         return null;
       }
+      if ('link' in a) {
+        emit('url', { url: a.link });
+        return null;
+      }
       if ('phone' in a) {
         if (a.phone === 'instant') firebase.phoneAuth.instant();
         else firebase.phoneAuth.codeSent(a.verificationId, a.code);
@@ -703,9 +747,8 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
   if (node.process.env.RINGOVA_BOOT_LOG) logged.push(...firebase.calls);
   if (asked.size) logged.push(`modules asked for and absent: ${[...asked].join(', ')}`);
   const emulators = firebase.calls.filter((c) => / emulator /.test(c));
-  const dump = (n: ViewNode, d: number): string[] => [`${' '.repeat(d)}${n.viewName}${n.props.text ? ' ' + n.props.text : ''}${label(n).length ? ' [' + label(n).join('/') + ']' : ''}`, ...n.children.flatMap((c) => dump(c, d + 1))];
-  if (node.process.env.RINGOVA_BOOT_TREE) logged.push(...fabric.tree().flatMap((n) => dump(n, 0)));
-  return { errors, texts: fabric.texts(), logged, stuck, emulators };
+  if (node.process.env.RINGOVA_BOOT_TREE) logged.push(...fabric.tree().flatMap((n) => outline(n)));
+  return { errors, texts: fabric.texts(), logged, stuck, emulators, addresses };
 }
 
 // What Node has and a phone's runtime does not; React Native installs its own where it has one.
@@ -750,6 +793,7 @@ function describe(e: unknown): string {
 /** The Expo modules' host object that expo-modules-core finds installed by the native side. */
 function expoHost(
   report: (e: string) => void,
+  reached: (address: string) => void,
   manifest: Record<string, unknown>,
   network = { isConnected: true, isInternetReachable: true },
   locales = ['en-UG'],
@@ -874,7 +918,8 @@ function expoHost(
       ExpoFetchModule: module({
         NativeResponse: class extends SharedObject {},
         NativeRequest: class extends SharedObject {
-          start() {
+          start(url: string) {
+            reached(url);
             return Promise.reject(new Error('Unable to resolve host: no network'));
           }
           cancel() {}
@@ -893,7 +938,10 @@ function expoHost(
 if (require.main === module) {
   const [bundle, optionsFile] = process.argv.slice(2);
   const out = process.stdout;
-  const options = JSON.parse(fs.readFileSync(optionsFile, 'utf8')) as BootOptions;
+  // Dates travel as { $date: "…" }.
+  const options = JSON.parse(fs.readFileSync(optionsFile, 'utf8'), (_k, v: unknown) =>
+    v && typeof v === 'object' && '$date' in v ? new Date(String(v.$date)) : v,
+  ) as BootOptions;
   void bootBundle(fs.readFileSync(bundle, 'utf8'), options).then((outcome) => {
     out.write(JSON.stringify(outcome));
     node.process.exit(0);

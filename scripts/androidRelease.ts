@@ -1,5 +1,5 @@
 // The release bundle as a phone gets it: compiled by hermesc as Gradle does, and started in Node
-// with a fake native side (scripts/androidBoot.ts), signed out and signed in.
+// with a fake native side (scripts/androidBoot.ts) through the journeys of scripts/androidJourneys.ts.
 import { execFile, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BootOptions, BootOutcome } from './androidBoot';
+import { BOOTS, type Boot } from './androidJourneys';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -145,8 +146,6 @@ function spawnHermesc(bundle: string) {
   return run;
 }
 
-import { BOOTS, type Boot } from './androidJourneys';
-
 export { BOOTS };
 
 /** A boot in a process of its own, since the bundle takes over the global object. */
@@ -198,7 +197,14 @@ function judge(b: Boot, outcome: BootOutcome): string[] {
       `${b.name}: at step ${outcome.stuck.step + 1}${step.do ? ` (${JSON.stringify(step.do)})` : ''} the screen lacks ${outcome.stuck.what}; it shows: ${outcome.stuck.texts.join(' | ') || 'nothing'}`,
     );
   }
-  if (b.noEmulators && outcome.emulators.length)
-    failures.push(`${b.name}: the app reached for the emulators: ${outcome.emulators.join(', ')}`);
+  if (b.noEmulators) {
+    // The emulators' default host on Android, and this machine's own names.
+    const local = outcome.addresses.filter((a) =>
+      /^\w+:\/\/(10\.0\.2\.2|localhost|127\.|\[::1\])/.test(a),
+    );
+    const reached = [...outcome.emulators, ...local];
+    if (reached.length)
+      failures.push(`${b.name}: the app reached for the emulators: ${reached.join(', ')}`);
+  }
   return failures;
 }

@@ -40,8 +40,9 @@ export function toTypeMap(value: unknown): unknown[] {
   if (value === false) return [6];
   if (typeof value === 'string') return value === '' ? [9] : [8, value];
   if (typeof value === 'number') return Number.isInteger(value) ? [17, value] : [7, value];
-  if (value instanceof Date) {
-    const ms = value.getTime();
+  // Any realm's Date: the boot check swaps the global one for its clock's.
+  if (Object.prototype.toString.call(value) === '[object Date]') {
+    const ms = (value as Date).getTime();
     return [13, [Math.floor(ms / 1000), (ms % 1000) * 1e6]];
   }
   if (Array.isArray(value)) return [10, value.map(toTypeMap)];
@@ -296,6 +297,7 @@ export function firebaseNative(
   type QueryListener = {
     collection: string;
     filters: unknown[];
+    modifiers: Modifiers;
     metadata: boolean;
     shown: Shown[];
     fromCache: boolean;
@@ -329,13 +331,38 @@ export function firebaseNative(
   };
   const matches = (data: Record<string, unknown>, filters: unknown[]) =>
     (filters as Filter[]).every((f) => holds(data, f));
-  const found = (collection: string, filters: unknown[], from: Docs) =>
-    [...from.keys()]
+  type Order = { fieldPath: string[]; direction: 'ASCENDING' | 'DESCENDING' };
+  type Modifiers = { orders?: Order[]; options?: { limit?: number; startAfter?: unknown[][] } };
+  const sortable = (v: unknown) =>
+    Object.prototype.toString.call(v) === '[object Date]'
+      ? (v as Date).getTime()
+      : (v as number | string);
+  /** The query's documents in its order (then by id, as Firestore does), cursor and limit. */
+  const found = (collection: string, filters: unknown[], from: Docs, m: Modifiers = {}) => {
+    const orders = m.orders ?? [];
+    const key = (p: string) => [
+      ...orders.map((o) => sortable(from.get(p)![o.fieldPath.join('.')])),
+      p.slice(collection.length + 1),
+    ];
+    const compare = (a: unknown[], b: unknown[]) => {
+      for (let i = 0; i < a.length; i += 1) {
+        const down = (orders[i] ?? orders.at(-1))?.direction === 'DESCENDING';
+        const x = a[i] as number | string;
+        const y = b[i] as number | string;
+        if (x !== y) return (x < y ? -1 : 1) * (down ? -1 : 1);
+      }
+      return 0;
+    };
+    const after = m.options?.startAfter?.map((v) => sortable(fromTypeMap(v)));
+    const paths = [...from.keys()]
       .filter(
         (p) => p.startsWith(`${collection}/`) && !p.slice(collection.length + 1).includes('/'),
       )
       .filter((p) => matches(from.get(p)!, filters))
-      .map((p) => shownOf(p, from));
+      .sort((a, b) => compare(key(a), key(b)))
+      .filter((p) => !after || compare(key(p), after) > 0);
+    return paths.slice(0, m.options?.limit ?? paths.length).map((p) => shownOf(p, from));
+  };
   /**
    * A query's answer as the SDK gives it: every document, and the changes since the answer
    * before (removals, then additions and modifications), typed "a", "m" or "r"
@@ -386,8 +413,8 @@ export function firebaseNative(
       changed: changes.some((c) => !c.isMetadataChange),
     };
   };
-  const querySnapshot = (collection: string, filters: unknown[]) =>
-    queryAnswer([], found(collection, filters, docs), false, null, 'get').snapshot;
+  const querySnapshot = (collection: string, filters: unknown[], m?: Modifiers) =>
+    queryAnswer([], found(collection, filters, docs, m), false, null, 'get').snapshot;
   const docEvent = (listenerId: number, body: unknown) =>
     send('firestore_document_sync_event', { databaseId: '(default)', listenerId, body });
   const queryEvent = (listenerId: number, body: unknown) =>
@@ -406,7 +433,7 @@ export function firebaseNative(
   const serveQuery = (id: number) => {
     const l = queryListeners.get(id);
     if (!l) return;
-    const now = found(l.collection, l.filters, docs);
+    const now = found(l.collection, l.filters, docs, l.modifiers);
     const answer = queryAnswer(l.shown, now, false, l.metadata ? l.fromCache : null);
     const wasCache = l.fromCache;
     l.fromCache = false;
@@ -501,15 +528,16 @@ export function firebaseNative(
       collection: string,
       _type: string,
       filters: unknown[],
-      _orders: unknown,
-      _options: unknown,
+      orders: Order[],
+      options: Modifiers['options'],
       listenerId: number,
       listenOptions?: { includeMetadataChanges?: boolean },
     ) => {
-      record(`collectionOnSnapshot ${collection}`);
+      record(`collectionOnSnapshot ${collection} ${JSON.stringify({ filters, orders, options })}`);
       const l: QueryListener = {
         collection,
         filters,
+        modifiers: { orders, options },
         metadata: !!listenOptions?.includeMetadataChanges,
         shown: [],
         fromCache: false,
@@ -517,14 +545,14 @@ export function firebaseNative(
       queryListeners.set(listenerId, l);
       // The first answer is sent even when nothing matches.
       if (cache) {
-        l.shown = found(collection, filters, cache);
+        l.shown = found(collection, filters, cache, l.modifiers);
         l.fromCache = true;
         queryEvent(listenerId, {
           snapshot: queryAnswer([], l.shown, true, l.metadata ? true : null).snapshot,
         });
         later(() => serveQuery(listenerId));
       } else {
-        l.shown = found(collection, filters, docs);
+        l.shown = found(collection, filters, docs, l.modifiers);
         queryEvent(listenerId, {
           snapshot: queryAnswer([], l.shown, false, l.metadata ? false : null).snapshot,
         });
@@ -538,11 +566,11 @@ export function firebaseNative(
       collection: string,
       _t: string,
       filters: unknown[],
-      orders: unknown[],
-      options: unknown,
+      orders: Order[],
+      options: Modifiers['options'],
     ) => {
       record(`collectionGet ${collection} ${JSON.stringify({ filters, orders, options })}`);
-      return querySnapshot(collection, filters);
+      return querySnapshot(collection, filters, { orders, options });
     },
     collectionCount: async () => ({ count: 0 }),
   };

@@ -9,7 +9,6 @@ import {
   readRemoteString,
 } from '../../foundation/config/remoteConfig';
 import { renewFirebaseNative, type FirebaseNative } from '../../testing/firebaseNative';
-
 import type { DocSnapshot } from '../ports';
 
 import { createFirestoreStore } from './firestoreStore.native';
