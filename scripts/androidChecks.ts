@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { BLOCKED_PERMISSIONS } from '../app.config';
 
-import { bootFailures, undeclaredNames } from './androidRelease';
+import { bootFailures, undeclaredNames, unguardedGlobals } from './androidRelease';
 
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, '.expo', 'android-check');
@@ -137,6 +137,7 @@ async function checkBundle(): Promise<void> {
     'the Android bundle holds RecaptchaVerifier',
   );
   failures.push(...undeclaredNames(bundle, map, CACHE));
+  failures.push(...unguardedGlobals(bundle, map, CACHE));
   failures.push(...(await bootFailures(bundle, appManifest())));
 }
 

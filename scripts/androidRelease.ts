@@ -31,6 +31,7 @@ const RUNTIME_GLOBALS = new Set([
   'performance',
   'nativeFabricUIManager',
   // React Native's start-up (InitializeCore) and Expo's runtime, installed before any app code.
+  'console',
   'ErrorUtils',
   'fetch',
   'XMLHttpRequest',
@@ -53,6 +54,9 @@ const RUNTIME_GLOBALS = new Set([
   'WebSocket',
   'ReadableStream',
   'TransformStream',
+  // Metro's module system, set up by the bundle's own first lines.
+  '__d',
+  '__r',
   // Read by libraries only after a `typeof` check (browser-only or developer tools).
   'Image',
   'REACT_NAVIGATION_DEVTOOLS',
@@ -106,7 +110,10 @@ function sourceAt(map: { sources: string[]; mappings: string }) {
     const segs = lines[line - 1] ?? [];
     let found = -1;
     for (const [c, s] of segs) if (c <= column && s !== -1) found = s;
-    return found >= 0 ? map.sources[found].replace(/^.*node_modules\//, '') : '?';
+    // Metro names its own modules with a leading NUL.
+    return found >= 0
+      ? map.sources[found].replace(/^.*node_modules\//, '').replace(/\0/g, '')
+      : '?';
   };
 }
 
@@ -207,4 +214,102 @@ function judge(b: Boot, outcome: BootOutcome): string[] {
       failures.push(`${b.name}: the app reached for the emulators: ${reached.join(', ')}`);
   }
   return failures;
+}
+
+type GlobalRead = { name: string; line: number; column: number; guarded: boolean };
+
+/**
+ * Every read of a global that throws when the name is missing (TryGetById, TryPutById in the
+ * release bytecode), with where it is and whether its function also asks `typeof` of the name.
+ * hermesc warns of an undeclared name once, and never for one a library first mentions under
+ * `typeof`; the bytecode has every read.
+ */
+function throwingGlobalReads(bundle: string, cacheDir: string): GlobalRead[] | string {
+  const cache = path.join(cacheDir, `globals-${path.basename(bundle)}.json`);
+  if (fs.existsSync(cache)) return JSON.parse(fs.readFileSync(cache, 'utf8')) as GlobalRead[];
+  const run = spawnSync(
+    hermesc(),
+    ['-O', '-g', '-dump-bytecode', '-dump-source-location=loc', bundle],
+    { encoding: 'latin1', maxBuffer: 1 << 30 },
+  );
+  if (run.status !== 0) return `hermesc could not dump the release bundle: ${run.stderr}`;
+  const strings: string[] = [];
+  const reads: GlobalRead[] = [];
+  let inFunction: { reads: GlobalRead[]; asked: Set<string> } = { reads: [], asked: new Set() };
+  let at = { line: 0, column: 0 };
+  const close = () => {
+    for (const r of inFunction.reads) r.guarded = inFunction.asked.has(r.name);
+    reads.push(...inFunction.reads);
+  };
+  // The dump cuts long names short: the string table has them whole.
+  const whole = (name: string) => {
+    const found = strings.filter((s) => s.startsWith(name));
+    return found.length === 1 ? found[0] : name;
+  };
+  for (const line of run.stdout.split('\n')) {
+    let m: RegExpMatchArray | null;
+    if ((m = line.match(/^i\d+\[[^\]]*\] #[0-9A-F]+: (.*)$/))) strings.push(m[1]);
+    else if (line.startsWith('Function<')) {
+      close();
+      inFunction = { reads: [], asked: new Set() };
+    } else if ((m = line.match(/^; .*:(\d+):(\d+)$/)))
+      at = { line: Number(m[1]), column: Number(m[2]) };
+    else if ((m = line.match(/^\s+Try(?:Get|Put)\w*\s.*"([^"]+)"$/)))
+      inFunction.reads.push({ name: whole(m[1]), ...at, guarded: false });
+    else if ((m = line.match(/^\s+GetById\w*\s.*"([^"]+)"$/))) inFunction.asked.add(whole(m[1]));
+  }
+  close();
+  fs.mkdirSync(cacheDir, { recursive: true });
+  fs.writeFileSync(cache, JSON.stringify(reads));
+  return reads;
+}
+
+/** Of these names, those hermesc knows as Hermes's own globals. */
+function hermesGlobals(names: string[]): Set<string> {
+  const probe = path.join(os.tmpdir(), `ringova-globals-${process.pid}.js`);
+  const identifiers = names.filter((n) => /^[A-Za-z_$][\w$]*$/.test(n));
+  fs.writeFileSync(
+    probe,
+    `"use strict";\n(function () { return [${identifiers.join(', ')}]; })();\n`,
+  );
+  try {
+    const run = spawnHermesc(probe);
+    const undeclared = new Set(
+      [...run.stderr.matchAll(/the variable "([^"]+)" was not declared/g)].map((m) => m[1]),
+    );
+    return new Set(identifiers.filter((n) => !undeclared.has(n)));
+  } finally {
+    fs.rmSync(probe, { force: true });
+  }
+}
+
+/**
+ * Globals a library reads, in a function of its own, only once another function has asked
+ * `typeof` of them (each with where the check is).
+ */
+const GUARDED_ELSEWHERE: Record<string, string[]> = {
+  // `typeof structuredClone === "function"` picks the function that reads it.
+  structuredClone: ['@ungap/structured-clone/', 'expo/virtual/streams.js'],
+  // Only for Web Worker imports, which a native build never makes.
+  Worker: ['expo/src/async-require/asyncRequireModule.ts'],
+  // Metro's prelude reaches an outer `require` only where one was found.
+  require: ['polyfill:external-require'],
+};
+
+/** Throwing reads of names no phone's runtime has, outside a `typeof` check of their own. */
+export function unguardedGlobals(bundle: string, mapFile: string, cacheDir: string): string[] {
+  const reads = throwingGlobalReads(bundle, cacheDir);
+  if (typeof reads === 'string') return [reads];
+  const known = hermesGlobals([...new Set(reads.map((r) => r.name))]);
+  const where = sourceAt(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+  const found = new Set<string>();
+  for (const r of reads) {
+    if (r.guarded || known.has(r.name) || RUNTIME_GLOBALS.has(r.name)) continue;
+    const source = where(r.line, r.column - 1);
+    if (GUARDED_ELSEWHERE[r.name]?.some((s) => source.includes(s))) continue;
+    found.add(
+      `the release bundle reads "${r.name}" in ${source}, a name the phone's runtime lacks, with no typeof check there: it throws on a phone`,
+    );
+  }
+  return [...found];
 }
