@@ -146,17 +146,27 @@ function appManifest(): Record<string, unknown> {
     .expo as Record<string, unknown>;
 }
 
-/** The browser build resolves no "*.native.ts" file, so only those may use the native modules. */
+/**
+ * The browser build resolves no "*.native.ts" file, so only those may use the native modules and
+ * what Android alone lacks (plural rules, the country names table).
+ */
 function checkWebStaysWeb(): void {
-  const leaks = filesUnder(path.join(ROOT, 'src')).filter(
-    (f) =>
-      !/\.(native|test)\.tsx?$/.test(f) &&
-      /(?:from|import|require\()\s*['"]@react-native-firebase\//.test(fs.readFileSync(f, 'utf8')),
-  );
-  check(
-    leaks.length === 0,
-    `the web build would hold React Native Firebase: ${leaks.map((f) => path.relative(ROOT, f)).join(', ')}`,
-  );
+  const nativeOnly = [
+    ['React Native Firebase', /(?:from|import|require\()\s*['"]@react-native-firebase\//],
+    ['the plural rules polyfill', /(?:from|import|require\()\s*['"]@formatjs\//],
+    [
+      'the country names table',
+      /(?:from|import|require\()\s*['"][./]+(?:[\w/]*\/)?regionNameTable['"]/,
+    ],
+  ] as const;
+  const files = filesUnder(path.join(ROOT, 'src')).filter((f) => !/\.(native|test)\.tsx?$/.test(f));
+  for (const [what, pattern] of nativeOnly) {
+    const leaks = files.filter((f) => pattern.test(fs.readFileSync(f, 'utf8')));
+    check(
+      leaks.length === 0,
+      `the web build would hold ${what}: ${leaks.map((f) => path.relative(ROOT, f)).join(', ')}`,
+    );
+  }
 }
 
 /** What Gradle will link: React Native libraries and Expo modules, by package. */
