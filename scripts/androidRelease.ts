@@ -32,6 +32,8 @@ const RUNTIME_GLOBALS = new Set([
   'nativeFabricUIManager',
   // React Native's start-up (InitializeCore) and Expo's runtime, installed before any app code.
   'console',
+  'window',
+  'self',
   'ErrorUtils',
   'fetch',
   'XMLHttpRequest',
