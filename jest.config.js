@@ -14,9 +14,11 @@ module.exports = {
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/local/**/*.test.ts',
         '<rootDir>/eslint/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['\\.emu\\.test\\.ts$', '/node_modules/'],
       setupFiles: ['<rootDir>/test/firebaseNativeSetup.ts', '<rootDir>/test/nativeStandIns.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unitSetup.ts'],
       // The package's exports name this file exactly, so Jest would take the web fallback
       // where Metro takes Android's.
       moduleNameMapper: {

@@ -25,6 +25,7 @@ import {
 import * as admin from 'firebase-admin';
 
 import { freePorts, startEmulators, type RunningEmulators } from '../local/emulators';
+import { noticeInEnglish } from '../src/foundation/i18n/i18n';
 import { uploadCallToFirestore } from '../src/logic/calls';
 import type { OperationDeps, OperationFeedback } from '../src/logic/operations';
 import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
@@ -66,7 +67,7 @@ async function client(em: RunningEmulators, uid: string, phone: string): Promise
     showLoading: () => undefined,
     hideLoading: () => undefined,
     showSnackBar: (kind, _title, message) => {
-      pending?.({ kind, message });
+      pending?.({ kind, message: noticeInEnglish(message) });
       pending = null;
     },
   };

@@ -17,6 +17,7 @@ import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'fire
 import * as admin from 'firebase-admin';
 
 import { freePorts, ROOT, startEmulators } from '../local/emulators';
+import { noticeInEnglish } from '../src/foundation/i18n/i18n';
 import { uploadCallToFirestore } from '../src/logic/calls';
 import type { OperationDeps } from '../src/logic/operations';
 import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
@@ -103,7 +104,7 @@ async function subject(port: number, i: number, name: string, rules: string): Pr
         showLoading: () => undefined,
         hideLoading: () => undefined,
         showSnackBar: (kind, _title, message) => {
-          s.next?.({ kind, message });
+          s.next?.({ kind, message: noticeInEnglish(message) });
           s.next = null;
         },
       },

@@ -311,8 +311,14 @@ async function keypadJourney(page: Page): Promise<void> {
   await notice(page, 'Call Uploaded').waitFor({ timeout: 15000 });
   await press(page, 'Backspace', 'Backspace', 'Backspace');
 
-  // A call that did not take place says it cost nothing; its number goes back on the keypad.
+  // The question open when the back office takes the call goes, and says why.
   await page.getByRole('tab', { name: 'Recents' }).click();
+  await page.getByRole('button', { name: 'Cancel this call' }).click({ timeout: 10000 });
+  await dialog.waitFor();
+  await dialog.waitFor({ state: 'hidden', timeout: 30000 });
+  await page.getByText('This call is no longer waiting.', { exact: true }).waitFor();
+
+  // A call that did not take place says it cost nothing; its number goes back on the keypad.
   await page.getByText('they (busy)', { exact: true }).waitFor({ timeout: 40000 });
   await page.getByText('Not charged', { exact: true }).waitFor();
   await page.screenshot({ path: path.join(shots, 'keypad-02-not-charged.png') });
@@ -400,8 +406,21 @@ async function wordsJourney(page: Page): Promise<void> {
   expect(await field.inputValue()).toBe('7721234');
   await page.getByText('Too many digits for Eritrea: only the first 7 were kept').waitFor();
   await press(page, 'Call');
-  await page.getByText('invalid number', { exact: true }).waitFor();
+  // Call's answer is the field's reason.
+  await page.getByText('Too many digits for Eritrea: only the first 7 were kept').nth(1).waitFor();
   await page.screenshot({ path: path.join(shots, 'words-01-paste-too-long.png') });
+  await expect(page.getByText('Call Uploaded').count()).resolves.toBe(0);
+
+  // Over a whole Ugandan number, selected, a national number with its trunk zero loses it.
+  await field.fill('');
+  await page.keyboard.insertText('+256772123451');
+  expect(await field.inputValue()).toBe('772123451');
+  await field.selectText();
+  await page.keyboard.insertText('077212345');
+  expect(await field.inputValue()).toBe('77212345');
+  await page.getByText('Invalid Mobile Number', { exact: true }).waitFor();
+  await press(page, 'Call');
+  await page.getByText('invalid number', { exact: true }).waitFor();
   await expect(page.getByText('Call Uploaded').count()).resolves.toBe(0);
 
   // A code is redeemed from the menu.

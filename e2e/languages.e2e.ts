@@ -6,12 +6,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import * as admin from 'firebase-admin';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import am from '../src/foundation/i18n/catalogues/am';
 import ar from '../src/foundation/i18n/catalogues/ar';
 import en from '../src/foundation/i18n/catalogues/en';
 import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreen';
+import type { NoticeKey } from '../src/foundation/i18n/catalogues/noticeTexts';
 import pseudo from '../src/foundation/i18n/catalogues/pseudo';
 import type { Catalogue } from '../src/foundation/i18n/catalogues/types';
 
@@ -119,9 +120,30 @@ async function cutOrOverlapping(page: Page): Promise<string[]> {
   });
 }
 
+/** Whether the first digit and the "$" of an amount stand on screen in the order they are written. */
+function amountReadsLeftToRight(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const digit = text.search(/[0-9]/);
+      const dollar = text.indexOf('$');
+      if (digit < 0 || dollar < 0) continue;
+      const x = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return digit < dollar === x(digit) < x(dollar);
+    }
+    return false;
+  });
+}
+
 describe.each(LANGUAGES)('a phone in $tag', (language) => {
   const t = (key: string) => language.catalogue.texts[key] ?? language.first[key];
-  const notice = (text: string) => language.catalogue.notices[text];
+  const notice = (key: NoticeKey) => language.catalogue.notices[key];
 
   test('signs in, pictures every screen, and nothing is cut or overlaps', async () => {
     const phone = await openPhone(browser, `${language.tag} `, [], language.tag);
@@ -145,11 +167,8 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       const field = page.getByLabel(t('login.field'));
       await field.fill('7001');
       await page.getByRole('button', { name: t('login.getOtp') }).click();
-      await page
-        .getByTestId('notice')
-        .getByText(notice('Please provide a valid phone number'))
-        .waitFor();
-      await page.getByText(notice('Invalid Number')).waitFor();
+      await page.getByTestId('notice').getByText(notice('notice.provideValidNumber')).waitFor();
+      await page.getByText(notice('notice.invalidNumber')).waitFor();
       await page.waitForTimeout(400);
       await shot('failure-notice');
       await page.getByTestId('notice').waitFor({ state: 'hidden', timeout: 15000 });
@@ -164,6 +183,10 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       await page.getByText(DEMO_USER).first().waitFor({ timeout: 20000 });
       await page.getByTestId('call-cost').waitFor({ timeout: 20000 });
       await shot('keypad');
+      // The price reads left to right as one piece, in Latin digits, with no mark in front.
+      const cost = page.getByTestId('call-cost');
+      expect(await cost.textContent()).not.toMatch(/[\u200e\u200f\u061c\u0660-\u0669]/);
+      expect(await amountReadsLeftToRight(cost)).toBe(true);
       const x = async (name: string) =>
         (await page.getByText(name, { exact: true }).first().boundingBox())!.x;
       expect(await x('1')).toBeLessThan(await x('3'));
@@ -210,8 +233,8 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
         .last()
         .click();
       const failure = page.getByTestId('notice');
-      await failure.getByText(notice('Transfer Failed')).waitFor({ timeout: 20000 });
-      expect(await failure.textContent()).toContain(notice('their account not found'));
+      await failure.getByText(notice('notice.transferFailed')).waitFor({ timeout: 20000 });
+      expect(await failure.textContent()).toContain(notice('reason.theirAccountNotFound'));
       await shot('transfer-failure');
     });
     expect(problems).toEqual([]);

@@ -128,9 +128,12 @@ async function journey(page: Page, lines: readonly string[]): Promise<void> {
   await page.getByRole('button', { name: 'Pay' }).click();
   await page.getByText('invalid code', { exact: true }).waitFor();
   await page.getByLabel('enter code').fill('DEMO-10-0003');
-  await page.getByRole('button', { name: 'Pay' }).click();
+  // A double tap redeems once, and its last word is the success.
+  await page.getByRole('button', { name: 'Pay' }).dblclick();
   const recharged = await noticeText(page, 'Balance Updated Successfully');
   expect(recharged).toContain("you've successfully recharged your account");
+  await page.waitForTimeout(1500);
+  await expect(notice(page).filter({ hasText: 'Balance Update Failed' }).count()).resolves.toBe(0);
   await shot(page, '07-recharged');
   const afterRecharge = await balances();
   expect(afterRecharge.get('demo-user')).toBeCloseTo(afterTransfer.get('demo-user')! + 10, 9);

@@ -1,5 +1,6 @@
-// Serves a web export on 127.0.0.1. Unknown paths get index.html so every route of the app
-// can be opened directly; nothing outside the folder can be reached. The page may carry
+// Serves a web export on 127.0.0.1 as the hosting does: a file, else a folder's index.html, else
+// the app's index.html, so that every route of the app can be opened directly; nothing outside the
+// folder can be reached. The page may carry
 // settings of this run (the emulators' ports), so that the same build serves every run.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -48,6 +49,15 @@ export function withScript(html: string, script: string): string {
     : html.slice(0, at) + script + html.slice(at);
 }
 
+/** The file an address names, a folder's own index.html included, as the hosting serves them. */
+export function servedFile(root: string, urlPath: string): string | null {
+  const candidate = resolveInside(root, urlPath);
+  if (!candidate || !existsSync(candidate)) return null;
+  if (statSync(candidate).isFile()) return candidate;
+  const inFolder = path.join(candidate, 'index.html');
+  return existsSync(inFolder) ? inFolder : null;
+}
+
 export interface ServeOptions {
   /** Put into index.html ahead of the app's own scripts. */
   indexScript?: string;
@@ -61,16 +71,14 @@ export function serveStatic(
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
   const server: Server = createServer((req, res) => {
-    const candidate = resolveInside(root, req.url ?? '/');
-    const file =
-      candidate && existsSync(candidate) && statSync(candidate).isFile() ? candidate : index;
+    const file = servedFile(root, req.url ?? '/') ?? index;
     if (!existsSync(file)) {
       res.writeHead(404).end('not built');
       return;
     }
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file === index ? 'no-cache' : 'public, max-age=31536000, immutable',
+      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
     if (file === index && options.indexScript) {
       res.end(withScript(readFileSync(index, 'utf8'), options.indexScript));

@@ -14,6 +14,7 @@ import {
 import path from 'node:path';
 
 import { ROOT } from './emulators';
+import { writeLegalPages } from './legalPages';
 import { processAlive } from './processes';
 
 /**
@@ -31,6 +32,7 @@ const INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'assets',
+  'local/legalPages.ts',
 ];
 
 /**
@@ -136,6 +138,8 @@ async function exportWeb(
       code === 0 ? resolve() : reject(new Error(`web export failed:\n${output}`)),
     );
   });
+  // The privacy policy and the terms as pages of their own, beside the app.
+  await writeLegalPages(outDir, { ...process.env, ...env });
   writeFileSync(stamp, hash);
 }
 

@@ -10,6 +10,8 @@ import path from 'node:path';
 import { BLOCKED_PERMISSIONS } from '../app.config';
 
 import { bootFailures, undeclaredNames, unguardedGlobals } from './androidRelease';
+import { buildProfileFailures, releaseSigningFailures } from './releaseChecks';
+import { dataCollectingLibraries, STORE_DOC, storeFactsFailures } from './storeFacts';
 
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, '.expo', 'android-check');
@@ -198,9 +200,13 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.READ_CONTACTS',
 ]);
 
-/** The permissions the linked libraries' own manifests bring into the merged one. */
-function checkLinkedLibraries(): void {
+/**
+ * The permissions the linked libraries' own manifests bring into the merged one, those removed
+ * left out; and the libraries Gradle links.
+ */
+function checkLinkedLibraries(): { permissions: string[]; linked: string[] } {
   const linked = linkedPackages();
+  const permissions: string[] = [];
   check(
     !linked.includes('@react-native-firebase/analytics'),
     'the analytics SDK is linked, with the advertising id and its own data collection',
@@ -214,16 +220,20 @@ function checkLinkedLibraries(): void {
         ALLOWED_PERMISSIONS.has(p) || BLOCKED_PERMISSIONS.includes(p),
         `${pkg} adds ${p} to the merged manifest: block it in app.config.ts or allow it here`,
       );
+      if (!BLOCKED_PERMISSIONS.includes(p)) permissions.push(p);
     }
   }
+  return { permissions, linked };
 }
 
 function read(file: string): string {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
-function checkProject(): void {
+/** Checks the generated project; the permissions its manifest asks for. */
+function checkProject(): string[] {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'ringova-prebuild-'));
+  let asked: string[] = [];
   try {
     const skip = new Set([
       'node_modules',
@@ -282,6 +292,10 @@ function checkProject(): void {
       passwords.every((p) => p === 'android'),
       "a signing password other than the debug key's is written in build.gradle",
     );
+    // Without the key a release stops, but for the preview profile, which says it is signed
+    // with the debug key; the build service's profiles ask for exactly that.
+    failures.push(...releaseSigningFailures(app));
+    failures.push(...buildProfileFailures(read(path.join(ROOT, 'eas.json'))));
 
     const res = path.join(android, 'app', 'src', 'main', 'res');
     check(
@@ -294,7 +308,7 @@ function checkProject(): void {
     }
     // Whatever the libraries add, only these stay: the merged manifest of a build keeps any
     // other that is neither listed here nor removed above.
-    const asked = [
+    asked = [
       ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
     ].map((m) => m[1]);
     check(
@@ -378,13 +392,22 @@ function checkProject(): void {
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
+  return asked;
 }
 
 async function main(): Promise<void> {
   checkWebStaysWeb();
   await checkBundle();
-  checkProject();
-  checkLinkedLibraries();
+  const asked = checkProject();
+  const libraries = checkLinkedLibraries();
+  // What the store's data-safety form was answered from must still be what the build holds.
+  failures.push(
+    ...storeFactsFailures(
+      fs.readFileSync(STORE_DOC, 'utf8'),
+      [...asked, ...libraries.permissions],
+      dataCollectingLibraries(libraries.linked),
+    ),
+  );
   if (failures.length) {
     console.error(`Android checks failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
     process.exit(1);

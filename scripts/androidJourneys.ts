@@ -27,8 +27,12 @@ const CATALOGUES = { en, ar, am, ti, pt };
 
 /** A screen text in the language, placeholders filled in (no right-to-left marks: counts only). */
 function text(language: Language, key: string, values: Record<string, string | number> = {}) {
-  const { texts, notices } = CATALOGUES[language] as Catalogue;
-  const english = en as Catalogue;
+  const { texts } = CATALOGUES[language] as Catalogue;
+  const notices = CATALOGUES[language].notices as Record<string, string>;
+  const english = {
+    texts: en.texts as Record<string, string>,
+    notices: en.notices as Record<string, string>,
+  };
   const first = firstScreen[language] as Record<string, string>;
   const template =
     texts[key] ?? notices[key] ?? first[key] ?? english.texts[key] ?? english.notices[key];
@@ -128,7 +132,7 @@ function keypadCall(language: Language): Step[] {
     ...'7123450'.split('').map((d) => ({ do: press(d), shows: [] })),
     // The loading dialog while the SDK waits to retry, then the notice.
     { do: press(t('keypad.call')), shows: [t('common.loading')] },
-    { shows: [t('Call Uploaded')], lacks: [t('common.loading')] },
+    { shows: [t('notice.callUploaded')], lacks: [t('common.loading')] },
   ];
 }
 

@@ -3,6 +3,7 @@
 import type * as admin from 'firebase-admin';
 
 import type { NoticeKind } from '../src/foundation/feedback/feedback';
+import { noticeInEnglish } from '../src/foundation/i18n/i18n';
 import type { ConfigReader, OperationDeps, OperationFeedback } from '../src/logic/operations';
 import { MyRate } from '../src/records/MyRate';
 import { MyUser } from '../src/records/MyUser';
@@ -28,7 +29,14 @@ export function operationFeedback(): RecordingFeedback {
     events,
     showLoading: () => events.push({ type: 'showLoading' }),
     hideLoading: () => events.push({ type: 'hideLoading' }),
-    showSnackBar: (kind, title, message) => events.push({ type: 'notify', kind, title, message }),
+    // As the console and an English screen read them.
+    showSnackBar: (kind, title, message) =>
+      events.push({
+        type: 'notify',
+        kind,
+        title: noticeInEnglish(title),
+        message: noticeInEnglish(message),
+      }),
     notices: () =>
       events.flatMap((e) =>
         e.type === 'notify' ? [[e.kind, e.title, e.message] as [NoticeKind, string, string]] : [],

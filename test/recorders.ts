@@ -1,5 +1,6 @@
 // Small recorders for what logic hands to screens: navigation moves, notices, console lines.
 import type { Feedback, NoticeKind } from '../src/foundation/feedback/feedback';
+import { noticeInEnglish } from '../src/foundation/i18n/i18n';
 import type { AppNavigator } from '../src/foundation/navigation/navigator';
 
 export type Move =
@@ -20,7 +21,8 @@ export function recordingFeedback(): Feedback & {
   const notices: { kind: NoticeKind; title: string; message: string }[] = [];
   return {
     notices,
-    showSnackBar: (kind, title, message) => void notices.push({ kind, title, message }),
+    showSnackBar: (kind, title, message) =>
+      void notices.push({ kind, title: noticeInEnglish(title), message: noticeInEnglish(message) }),
   };
 }
 

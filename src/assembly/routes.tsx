@@ -13,6 +13,7 @@ import {
 } from '../foundation/navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../foundation/navigation/routeGuard';
 import { CreditPage } from '../presentation/pages/CreditPage';
+import { PrivacyPage, TermsPage } from '../presentation/pages/LegalPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { OTPPage } from '../presentation/pages/OTPPage';
@@ -47,6 +48,8 @@ const screens: { readonly [K in RouteName]: ComponentType } = {
   '/sellers': SellersPage,
   '/transaction': TransactionPage,
   '/home': MyHomePage,
+  '/privacy': PrivacyPage,
+  '/terms': TermsPage,
 };
 
 const routeTable = (): readonly AppRoute[] =>

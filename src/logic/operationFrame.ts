@@ -1,7 +1,9 @@
 // The frame every call and money operation runs in: the loading dialog, an id made before
 // anything else, one transaction, the check for a write that landed though its answer was lost,
 // and exactly one notice. An operation brings only its own reads, checks and writes.
+import type { NoticeKey } from '../foundation/i18n/catalogues/noticeTexts';
 import type { Store, Transaction } from '../platform/ports';
+import type { AppException } from '../records/AppException';
 import type { CollectionName } from '../records/schema';
 
 import {
@@ -32,14 +34,14 @@ export interface OperationSteps {
    */
   landed?(): Promise<boolean>;
   /** The failure in the operation's own words, where the error's text would mislead. */
-  explain?(error: unknown): Promise<string | undefined>;
+  explain?(error: unknown): Promise<AppException | undefined>;
 }
 
 export interface OperationFrame {
   /** Whether the loading dialog covers the screen while the operation runs. */
   loading: boolean;
-  success: { title: string; message: string };
-  failureTitle: string;
+  success: { title: NoticeKey; message: NoticeKey };
+  failureTitle: NoticeKey;
   /** The attempt's id is made as an automatic id of this collection: a record's own id. */
   idFrom: CollectionName;
 }
@@ -60,19 +62,21 @@ export async function runOperation(
   const id = store.newDoc(frame.idFrom).id;
   const attempt: Attempt = { id, isOwn: (mark) => mark === id };
   let steps: OperationSteps | undefined;
+  const succeeded = () =>
+    feedback.showSnackBar('success', { key: frame.success.title }, { key: frame.success.message });
   try {
     steps = prepare(attempt);
     await runJudgedAnew(store, steps.body);
     dialog.close();
-    feedback.showSnackBar('success', frame.success.title, frame.success.message);
+    succeeded();
   } catch (e) {
     const ask = steps?.landed;
     const landed = ask !== undefined && isStoreFailure(e) && (await unknownIsNo(ask));
     const own =
       !landed && steps?.explain ? await steps.explain(e).catch(() => undefined) : undefined;
     dialog.close();
-    if (landed) feedback.showSnackBar('success', frame.success.title, frame.success.message);
-    else feedback.showSnackBar('failure', frame.failureTitle, own ?? errorText(e));
+    if (landed) succeeded();
+    else feedback.showSnackBar('failure', { key: frame.failureTitle }, errorText(own ?? e));
   }
 }
 

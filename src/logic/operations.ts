@@ -7,6 +7,9 @@ import {
   RemoteConfigKeys,
 } from '../foundation/config/remoteConfig';
 import type { Feedback } from '../foundation/feedback/feedback';
+import type { ReasonKey } from '../foundation/i18n/catalogues/noticeTexts';
+import type { FailureLine, NoticeLine } from '../foundation/i18n/i18n';
+import { PhoneNumberException } from '../foundation/phone';
 import {
   storeErrorCode,
   type AppInfo,
@@ -68,48 +71,50 @@ export function isSupported(allowedCountries: string, callingCode: string): bool
   return callingCode !== '' && servedCallingCodes(allowedCountries).includes(callingCode);
 }
 
-export function checkBuild(deps: Pick<OperationDeps, 'config' | 'appInfo'>, message: string): void {
+export function checkBuild(
+  deps: Pick<OperationDeps, 'config' | 'appInfo'>,
+  reason: ReasonKey,
+): void {
   if (deps.appInfo.buildNumber < deps.config.getInt(RemoteConfigKeys.versionControl)) {
-    throw new AppException(message);
+    throw new AppException(reason);
   }
 }
 
 /** A stored balance that is no amount at all (NaN, infinite) must not pass any test. */
 export function checkBalanceReadable(balance: number): void {
   if (!Number.isFinite(balance)) {
-    throw new AppException('your balance cannot be read: please contact support');
+    throw new AppException('reason.yourBalanceUnreadable');
   }
 }
 
 export function checkMemo(memo: string): void {
-  if (!isStorableText(memo)) throw new AppException('memo has a character that cannot be kept');
+  if (!isStorableText(memo)) throw new AppException('reason.memoCharacter');
 }
 
 /** The caller's own account as read in a transaction; a missing one is said in words. */
 export function ownAccount(snap: DocSnapshot): MyUser {
-  if (!snap.exists) throw new AppException('your account not found');
+  if (!snap.exists) throw new AppException('reason.yourAccountNotFound');
   return MyUser.fromDocumentSnapshot(snap);
 }
 
 export function signedInUid(deps: Pick<OperationDeps, 'auth'>): string {
   const user = deps.auth.currentUser();
-  if (!user) throw new AppException('you are not signed in');
+  if (!user) throw new AppException('reason.notSignedIn');
   return user.uid;
 }
 
 /** What a store failure means for the person; the store's own text goes to the console only. */
-const storeMessages: Readonly<Record<string, string>> = {
-  aborted: 'too many requests at once, nothing was changed: please try again',
-  'permission-denied': 'the service refused this request, nothing was changed',
-  unauthenticated: 'you are not signed in',
-  unavailable: 'no connection to the service: please try again',
-  'deadline-exceeded': 'the service did not answer in time: please try again',
-  'resource-exhausted': 'the service is busy: please try again later',
+const storeMessages: Readonly<Record<string, ReasonKey>> = {
+  aborted: 'reason.storeAborted',
+  'permission-denied': 'reason.storeRefused',
+  unauthenticated: 'reason.notSignedIn',
+  unavailable: 'reason.storeUnavailable',
+  'deadline-exceeded': 'reason.storeDeadline',
+  'resource-exhausted': 'reason.storeBusy',
 };
-const unknownStoreMessage = 'something went wrong with the service: please try again';
+const unknownStoreMessage: ReasonKey = 'reason.storeUnknown';
 
-export const phoneClockMessage =
-  "your phone's clock is wrong: set the right date and time, then try again";
+export const phoneClockMessage: ReasonKey = 'reason.phoneClockWrong';
 
 /** Whether the store itself failed (not a check of the app, not a record that cannot be read). */
 export function isStoreFailure(error: unknown): boolean {
@@ -122,20 +127,29 @@ export function isRefusal(error: unknown): boolean {
 }
 
 /**
- * The line a failure notice shows for anything an operation raised. The app's own checks and
- * a document that cannot be read say so themselves; a store failure becomes a short sentence.
+ * The line a failure notice shows for anything an operation raised. The app's own checks say
+ * their reason; a document that cannot be read says so in its own words; a store failure
+ * becomes a short sentence.
  */
-export function errorText(error: unknown): string {
-  if (error instanceof Error && error.name === 'Exception') return String(error);
+export function errorText(error: unknown): NoticeLine {
+  if (error instanceof AppException || error instanceof PhoneNumberException) {
+    return failureLine(error);
+  }
   if (error instanceof TypeError || error instanceof RangeError) return String(error);
-  return `Exception: ${storeFailureWords(error)}`;
+  return failureLine(storeFailure(error));
+}
+
+/** The notice line of the app's own failure: its reason, after "Exception: ". */
+export function failureLine(error: AppException | PhoneNumberException): FailureLine {
+  const values = error instanceof AppException ? error.values : undefined;
+  return { reason: { key: error.key, values } };
 }
 
 /** A store failure in words a person can act on; the store's own text goes to the console. */
-export function storeFailureWords(error: unknown): string {
+export function storeFailure(error: unknown): AppException {
   const code = storeErrorCode(error);
   console.log(`store error: ${String(error)}`);
-  return (code && storeMessages[code]) || unknownStoreMessage;
+  return new AppException((code && storeMessages[code]) || unknownStoreMessage);
 }
 
 /**
@@ -191,14 +205,14 @@ export async function phoneClockIsOff(store: Store, uid: string): Promise<boolea
 
 /**
  * After a refusal, the check the phone passed but the store did not: a calling code the
- * phone's list serves and the store's does not. The message of the first such end, or undefined.
+ * phone's list serves and the store's does not. The refusal of the first such end, or undefined.
  */
 export async function unservedCountryMessage(
   store: Store,
   codes: { fromCode: string; toCode: string },
-  messages: { from: string; to: string },
-): Promise<string | undefined> {
-  if (!(await servedByStore(store, codes.fromCode))) return `Exception: ${messages.from}`;
-  if (!(await servedByStore(store, codes.toCode))) return `Exception: ${messages.to}`;
+  reasons: { from: ReasonKey; to: ReasonKey },
+): Promise<AppException | undefined> {
+  if (!(await servedByStore(store, codes.fromCode))) return new AppException(reasons.from);
+  if (!(await servedByStore(store, codes.toCode))) return new AppException(reasons.to);
   return undefined;
 }

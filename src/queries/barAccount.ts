@@ -10,6 +10,8 @@ import { accountRef, rateQuery } from './accountDocs';
 export interface BarReading {
   readonly account: MyUser | null;
   readonly rate: MyRate | null;
+  /** The store has answered that the number's country has no rate. */
+  readonly noRateStored?: boolean;
 }
 
 /**
@@ -45,14 +47,22 @@ export function watchBarAccount(
     ),
   ];
   const digits = (current.phoneNumber ?? '').replace(/^\+/, '');
-  for (let n = 1; n <= Math.min(3, digits.length); n++) {
+  const asked = Math.min(3, digits.length);
+  const emptyAnswers = new Set<number>();
+  for (let n = 1; n <= asked; n++) {
     stops.push(
       store.onQuery(
         rateQuery(digits.slice(0, n)),
         (q) => {
-          if (!q.docs[0]) return;
+          if (!q.docs[0]) {
+            if (q.fromCache) return;
+            emptyAnswers.add(n);
+            if (emptyAnswers.size === asked && !reading.rate) set({ noRateStored: true });
+            return;
+          }
+          emptyAnswers.delete(n);
           try {
-            set({ rate: MyRate.fromDocumentSnapshot(q.docs[0]) });
+            set({ rate: MyRate.fromDocumentSnapshot(q.docs[0]), noRateStored: false });
           } catch {
             // an unreadable rate shows no minutes
           }

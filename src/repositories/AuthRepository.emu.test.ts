@@ -16,6 +16,7 @@ import {
   recordingNavigator,
   type Move,
 } from '../../test/recorders';
+import { noticeInEnglish } from '../foundation/i18n/i18n';
 import { OTP_PAGE } from '../foundation/navigation/navigator';
 import { AuthBloc } from '../logic/auth/authBloc';
 import {
@@ -223,7 +224,11 @@ describe('failures', () => {
       );
 
       expect(feedback.notices).toEqual([
-        { kind: 'failure', title: ACCOUNT_FAILED_TITLE, message: ACCOUNT_FAILED_MESSAGE },
+        {
+          kind: 'failure',
+          title: noticeInEnglish(ACCOUNT_FAILED_TITLE),
+          message: noticeInEnglish(ACCOUNT_FAILED_MESSAGE),
+        },
       ]);
       expect(nav.moves.filter((m) => m.kind === 'replaceAll')).toEqual([
         { kind: 'replaceAll', route: '/welcome' },
@@ -316,7 +321,7 @@ describe('at start', () => {
     const nav = recordingNavigator();
     await repo.ensureAccount(nav);
 
-    expect(feedback.notices.map((n) => n.title)).toEqual([ACCOUNT_FAILED_TITLE]);
+    expect(feedback.notices.map((n) => n.title)).toEqual([noticeInEnglish(ACCOUNT_FAILED_TITLE)]);
     expect(nav.moves).toEqual([{ kind: 'replaceAll', route: '/welcome' }]);
     await eventually(() => expect(conn.phoneAuth.currentUser()).toBeNull());
   });
@@ -356,7 +361,11 @@ describe('a session that ends under the app', () => {
     }
     await eventually(() => expect(nav.moves).toEqual([{ kind: 'replaceAll', route: '/welcome' }]));
     expect(feedback.notices).toEqual([
-      { kind: 'failure', title: SESSION_ENDED_TITLE, message: SESSION_ENDED_MESSAGE },
+      {
+        kind: 'failure',
+        title: noticeInEnglish(SESSION_ENDED_TITLE),
+        message: noticeInEnglish(SESSION_ENDED_MESSAGE),
+      },
     ]);
     expect(repo.isAuthenticated()).toBe(false);
     stop();
@@ -376,7 +385,7 @@ describe('a session that ends under the app', () => {
     await signInTestUser(conn, '+256700000073');
     await conn.phoneAuth.signOut();
     await eventually(() =>
-      expect(feedback.notices.map((n) => n.title)).toEqual([SESSION_ENDED_TITLE]),
+      expect(feedback.notices.map((n) => n.title)).toEqual([noticeInEnglish(SESSION_ENDED_TITLE)]),
     );
     stop();
   });

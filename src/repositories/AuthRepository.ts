@@ -1,4 +1,5 @@
 import type { Feedback } from '../foundation/feedback/feedback';
+import type { Phrase } from '../foundation/i18n/i18n';
 import { OTP_PAGE, Routes, type AppNavigator } from '../foundation/navigation/navigator';
 import { completeNumberOf, countryOfNumber } from '../foundation/phone';
 import type { PhoneAuth, PhoneEntry, Preferences, Store, Unsubscribe } from '../platform/ports';
@@ -12,11 +13,10 @@ import { Collections, Roles, UserStates } from '../records/schema';
  */
 export const EXISTS_PREFERENCE = 'exists';
 
-export const ACCOUNT_FAILED_TITLE = 'Account not created';
-export const ACCOUNT_FAILED_MESSAGE =
-  'Your account could not be set up. Check your connection and sign in again.';
-export const SESSION_ENDED_TITLE = 'Signed out';
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+export const ACCOUNT_FAILED_TITLE: Phrase = { key: 'notice.accountNotCreated' };
+export const ACCOUNT_FAILED_MESSAGE: Phrase = { key: 'notice.accountNotSetUp' };
+export const SESSION_ENDED_TITLE: Phrase = { key: 'notice.signedOut' };
+export const SESSION_ENDED_MESSAGE: Phrase = { key: 'notice.sessionEnded' };
 
 const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
 
@@ -33,7 +33,7 @@ export function phoneEntryToString(entry: PhoneEntry): string {
 /** The phone entry of a complete number, split by the calling-code rule. */
 export function phoneEntryOf(completeNumber: string): PhoneEntry {
   const country = countryOfNumber(completeNumber);
-  if (!country) throw new AppException('no phone number is signed in');
+  if (!country) throw new AppException('reason.noSignInNumber');
   const digits = completeNumber.replace(/^\+/, '');
   return {
     isoCode: country.code,
@@ -107,8 +107,8 @@ export class AuthRepository {
       console.log(`otp error: ${String(e)}`);
       this.deps.feedback.showSnackBar(
         'failure',
-        'Invalid OTP',
-        'Please enter the code sent to your sms',
+        { key: 'notice.invalidOtp' },
+        { key: 'notice.enterSmsCode' },
       );
       return;
     }
@@ -227,7 +227,7 @@ export class AuthRepository {
       // Not waited for; a lost write only means the store is read again next time.
       prefs.setString(EXISTS_PREFERENCE, userId).catch(() => undefined);
     } catch (e) {
-      throw new AppException(String(e));
+      throw new AppException('reason.asReported', { error: String(e) });
     }
   }
 

@@ -15,7 +15,7 @@ export interface LiveSequence<T> {
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription;
 }
 
-export const NOT_SIGNED_IN_MESSAGE = 'nobody is signed in';
+export const NOT_SIGNED_IN_MESSAGE = 'reason.nobodySignedIn';
 
 /** Keeps the app's picture of the signed-in account current. */
 export class DataRepository {

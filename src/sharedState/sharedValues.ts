@@ -24,6 +24,12 @@ export const user = new Observable<MyUser>(
 /** Stands until the first rate document arrives; a rate of exactly 5 means not loaded. */
 export const rate = new Observable<MyRate>(PLACEHOLDER_RATE);
 
+/**
+ * True once the store has answered that the signed-in number's country has no rate document:
+ * minutes are then counted at the stand-in rather than waited for.
+ */
+export const noRateStored = new Observable<boolean>(false);
+
 export const analytics = new Observable<AdminAnalysis>(
   new AdminAnalysis({ minutes: 0, money: 0, transfers: 0 }),
 );

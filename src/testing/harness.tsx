@@ -134,6 +134,11 @@ export function networkSwitch(): Connectivity & { set(online: boolean): void } {
   };
 }
 
+/** The toolkit's dialogs and menus take 220 ms to come and go: let their ends land inside act. */
+export async function settleAnimations(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+}
+
 /** Paper shows a text field's placeholder 50 ms after it is drawn: let that land inside act. */
 export async function settleFields(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
@@ -164,4 +169,12 @@ export function pressBack(): void {
 /** The names of the routes on the navigation stack, bottom first. */
 export function routeNames(): string[] {
   return Tools.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Keeps expected console errors off the output; a warning of an update outside act still counts. */
+export function quietConsoleErrors(): void {
+  const error = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('not wrapped in act(')) error(...args);
+  });
 }

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AppException } from '../../records/AppException';
 import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 
+import { DIALOG_BUTTONS, GLOSSARY, GLOSSARY_TEXTS } from './catalogues/glossary';
 import { NOTICE_TEXTS } from './catalogues/noticeTexts';
 import { pseudoText } from './catalogues/pseudoText';
-import { allCatalogues, setLanguage, translate, translateNotice } from './i18n';
+import { allCatalogues, noticeInEnglish, setLanguage, translate, translateNotice } from './i18n';
 import { languageOfTags, LANGUAGES, type LanguageCode } from './languages';
 
 const PLURAL = /_(zero|one|two|few|many|other)$/;
@@ -62,11 +64,18 @@ describe('the catalogues', () => {
   );
 
   it.each(LANGUAGES.map((l) => l.code))(
-    '%s translates every notice of logic, and no other',
+    '%s translates every notice, and no other, with the same placeholders',
     (code) => {
       const notices = catalogues[code].notices;
-      expect(Object.keys(notices).sort()).toEqual([...NOTICE_TEXTS].sort());
-      for (const text of NOTICE_TEXTS) expect(notices[text].trim()).not.toBe('');
+      expect(Object.keys(notices).sort()).toEqual(Object.keys(NOTICE_TEXTS).sort());
+      for (const [key, english] of Object.entries(NOTICE_TEXTS)) {
+        const text = notices[key];
+        expect({ key, empty: text.trim() === '' }).toEqual({ key, empty: false });
+        expect({ key, holes: placeholders(text).sort() }).toEqual({
+          key,
+          holes: placeholders(english).sort(),
+        });
+      }
     },
   );
 
@@ -85,7 +94,47 @@ describe('the catalogues', () => {
   });
 });
 
-describe('logic writes only notices the catalogues hold', () => {
+describe('the words of a language', () => {
+  let catalogues: Record<LanguageCode, { texts: Record<string, string> }>;
+  beforeAll(async () => {
+    catalogues = (await allCatalogues()) as typeof catalogues;
+  });
+
+  it.each(Object.keys(GLOSSARY) as (keyof typeof GLOSSARY)[])(
+    '%s names each action and thing with its glossary word',
+    (code) => {
+      for (const [term, keys] of Object.entries(GLOSSARY_TEXTS)) {
+        const word = GLOSSARY[code][term as keyof typeof GLOSSARY_TEXTS];
+        for (const key of keys) {
+          const text = catalogues[code].texts[key];
+          expect({ term, key, text, holds: text?.includes(word) }).toEqual({
+            term,
+            key,
+            text,
+            holds: true,
+          });
+        }
+      }
+    },
+  );
+
+  it.each(LANGUAGES.map((l) => l.code))(
+    "%s never gives one dialog's buttons the same label",
+    (code) => {
+      for (const buttons of DIALOG_BUTTONS) {
+        const labels = buttons.map((key) =>
+          catalogues[code].texts[key].trim().toLocaleLowerCase(code),
+        );
+        expect({ buttons, labels: new Set(labels).size }).toEqual({
+          buttons,
+          labels: buttons.length,
+        });
+      }
+    },
+  );
+});
+
+describe('logic names only notices the catalogues hold', () => {
   // The English texts of failures and notices in the floors that cannot translate them.
   const ROOTS = ['logic', 'repositories', 'foundation/phone'].map((d) =>
     path.join(__dirname, '..', '..', d),
@@ -123,9 +172,8 @@ describe('logic writes only notices the catalogues hold', () => {
       for (const m of table.matchAll(PATTERNS[5])) found.add(unquote(m[1]));
     }
     expect(found.size).toBeGreaterThan(40);
-    const missing = [...found].filter(
-      (t) => !(NOTICE_TEXTS as readonly string[]).includes(t) && /\p{L}{2}/u.test(t),
-    );
+    // Keys, not sentences: a sentence here would be shown untranslated.
+    const missing = [...found].filter((t) => !(t in NOTICE_TEXTS) && /\p{L}{2}/u.test(t));
     expect(missing).toEqual([]);
   });
 });
@@ -151,19 +199,30 @@ describe('texts in a language', () => {
     }
   });
 
-  it("translates logic's notices after their prefix, and leaves unknown lines as they are", async () => {
+  it('says notices by key, failures after their prefix, and outside text as it came', async () => {
     await setLanguage('ar');
     // Values inside a right-to-left sentence are set apart by invisible marks.
     const shown = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
-    expect(translateNotice('Call Failed')).toBe('فشلت المكالمة');
-    expect(shown(translateNotice('Exception: balance is too low'))).toBe('خطأ: الرصيد منخفض جدًا');
-    expect(translateNotice('Exception: TypeError: x')).toBe('خطأ: \u2068TypeError: x\u2069');
-    expect(translateNotice('+256700000101')).toBe('+256700000101');
-    expect(translateNotice('no {{reason}} $t(notice.failureLine)')).toBe(
-      'no {{reason}} $t(notice.failureLine)',
+    const tooLow = new AppException('reason.balanceIsTooLow');
+    const reported = new AppException('reason.asReported', {
+      error: 'TypeError: no {{reason}} $t(notice.failureLine)',
+    });
+    expect(translateNotice({ key: 'notice.callFailed' })).toBe('فشلت المكالمة');
+    expect(shown(translateNotice({ reason: tooLow }))).toBe('خطأ: الرصيد منخفض جدًا');
+    // A value is never read as a template.
+    expect(shown(translateNotice({ reason: reported }))).toBe(
+      'خطأ: TypeError: no {{reason}} $t(notice.failureLine)',
     );
+    expect(translateNotice('TypeError: x')).toBe('TypeError: x');
+    expect(translateNotice('+256700000101')).toBe('+256700000101');
     await setLanguage('en');
-    expect(translateNotice('Exception: balance is too low')).toBe('Exception: balance is too low');
+    expect(translateNotice({ reason: tooLow })).toBe('Exception: balance is too low');
+    // The English the console, the tests and the text form read.
+    expect([String(tooLow), noticeInEnglish({ reason: tooLow })]).toEqual([
+      'Exception: balance is too low',
+      'Exception: balance is too low',
+    ]);
+    expect(String(reported)).toBe('Exception: TypeError: no {{reason}} $t(notice.failureLine)');
   });
 
   it('gives the update alert the texts of the language on screen, once its catalogue is here', async () => {

@@ -5,6 +5,13 @@ import { createInstance } from 'i18next';
 import { setApart } from './bidi';
 import en from './catalogues/en';
 import { firstScreen, type FirstScreenKey } from './catalogues/firstScreen';
+import {
+  englishOf,
+  fillIn,
+  type NoticeKey,
+  type PhraseValues,
+  type ReasonKey,
+} from './catalogues/noticeTexts';
 import type { Catalogue } from './catalogues/types';
 import { noteLanguage } from './currentLanguage';
 import './intlGaps';
@@ -54,28 +61,50 @@ function bundles(catalogue: Catalogue, code: LanguageCode) {
  * language each value is set apart in the direction of its own first letter, so that a number,
  * an address or an English name inside the sentence neither turns it around nor is turned itself.
  */
-export function translate(key: MessageKey, values?: Record<string, string | number>): string {
-  if (!values || !isRightToLeft(languageOnScreen())) return i18n.t(key, values);
-  const apart = Object.fromEntries(
+export function translate(key: MessageKey, values?: PhraseValues): string {
+  return i18n.t(key, valuesOnScreen(values));
+}
+
+function valuesOnScreen(values?: PhraseValues): PhraseValues | undefined {
+  if (!values || !isRightToLeft(languageOnScreen())) return values;
+  return Object.fromEntries(
     Object.entries(values).map(([k, v]) => [k, k === 'count' ? v : setApart(String(v))]),
   );
-  return i18n.t(key, apart);
+}
+
+/** A notice of the catalogues with the values of its placeholders. */
+export interface Phrase {
+  readonly key: NoticeKey;
+  readonly values?: PhraseValues;
+}
+
+/** A failure's reason, shown after "Exception: ". */
+export interface FailureLine {
+  readonly reason: Phrase & { readonly key: ReasonKey };
 }
 
 /**
- * A notice's title or line, written by logic in English: its translation where the catalogue
- * has one. "Exception: " lines are translated after the prefix; anything else stays as it is.
+ * A notice's title or line: a phrase, a failure's reason, or outside text (a conversion error's
+ * own words) shown as it came.
  */
-export function translateNotice(text: string): string {
-  const prefix = 'Exception: ';
-  if (text.startsWith(prefix)) {
-    const reason = text.slice(prefix.length);
-    return translate('notice.failureLine', {
-      reason: i18n.t(reason, { ns: 'notices', defaultValue: reason, skipInterpolation: true }),
-    });
+export type NoticeLine = Phrase | FailureLine | string;
+
+/** A notice's line in the language on screen, drawn by key whenever it is drawn. */
+export function translateNotice(line: NoticeLine): string {
+  if (typeof line === 'string') return line;
+  if ('reason' in line) {
+    return translate('notice.failureLine', { reason: translateNotice(line.reason) });
   }
-  // Written as it came: a line of outside text is never read as a template.
-  return i18n.t(text, { ns: 'notices', defaultValue: text, skipInterpolation: true });
+  return i18n.t(line.key, { ns: 'notices', ...valuesOnScreen(line.values) });
+}
+
+/** A notice's line as the console and the tests read it: "Exception: " and the English reason. */
+export function noticeInEnglish(line: NoticeLine): string {
+  if (typeof line === 'string') return line;
+  if ('reason' in line) {
+    return fillIn(en.texts['notice.failureLine'], { reason: noticeInEnglish(line.reason) });
+  }
+  return englishOf(line.key, line.values);
 }
 
 export function languageOnScreen(): LanguageCode {

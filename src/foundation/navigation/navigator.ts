@@ -8,6 +8,8 @@ export const Routes = {
   transaction: '/transaction',
   credit: '/credit',
   sellers: '/sellers',
+  privacy: '/privacy',
+  terms: '/terms',
 } as const;
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
@@ -20,6 +22,8 @@ const ROUTE_ORDER: readonly RouteName[] = [
   Routes.sellers,
   Routes.transaction,
   Routes.home,
+  Routes.privacy,
+  Routes.terms,
 ];
 
 /** Never fails: an unknown or empty name gives the login screen. */

@@ -1,3 +1,5 @@
+import { englishOf } from '../i18n/catalogues/noticeTexts';
+
 import {
   callingCodeOf,
   countryByCode,
@@ -53,7 +55,7 @@ describe('callingCodeOf', () => {
     ['+0123456', noCountryMessage],
     ['++2917123456', noCountryMessage],
   ])('%j fails with "%s"', (number, message) => {
-    expect(() => callingCodeOf(number)).toThrow(message);
+    expect(() => callingCodeOf(number)).toThrow(englishOf(message));
   });
 
   it('fails with a text form like the other app errors', () => {
@@ -63,7 +65,7 @@ describe('callingCodeOf', () => {
     } catch (e) {
       error = e;
     }
-    expect(String(error)).toBe(`Exception: ${invalidCharactersMessage}`);
+    expect(String(error)).toBe('Exception: phone number has invalid characters');
   });
 
   it('takes the first match in table order even when a longer code also matches', () => {
@@ -93,7 +95,7 @@ describe('toCallableNumber', () => {
     ['half a character', '+291\uD800', invalidCharactersMessage],
     ['no country', '+0123', noCountryMessage],
   ])('refuses %s', (_name, text, message) => {
-    expect(() => toCallableNumber(text)).toThrow(message);
+    expect(() => toCallableNumber(text)).toThrow(englishOf(message));
   });
 
   it('names the same line with or without the +', () => {

@@ -1,19 +1,31 @@
 // The calling-code rule and the number checks built on it. A calling code comes from the text of
 // a number alone, never from the country picked in a field.
 import type { PhoneEntry } from '../../platform/ports';
+import { englishOf, type ReasonKey } from '../i18n/catalogues/noticeTexts';
 
 import { countries } from './countries';
 import type { Country } from './Country';
 
-/** Shown after "Exception: " like the app's other failures. */
+/** A number that cannot be used, for a reason of the catalogues like the app's other failures. */
 export class PhoneNumberException extends Error {
   override name = 'Exception';
+
+  constructor(readonly key: PhoneNumberReason) {
+    super(englishOf(key));
+  }
 }
 
-export const invalidCharactersMessage = 'phone number has invalid characters';
-export const noCountryMessage = 'no country for this phone number';
-export const noNumberMessage = 'no phone number given';
-export const tooLongMessage = 'phone number is too long';
+export type PhoneNumberReason = Extract<
+  ReasonKey,
+  | 'reason.numberInvalidCharacters'
+  | 'reason.noCountryForNumber'
+  | 'reason.noNumber'
+  | 'reason.numberTooLong'
+>;
+export const invalidCharactersMessage: PhoneNumberReason = 'reason.numberInvalidCharacters';
+export const noCountryMessage: PhoneNumberReason = 'reason.noCountryForNumber';
+export const noNumberMessage: PhoneNumberReason = 'reason.noNumber';
+export const tooLongMessage: PhoneNumberReason = 'reason.numberTooLong';
 
 /** The most digits a complete number has after its "+". */
 export const MAX_NUMBER_DIGITS = 15;

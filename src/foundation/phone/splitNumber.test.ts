@@ -1,5 +1,5 @@
 import { countryByCode } from './callingCode';
-import { namesItsCountry, splitNumber } from './splitNumber';
+import { namesItsCountry, splitNumber, withoutTrunkZero } from './splitNumber';
 
 const UG = countryByCode('UG')!;
 const ER = countryByCode('ER')!;
@@ -31,6 +31,14 @@ describe('splitNumber', () => {
     ['+44 1481 123456', GB, 'GB', '1481123456'],
     ['+1 212 555 0100', UG, 'US', '2125550100'],
     ['+1 684 633 1234', UG, 'US', '6846331234'],
+    // a trunk zero is never kept after a calling code, whatever the length
+    ['077212345', UG, 'UG', '77212345'],
+    ['0772123452', ER, 'ER', '772123452'],
+    ['+256 0772 123456', ER, 'UG', '772123456'],
+    ['+2560 77212345', ER, 'UG', '77212345'],
+    // where numbers of the country itself begin with 0, it stays
+    ['+39 06 1234 5678', UG, 'IT', '0612345678'],
+    ['+225 07 12 34 56 78', UG, 'CI', '0712345678'],
   ];
 
   test.each(cases)('%s with %o', (raw, current, code, national) => {
@@ -65,5 +73,16 @@ describe('namesItsCountry', () => {
     ['+256 CALL', false],
   ])('%s: %s', (raw, expected) => {
     expect(namesItsCountry(raw)).toBe(expected);
+  });
+});
+
+describe('withoutTrunkZero', () => {
+  test.each([
+    ['UG', '077212345', '77212345'],
+    ['ER', '0712345', '712345'],
+    ['UG', '772123456', '772123456'],
+    ['IT', '0612345678', '0612345678'],
+  ])('%s %s is %s', (code, national, expected) => {
+    expect(withoutTrunkZero(countryByCode(code)!, national)).toBe(expected);
   });
 });

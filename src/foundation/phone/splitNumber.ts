@@ -12,6 +12,22 @@ export interface SplitNumber {
 // What people put between digits: spaces (also the no-break kinds), dashes, dots, slashes, brackets.
 const SEPARATORS = /[\s\u00a0\u2007\u202f\-\u2010-\u2015./()]/g;
 
+/**
+ * Countries some of whose own national numbers begin with 0, from the numbering plans the table
+ * is built from. Everywhere else a leading 0 is the trunk prefix, dialled only inside the
+ * country and never after its calling code.
+ */
+// prettier-ignore
+const ZERO_LEADS: ReadonlySet<string> = new Set([
+  'AC', 'BF', 'BG', 'BJ', 'BW', 'BZ', 'CG', 'CI', 'GA', 'ID', 'IT', 'JP', 'KR', 'MO',
+  'NC', 'NE', 'NO', 'PA', 'QA', 'RW', 'SJ', 'SM', 'SZ', 'TJ', 'TO', 'UY', 'VA',
+]);
+
+/** The national number without a trunk 0 in front, where the country's numbers have none. */
+export function withoutTrunkZero(country: Country, national: string): string {
+  return !ZERO_LEADS.has(country.code) && national.startsWith('0') ? national.slice(1) : national;
+}
+
 /** The text without separators; null when anything but digits and one leading "+" is left. */
 export function compactNumber(raw: string): string | null {
   const compact = raw.replace(SEPARATORS, '');
@@ -48,7 +64,7 @@ export function splitNumber(
     }
     if (compact.startsWith(current.dialCode)) return international(compact, current, table);
   }
-  return { country: current, national: compact };
+  return { country: current, national: withoutTrunkZero(current, compact) };
 }
 
 // Where a calling code is shared, the country most of its numbers belong to; the table's order
@@ -56,6 +72,7 @@ export function splitNumber(
 const MAIN_COUNTRY: Readonly<Record<string, string>> = {
   '1': 'US',
   '7': 'RU',
+  '39': 'IT',
   '44': 'GB',
   '47': 'NO',
   '61': 'AU',
@@ -79,7 +96,7 @@ function international(
     matches.find((c) => c.code === current.code) ??
     matches.find((c) => c.code === MAIN_COUNTRY[c.dialCode]) ??
     matches[0];
-  let national = digits.slice(country.dialCode.length);
+  let national = withoutTrunkZero(country, digits.slice(country.dialCode.length));
   // "+44 (0)20…" and the like: a trunk zero written after the code.
   if (national.startsWith('0') && national.length > country.maxLength) national = national.slice(1);
   return national === '' ? null : { country, national };

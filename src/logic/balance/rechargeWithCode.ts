@@ -25,7 +25,7 @@ export const BalanceCaps: Readonly<Record<string, number>> = {
 
 export type RechargeDeps = Pick<OperationDeps, 'store' | 'auth' | 'config' | 'feedback'>;
 
-export const unreadableCodeMessage = 'this code cannot be read: please contact support';
+export const unreadableCodeMessage = 'reason.codeUnreadable';
 
 /**
  * `code` exactly as typed. Ends in one notice, "Balance Updated Successfully" or "Balance Update
@@ -38,10 +38,10 @@ export function rechargeWithCode(deps: RechargeDeps, code: string): Promise<void
     {
       loading: false,
       success: {
-        title: 'Balance Updated Successfully',
-        message: "you've successfully recharged your account",
+        title: 'notice.balanceUpdated',
+        message: 'notice.rechargedLine',
       },
-      failureTitle: 'Balance Update Failed',
+      failureTitle: 'notice.balanceUpdateFailed',
       // A token only: no document of this id is written.
       idFrom: Collections.codes,
     },
@@ -57,24 +57,24 @@ export function rechargeWithCode(deps: RechargeDeps, code: string): Promise<void
           const account = ownAccount(userSnap);
           countryCode = account.countryCode;
           checkBalanceReadable(account.balance);
-          if (account.status !== true) throw new AppException('your account is not active');
+          if (account.status !== true) throw new AppException('reason.yourAccountNotActive');
           if (!isSupported(allowed, account.countryCode)) {
-            throw new AppException('your country is not supported');
+            throw new AppException('reason.yourCountryNotSupported');
           }
-          if (!codeRef) throw new AppException('invalid code');
+          if (!codeRef) throw new AppException('reason.invalidCode');
           const codeSnap = await tx.get(codeRef);
-          if (!codeSnap.exists) throw new AppException('invalid code');
+          if (!codeSnap.exists) throw new AppException('reason.invalidCode');
           const myCode = readCode(codeSnap);
           // Used by this very attempt on an earlier run: the credit is in place.
           if (myCode.used && attempt.isOwn(codeSnap.data()?.usedToken)) return;
-          if (myCode.used) throw new AppException('code already used');
+          if (myCode.used) throw new AppException('reason.codeAlreadyUsed');
           // Only a positive amount is a credit; anything else would lower or spoil the balance.
           if (!(myCode.value > 0) || !Number.isFinite(myCode.value)) {
-            throw new AppException('this code has no valid value: please contact support');
+            throw new AppException('reason.codeValueInvalid');
           }
           const cap = BalanceCaps[account.role];
           if (cap !== undefined && account.balance + myCode.value >= cap) {
-            throw new AppException('balance is too high');
+            throw new AppException('reason.balanceIsTooHigh');
           }
           tx.update(userRef, {
             balance: store.fieldValues.increment(myCode.value),
@@ -88,7 +88,7 @@ export function rechargeWithCode(deps: RechargeDeps, code: string): Promise<void
         async explain(error) {
           if (isRefusal(error) && countryCode !== undefined) {
             if (!(await servedByStore(store, countryCode))) {
-              return 'Exception: your country is not supported';
+              return new AppException('reason.yourCountryNotSupported');
             }
           }
           return undefined;

@@ -21,16 +21,16 @@ import {
   type OperationDeps,
 } from '../operations';
 
-export const ownAccountMessage = 'you cannot transfer to your own account';
+export const ownAccountMessage = 'reason.ownAccount';
 /** A user may not be brought to this balance or more by a transfer. */
 const USER_RECEIVER_CAP = 200;
 
 /** A whole number of minutes or dollars that can be counted exactly; anything else is refused. */
 function checkAmount(amount: number): void {
   if (Number.isInteger(amount) && !Number.isSafeInteger(amount)) {
-    throw new AppException('amount is too large');
+    throw new AppException('reason.amountTooLarge');
   }
-  if (!Number.isInteger(amount) || amount <= 0) throw new AppException('invalid amount');
+  if (!Number.isInteger(amount) || amount <= 0) throw new AppException('reason.invalidAmount');
 }
 
 /**
@@ -44,10 +44,10 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
     {
       loading: true,
       success: {
-        title: 'Transfer  Success',
-        message: "you've transfered successfully from your balance",
+        title: 'notice.transferSuccess',
+        message: 'notice.transferredLine',
       },
-      failureTitle: 'Transfer Failed',
+      failureTitle: 'notice.transferFailed',
       idFrom: Collections.transactions,
     },
     (attempt) => {
@@ -59,7 +59,7 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
         ? store.doc(Collections.users, receiverId)
         : null;
       const recordRef = store.doc(Collections.transactions, attempt.id);
-      checkBuild(deps, 'Please update to the latest version');
+      checkBuild(deps, 'reason.updateToLatest');
       let receiverCountry: string | undefined;
       return {
         async body(tx) {
@@ -68,38 +68,38 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
           const sender = ownAccount(senderSnap);
           checkBalanceReadable(sender.balance);
-          if (sender.status !== true) throw new AppException('your account is not active');
-          if (!receiverRef) throw new AppException('their account not found');
+          if (sender.status !== true) throw new AppException('reason.yourAccountNotActive');
+          if (!receiverRef) throw new AppException('reason.theirAccountNotFound');
           // Known before the receiver is read: the same document on both sides moves nothing.
           if (receiverRef.id === uid) throw new AppException(ownAccountMessage);
           const receiverSnap = await tx.get(receiverRef);
-          if (!receiverSnap.exists) throw new AppException('their account not found');
+          if (!receiverSnap.exists) throw new AppException('reason.theirAccountNotFound');
           const receiver = MyUser.fromDocumentSnapshot(receiverSnap);
-          if (receiver.status !== true) throw new AppException('their account is not active');
+          if (receiver.status !== true) throw new AppException('reason.theirAccountNotActive');
           if (!Number.isFinite(receiver.balance)) {
-            throw new AppException('their balance cannot be read: please contact support');
+            throw new AppException('reason.theirBalanceUnreadable');
           }
           const admin = sender.role === Roles.admin;
           if (!admin && receiver.countryCode !== sender.countryCode) {
-            throw new AppException('International transfer is not supported');
+            throw new AppException('reason.internationalTransfer');
           }
-          if (sender.role === Roles.seller) throw new AppException('Transfer not allowed');
+          if (sender.role === Roles.seller) throw new AppException('reason.transferNotAllowed');
           const rate = deps.rate.value.rate;
           if (rate === PLACEHOLDER_RATE.rate) {
-            throw new AppException('Something went wrong, please try again later');
+            throw new AppException('reason.somethingWentWrong');
           }
           if (sender.role === Roles.user && sender.userState !== UserStates.free) {
-            throw new AppException('Transfer not allowed while calling');
+            throw new AppException('reason.transferWhileCalling');
           }
           const money = amount * rate;
           const debit = admin ? amount : money;
-          if (sender.balance < debit) throw new AppException('your balance is not enough');
+          if (sender.balance < debit) throw new AppException('reason.balanceNotEnough');
           if (receiver.role === Roles.user && receiver.balance + debit >= USER_RECEIVER_CAP) {
-            throw new AppException('they have already enough balance');
+            throw new AppException('reason.theyHaveEnough');
           }
           receiverCountry = receiver.countryCode;
           if (!isSupported(allowed, receiver.countryCode)) {
-            throw new AppException('their country is not supported');
+            throw new AppException('reason.theirCountryNotSupported');
           }
 
           const record = new TransactionItem({
@@ -130,7 +130,7 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
           if (!isRefusal(error) || receiverCountry === undefined) return undefined;
           return (await servedByStore(store, receiverCountry))
             ? undefined
-            : 'Exception: their country is not supported';
+            : new AppException('reason.theirCountryNotSupported');
         },
       };
     },

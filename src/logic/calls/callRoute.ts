@@ -1,5 +1,6 @@
 // What the two kinds of call request check and write alike: the two numbers' calling codes,
 // served or not, and the waiting request's stored fields.
+import type { ReasonKey } from '../../foundation/i18n/catalogues/noticeTexts';
 import { callingCodeOf, isSameNumber } from '../../foundation/phone';
 import type { DocumentData, Store } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
@@ -14,8 +15,8 @@ export interface CallCodes {
 
 /** The refusal of each end whose country is not served, in the request's own words. */
 export interface UnservedWords {
-  from: string;
-  to: string;
+  from: ReasonKey;
+  to: ReasonKey;
 }
 
 /**
@@ -29,7 +30,7 @@ export function routeCodes(
   unserved: UnservedWords,
   blockBlockedCode: boolean,
 ): CallCodes {
-  if (isSameNumber(from, to)) throw new AppException('same number detected');
+  if (isSameNumber(from, to)) throw new AppException('reason.sameNumber');
   const fromCode = callingCodeOf(from);
   const toCode = callingCodeOf(to);
   if (!isSupported(allowed, fromCode)) throw new AppException(unserved.from);

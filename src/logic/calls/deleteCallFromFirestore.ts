@@ -10,7 +10,7 @@ import { isValidDocumentId } from '../documentIds';
 import { runOperation } from '../operationFrame';
 import { isRefusal, ownAccount, signedInUid, type OperationDeps } from '../operations';
 
-const DELETED = { title: 'Call Deleted', message: 'the waiting call has been cancelled' };
+const DELETED = { title: 'notice.callDeleted', message: 'notice.callCancelledLine' } as const;
 
 /** The outcome both cancellations share, in the transaction that read the call. */
 function cancel(tx: Transaction, callRef: DocRef, userRef: DocRef, callId: string): void {
@@ -29,13 +29,13 @@ export function deleteCallFromFirestore(
     {
       loading: false,
       success: DELETED,
-      failureTitle: 'Call Failed',
+      failureTitle: 'notice.callFailed',
       idFrom: Collections.calls,
     },
     () => {
       // The record came from a document; a malformed one must still not reach another path.
-      if (!isValidDocumentId(call.callId)) throw new AppException('call not found');
-      if (!isValidDocumentId(call.userId)) throw new AppException('caller account not found');
+      if (!isValidDocumentId(call.callId)) throw new AppException('reason.callNotFound');
+      if (!isValidDocumentId(call.userId)) throw new AppException('reason.callerAccountNotFound');
       const callRef = store.doc(Collections.calls, call.callId);
       const userRef = store.doc(Collections.users, call.userId);
       // No landed check: a call found gone may have been cancelled by another administrator.
@@ -43,9 +43,9 @@ export function deleteCallFromFirestore(
         async body(tx) {
           const snap = await tx.get(callRef);
           // Another administrator, the caller or the back office was there first.
-          if (!snap.exists) throw new AppException('call not found');
+          if (!snap.exists) throw new AppException('reason.callNotFound');
           const stored = CallItem.fromDocumentSnapshot(snap);
-          if (stored.callState) throw new AppException('call already taken');
+          if (stored.callState) throw new AppException('reason.callAlreadyTaken');
           cancel(tx, callRef, userRef, call.callId);
         },
       };
@@ -65,10 +65,15 @@ export function cancelOwnCall(
   const { store } = deps;
   return runOperation(
     deps,
-    { loading: false, success: DELETED, failureTitle: 'Call Failed', idFrom: Collections.calls },
+    {
+      loading: false,
+      success: DELETED,
+      failureTitle: 'notice.callFailed',
+      idFrom: Collections.calls,
+    },
     () => {
       const uid = signedInUid(deps);
-      if (!isValidDocumentId(callId)) throw new AppException('call not found');
+      if (!isValidDocumentId(callId)) throw new AppException('reason.callNotFound');
       const callRef = store.doc(Collections.calls, callId);
       const userRef = store.doc(Collections.users, uid);
       return {
@@ -78,25 +83,45 @@ export function cancelOwnCall(
             snap = await tx.get(callRef);
           } catch (e) {
             // A call that is gone is no one's, so the rules refuse to read it.
-            throw isRefusal(e) ? new AppException('call not found') : e;
+            if (!isRefusal(e)) throw e;
+            snap = null;
           }
-          if (!snap.exists) throw new AppException('call not found');
+          // Only a cancellation removes a call: the line tells whether it was this one's.
+          if (!snap?.exists) {
+            const accountSnap = await tx.get(userRef);
+            throw new AppException(
+              wasCancelled(ownAccount(accountSnap), accountSnap.data()?.lastCall, callId)
+                ? 'reason.callAlreadyCancelled'
+                : 'reason.callNotFound',
+            );
+          }
           const stored = CallItem.fromDocumentSnapshot(snap);
-          if (stored.userId !== uid) throw new AppException('call not found');
-          if (stored.callState) throw new AppException('call already taken');
+          if (stored.userId !== uid) throw new AppException('reason.callNotFound');
+          if (stored.callState) throw new AppException('reason.callAlreadyTaken');
           if (snap.data()?.limit !== undefined) {
-            throw new AppException('a seller call is cancelled by an administrator');
+            throw new AppException('reason.sellerCallByAdmin');
           }
           // The back office takes the call and the line together; a line it holds is taken.
           const accountSnap = await tx.get(userRef);
           const account = ownAccount(accountSnap);
-          if (!lineWaitsFor(account, accountSnap.data()?.lastCall, callId))
-            throw new AppException('call already taken');
+          const lastCall = accountSnap.data()?.lastCall;
+          if (!lineWaitsFor(account, lastCall, callId)) {
+            // Cancelled between the two reads: the line was freed with the call gone.
+            throw new AppException(
+              wasCancelled(account, lastCall, callId)
+                ? 'reason.callAlreadyCancelled'
+                : 'reason.callAlreadyTaken',
+            );
+          }
           cancel(tx, callRef, userRef, callId);
         },
       };
     },
   );
+}
+
+function wasCancelled(account: MyUser, lastCall: unknown, callId: string): boolean {
+  return account.userState === UserStates.free && lastCall === callId;
 }
 
 function lineWaitsFor(account: MyUser, lastCall: unknown, callId: string): boolean {

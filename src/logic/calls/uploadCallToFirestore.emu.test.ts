@@ -576,6 +576,25 @@ describe('cancelOwnCall', () => {
     [
       'a call an administrator cancelled meanwhile',
       async (callId) => {
+        // As the administrator's cancellation leaves it: the call gone, the line freed for it.
+        await adminDb().doc(`users/${client.uid}`).update({ userState: 'free', lastCall: callId });
+        await adminDb().doc(`calls/${callId}`).delete();
+        return callId;
+      },
+      'Exception: this call has already been cancelled',
+    ],
+    [
+      'a call cancelled between reading it and reading the line',
+      async (callId) => {
+        // What the second read finds when the cancellation lands after the first.
+        await adminDb().doc(`users/${client.uid}`).update({ userState: 'free', lastCall: callId });
+        return callId;
+      },
+      'Exception: this call has already been cancelled',
+    ],
+    [
+      'a call gone while the line still holds it',
+      async (callId) => {
         await adminDb().doc(`calls/${callId}`).delete();
         return callId;
       },

@@ -34,11 +34,11 @@ export type UserCallVariant = 'keypad' | 'redial';
 /** On the keypad a call touching this code leaves `ss` for the back office to decide. */
 const EGYPT_CALLING_CODE = '20';
 
-const updateMessage = 'Please update to the latest version from PlayStore';
+const updateMessage = 'reason.updateApp';
 
 const UNSERVED: UnservedWords = {
-  from: 'your country is not supported',
-  to: 'their country is not supported',
+  from: 'reason.yourCountryNotSupported',
+  to: 'reason.theirCountryNotSupported',
 };
 
 export type UserCallDeps = Pick<
@@ -62,10 +62,10 @@ export function uploadCallToFirestore(
     {
       loading: keypad,
       success: {
-        title: 'Call Uploaded',
-        message: "your call has been uploaded. you'll receive a call shortly",
+        title: 'notice.callUploaded',
+        message: 'notice.callUploadedLine',
       },
-      failureTitle: 'Call Failed',
+      failureTitle: 'notice.callFailed',
       idFrom: Collections.calls,
     },
     (attempt) => {
@@ -85,10 +85,10 @@ export function uploadCallToFirestore(
           if (keypad) checkBuild(deps, updateMessage);
           checkBalanceReadable(account.balance);
           if (account.balance <= (keypad ? KEYPAD_CALL_BALANCE_FLOOR : 0))
-            throw new AppException('balance is too low');
-          if (account.status !== true) throw new AppException('account is not active');
+            throw new AppException('reason.balanceIsTooLow');
+          if (account.status !== true) throw new AppException('reason.accountNotActive');
           if (account.userState !== UserStates.free) {
-            throw new AppException('you have call in line');
+            throw new AppException('reason.callInLine');
           }
           const to = toCallableNumber(number);
           codes = routeCodes(account.completeNumber, to, allowed, UNSERVED, keypad);
@@ -122,7 +122,7 @@ export function uploadCallToFirestore(
           const country = codes && (await unservedCountryMessage(store, codes, UNSERVED));
           if (country) return country;
           if (phoneTime && (await phoneClockIsOff(store, me))) {
-            return `Exception: ${phoneClockMessage}`;
+            return new AppException(phoneClockMessage);
           }
           return undefined;
         },

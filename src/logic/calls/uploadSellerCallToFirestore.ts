@@ -27,17 +27,17 @@ import { routeCodes, waitingCallMap, type CallCodes, type UnservedWords } from '
 import { touchesSouthSudan } from './uploadCallToFirestore';
 
 const UNSERVED: UnservedWords = {
-  from: 'from country is not supported',
-  to: 'to country is not supported',
+  from: 'reason.fromCountryNotSupported',
+  to: 'reason.toCountryNotSupported',
 };
 
 export type SellerCallVariant = 'dialer' | 'resubmit';
 
 /** The limit as typed: decimal digits only, small enough to count exactly. */
 export function parseLimit(limit: string): number {
-  if (!/^[0-9]+$/.test(limit)) throw new AppException('limit is not a whole number');
+  if (!/^[0-9]+$/.test(limit)) throw new AppException('reason.limitNotWhole');
   const n = Number(limit);
-  if (!Number.isSafeInteger(n)) throw new AppException('limit is too large');
+  if (!Number.isSafeInteger(n)) throw new AppException('reason.limitTooLarge');
   return n;
 }
 
@@ -60,19 +60,17 @@ export function uploadSellerCallToFirestore(
     {
       loading: dialer,
       success: {
-        title: 'Call Uploaded',
-        message: dialer
-          ? "your call has been uploaded. you'll receive a call shortly"
-          : "Your call has been uploaded. you'll receive a call shortly",
+        title: 'notice.callUploaded',
+        message: dialer ? 'notice.callUploadedLine' : 'notice.sellerCallUploadedLine',
       },
-      failureTitle: 'Call Failed',
+      failureTitle: 'notice.callFailed',
       idFrom: Collections.calls,
     },
     (attempt) => {
       const me = signedInUid(deps);
       const userRef = store.doc(Collections.users, me);
       const callRef = store.doc(Collections.calls, attempt.id);
-      checkBuild(deps, 'Please update to the latest version from PlayStore');
+      checkBuild(deps, 'reason.updateApp');
       let codes: CallCodes | undefined;
       return {
         async body(tx) {
@@ -82,9 +80,9 @@ export function uploadSellerCallToFirestore(
           const escrow = FieldReader.ofSnapshot('MyUser', snap).optionalNumber('escrow');
           const allowed = config.getString(RemoteConfigKeys.allowedCountries);
           checkBalanceReadable(account.balance);
-          if (account.balance <= 0) throw new AppException('balance is too low');
-          if (account.status !== true) throw new AppException('account is not active');
-          if (account.role === Roles.user) throw new AppException('access denied');
+          if (account.balance <= 0) throw new AppException('reason.balanceIsTooLow');
+          if (account.status !== true) throw new AppException('reason.accountNotActive');
+          if (account.role === Roles.user) throw new AppException('reason.accessDenied');
           const fromNumber = toCallableNumber(from);
           const toNumber = toCallableNumber(to);
           codes = routeCodes(fromNumber, toNumber, allowed, UNSERVED, dialer);
@@ -95,13 +93,13 @@ export function uploadSellerCallToFirestore(
             ? await storedRate(tx, store.doc(Collections.rates, account.countryCode))
             : PLACEHOLDER_RATE;
           if (escrow !== undefined && !Number.isFinite(escrow)) {
-            throw new AppException('your escrow cannot be read: please contact support');
+            throw new AppException('reason.escrowUnreadable');
           }
           const newEscrow = (escrow ?? 0) + minutes * rate.rate;
           console.log(
             `${valueToString(escrow)},${valueToString(account.balance)}${rate.toString()},${deps.user.value.role}`,
           );
-          if (newEscrow > account.balance) throw new AppException('balance too low');
+          if (newEscrow > account.balance) throw new AppException('reason.balanceTooLow');
 
           const doc: DocumentData = {
             ...waitingCallMap(
@@ -140,7 +138,7 @@ async function storedRate(tx: Transaction, ref: DocRef): Promise<MyRate> {
   if (!snap.exists) return PLACEHOLDER_RATE;
   const rate = MyRate.fromDocumentSnapshot(snap);
   if (!(rate.rate > 0) || !Number.isFinite(rate.rate)) {
-    throw new AppException('no price of a minute is set for your country: please contact support');
+    throw new AppException('reason.noPrice');
   }
   return rate;
 }

@@ -2,7 +2,8 @@ import { setLogLevel } from 'firebase/firestore';
 
 import { adminDb, createTestApp, signInTestUser } from '../../../test/emulator';
 import { captureConsoleLines, eventually } from '../../../test/recorders';
-import { rate } from '../../sharedState/sharedValues';
+import { MyRate } from '../../records/MyRate';
+import { noRateStored, rate } from '../../sharedState/sharedValues';
 
 import { RateBloc } from './rateBloc';
 import { RateStartedEvent } from './rateEvent';
@@ -48,6 +49,8 @@ describe('RateBloc', () => {
     );
     expect(console_.lines).toContain('244');
     expect(rate.value.rate).toBe(5);
+    // The store's word that there is none: minutes are counted at the stand-in, not waited for.
+    expect(noRateStored.value).toBe(true);
     expect(t.states).toEqual([]);
     await t.bloc.close();
   });
@@ -76,6 +79,21 @@ describe('RateBloc', () => {
     );
     expect(rate.value.rate).toBe(0.25);
     await t.bloc.close();
+  });
+
+  test("another country's rate, left by an earlier sign-in, is not the price of a number with none", async () => {
+    const before = rate.value;
+    rate.value = new MyRate({ countryCode: '256', rate: 0.25 });
+    noRateStored.value = false;
+    const t = await setUp('+254712345678');
+    t.bloc.add(new RateStartedEvent());
+    await eventually(() => expect(rate.value.toString()).toBe('MyRate(countryCode: def, rate: 5)'));
+    expect(noRateStored.value).toBe(true);
+    await rates().doc('254').set({ countryCode: '254', rate: 0.5 });
+    await eventually(() => expect(rate.value.rate).toBe(0.5));
+    expect(noRateStored.value).toBe(false);
+    await t.bloc.close();
+    rate.value = before;
   });
 
   test('a rate document that cannot be read changes nothing', async () => {

@@ -10,15 +10,15 @@ import type {
 import { whileSignedIn } from '../../platform/whileSignedIn';
 import { rateQuery } from '../../queries/accountDocs';
 import { AppException } from '../../records/AppException';
-import { MyRate } from '../../records/MyRate';
+import { MyRate, PLACEHOLDER_RATE } from '../../records/MyRate';
 import { Collections } from '../../records/schema';
-import { rate } from '../../sharedState/sharedValues';
+import { noRateStored, rate } from '../../sharedState/sharedValues';
 import { Bloc } from '../bloc';
 
 import { RateLoadedEvent, RateStartedEvent, type RateEvent } from './rateEvent';
 import { RateInitial, RateSuccessState, type RateState } from './rateState';
 
-export const NO_SIGN_IN_NUMBER_MESSAGE = 'no phone number is signed in';
+export const NO_SIGN_IN_NUMBER_MESSAGE = 'reason.noSignInNumber';
 
 function documentText(doc: DocSnapshot): string {
   return `${Collections.rates}/${doc.id} ${JSON.stringify(doc.data() ?? null)}`;
@@ -28,6 +28,7 @@ function documentText(doc: DocSnapshot): string {
 export class RateBloc extends Bloc<RateEvent, RateState> {
   private _rateQuery: QuerySpec | undefined;
   private _rateSubscription: Unsubscribe | undefined;
+  private askedCode: string | undefined;
 
   constructor(
     private readonly auth: PhoneAuth,
@@ -42,6 +43,9 @@ export class RateBloc extends Bloc<RateEvent, RateState> {
       if (!phoneNumber) throw new AppException(NO_SIGN_IN_NUMBER_MESSAGE);
       const callingCode = callingCodeOf(phoneNumber);
       console.log(callingCode);
+      // Another country's answer says nothing about this one's.
+      if (callingCode !== this.askedCode) noRateStored.value = false;
+      this.askedCode = callingCode;
       const query = rateQuery(callingCode);
       this._rateQuery = query;
       let live = true;
@@ -50,7 +54,7 @@ export class RateBloc extends Bloc<RateEvent, RateState> {
         (result) => {
           if (!live) return;
           try {
-            this.onResult(result);
+            this.onResult(result, callingCode);
           } catch (e) {
             this.onError(e);
           }
@@ -83,12 +87,18 @@ export class RateBloc extends Bloc<RateEvent, RateState> {
     this._rateQuery = undefined;
   }
 
-  private onResult(result: QuerySnapshot): void {
+  private onResult(result: QuerySnapshot, callingCode: string): void {
     const first = result.docs[0];
     if (!first) {
       console.log('User document with ID does not exist.');
+      // Only the store itself, not this device's cache, can say there is none.
+      if (result.fromCache) return;
+      // A rate left by an account of another country is not this one's price.
+      if (rate.value.countryCode !== callingCode) rate.value = PLACEHOLDER_RATE;
+      noRateStored.value = true;
       return;
     }
+    noRateStored.value = false;
     console.log(`rate: ${documentText(first)}`);
     rate.value = MyRate.fromDocumentSnapshot(first);
     this.add(new RateLoadedEvent(MyRate.fromDocumentSnapshot(first)));

@@ -1,6 +1,7 @@
 // Whether the update alert shows: a newer store version, and either an installed version below
 // the listing's declared minimum, or no alert in the last three days for a version not ignored.
 import type { AppInfo, Preferences, StoreListing, StoreListingInfo } from '../../platform/ports';
+import { Observable } from '../../sharedState/observable';
 
 export const ALERT_INTERVAL_MS = 3 * 24 * 60 * 60 * 1000;
 
@@ -65,6 +66,13 @@ export interface PendingAlert {
   readonly listing: StoreListingInfo;
   readonly required: boolean;
 }
+
+/**
+ * The alert shown and not yet closed by its button. It outlives the home shell: a Back that
+ * leaves home and comes back (the way in after sign-in sends a signed-in person home again)
+ * finds it still open, since it was counted as shown when it first appeared.
+ */
+export const openAlert = new Observable<PendingAlert | null>(null);
 
 /**
  * Reads the listing and the device's memory of earlier alerts; when an alert is due, records

@@ -15,7 +15,7 @@ import { DataFailureState, DataInitial, DataSuccessState, type DataState } from 
 /** Device preference: the role of the account that last used the app here. */
 export const ROLE_PREFERENCE = 'role';
 
-export const USER_NOT_FOUND_MESSAGE = 'user not found';
+export const USER_NOT_FOUND_MESSAGE = 'reason.userNotFound';
 
 export class DataBloc extends Bloc<DataEvent, DataState> {
   private _userSubscription: Subscription | undefined;

@@ -2,6 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getAuth, signOut } from '@react-native-firebase/auth';
 import { DeviceEventEmitter } from 'react-native';
 
+import { noticeInEnglish } from '../../foundation/i18n/i18n';
 import { OTP_PAGE, Routes, type AppNavigator } from '../../foundation/navigation/navigator';
 import { AuthBloc } from '../../logic/auth/authBloc';
 import {
@@ -69,7 +70,8 @@ async function setUp(wrap: (a: PhoneAuth) => PhoneAuth = (a) => a) {
   const repo = new AuthRepository(auth, noStore, {
     preferences: memoryPreferences({ [EXISTS_PREFERENCE]: 'uid-256700000101' }),
     feedback: {
-      showSnackBar: (kind, title, message) => void notices.push(`${kind}: ${title} / ${message}`),
+      showSnackBar: (kind, title, message) =>
+        void notices.push(`${kind}: ${noticeInEnglish(title)} / ${noticeInEnglish(message)}`),
     },
   });
   const bloc = new AuthBloc(repo);

@@ -5,14 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatMoney as moneyText } from '../../foundation/i18n/format';
-import { translate } from '../../foundation/i18n/i18n';
-import { PLACEHOLDER_RATE } from '../../records/MyRate';
-import { rate as sharedRate, user as sharedUser } from '../../sharedState/sharedValues';
+import { languageOnScreen, translate } from '../../foundation/i18n/i18n';
+import { withCountGrouped } from '../../foundation/i18n/numbers';
+import {
+  noRateStored,
+  rate as sharedRate,
+  user as sharedUser,
+} from '../../sharedState/sharedValues';
 import { useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
 
-import { lessThanAMinute, minutesLeft } from './minutes';
+import { minutesLeftText } from './LowBalanceBanner';
+import { balanceMinutes, countingRate, rateIsKnown } from './minutes';
 
 /** Dollars with cents, and with more places only where the rate has them: 0.25, 0.30, 0.125. */
 export function dollarsText(amount: number): string {
@@ -20,26 +25,29 @@ export function dollarsText(amount: number): string {
   return `$${Number(cents) === amount ? cents : String(Number(amount.toFixed(4)))}`;
 }
 
-export function callCostText(balance: number, rate: number): string {
-  const count = minutesLeft(balance, rate);
+/** `priced` false: the country has no rate of its own, so no price is shown, only the minutes. */
+export function callCostText(balance: number, rate: number, priced = true): string {
+  const worth = balanceMinutes(balance, rate);
+  if (!priced) return minutesLeftText(worth.minutes, worth.underOne);
   const price = moneyText(rate, dollarsText);
-  if (lessThanAMinute(balance, rate)) return translate('cost.lessThanAMinute', { price });
-  return translate('cost.line', { count, price });
+  if (worth.underOne) return translate('cost.lessThanAMinute', { price });
+  const text = translate('cost.line', { count: worth.minutes, price });
+  return withCountGrouped(languageOnScreen(), text, worth.minutes);
 }
 
 export function CallCost() {
   const user = useObservable(sharedUser);
   const rate = useObservable(sharedRate);
+  const counted = countingRate(rate, useObservable(noRateStored));
   useTexts();
-  // Nothing until both the account and its country's rate have arrived: the stand-ins are not prices.
-  const known =
-    user.id !== '' && rate.countryCode !== PLACEHOLDER_RATE.countryCode && rate.rate > 0;
+  // Nothing until the account and its country's rate (or word that it has none) have arrived.
+  const known = user.id !== '' && counted !== null;
   // The line's room is kept meanwhile, so that the pad below stays where it is.
   return (
     <View style={styles.line}>
       {known && (
         <Text style={styles.cost} testID="call-cost" numberOfLines={1}>
-          {callCostText(user.balance, rate.rate)}
+          {callCostText(user.balance, counted, rateIsKnown(rate))}
         </Text>
       )}
     </View>

@@ -12,7 +12,7 @@ import { Tools } from '../tools/Tools';
 
 import { CallCard, CardAction, CardRow } from './CallCard';
 import { chargeText } from './callCharge';
-import { confirmCallCancel } from './cancelCallDialog';
+import { useCallCancelQuestion } from './cancelCallDialog';
 import { formatDuration } from './formatDuration';
 
 const redialLabel = (to: string) => translate('history.callAgain', { number: to });
@@ -37,6 +37,7 @@ export function HistoryItem({ to, duration, time, date, charge, waiting }: Histo
   const { redialCall, cancelOwnCall } = useServices();
   const { t, ltr } = useTexts();
   const receipt = chargeText(duration, charge);
+  const askCancel = useCallCancelQuestion(waiting !== undefined);
 
   const putOnKeypad = () => {
     // The country on the keypad now is kept where the number is one of its own.
@@ -65,9 +66,7 @@ export function HistoryItem({ to, duration, time, date, charge, waiting }: Histo
             icon="close"
             label={t('history.cancelCall')}
             colour={Palette.failure}
-            onPress={() =>
-              confirmCallCancel(waiting.from, to, () => void cancelOwnCall(waiting.callId))
-            }
+            onPress={() => askCancel(waiting.from, to, () => void cancelOwnCall(waiting.callId))}
           />
         )}
         <CardAction

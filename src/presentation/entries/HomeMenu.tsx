@@ -1,5 +1,5 @@
 // The home shell's side menu: contact, share, transfers and the account entry at the bottom.
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -48,7 +48,11 @@ export function HomeMenu(props: HomeMenuProps) {
   // Drawn from the moment it opens until its closing slide has ended.
   if (props.visible && !shown) setShown(true);
 
+  const everOpened = useRef(false);
   useEffect(() => {
+    // A menu never opened has nothing to slide away, and no late redraw to make.
+    if (props.visible) everOpened.current = true;
+    else if (!everOpened.current) return;
     Animated.timing(slide, {
       toValue: props.visible ? 1 : 0,
       duration: 220,

@@ -5,49 +5,51 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { lowBalanceMinutes, RemoteConfigKeys } from '../../foundation/config/remoteConfig';
-import { translate } from '../../foundation/i18n/i18n';
+import { languageOnScreen, translate } from '../../foundation/i18n/i18n';
+import { withCountGrouped } from '../../foundation/i18n/numbers';
 import { Routes } from '../../foundation/navigation/navigator';
 import { DataSuccessState } from '../../logic/user/dataState';
-import { PLACEHOLDER_RATE } from '../../records/MyRate';
 import { Roles } from '../../records/schema';
 import { rechargeChatLink } from '../../settings/appSettings';
-import { rate as sharedRate } from '../../sharedState/sharedValues';
+import { noRateStored, rate as sharedRate } from '../../sharedState/sharedValues';
 import { useBlocState, useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
 
-import { lessThanAMinute, minutesLeft } from './minutes';
+import { balanceMinutes, countingRate } from './minutes';
 
 /** The chat link's name in English. */
 export const RECHARGE_BY_CHAT = 'Recharge by chat';
 
 export function minutesLeftText(minutes: number, underAMinute = false): string {
   if (underAMinute) return translate('lowBalance.lessThanAMinute');
-  return translate('lowBalance.left', { count: minutes });
+  return withCountGrouped(
+    languageOnScreen(),
+    translate('lowBalance.left', { count: minutes }),
+    minutes,
+  );
 }
 
 export function LowBalanceBanner() {
   const { blocs, device, readRemoteString } = useServices();
   const state = useBlocState(blocs.dataBloc);
-  const rate = useObservable(sharedRate);
+  const rate = countingRate(useObservable(sharedRate), useObservable(noRateStored));
   const { t } = useTexts();
   if (!(state instanceof DataSuccessState) || state.user.role === Roles.admin) return null;
-  // The stand-in rate is no price: minutes are only counted at the account's country rate.
-  if (rate.countryCode === PLACEHOLDER_RATE.countryCode || !(rate.rate > 0)) return null;
-  // The same whole minutes the app bar shows.
-  const minutes = minutesLeft(state.user.balance, rate.rate);
-  if (!(minutes < lowBalanceMinutes(readRemoteString))) return null;
+  // Nothing while the country's rate may still come.
+  if (rate === null) return null;
+  // The same minutes the app bar shows.
+  const worth = balanceMinutes(state.user.balance, rate);
+  if (!(worth.minutes < lowBalanceMinutes(readRemoteString))) return null;
   const chat = readRemoteString(RemoteConfigKeys.sellersProfile);
   const hasChat = chat !== '' && chat !== '0';
 
   return (
     <View style={styles.banner} role="status">
       <View style={styles.line} testID="low-balance">
-        <Text style={styles.text}>
-          {minutesLeftText(minutes, lessThanAMinute(state.user.balance, rate.rate))}
-        </Text>
+        <Text style={styles.text}>{minutesLeftText(worth.minutes, worth.underOne)}</Text>
         {hasChat && (
           <Text
             role="link"

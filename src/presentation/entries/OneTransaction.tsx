@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDay, formatNumber } from '../../foundation/i18n/format';
+import { formatDay, formatNumber, formatTime } from '../../foundation/i18n/format';
 import { translate } from '../../foundation/i18n/i18n';
 import { Roles } from '../../records/schema';
 import type { TransactionItem } from '../../records/TransactionItem';
@@ -53,29 +53,40 @@ export function OneTransaction({ item, accountId }: { item: TransactionItem; acc
   const direction = directionText(item, accountId ?? user.value.id);
   return (
     <View style={styles.card} testID="transaction">
+      {/* The layout, not the text's own direction, puts each number at its edge. */}
       <View style={styles.row}>
-        <Text style={styles.number} numberOfLines={1}>
-          {ltr(item.from)}
-        </Text>
+        <View style={[styles.side, styles.atStart]}>
+          <Text style={styles.number} numberOfLines={1} testID="transaction-from">
+            {ltr(item.from)}
+          </Text>
+        </View>
         <AppIcon
           name={rtl ? 'arrow-left' : 'arrow-right'}
           size={20}
           color={Palette.grey700}
           accessibilityLabel={t('transactions.to')}
         />
-        <Text style={[styles.number, styles.end]} numberOfLines={1}>
-          {ltr(item.to)}
-        </Text>
+        <View style={[styles.side, styles.atEnd]}>
+          <Text style={styles.number} numberOfLines={1} testID="transaction-to">
+            {ltr(item.to)}
+          </Text>
+        </View>
       </View>
       <View style={styles.row}>
         <Text style={styles.amount}>{transactionAmountText(item, role)}</Text>
-        <Text style={styles.time}>{format(moment, 'HH:mm a')}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.direction} testID="transaction-direction">
-          {direction ?? ''}
+        <Text style={styles.time} testID="transaction-time">
+          {formatTime(moment, (m) => format(m, 'HH:mm a'))}
         </Text>
-        <Text style={styles.date}>{formatDay(moment, (m) => format(m, 'dd/MMM/yyyy'))}</Text>
+      </View>
+      <View style={[styles.row, styles.apart]}>
+        <View style={[styles.side, styles.atStart]}>
+          <Text style={styles.direction} testID="transaction-direction">
+            {direction ?? ''}
+          </Text>
+        </View>
+        <Text style={styles.date} testID="transaction-date">
+          {formatDay(moment, (m) => format(m, 'dd/MMM/yyyy'))}
+        </Text>
         <View style={styles.side} />
       </View>
     </View>
@@ -99,11 +110,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 26,
   },
-  number: { flex: 1, fontSize: 15, fontWeight: '700', color: Palette.grey900, letterSpacing: 0.3 },
-  end: { textAlign: 'right' },
+  number: { fontSize: 15, fontWeight: '700', color: Palette.grey900, letterSpacing: 0.3 },
+  atStart: { alignItems: 'flex-start' },
+  atEnd: { alignItems: 'flex-end' },
+  apart: { gap: 8 },
   amount: { fontSize: 15, color: Palette.grey800 },
   time: { fontSize: 13, color: Palette.grey700 },
   date: { textAlign: 'center', fontSize: 13, color: Palette.grey600, marginTop: 2 },
-  direction: { flex: 1, fontSize: 13, fontWeight: '700', color: Palette.grey800 },
-  side: { flex: 1 },
+  direction: { fontSize: 13, fontWeight: '700', color: Palette.grey800 },
+  side: { flex: 1, minWidth: 0 },
 });

@@ -6,7 +6,7 @@ import { useServices } from '../services';
 import { Palette } from '../theme';
 
 import { CallCard, CardAction, CardRow } from './CallCard';
-import { confirmCallCancel } from './cancelCallDialog';
+import { useCallCancelQuestion } from './cancelCallDialog';
 import { formatDuration, timeAndDate, userCallMoment } from './formatDuration';
 import { limitText } from './HistorySellerItem';
 
@@ -27,8 +27,9 @@ export function WaitingItem({
     userRequest ? userCallMoment(call.endedAt) : call.endedAt.toDate(),
   );
 
-  const confirm = () =>
-    confirmCallCancel(call.from, call.to, () => void deleteCallFromFirestore(call));
+  // The entry is in the list only while its call waits.
+  const ask = useCallCancelQuestion(true);
+  const confirm = () => ask(call.from, call.to, () => void deleteCallFromFirestore(call));
 
   return (
     <CallCard filled>

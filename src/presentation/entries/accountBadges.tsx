@@ -3,31 +3,33 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { translate, type MessageKey } from '../../foundation/i18n/i18n';
+import { languageOnScreen, translate, type MessageKey } from '../../foundation/i18n/i18n';
+import { numberIn } from '../../foundation/i18n/numbers';
 import type { MyRate } from '../../records/MyRate';
 import { useOnline } from '../hooks/useOnline';
 import { useTexts } from '../hooks/useTexts';
 import { Palette, statusColour } from '../palette';
 
 import { barLook } from './barLook';
-import { lessThanAMinute, minutesLeft, rateIsKnown } from './minutes';
+import { balanceMinutes, countingRate } from './minutes';
 
 /**
- * "min" and balance / rate as a whole number; below 0.1, and for no sensible rate, min0; "min<1"
- * while a call is still taken, so that the bar never reads min0 for a call that goes through.
+ * "min" and balance / rate as a whole number, min0 for a balance the keypad refuses, "min<1"
+ * while a call is still taken: the bar and the profile never read min0 for a call that goes.
  */
 export function minutesText(balance: number, rate: number): string {
-  if (lessThanAMinute(balance, rate)) return translate('minutes.lessThanOne');
-  return translate('minutes.short', { minutes: minutesLeft(balance, rate) });
+  const worth = balanceMinutes(balance, rate);
+  if (worth.underOne) return translate('minutes.lessThanOne');
+  return translate('minutes.short', { minutes: numberIn(languageOnScreen(), worth.minutes) });
 }
 
 /**
- * The app bar's minutes: nothing until the account's country rate is there, since minutes over
- * the stand-in rate would be wrong and then change.
+ * The app bar's minutes: nothing while the country's rate may still come, since minutes over the
+ * stand-in would then change; over the stand-in once the store says the country has none.
  */
-export function barMinutesText(balance: number, rate: MyRate): string {
-  if (!rateIsKnown(rate)) return '';
-  return minutesText(balance, rate.rate);
+export function barMinutesText(balance: number, rate: MyRate, noRateStored = false): string {
+  const counted = countingRate(rate, noRateStored);
+  return counted === null ? '' : minutesText(balance, counted);
 }
 
 /** The line state; without an account it is black and cannot be tapped. */

@@ -10,13 +10,16 @@ import { memoryPreferences } from '../../platform/device/preferences';
 import type { PhoneAuth, Store } from '../../platform/ports';
 import { MyRate } from '../../records/MyRate';
 import { MyUser } from '../../records/MyUser';
+import { KEYPAD_CALL_BALANCE_FLOOR } from '../../records/schema';
 import { DataRepository } from '../../repositories/DataRepository';
 import { rechargeChatLink } from '../../settings/appSettings';
-import { rate, user } from '../../sharedState/sharedValues';
+import { noRateStored, rate, user } from '../../sharedState/sharedValues';
 import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
 
-import { CallCost, dollarsText } from './CallCost';
-import { LowBalanceBanner, RECHARGE_BY_CHAT } from './LowBalanceBanner';
+import { minutesText } from './accountBadges';
+import { CallCost, callCostText, dollarsText } from './CallCost';
+import { LowBalanceBanner, minutesLeftText, RECHARGE_BY_CHAT } from './LowBalanceBanner';
+import { balanceMinutes } from './minutes';
 
 const account = (balance: number, role = 'user') =>
   new MyUser({
@@ -35,6 +38,47 @@ const placeholderRate = rate.value;
 afterEach(() => {
   user.value = placeholderUser;
   rate.value = placeholderRate;
+  noRateStored.value = false;
+});
+
+// The app bar, the profile, the low-balance line and the cost line say what the keypad's call
+// request will do: a call it takes is never "no minutes", one it refuses never has any.
+describe('one rule for the minutes words', () => {
+  test.each([
+    [0.15, 2, 'min<1', 'Less than a minute left.', '$2.00 a minute · less than a minute left'],
+    [0.5, 6, 'min<1', 'Less than a minute left.', '$6.00 a minute · less than a minute left'],
+    [0.1, 0.05, 'min0', 'No minutes left.', '$0.05 a minute · 0 minutes left'],
+    [0.11, 0.05, 'min2', '2 minutes left.', '$0.05 a minute · 2 minutes left'],
+    // Half a minute is the first whole one.
+    [0.1245, 0.25, 'min<1', 'Less than a minute left.', '$0.25 a minute · less than a minute left'],
+    [0.125, 0.25, 'min1', '1 minute left.', '$0.25 a minute · 1 minute left'],
+    [-2, 0.25, 'min0', 'No minutes left.', '$0.25 a minute · 0 minutes left'],
+  ])('$%d at $%d a minute', (balance, r, bar, line, cost) => {
+    const worth = balanceMinutes(balance, r);
+    expect([minutesText(balance, r), minutesLeftText(worth.minutes, worth.underOne)]).toEqual([
+      bar,
+      line,
+    ]);
+    expect(callCostText(balance, r)).toBe(cost);
+    expect(worth.underOne || worth.minutes > 0).toBe(balance > KEYPAD_CALL_BALANCE_FLOOR);
+  });
+});
+
+describe('a country with no rate of its own', () => {
+  test('the cost line gives the minutes at the stand-in, without a price, once the store says so', async () => {
+    await render(<CallCost />);
+    await act(async () => void (user.value = account(10)));
+    expect(screen.queryByTestId('call-cost')).not.toBeOnTheScreen();
+    await act(async () => void (noRateStored.value = true));
+    expect(screen.getByTestId('call-cost')).toHaveTextContent('2 minutes left.');
+    expect([minutesText(10, placeholderRate.rate)]).toEqual(['min2']);
+    // The rate document written later is the price from then on.
+    await act(async () => {
+      rate.value = new MyRate({ countryCode: '254', rate: 0.5 });
+      noRateStored.value = false;
+    });
+    expect(screen.getByTestId('call-cost')).toHaveTextContent('$0.50 a minute · 20 minutes left');
+  });
 });
 
 describe('the keypad cost line', () => {

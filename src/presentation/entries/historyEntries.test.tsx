@@ -35,8 +35,8 @@ const waitingCall = (memo?: string) =>
     memo,
   });
 
-async function renderEntry(ui: React.ReactElement) {
-  resetTools(recordingDevice());
+async function renderEntry(ui: React.ReactElement, device = recordingDevice()) {
+  resetTools(device);
   const calls: unknown[][] = [];
   const record =
     (name: string) =>
@@ -48,9 +48,11 @@ async function renderEntry(ui: React.ReactElement) {
     deleteCallFromFirestore: record('delete'),
     cancelOwnCall: record('cancelOwn'),
   });
-  await render(withApp(ui, services));
+  const view = await render(withApp(ui, services));
+  rerenderEntry = (next) => view.rerender(withApp(next, services));
   return calls;
 }
+let rerenderEntry: (ui: React.ReactElement) => Promise<void>;
 
 afterEach(() => act(async () => Tools.dialogs.reset()));
 
@@ -221,6 +223,49 @@ describe('HistorySellerItem', () => {
       ['resubmit', '+256700000101', '+2917123450', 'for Ann', ''],
       ['resubmit', '+256700000101', '+2917123450', 'for Ann', '15'],
     ]);
+  });
+});
+
+// The back office takes the call (or someone cancels it) while its question is open: an answer
+// could only fail, so the question goes and says why.
+describe('the cancel question of a call that stops waiting', () => {
+  const question = () => screen.queryByText(/^Cancel the waiting call from/);
+  const own = (waiting: boolean) => (
+    <HistoryItem
+      to="+2917123450"
+      duration={waiting ? -1 : -11}
+      time="14:10"
+      date="d"
+      waiting={waiting ? { callId: 'c1', from: '+256771234567' } : undefined}
+    />
+  );
+
+  test.each<[string, React.ReactElement, () => Promise<void>]>([
+    ["the caller's own entry, taken", own(true), () => rerenderEntry(own(false))],
+    [
+      "an administrator's waiting entry, gone from the list",
+      <WaitingItem key="entry" call={waitingCall()} />,
+      () => rerenderEntry(<></>),
+    ],
+  ])('%s', async (_name, entry, leave) => {
+    const device = recordingDevice();
+    const calls = await renderEntry(entry, device);
+    await fireEvent.press(screen.getByLabelText('Cancel this call'));
+    expect(question()).toBeOnTheScreen();
+    await act(leave);
+    expect(question()).not.toBeOnTheScreen();
+    expect(device.toasts).toEqual(['This call is no longer waiting.']);
+    expect(calls).toEqual([]);
+  });
+
+  test('a question answered first says nothing more when the call then goes', async () => {
+    const device = recordingDevice();
+    const calls = await renderEntry(own(true), device);
+    await fireEvent.press(screen.getByLabelText('Cancel this call'));
+    await fireEvent.press(screen.getByText('Delete'));
+    await act(() => rerenderEntry(own(false)));
+    expect(calls).toEqual([['cancelOwn', 'c1']]);
+    expect(device.toasts).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import {
@@ -16,11 +16,21 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
 }));
 
-async function openRecharge() {
+async function openRecharge(
+  rechargeWithCode: (code: string) => Promise<void> = async () => undefined,
+) {
   resetTools(recordingDevice());
   const redeemed: string[] = [];
   await render(
-    withApp(<CreditPage />, testServices({ rechargeWithCode: async (c) => void redeemed.push(c) })),
+    withApp(
+      <CreditPage />,
+      testServices({
+        rechargeWithCode: (c) => {
+          redeemed.push(c);
+          return rechargeWithCode(c);
+        },
+      }),
+    ),
   );
   await settleFields();
   const field = screen.getByLabelText('enter code');
@@ -55,5 +65,20 @@ describe('CreditPage', () => {
     await pay();
     expect(redeemed).toEqual([' demo-10-0002 ', ' demo-10-0002 ']);
     expect(field).toHaveDisplayValue(' demo-10-0002 ');
+  });
+
+  test('a double tap redeems once: the second tap, while the first is on its way, does nothing', async () => {
+    let answer = () => undefined as void;
+    const { redeemed, field, pay } = await openRecharge(
+      () => new Promise<void>((resolve) => (answer = resolve)),
+    );
+    await fireEvent.changeText(field, 'DEMO-10-0002');
+    await pay();
+    await pay();
+    expect(redeemed).toEqual(['DEMO-10-0002']);
+    await act(async () => answer());
+    // Once it has answered, a tap is a new recharge (a spent code is then refused by it).
+    await pay();
+    expect(redeemed).toEqual(['DEMO-10-0002', 'DEMO-10-0002']);
   });
 });

@@ -24,10 +24,15 @@ export function CreditPage() {
   const code = useTextController();
   const form = useRef<FormHandle>(null);
 
-  // No dialog and no lock: a second tap with a spent code is refused by the operation.
+  const paying = useRef(false);
+  // No dialog, and the button stays as it is; but a second tap while the first is on its way
+  // would only be told the code is used, after the first was told it paid.
   const pay = () => {
-    if (!form.current?.validate()) return;
-    void services.rechargeWithCode(code.text);
+    if (!form.current?.validate() || paying.current) return;
+    paying.current = true;
+    void services.rechargeWithCode(code.text).finally(() => {
+      paying.current = false;
+    });
   };
 
   return (

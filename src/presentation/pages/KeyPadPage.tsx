@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isValidNumber } from '../../foundation/phone';
+import { isValidNumber, withoutTrunkZero } from '../../foundation/phone';
 import { keypad } from '../../sharedState/keypad';
 import { CallCost } from '../entries/CallCost';
 import { KEYPAD_CELL, KeypadItem } from '../entries/KeypadItem';
@@ -29,8 +29,9 @@ export function KeyPadPage() {
   const { country, number } = useObservable(keypad.draft);
   // The draft as of now: two taps between draws must not both start from the drawn number.
   const current = () => keypad.draft.value.number;
-  // The field shows the number before a refused paste; that one is not to be called.
-  const refused = useRef(false);
+  // The field shows the number before a refused paste; that one is not to be called, and the
+  // field's reason is the answer to the call key.
+  const refused = useRef<string | null>(null);
   const { t } = useTexts();
 
   const addToKey = (digit: string) => {
@@ -44,9 +45,15 @@ export function KeyPadPage() {
     if (current() !== '') keypad.setNumber('');
   };
   const call = () => {
-    const complete = `+${keypad.draft.value.country.dialCode}${current()}`;
+    if (refused.current !== null) {
+      Tools.toast(refused.current);
+      return;
+    }
+    const { country: picked } = keypad.draft.value;
+    // A trunk 0 typed in front is dialled only inside the country, never after its code.
+    const complete = `+${picked.dialCode}${withoutTrunkZero(picked, current())}`;
     // Judged by the country the number itself names, which may not be the picked one.
-    if (refused.current || !isValidNumber(complete)) {
+    if (!isValidNumber(complete)) {
       Tools.toast(t('keypad.invalidNumber'));
       return;
     }
@@ -61,7 +68,7 @@ export function KeyPadPage() {
         onCountryChange={(c) => keypad.pickCountry(c)}
         value={number}
         onChangeText={(t) => keypad.setNumber(t)}
-        onRefusedChange={(r) => (refused.current = r)}
+        onRefusedChange={(_r, reason) => (refused.current = reason)}
         limitToMaxLength
         adviceWhenEmpty={false}
         rounded

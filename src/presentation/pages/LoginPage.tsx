@@ -113,7 +113,11 @@ export function LoginPage() {
 }
 
 function invalidNumber(): void {
-  Tools.ShowSnackBarMessage('Invalid Number', 'Please provide a valid phone number', 'failure');
+  Tools.ShowSnackBarMessage(
+    { key: 'notice.invalidNumber' },
+    { key: 'notice.provideValidNumber' },
+    'failure',
+  );
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,7 @@ import {
   resetTools,
   testServices,
   routeNames,
+  quietConsoleErrors,
 } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../entries/accountBadges';
@@ -37,17 +38,26 @@ describe('minutesText', () => {
     [12.5, 0.5, 'min25'],
     [0.04, 0.5, 'min0'],
     [-3, 0.5, 'min0'],
-    [0.3, 5, 'min0'],
     [0.3, 0.02, 'min15'],
     [1.25, 0.5, 'min3'],
     [0.75, 0.5, 'min2'],
     [0.05, 0.5, 'min0'],
     [3, 0, 'min0'],
     [0, 0, 'min0'],
-    // A call is still taken above 0.1 dollars: never min0 then.
+    // A call is still taken above 0.1 dollars: never min0 then, however dear the minute.
     [0.11, 0.25, 'min<1'],
     [0.11, 0.11, 'min1'],
     [0.1, 0.15, 'min0'],
+    [0.3, 5, 'min<1'],
+    [0.15, 2, 'min<1'],
+    [0.5, 6, 'min<1'],
+    // Refused at 0.1, however cheap the minute.
+    [0.1, 0.05, 'min0'],
+    [0.1, 0.01, 'min0'],
+    // Half a minute is the first whole one.
+    [0.1245, 0.25, 'min<1'],
+    [0.125, 0.25, 'min1'],
+    [0.375, 0.25, 'min2'],
   ])('balance %d at rate %d shows %s', (balance, r, text) => {
     expect(minutesText(balance, r)).toBe(text);
   });
@@ -109,7 +119,7 @@ describe('MyHomePage', () => {
     pages.value = startupPages('user');
     rate.value = new MyRate({ countryCode: '256', rate: 0.5 });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietConsoleErrors();
   });
   afterEach(async () => {
     // Still drawn: clearing the notices redraws the host.

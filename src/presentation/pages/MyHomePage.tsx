@@ -26,7 +26,7 @@ import { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
 import { AppSettings, rechargeChatLink } from '../../settings/appSettings';
 import { drawnBarMinutes } from '../../sharedState/barMinutes';
 import { keypad } from '../../sharedState/keypad';
-import { pages, rate, type HomePage } from '../../sharedState/sharedValues';
+import { noRateStored, pages, rate, type HomePage } from '../../sharedState/sharedValues';
 import { barMinutesText, StatusDot, StatusLegend } from '../entries/accountBadges';
 import { barLook } from '../entries/barLook';
 import { HomeMenu } from '../entries/HomeMenu';
@@ -132,8 +132,9 @@ const HomeAppBar = memo(function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void
   const state = useBlocState(blocs.dataBloc);
   // The account and the rate arrive in either order; the minutes follow both.
   const currentRate = useObservable(rate);
+  const noRate = useObservable(noRateStored);
   const account = state instanceof DataSuccessState ? state.user : null;
-  const minutes = account ? barMinutesText(account.balance, currentRate) : '';
+  const minutes = account ? barMinutesText(account.balance, currentRate, noRate) : '';
   useEffect(() => {
     drawnBarMinutes.value = minutes;
   }, [minutes]);
@@ -269,7 +270,11 @@ const SignOutDialog = memo(function SignOutDialog({
           <Button
             onPress={() => {
               blocs.authBloc.add(new SignOutRequestEvent(appNavigator));
-              Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success');
+              Tools.ShowSnackBarMessage(
+                { key: 'notice.logOut' },
+                { key: 'notice.loggedOut' },
+                'success',
+              );
             }}
           >
             {t('logout.confirm')}

@@ -26,7 +26,11 @@ export function OTPPage({ route }: Props) {
 
   const verify = () => {
     if (code.length !== OTP_LENGTH) {
-      Tools.ShowSnackBarMessage('Invalid OTP', 'Please enter the code sent to your sms', 'failure');
+      Tools.ShowSnackBarMessage(
+        { key: 'notice.invalidOtp' },
+        { key: 'notice.enterSmsCode' },
+        'failure',
+      );
       return;
     }
     blocs.authBloc.add(

@@ -19,6 +19,7 @@ import {
   routeNames,
   testServices,
   withApp,
+  quietConsoleErrors,
 } from '../../testing/harness';
 import { RecordingAuthBloc } from '../../testing/recordingBloc';
 import { minutesText } from '../entries/accountBadges';
@@ -103,22 +104,18 @@ async function openProfile(options: Options = {}) {
 const text = (id: string) => screen.getByTestId(id);
 
 describe('profileMinutesText', () => {
+  // The app bar's rule: the profile never promises minutes the keypad refuses.
   test.each([
-    [10, 0.2, 'min50'],
-    [0.3, 5, 'min0'],
-    [0.04, 0.5, 'min0'],
-    // No floor here, unlike the app bar.
-    [-1, 0.5, 'min-2'],
-    [-0.2, 0.5, 'min0'],
-    [1.25, 0.5, 'min3'],
-    [-1.25, 0.5, 'min-3'],
-    [3, 0, 'min0'],
-  ])('balance %d at rate %d is %s', (balance, r, expected) => {
-    expect(profileMinutesText(balance, r)).toBe(expected);
-  });
-
-  test('a negative balance shows below zero on the profile but min0 in the app bar', () => {
-    expect([profileMinutesText(-1, 0.5), minutesText(-1, 0.5)]).toEqual(['min-2', 'min0']);
+    [10, 0.2],
+    [0.3, 5],
+    [0.04, 0.5],
+    [-1, 0.5],
+    [0.1, 0.05],
+    [0.15, 2],
+    [1.25, 0.5],
+    [3, 0],
+  ])('balance %d at rate %d reads as in the app bar', (balance, r) => {
+    expect(profileMinutesText(balance, r)).toBe(minutesText(balance, r));
   });
 });
 
@@ -143,7 +140,7 @@ describe('ProfilePage', () => {
     pages.value = startupPages('user');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     // The home shell's rate stream has nobody signed in to follow here.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietConsoleErrors();
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -173,7 +170,7 @@ describe('ProfilePage', () => {
     });
     expect(text('profile-minutes')).toHaveTextContent('min20');
     await deliver(account({ balance: -1 }));
-    expect(text('profile-minutes')).toHaveTextContent('min-2');
+    expect(text('profile-minutes')).toHaveTextContent('min0');
   });
 
   test('an account that arrives before its rate is priced at the rate once it arrives', async () => {
@@ -281,8 +278,7 @@ describe('ProfilePage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
     expect(await screen.findByLabelText('Enter user Id')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/home', '/transfer']);
-    Tools.navigatorKey.goBack();
-    await act(async () => undefined);
+    await act(async () => Tools.navigatorKey.goBack());
     expect(routeNames()).toEqual(['/home']);
   });
 });

@@ -6,13 +6,13 @@ import { Avatar, IconButton, Text } from 'react-native-paper';
 
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { formatMoney, formatNumber } from '../../foundation/i18n/format';
-import { translate } from '../../foundation/i18n/i18n';
 import { Routes } from '../../foundation/navigation/navigator';
 import { DataSuccessState } from '../../logic/user/dataState';
 import { Roles } from '../../records/schema';
 import { rechargeChatLink } from '../../settings/appSettings';
-import { analytics, rate, user } from '../../sharedState/sharedValues';
-import { roundHalfAwayFromZero } from '../entries/minutes';
+import { analytics, noRateStored, rate, user } from '../../sharedState/sharedValues';
+import { minutesText } from '../entries/accountBadges';
+import { countingRate } from '../entries/minutes';
 import { useBlocState, useObservable } from '../hooks/useObservable';
 import { useTexts } from '../hooks/useTexts';
 import { useServices } from '../services';
@@ -20,6 +20,7 @@ import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
 import { Tools } from '../tools/Tools';
 import { LanguagePicker } from '../widgets/LanguagePicker';
+import { LegalLinks } from '../widgets/LegalLinks';
 import { ProfileTile } from '../widgets/ProfileTile';
 
 const transferImage = require('../../../assets/images/transfer_icon.png');
@@ -28,13 +29,8 @@ const chatImage = require('../../../assets/images/whatsapp.png');
 const DARK_BLUE = '#0D47A1';
 const BALANCE_GREEN = '#2E7D32';
 
-/** "min" and balance / rate as a whole number, negatives included; no rate to divide by gives min0. */
-export function profileMinutesText(balance: number, rate: number): string {
-  const q = balance / rate;
-  // -0 prints as 0.
-  const minutes = Number.isFinite(q) ? roundHalfAwayFromZero(q) : 0;
-  return translate('minutes.short', { minutes: formatNumber(minutes) });
-}
+/** The bar's words: one rule, the call request's, decides the minutes everywhere. */
+export const profileMinutesText = minutesText;
 
 /** Dollars with two decimals, halves away from zero on the value as stored. */
 export function totalDollarsText(amount: number): string {
@@ -49,15 +45,15 @@ export function ProfilePage() {
   const account = state instanceof DataSuccessState ? state.user : null;
   // Priced again at every account state and every rate, whichever arrives first.
   const currentRate = useObservable(rate);
-  const minutes = useMemo(
-    () =>
-      state instanceof DataSuccessState
-        ? profileMinutesText(state.user.balance, currentRate.rate)
-        : '',
+  const noRate = useObservable(noRateStored);
+  const minutes = useMemo(() => {
+    const counted = countingRate(currentRate, noRate);
+    return state instanceof DataSuccessState && counted !== null
+      ? profileMinutesText(state.user.balance, counted)
+      : '';
     // The minutes are written in the language on screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, currentRate, language],
-  );
+  }, [state, currentRate, noRate, language]);
   const isAdmin = user.value.role === Roles.admin;
   // Sellers can never transfer: the tile would lead only to "Transfer not allowed".
   const canTransfer = useObservable(user).role !== Roles.seller;
@@ -158,6 +154,8 @@ export function ProfilePage() {
           <Total label={t('profile.allTransfers')} value={totalDollarsText(totals.transfers)} />
         </View>
       )}
+
+      <LegalLinks />
     </ScrollView>
   );
 }

@@ -71,9 +71,10 @@ describe('transfer validators', () => {
 
 describe('TransferPage', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => {
+  afterEach(async () => {
     jest.restoreAllMocks();
-    user.value = placeholderUser;
+    // The page is still on screen: it hears the change.
+    await act(async () => void (user.value = placeholderUser));
   });
 
   test.each([

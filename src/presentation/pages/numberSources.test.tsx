@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { noticeInEnglish } from '../../foundation/i18n/i18n';
 import type { ContactPick, Contacts } from '../../platform/ports';
 import { MyUser } from '../../records/MyUser';
 import { keypad as keypadDraft } from '../../sharedState/keypad';
@@ -46,7 +47,7 @@ async function keypad(contacts?: Contacts) {
   const field = () => screen.getByLabelText('Enter phone number');
   const call = () => fireEvent.press(screen.getByRole('button', { name: 'Call' }));
   const country = () => screen.getByRole('button', { name: /^Country:/ });
-  return { calls, field, call, country };
+  return { calls, field, call, country, device };
 }
 
 /** The notices shown, as "title: message". */
@@ -54,7 +55,9 @@ function watchNotices(): string[] {
   const shown: string[] = [];
   jest
     .spyOn(Tools, 'ShowSnackBarMessage')
-    .mockImplementation((title, message) => void shown.push(`${title}: ${message}`));
+    .mockImplementation(
+      (title, message) => void shown.push(`${noticeInEnglish(title)}: ${noticeInEnglish(message)}`),
+    );
   return shown;
 }
 
@@ -110,12 +113,12 @@ describe('a pasted number that does not fit the country', () => {
 
   test.each([
     ['a Ugandan national number under Eritrea', [], '772123451', '7721234', 'Eritrea', 7],
-    ['a trunk-zero number too long under Eritrea', [], '0772123452', '0772123', 'Eritrea', 7],
+    ['a trunk-zero number too long under Eritrea', [], '0772123452', '7721234', 'Eritrea', 7],
     [
       'one digit too many over a full Ugandan field',
       ['+256772123456'],
       '07721234521',
-      '077212345',
+      '772123452',
       'Uganda',
       9,
     ],
@@ -123,17 +126,18 @@ describe('a pasted number that does not fit the country', () => {
   ])(
     '%s is not taken for the number shown: the field says so and Call refuses',
     async (_name, before, pasted, shown, name, max) => {
-      const { calls, field, call, country } = await keypad();
+      const { calls, field, call, country, device } = await keypad();
       for (const b of before) await fireEvent.changeText(field(), b);
       await fireEvent.changeText(field(), pasted);
       expect(country()).toHaveAccessibleName(new RegExp(`^Country: ${name} `));
       expect(field()).toHaveDisplayValue(shown);
       expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
-      expect(
-        screen.getByText(`Too many digits for ${name}: only the first ${max} were kept`),
-      ).toBeOnTheScreen();
+      const why = `Too many digits for ${name}: only the first ${max} were kept`;
+      expect(screen.getByText(why)).toBeOnTheScreen();
       await call();
       expect(calls).toEqual([]);
+      // Call says why it refuses.
+      expect(device.toasts).toEqual([why]);
       // Mended by hand, the number is judged as usual again.
       await fireEvent.changeText(field(), shown.slice(0, -1));
       expect(screen.queryByText(/^Too many digits/)).not.toBeOnTheScreen();
@@ -148,6 +152,29 @@ describe('a pasted number that does not fit the country', () => {
     expect(field()).toHaveDisplayValue('772123452');
     await call();
     expect(calls).toEqual(['+256772123452']);
+  });
+
+  test('over a full, selected Ugandan field, a pasted national number loses its trunk zero', async () => {
+    const { calls, field, call, device } = await keypad();
+    await fireEvent.changeText(field(), '+256772123451');
+    // The whole text selected and replaced: the change is the paste alone.
+    await fireEvent.changeText(field(), '077212345');
+    expect(field()).toHaveDisplayValue('77212345');
+    expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
+    await call();
+    expect(calls).toEqual([]);
+    expect(device.toasts).toEqual(['invalid number']);
+  });
+
+  test('a trunk zero typed on the pad is not called after the code', async () => {
+    const { calls, field, call } = await keypad();
+    await fireEvent.press(screen.getByRole('button', { name: /^Country:/ }));
+    await fireEvent.changeText(screen.getByLabelText('Search country'), 'Kenya');
+    await fireEvent.press(screen.getByText('Kenya'));
+    for (const d of '071234567') await fireEvent.press(screen.getByText(d));
+    expect(field()).toHaveDisplayValue('071234567');
+    await call();
+    expect(calls).toEqual(['+25471234567']);
   });
 
   test('a refused paste over a valid number is not taken for that number', async () => {
@@ -236,7 +263,7 @@ describe('the contacts button', () => {
     [
       'refused permission',
       { outcome: 'refused' } as ContactPick,
-      [`Contacts: ${CONTACTS_REFUSED}`],
+      [`Contacts: ${noticeInEnglish(CONTACTS_REFUSED)}`],
     ],
     ['a card without numbers', picked('Abel'), [`Contacts: ${noNumberText('Abel')}`]],
     ['a closed picker', { outcome: 'cancelled' } as ContactPick, []],

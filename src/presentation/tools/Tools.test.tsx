@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
+import { setLanguage } from '../../foundation/i18n/i18n';
+import { AppException } from '../../records/AppException';
 import {
   fill,
   networkSwitch,
@@ -90,6 +92,21 @@ describe('notices', () => {
     expect(screen.getByText('Exception: x')).toBeOnTheScreen();
   });
 
+  test('a notice is said by key in the language on screen, and follows a change of language', async () => {
+    await setup();
+    const tooLow = new AppException('reason.balanceIsTooLow');
+    await act_(() =>
+      Tools.ShowSnackBarMessage({ key: 'notice.callFailed' }, { reason: tooLow }, 'failure'),
+    );
+    expect(screen.getByText('Call Failed')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: balance is too low')).toBeOnTheScreen();
+    await act(() => setLanguage('am'));
+    expect(screen.getByText('ጥሪው አልተሳካም')).toBeOnTheScreen();
+    expect(screen.getByText('ስህተት፦ ቀሪ ሂሳብ በጣም ዝቅተኛ ነው')).toBeOnTheScreen();
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Exception: balance is too low')).toBeOnTheScreen();
+  });
+
   test('the close control hides the notice', async () => {
     await setup();
     await act_(() => Tools.ShowSnackBarMessage('Log out', 'Logged out Succesfully!', 'success'));
@@ -113,7 +130,8 @@ describe('operations waiting for the network', () => {
   test('one that keeps the person waiting shows a sign, which says when the phone is offline', async () => {
     const network = await setupNetwork();
     let answer!: () => void;
-    const run = Tools.busy.track(new Promise<void>((r) => (answer = r)));
+    let run!: Promise<void>;
+    await act_(() => void (run = Tools.busy.track(new Promise<void>((r) => (answer = r)))));
     // A quick answer shows nothing.
     await act_(() => jest.advanceTimersByTime(BUSY_SIGN_DELAY_MS - 100));
     expect(screen.queryByTestId('busy')).not.toBeOnTheScreen();
@@ -130,8 +148,9 @@ describe('operations waiting for the network', () => {
 
   test('a failed operation takes its sign away too; the loading dialog says it waits for the network', async () => {
     const network = await setupNetwork();
-    const failed = Tools.busy.track(Promise.reject(new Error('unavailable')));
-    await act(async () => void (await failed.catch(() => undefined)));
+    await act(async () => {
+      await Tools.busy.track(Promise.reject(new Error('unavailable'))).catch(() => undefined);
+    });
     await act_(() => jest.advanceTimersByTime(BUSY_SIGN_DELAY_MS));
     expect(screen.queryByTestId('busy')).not.toBeOnTheScreen();
     await act_(() => network.set(false));

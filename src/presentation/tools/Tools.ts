@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { translate } from '../../foundation/i18n/i18n';
+import { translate, type NoticeLine } from '../../foundation/i18n/i18n';
 import { phoneConnectivity } from '../../platform/device/connectivity';
 import { phoneDevice } from '../../platform/device/device';
 import type { Connectivity, Device } from '../../platform/ports';
@@ -75,7 +75,7 @@ export const Tools = {
   busy: new BusyCount(),
 
   /** Makes the visible notice (and toast) leave and queues this one; returns at once. */
-  ShowSnackBarMessage(title: string, message: string, kind: NoticeKind): void {
+  ShowSnackBarMessage(title: NoticeLine, message: NoticeLine, kind: NoticeKind): void {
     Tools.toasts.hide();
     Tools.notices.show(title, message, kind);
   },

@@ -48,6 +48,27 @@ describe('the notice queue', () => {
     expect(shown()).toBe('C');
   });
 
+  test.each([
+    ['its own time ran out', () => jest.advanceTimersByTime(NOTICE_DURATION_MS)],
+    ['its close control was tapped', () => queue.hideCurrent()],
+  ])(
+    'a notice asked for while the visible one is already leaving (%s) waits only for the rest of that exit',
+    (_why, startExit) => {
+      queue.show('A', 'a', 'success');
+      startExit();
+      jest.advanceTimersByTime(100);
+      queue.show('B', 'b', 'failure');
+      // The exit under way is neither started again nor cut short.
+      expect(shown()).toBe('A (leaving)');
+      jest.advanceTimersByTime(NOTICE_EXIT_MS - 100 - 1);
+      expect(shown()).toBe('A (leaving)');
+      jest.advanceTimersByTime(1);
+      expect(shown()).toBe('B');
+      jest.advanceTimersByTime(NOTICE_DURATION_MS - 1);
+      expect(shown()).toBe('B');
+    },
+  );
+
   test('the close control hides the notice before its time; closing again changes nothing', () => {
     queue.show('A', 'a', 'success');
     queue.hideCurrent();

@@ -1,12 +1,15 @@
 // At most one notice on screen. A new notice makes the visible one leave at once and waits for
 // it to be gone; notices asked for meanwhile follow in order, each for its full time.
 
+import type { NoticeLine } from '../../foundation/i18n/i18n';
+
 export type NoticeKind = 'success' | 'failure';
 
 export interface Notice {
   readonly id: number;
-  readonly title: string;
-  readonly message: string;
+  /** Said in the language on screen whenever it is drawn. */
+  readonly title: NoticeLine;
+  readonly message: NoticeLine;
   readonly kind: NoticeKind;
 }
 
@@ -41,7 +44,7 @@ export class NoticeQueue {
     return this.waiting;
   }
 
-  show(title: string, message: string, kind: NoticeKind): Notice {
+  show(title: NoticeLine, message: NoticeLine, kind: NoticeKind): Notice {
     const notice: Notice = { id: this.nextId++, title, message, kind };
     this.hideCurrent();
     this.waiting.push(notice);

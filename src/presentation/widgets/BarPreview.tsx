@@ -11,7 +11,7 @@ import type { BarReading } from '../../queries/barAccount';
 import { drawnBarMinutes } from '../../sharedState/barMinutes';
 import type { Observable } from '../../sharedState/observable';
 import { barLook } from '../entries/barLook';
-import { firstMinutesText, rateIsKnown } from '../entries/minutes';
+import { countingRate, firstMinutesText } from '../entries/minutes';
 import { statusColour } from '../palette';
 
 import { BodyText } from './BodyText';
@@ -33,11 +33,12 @@ export interface BarPreviewProps {
 /** However the app's bar fares, it is not covered for longer than this once the app is drawn. */
 const HAND_OVER_LIMIT_MS = 3000;
 
-/** The bar's minutes: none until the country's own rate is there, as in the app's bar. */
+/** The bar's minutes: none while the country's rate may still come, as in the app's bar. */
 export function previewMinutes(reading: BarReading, language: LanguageCode): string {
-  const { account, rate } = reading;
-  if (!account || !rateIsKnown(rate)) return '';
-  return firstMinutesText(language, account.balance, rate.rate);
+  const { account } = reading;
+  const rate = countingRate(reading.rate, reading.noRateStored === true);
+  if (!account || rate === null) return '';
+  return firstMinutesText(language, account.balance, rate);
 }
 
 export function BarPreview(props: BarPreviewProps) {

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { translate } from '../../foundation/i18n/i18n';
+import { translate, type Phrase } from '../../foundation/i18n/i18n';
 import { compactNumber } from '../../foundation/phone';
 import type { ContactNumber, PickedContact } from '../../platform/ports';
 import { useTexts } from '../hooks/useTexts';
@@ -13,10 +13,9 @@ import { useServices } from '../services';
 import { Palette } from '../theme';
 import { Tools } from '../tools/Tools';
 
-export const CONTACTS_TITLE = 'Contacts';
-export const CONTACTS_REFUSED =
-  "Ringova may not read your contacts. Allow it in the phone's settings to pick a number, or type the number.";
-export const CONTACTS_FAILED = 'The contacts could not be opened. Type the number instead.';
+export const CONTACTS_TITLE: Phrase = { key: 'notice.contacts' };
+export const CONTACTS_REFUSED: Phrase = { key: 'notice.contactsRefused' };
+export const CONTACTS_FAILED: Phrase = { key: 'notice.contactsFailed' };
 export const noNumberText = (name: string) =>
   translate('contacts.noNumber', { name: name || translate('contacts.thisContact') });
 

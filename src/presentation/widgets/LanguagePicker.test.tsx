@@ -6,7 +6,13 @@ import { setLanguage } from '../../foundation/i18n/i18n';
 import { chooseLanguage } from '../../foundation/i18n/languageChoice';
 import { LANGUAGE_PREFERENCE } from '../../foundation/i18n/languages';
 import { memoryPreferences } from '../../platform/device/preferences';
-import { recordingDevice, resetTools, testServices, withApp } from '../../testing/harness';
+import {
+  recordingDevice,
+  resetTools,
+  settleAnimations,
+  testServices,
+  withApp,
+} from '../../testing/harness';
 import { HistoryItem } from '../entries/HistoryItem';
 
 import { LanguagePicker } from './LanguagePicker';
@@ -36,7 +42,9 @@ async function mount() {
 async function pick(name: string) {
   await fireEvent.press(screen.getByTestId('language'));
   await fireEvent.press(screen.getByText(name));
-  await act(async () => undefined);
+  // The dialog plays its exit before it is gone: it ends inside act, not after the test.
+  await settleAnimations();
+  expect(screen.queryByRole('radiogroup')).not.toBeOnTheScreen();
 }
 
 describe("the profile's language choice", () => {
@@ -59,7 +67,7 @@ describe("the profile's language choice", () => {
     expect(forceRTL).toHaveBeenLastCalledWith(true);
     expect(screen.getByText('الطرف الآخر (مشغول)')).toBeOnTheScreen();
     expect(device.toasts).toEqual([
-      'ستنعكس الشاشات إلى الاتجاه الجديد عند فتح التطبيق في المرة القادمة.',
+      'ستتحوّل الشاشات إلى الاتجاه الجديد عند فتح التطبيق في المرة القادمة.',
     ]);
     forceRTL.mockRestore();
   });

@@ -11,7 +11,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translateNotice } from '../../foundation/i18n/i18n';
-import { isStoreFailure, storeFailureWords } from '../../logic/operations';
+import { isStoreFailure, storeFailure } from '../../logic/operations';
 import type { DocSnapshot, QuerySpec, Store } from '../../platform/ports';
 import { LivePagedQuery, PAGE_SIZE, type ShownOrder } from '../../queries/livePagedQuery';
 import { useOnline } from '../hooks/useOnline';
@@ -43,7 +43,7 @@ export interface LivePagedListProps {
  */
 export function listErrorText(error: unknown): string {
   if (!isStoreFailure(error)) return String(error);
-  return translateNotice(storeFailureWords(error));
+  return translateNotice({ key: storeFailure(error).key });
 }
 
 /** A live list over a store query, ten documents a page, newest state always shown. */

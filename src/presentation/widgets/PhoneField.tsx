@@ -46,7 +46,7 @@ export interface PhoneFieldProps {
    * Told whether the field holds a number it did not take as it came (of no country, or cut at
    * the maximum): the text shown must not be taken for the number given.
    */
-  onRefusedChange?(refused: boolean): void;
+  onRefusedChange?(refused: boolean, reason: string | null): void;
 }
 
 /** What a change put in place of what it removed: the typed character, or a whole paste. */
@@ -98,7 +98,7 @@ export function PhoneField(props: PhoneFieldProps) {
   const setRefusal = (next: string | null) => {
     if (next !== null) Tools.fieldMessageShown();
     setRefusalState(next);
-    props.onRefusedChange?.(next !== null);
+    props.onRefusedChange?.(next !== null, next);
   };
 
   /** Digits for `c`, cut at its maximum where the field stops typing there; says when it cut. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { UpgraderPreferences } from '../../logic/upgrade/updateCheck';
+import { openAlert, UpgraderPreferences } from '../../logic/upgrade/updateCheck';
 import { memoryPreferences } from '../../platform/device/preferences';
 import type { AppInfo } from '../../platform/ports';
 import { createStandInStoreListing } from '../../platform/standIns/storeListingStandIn';
@@ -44,17 +44,23 @@ async function mountAlert(
       : {},
     device,
   );
-  await render(
-    withApp(
-      <UpgradeAlert messages={new MyUpgraderMessages(options.language ?? 'en')}>
-        <Text>the page</Text>
-      </UpgradeAlert>,
-      services,
-    ),
+  const shell = () => (
+    <UpgradeAlert messages={new MyUpgraderMessages(options.language ?? 'en')}>
+      <Text>the page</Text>
+    </UpgradeAlert>
   );
+  const view = await render(withApp(shell(), services));
   await act(async () => undefined);
-  return { device, preferences };
+  // The home shell left (a Back to the way in) and drawn again (sent home from there).
+  const leaveAndReturn = async () => {
+    await view.rerender(withApp(<Text>the login page</Text>, services));
+    await view.rerender(withApp(shell(), services));
+    await act(async () => undefined);
+  };
+  return { device, preferences, leaveAndReturn };
 }
+
+afterEach(() => void (openAlert.value = null));
 
 const alertShown = () => screen.queryByTestId('update-alert');
 
@@ -98,6 +104,31 @@ describe('the update alert around the home pages', () => {
     await fireEvent.press(screen.getByText('حدّث الآن'));
     expect(device.opened).toEqual([STORE_URL, STORE_URL]);
     expect(alertShown()).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['due', { version: '1.1.0' }],
+    ['required', { version: '1.2.0', minimumVersion: '1.1.0' }],
+  ])(
+    'an alert %s is still open when Back leaves the home shell and the way in sends it home',
+    async (_what, listing) => {
+      const { device, preferences, leaveAndReturn } = await mountAlert(listing);
+      const shownAt = preferences.values.get(UpgraderPreferences.lastAlerted);
+      expect(alertShown()).toBeOnTheScreen();
+      await leaveAndReturn();
+      expect(alertShown()).toBeOnTheScreen();
+      // Counted once: coming back is not a second alert.
+      expect(preferences.values.get(UpgraderPreferences.lastAlerted)).toBe(shownAt);
+      await fireEvent.press(screen.getByText('UPDATE NOW'));
+      expect(device.opened).toEqual([STORE_URL]);
+    },
+  );
+
+  test('an alert closed by UPDATE NOW does not come back with the next home shell', async () => {
+    const { leaveAndReturn } = await mountAlert({ version: '1.1.0' });
+    await fireEvent.press(screen.getByText('UPDATE NOW'));
+    await leaveAndReturn();
+    expect(alertShown()).not.toBeOnTheScreen();
   });
 
   test.each([

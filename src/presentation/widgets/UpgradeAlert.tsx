@@ -1,11 +1,12 @@
 // The update alert around the home shell's pages: one button, no way around it but updating,
 // and the pages underneath drawn as they are.
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { checkForUpdate, type PendingAlert } from '../../logic/upgrade/updateCheck';
+import { checkForUpdate, openAlert } from '../../logic/upgrade/updateCheck';
 import type { MyUpgraderMessages } from '../../records/MyUpgraderMessages';
+import { useObservable } from '../hooks/useObservable';
 import { useServices } from '../services';
 import { Palette } from '../theme';
 
@@ -19,19 +20,18 @@ export function UpgradeAlert({
   children: ReactNode;
 }) {
   const { upgrader, device } = useServices();
-  const [alert, setAlert] = useState<PendingAlert | null>(null);
+  const alert = useObservable(openAlert);
 
-  // Once per home shell; a failed check shows nothing and the next shell tries again.
+  // Once per home shell, unless one is still open; a failed check shows nothing and the next
+  // shell tries again.
   useEffect(() => {
-    if (!upgrader) return;
-    let open = true;
+    if (!upgrader || openAlert.value) return;
     checkForUpdate(upgrader).then(
-      (pending) => open && setAlert(pending),
+      (pending) => {
+        if (pending) openAlert.value = pending;
+      },
       (e: unknown) => console.log('update check: ', String(e)),
     );
-    return () => {
-      open = false;
-    };
   }, [upgrader]);
 
   // The browser's Back is a back button too: it must not take the alert away.
@@ -42,7 +42,7 @@ export function UpgradeAlert({
     if (!alert) return;
     void device.openLink(alert.listing.url);
     // Below the supported minimum there is nothing to go back to.
-    if (!alert.required) setAlert(null);
+    if (!alert.required) openAlert.value = null;
   };
 
   return (

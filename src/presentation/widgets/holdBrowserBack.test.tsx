@@ -8,6 +8,7 @@ const { useHoldBrowserBack } =
 
 function fakeBrowser() {
   const entries = ['/login', '/home', '/transfer'];
+  const notes = entries.map((_, i) => i);
   let at = 1;
   const listeners: ((e: { stopImmediatePropagation(): void }) => void)[] = [];
   const moves: number[] = [];
@@ -27,22 +28,31 @@ function fakeBrowser() {
     },
     history: {
       get state() {
-        return { id: at };
+        return { id: notes[at] };
       },
       go(n: number) {
         moves.push(n);
-        const next = Math.min(entries.length - 1, Math.max(0, at + n));
-        // As a browser: a step past either end goes nowhere and tells nothing.
-        if (next === at) return;
-        at = next;
-        pop();
+        step(n);
+      },
+      replaceState(state: { id: number }, _title: string, url: string) {
+        entries[at] = url;
+        notes[at] = state.id;
       },
     },
     addEventListener: (_: string, l: (typeof listeners)[number]) => void listeners.push(l),
     removeEventListener: (_: string, l: (typeof listeners)[number]) =>
       void listeners.splice(listeners.indexOf(l), 1),
   };
-  return { window, moves, where: () => entries[at], listeners };
+  // As a browser: a step past either end goes nowhere and tells nothing.
+  function step(n: number) {
+    const next = Math.min(entries.length - 1, Math.max(0, at + n));
+    if (next === at) return;
+    at = next;
+    pop();
+  }
+  /** The browser's own Back or Forward button, which no code of the page calls. */
+  const press = (n: number) => step(n);
+  return { window, moves, where: () => entries[at], listeners, press };
 }
 
 describe("the browser's Back under a dialog that only its button closes", () => {
@@ -54,8 +64,8 @@ describe("the browser's Back under a dialog that only its button closes", () => 
   });
 
   test.each([
-    ['Back', -1, [-1, 1]],
-    ['Forward, to the last page', 1, [1, 1, -1]],
+    ['Back', -1, [1]],
+    ['Forward, to the last page', 1, [1, -1]],
   ])(
     '%s returns to the page it was on, and the navigator never hears of it',
     async (_name, step, moves) => {
@@ -69,7 +79,7 @@ describe("the browser's Back under a dialog that only its button closes", () => 
         },
       );
       browser.window.addEventListener('popstate', navigator);
-      browser.window.history.go(step);
+      browser.press(step);
       await act(async () => void jest.advanceTimersByTime(1000));
       expect(browser.where()).toBe('/home');
       expect(browser.moves).toEqual(moves);
@@ -77,9 +87,26 @@ describe("the browser's Back under a dialog that only its button closes", () => 
 
       // Closed, the dialog holds nothing back.
       await hook.rerender({ active: false });
-      browser.window.history.go(-1);
+      browser.press(-1);
       expect(browser.where()).toBe('/login');
       expect(navigator).toHaveBeenCalledTimes(1);
     },
   );
+
+  test("the app's own steps go through to the navigator, and Back then returns where they led", async () => {
+    const browser = fakeBrowser();
+    (globalThis as { window?: unknown }).window = browser.window;
+    const navigator = jest.fn();
+    await renderHook(() => useHoldBrowserBack(true));
+    browser.window.addEventListener('popstate', navigator);
+    // The navigator settling a sign-in: one step back, then the entry rewritten as home.
+    browser.window.history.go(-1);
+    browser.window.history.replaceState({ id: 9 }, '', '/home');
+    expect(navigator).toHaveBeenCalledTimes(1);
+    browser.press(-1);
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(browser.where()).toBe('/home');
+    expect(browser.window.history.state).toEqual({ id: 9 });
+    expect(navigator).toHaveBeenCalledTimes(1);
+  });
 });

@@ -77,6 +77,7 @@ const texts = {
   'history.cancelCall': 'Cancel this call',
   'history.cancelQuestion': 'Cancel the waiting call from {{from}} to {{to}}?',
   'history.delete': 'Delete',
+  'history.noLongerWaiting': 'This call is no longer waiting.',
   'outcome.waiting': 'waiting',
   'outcome.callerBusy': 'you (busy)',
   'outcome.callerMissed': 'you (missed call)',
@@ -164,10 +165,10 @@ const texts = {
   'phone.tooManyDigits': 'Too many digits for {{name}}: only the first {{digits}} were kept',
   'phone.noSuchCountry': 'No country matches this number',
   'notice.failureLine': 'Exception: {{reason}}',
+  'legal.failed': 'This page could not be loaded. Check your internet connection, then try again.',
+  'legal.retry': 'Try again',
+  'legal.pages': 'Privacy and terms',
 } as const;
 
-/** Logic's notices: in English each is its own text. */
-const notices = Object.fromEntries(NOTICE_TEXTS.map((text) => [text, text]));
-
-const en = { texts, notices } satisfies Catalogue;
+const en = { texts, notices: NOTICE_TEXTS } satisfies Catalogue;
 export default en;

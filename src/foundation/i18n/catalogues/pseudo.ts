@@ -2,6 +2,7 @@
 // placeholders left as they are. It shows a text that is cut, overlaps or is not in a catalogue.
 import en from './en';
 import { firstScreen } from './firstScreen';
+import type { NoticeCatalogue } from './noticeTexts';
 import { pseudoText } from './pseudoText';
 import type { Catalogue } from './types';
 
@@ -10,6 +11,6 @@ const pseudoOf = (table: Readonly<Record<string, string>>) =>
 
 const pseudo: Catalogue = {
   texts: pseudoOf({ ...firstScreen.en, ...en.texts }),
-  notices: pseudoOf(en.notices),
+  notices: pseudoOf(en.notices) as NoticeCatalogue,
 };
 export default pseudo;
