@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { BLOCKED_PERMISSIONS } from '../app.config';
 
-import { bootFailures, undeclaredNames } from './androidRelease';
+import { bootFailures, undeclaredNames, unguardedGlobals } from './androidRelease';
 import { buildProfileFailures, releaseSigningFailures } from './releaseChecks';
 import { dataCollectingLibraries, STORE_DOC, storeFactsFailures } from './storeFacts';
 
@@ -70,7 +70,7 @@ function bundleInputsHash(): string {
   return hash.digest('hex');
 }
 
-function checkBundle(): void {
+async function checkBundle(): Promise<void> {
   const hash = bundleInputsHash();
   const cached = fs.existsSync(EXPORT_HASH) && fs.readFileSync(EXPORT_HASH, 'utf8') === hash;
   if (!cached) {
@@ -139,7 +139,8 @@ function checkBundle(): void {
     'the Android bundle holds RecaptchaVerifier',
   );
   failures.push(...undeclaredNames(bundle, map, CACHE));
-  failures.push(...bootFailures(bundle, appManifest()));
+  failures.push(...unguardedGlobals(bundle, map, CACHE));
+  failures.push(...(await bootFailures(bundle, appManifest())));
 }
 
 function appManifest(): Record<string, unknown> {
@@ -147,17 +148,27 @@ function appManifest(): Record<string, unknown> {
     .expo as Record<string, unknown>;
 }
 
-/** The browser build resolves no "*.native.ts" file, so only those may use the native modules. */
+/**
+ * The browser build resolves no "*.native.ts" file, so only those may use the native modules and
+ * what Android alone lacks (plural rules, the country names table).
+ */
 function checkWebStaysWeb(): void {
-  const leaks = filesUnder(path.join(ROOT, 'src')).filter(
-    (f) =>
-      !/\.(native|test)\.tsx?$/.test(f) &&
-      /(?:from|import|require\()\s*['"]@react-native-firebase\//.test(fs.readFileSync(f, 'utf8')),
-  );
-  check(
-    leaks.length === 0,
-    `the web build would hold React Native Firebase: ${leaks.map((f) => path.relative(ROOT, f)).join(', ')}`,
-  );
+  const nativeOnly = [
+    ['React Native Firebase', /(?:from|import|require\()\s*['"]@react-native-firebase\//],
+    ['the plural rules polyfill', /(?:from|import|require\()\s*['"]@formatjs\//],
+    [
+      'the country names table',
+      /(?:from|import|require\()\s*['"][./]+(?:[\w/]*\/)?regionNameTable['"]/,
+    ],
+  ] as const;
+  const files = filesUnder(path.join(ROOT, 'src')).filter((f) => !/\.(native|test)\.tsx?$/.test(f));
+  for (const [what, pattern] of nativeOnly) {
+    const leaks = files.filter((f) => pattern.test(fs.readFileSync(f, 'utf8')));
+    check(
+      leaks.length === 0,
+      `the web build would hold ${what}: ${leaks.map((f) => path.relative(ROOT, f)).join(', ')}`,
+    );
+  }
 }
 
 /** What Gradle will link: React Native libraries and Expo modules, by package. */
@@ -384,20 +395,24 @@ function checkProject(): string[] {
   return asked;
 }
 
-checkWebStaysWeb();
-checkBundle();
-const asked = checkProject();
-const libraries = checkLinkedLibraries();
-// What the store's data-safety form was answered from must still be what the build holds.
-failures.push(
-  ...storeFactsFailures(
-    fs.readFileSync(STORE_DOC, 'utf8'),
-    [...asked, ...libraries.permissions],
-    dataCollectingLibraries(libraries.linked),
-  ),
-);
-if (failures.length) {
-  console.error(`Android checks failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
-  process.exit(1);
+async function main(): Promise<void> {
+  checkWebStaysWeb();
+  await checkBundle();
+  const asked = checkProject();
+  const libraries = checkLinkedLibraries();
+  // What the store's data-safety form was answered from must still be what the build holds.
+  failures.push(
+    ...storeFactsFailures(
+      fs.readFileSync(STORE_DOC, 'utf8'),
+      [...asked, ...libraries.permissions],
+      dataCollectingLibraries(libraries.linked),
+    ),
+  );
+  if (failures.length) {
+    console.error(`Android checks failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
+    process.exit(1);
+  }
+  console.log('Android checks passed: native type-check, bundle, generated project.');
 }
-console.log('Android checks passed: native type-check, bundle, generated project.');
+
+void main();
