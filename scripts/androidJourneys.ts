@@ -64,11 +64,19 @@ const RATES = {
 };
 
 const world = (user: ReturnType<typeof account>, signedIn = true): FirebaseWorld => ({
-  commits: ['unavailable'],
+  // The sign-in's account check commits first; the server is unreachable for the next commit,
+  // the keypad call's.
+  commits: signedIn ? ['unavailable'] : [null, 'unavailable'],
   user: signedIn ? { uid: user.id, phoneNumber: user.completeNumber } : null,
   accounts: { [user.completeNumber]: user.id },
   documents: {
     [`users/${user.id}`]: user,
+    [`profiles/${user.id}`]: {
+      role: user.role,
+      status: user.status,
+      countryCode: user.countryCode,
+      completeNumber: user.completeNumber,
+    },
     ...RATES,
     // A handled call of the account's, for the history list.
     'calls/call-1': {
