@@ -1,6 +1,7 @@
 // The app's build configuration: app.json plus what comes from settings and the Android
 // project's plugins. Nothing secret is written here or into the generated project: release
-// signing is read by Gradle from the environment (or Gradle properties) when it builds.
+// signing is read by Gradle from the environment (or Gradle properties) when it builds, and a
+// release build without the key stops unless a build for trying allows the debug key.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -64,14 +65,19 @@ const withRightToLeft: ConfigPlugin = (config) =>
 /** The app's languages, offered by Android's per-app language setting too. */
 export const APP_LOCALES = ['en', 'ar', 'am', 'ti', 'pt'];
 
-const RELEASE_SIGNING = `
+export const RELEASE_SIGNING = `
 // Release signing from settings: RINGOVA_RELEASE_STORE_FILE, RINGOVA_RELEASE_STORE_PASSWORD,
 // RINGOVA_RELEASE_KEY_ALIAS, RINGOVA_RELEASE_KEY_PASSWORD, as Gradle properties or environment.
+// Without the key a release build stops, unless RINGOVA_ALLOW_DEBUG_KEY is true (the preview
+// profile): it is then signed with the debug key, for trying only, and says so.
 def ringovaSetting = { String name -> findProperty(name) ?: System.getenv(name) }
+def ringovaReleaseKey = ringovaSetting('RINGOVA_RELEASE_STORE_FILE')
+def ringovaKeyParts = ['RINGOVA_RELEASE_STORE_PASSWORD', 'RINGOVA_RELEASE_KEY_ALIAS', 'RINGOVA_RELEASE_KEY_PASSWORD']
+def ringovaDebugKeyAllowed = ringovaSetting('RINGOVA_ALLOW_DEBUG_KEY') == 'true'
 android.signingConfigs {
     release {
-        if (ringovaSetting('RINGOVA_RELEASE_STORE_FILE')) {
-            storeFile file(ringovaSetting('RINGOVA_RELEASE_STORE_FILE'))
+        if (ringovaReleaseKey) {
+            storeFile file(ringovaReleaseKey)
             storePassword ringovaSetting('RINGOVA_RELEASE_STORE_PASSWORD')
             keyAlias ringovaSetting('RINGOVA_RELEASE_KEY_ALIAS')
             keyPassword ringovaSetting('RINGOVA_RELEASE_KEY_PASSWORD')
@@ -79,7 +85,21 @@ android.signingConfigs {
     }
 }
 android.buildTypes.release.signingConfig =
-    ringovaSetting('RINGOVA_RELEASE_STORE_FILE') ? android.signingConfigs.release : android.signingConfigs.debug
+    ringovaReleaseKey ? android.signingConfigs.release : android.signingConfigs.debug
+// Decided once the tasks are known, so that debug builds and other tasks never need the key.
+gradle.taskGraph.whenReady { graph ->
+    def signsRelease = graph.allTasks.any { it.project == project && it.name ==~ /(package|sign)Release\\w*/ }
+    if (!signsRelease) return
+    if (ringovaReleaseKey) {
+        def missing = ringovaKeyParts.findAll { !ringovaSetting(it) }
+        if (missing) throw new GradleException("RINGOVA_RELEASE_STORE_FILE is set, but not \${missing.join(', ')}: set them too (environment or Gradle properties).")
+        return
+    }
+    if (!ringovaDebugKeyAllowed) {
+        throw new GradleException("A release build needs the release key: set RINGOVA_RELEASE_STORE_FILE, RINGOVA_RELEASE_STORE_PASSWORD, RINGOVA_RELEASE_KEY_ALIAS and RINGOVA_RELEASE_KEY_PASSWORD (environment or Gradle properties; on the build service, secrets of the profile). Only a build for trying may be signed with the debug key: RINGOVA_ALLOW_DEBUG_KEY=true, as the preview profile sets.")
+    }
+    logger.warn("RINGOVA_RELEASE_STORE_FILE is not set: this release build is signed with the DEBUG key, for trying only. The store refuses it, and it cannot update an install signed with the release key.")
+}
 `;
 
 const withReleaseSigning: ConfigPlugin = (config) =>

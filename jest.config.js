@@ -14,6 +14,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/local/**/*.test.ts',
         '<rootDir>/eslint/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['\\.emu\\.test\\.ts$', '/node_modules/'],
       setupFiles: ['<rootDir>/test/firebaseNativeSetup.ts', '<rootDir>/test/nativeStandIns.ts'],

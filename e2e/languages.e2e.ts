@@ -236,6 +236,14 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       await failure.getByText(notice('notice.transferFailed')).waitFor({ timeout: 20000 });
       expect(await failure.textContent()).toContain(notice('reason.theirAccountNotFound'));
       await shot('transfer-failure');
+
+      // What deleting the account would take, with the balance it would lose; nothing is deleted.
+      await failure.waitFor({ state: 'hidden', timeout: 15000 });
+      await page.getByRole('button', { name: t('common.back') }).click();
+      await page.getByRole('button', { name: t('profile.deleteAccount') }).click();
+      await page.getByText(t('deletion.keptHeading')).waitFor({ timeout: 20000 });
+      await page.getByTestId('deletion-balance').waitFor({ timeout: 20000 });
+      await shot('deletion');
     });
     expect(problems).toEqual([]);
     expect(errors).toEqual([]);

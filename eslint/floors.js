@@ -44,7 +44,7 @@ const FLOORS = [
   {
     names: ['logic'],
     holds:
-      'the state machines (`auth/`, `user/`, `rate/`), the call and money operations (`calls/`, `balance/`) in their one frame (`operationFrame.ts`) with their shared checks (`operations.ts`), the update check; no React',
+      'the state machines (`auth/`, `user/`, `rate/`), the call and money operations (`calls/`, `balance/`) in their one frame (`operationFrame.ts`) with their shared checks (`operations.ts`), a person deleting their account (`account/`), the update check; no React',
   },
   {
     names: ['presentation'],

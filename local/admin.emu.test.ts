@@ -105,8 +105,16 @@ describe('admin command line', () => {
       status: false,
       balance: 3.75,
     });
+    // The public slice follows, whole.
+    expect(await get(Collections.profiles, 'alice')).toEqual({
+      role: 'seller',
+      status: false,
+      countryCode: '256',
+      completeNumber: '+256700000555',
+    });
     await run('status', 'set', 'alice', 'active');
     expect((await get(Collections.users, 'alice'))?.status).toBe(true);
+    expect((await get(Collections.profiles, 'alice'))?.status).toBe(true);
   });
 
   test('lists only the calls still waiting', async () => {

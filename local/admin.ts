@@ -13,6 +13,7 @@ import { Collections, Roles, type CodeDoc, type RateDoc } from '../src/records/s
 import { connectAdmin, type AdminConnection, type EmulatorTarget } from './adminApp';
 import { DEFAULT_DATA_DIR, LOCAL_TEMPLATE, RUNNING_FILE } from './dataDir';
 import { PROJECT_ID } from './emulators';
+import { updateAccountAndProfile } from './profiles';
 import {
   checkRemoteConfigValue,
   ensureLocalTemplate,
@@ -225,7 +226,7 @@ async function setRole(conn: AdminConnection, io: Io, p: Parsed): Promise<void> 
     throw new CliError(`"${role}" is not a role; the roles are user, seller and admin`);
   }
   const ref = await findAccount(conn.db, who);
-  await ref.update({ role });
+  await updateAccountAndProfile(conn.db, ref, { role });
   io.out(`${ref.id}: role ${role}`);
 }
 
@@ -238,7 +239,7 @@ async function setStatus(conn: AdminConnection, io: Io, p: Parsed): Promise<void
   if (status === undefined)
     throw new CliError(`"${state}" is not a status; use active or inactive`);
   const ref = await findAccount(conn.db, who);
-  await ref.update({ status });
+  await updateAccountAndProfile(conn.db, ref, { status });
   io.out(`${ref.id}: ${status ? 'active' : 'inactive'}`);
 }
 

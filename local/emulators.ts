@@ -1,19 +1,13 @@
 // Starts, waits for, clears and stops the Auth and Cloud Firestore emulators on 127.0.0.1.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { exportAuth, exportFirestore, LATEST } from './emulatorData.cjs';
 import { freePort } from './ports';
+import { commandLine, parentOf, processesWhere } from './processes';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const PROJECT_ID = 'demo-ringova';
@@ -54,6 +48,11 @@ export interface RunningEmulators {
   save(): Promise<void>;
   /** Saves (with a dataDir), then stops both emulators. */
   stop(): Promise<void>;
+  /**
+   * From now on, should this process end without stop(), the supervisors save the data before
+   * they stop the emulators: once the store holds what a next start is to load.
+   */
+  saveIfLeft(): void;
 }
 
 /**
@@ -134,18 +133,67 @@ function firebaseBin(): string {
 /** The last lines a quiet emulator printed, for the message when it fails to start. */
 const quietOutput = new WeakMap<ChildProcess, () => string>();
 
+const SUPERVISOR = path.join(ROOT, 'local/supervise.cjs');
+
+/** What a supervisor saves when the process that started it went away without stopping it. */
+export type SaveSpec =
+  | { firestore: { port: number; projectId: string; dir: string } }
+  | { auth: { hubPort: number; dir: string } };
+
+export interface SupervisedOptions {
+  env: NodeJS.ProcessEnv;
+  cwd?: string;
+  output: 'pipe' | 'inherit' | 'ignore';
+  save?: SaveSpec;
+}
+
+/**
+ * Starts a command under local/supervise.cjs, in a session of its own: a signal or SIGKILL to
+ * this process's group leaves the supervisor to save (with `save`) and stop it.
+ */
+export function spawnSupervised(cmd: string, args: string[], o: SupervisedOptions): ChildProcess {
+  const own = [`--owner=${process.pid}`, ...(o.save ? [`--save=${JSON.stringify(o.save)}`] : [])];
+  return spawn(process.execPath, [SUPERVISOR, ...own, '--', cmd, ...args], {
+    stdio: ['pipe', o.output, o.output],
+    env: o.env,
+    cwd: o.cwd ?? ROOT,
+    detached: true,
+  });
+}
+
+const isSupervisor = (args: string[]) =>
+  args.some((a) => a.endsWith(`${path.sep}local${path.sep}supervise.cjs`));
+
+/** The supervisors a process started that still run: after it was killed, they save and stop. */
+export function supervisorsOf(owner: number): number[] {
+  return processesWhere((args) => isSupervisor(args) && args.includes(`--owner=${owner}`));
+}
+
+/**
+ * The supervisor a process runs under (itself or one of its parents), with the process that
+ * started that supervisor; null for a process that is not one of ours.
+ */
+export function supervisorOf(pid: number): { supervisor: number; owner: number } | null {
+  for (let p: number | null = pid, depth = 0; p && p > 1 && depth < 4; depth++) {
+    const args = commandLine(p) ?? [];
+    if (isSupervisor(args)) {
+      const owner = Number(args.find((a) => a.startsWith('--owner='))?.slice(8));
+      return { supervisor: p, owner: owner || 0 };
+    }
+    p = parentOf(p);
+  }
+  return null;
+}
+
 function supervised(
   cmd: string,
   args: string[],
   quiet: boolean,
   env: NodeJS.ProcessEnv,
   cwd = ROOT,
+  save?: SaveSpec,
 ): ChildProcess {
-  const child = spawn(process.execPath, [path.join(ROOT, 'local/supervise.cjs'), cmd, ...args], {
-    stdio: ['pipe', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
-    env,
-    cwd,
-  });
+  const child = spawnSupervised(cmd, args, { env, cwd, save, output: quiet ? 'pipe' : 'inherit' });
   if (quiet) {
     let tail = '';
     const keep = (d: Buffer) => (tail = (tail + d.toString()).slice(-2000));
@@ -156,10 +204,6 @@ function supervised(
   return child;
 }
 
-// Firestore exports go into folders of their own; a pointer file names the last complete one,
-// so an export cut short by a crash never replaces good data.
-const LATEST = 'latest';
-
 function latestFirestoreExport(dir: string): string | null {
   const pointer = path.join(dir, LATEST);
   if (!existsSync(pointer)) return null;
@@ -168,53 +212,24 @@ function latestFirestoreExport(dir: string): string | null {
   return /^export-\d+$/.test(name) && existsSync(metadata) ? metadata : null;
 }
 
-/** What a data folder holds from earlier runs: an export of each emulator to load, any entry at all. */
+/**
+ * What a data folder holds from earlier runs: an export of each emulator to load, when the
+ * Firestore one was made, and whether there is anything in it at all.
+ */
 export function savedEmulatorData(dataDir: string): {
   firestore: boolean;
   auth: boolean;
-  anything: boolean;
+  firestoreSavedAt: Date | null;
+  used: boolean;
 } {
   const firestoreDir = path.join(dataDir, 'firestore');
+  const firestore = latestFirestoreExport(firestoreDir) !== null;
   return {
-    firestore: latestFirestoreExport(firestoreDir) !== null,
+    firestore,
     auth: existsSync(path.join(dataDir, 'auth', 'firebase-export-metadata.json')),
-    anything: existsSync(firestoreDir) && readdirSync(firestoreDir).length > 0,
+    firestoreSavedAt: firestore ? statSync(path.join(firestoreDir, LATEST)).mtime : null,
+    used: existsSync(dataDir) && readdirSync(dataDir).length > 0,
   };
-}
-
-let exportCount = 0;
-
-async function exportFirestore(port: number, projectId: string, dir: string): Promise<void> {
-  mkdirSync(dir, { recursive: true });
-  exportCount += 1;
-  const name = `export-${Date.now()}${String(exportCount % 1000).padStart(3, '0')}`;
-  const res = await fetch(`http://127.0.0.1:${port}/emulator/v1/projects/${projectId}:export`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      database: `projects/${projectId}/databases/(default)`,
-      export_directory: dir,
-      export_name: name,
-    }),
-  });
-  if (!res.ok)
-    throw new Error(`saving the Firestore data failed: ${res.status} ${await res.text()}`);
-  writeFileSync(path.join(dir, `${LATEST}.tmp`), name);
-  renameSync(path.join(dir, `${LATEST}.tmp`), path.join(dir, LATEST));
-  for (const entry of readdirSync(dir)) {
-    if (entry.startsWith('export-') && entry !== name)
-      rmSync(path.join(dir, entry), { recursive: true, force: true });
-  }
-}
-
-async function exportAuth(hubPort: number, dir: string): Promise<void> {
-  // The hub writes into a folder of its own and swaps it in when done.
-  const res = await fetch(`http://127.0.0.1:${hubPort}/_admin/export`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: dir, initiatedBy: 'ringova', targets: ['auth'] }),
-  });
-  if (!res.ok) throw new Error(`saving the Auth data failed: ${res.status} ${await res.text()}`);
 }
 
 /**
@@ -282,12 +297,12 @@ async function waitFor(
   );
 }
 
-/** Stops a supervised command: its supervisor takes it down when its stdin closes. */
+/** Stops a supervised command, without the save its supervisor makes when left alone. */
 export function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
-    child.stdin?.end();
+    child.stdin?.end('stop\n');
   });
 }
 
@@ -355,9 +370,25 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
     CI: process.env.CI ?? '',
   };
-  const firestore = supervised('java', firestoreArgs, quiet, env);
+  const firestore = supervised(
+    'java',
+    firestoreArgs,
+    quiet,
+    env,
+    ROOT,
+    firestoreData
+      ? { firestore: { port: ports.firestore, projectId, dir: firestoreData } }
+      : undefined,
+  );
   // Its working folder is where firebase-tools stages exports; keep that out of the work tree.
-  const auth = supervised(bin, authArgs, quiet, env, configDir);
+  const auth = supervised(
+    bin,
+    authArgs,
+    quiet,
+    env,
+    configDir,
+    authData ? { auth: { hubPort: ports.hub, dir: authData } } : undefined,
+  );
   const children = [firestore, auth];
   const kill = async () => {
     await Promise.all(children.map(stopChild));
@@ -395,6 +426,9 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
     clear: () => clearEmulators(ports, projectId),
     save,
     stop,
+    saveIfLeft: () => {
+      for (const child of children) child.stdin?.write('ready\n');
+    },
   };
 }
 

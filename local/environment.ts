@@ -1,7 +1,7 @@
 // The whole local product on 127.0.0.1: the Auth and Firestore emulators with their data kept in
 // a folder, the Remote Config stand-in, the back-office simulator, demo data on a first start,
 // and the app's web build (or Expo's dev server). Used by the start command and the browser tests.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -22,12 +22,16 @@ import {
   ROOT,
   savedEmulatorData,
   SetupError,
+  spawnSupervised,
   startEmulators,
   stopChild,
+  supervisorOf,
+  supervisorsOf,
   type RunningEmulators,
 } from './emulators';
 import { freePort } from './ports';
-import { processAlive } from './processes';
+import { commandLine, portHolder, processAlive } from './processes';
+import { syncProfiles } from './profiles';
 import { ensureLocalTemplate, templateValues } from './remoteConfigFile';
 import { startRemoteConfigServer } from './remoteConfigServer';
 import { seedDemoAuth, seedDemoDocuments } from './seed';
@@ -160,15 +164,41 @@ interface Run {
   checkAborted: () => void;
 }
 
-async function checkPortsFree({ ports, web }: Run): Promise<void> {
+/** Whose a port in use is, in the words of the refusal. */
+function holderOf(port: number): { words: string; stopping: boolean } {
+  const pid = portHolder(port);
+  if (!pid) return { words: ', perhaps by another local environment', stopping: false };
+  const command = (commandLine(pid) ?? []).slice(0, 3).join(' ');
+  const by = ` by process ${pid}${command ? ` (${command.slice(0, 80)})` : ''}`;
+  const ours = supervisorOf(pid);
+  if (!ours) return { words: by, stopping: false };
+  if (ours.owner && processAlive(ours.owner)) {
+    return { words: `${by}, of the local environment of process ${ours.owner}`, stopping: false };
+  }
+  // Left by a run that was killed: its supervisor saves the data, then stops it.
+  return { words: `${by}, of an earlier run that did not stop`, stopping: true };
+}
+
+/** Long enough for a supervisor's save and stop (local/supervise.cjs). */
+const STOPPING_RUN_MS = 70000;
+
+async function checkPortsFree({ ports, web, log }: Run): Promise<void> {
   for (const [name, port] of Object.entries(ports) as [keyof LocalPorts, number][]) {
     if (web === 'none' && name === 'web') continue;
-    if (!(await portIsFree(port))) {
-      throw new SetupError(
-        `Port ${port} (${PORT_NAMES[name]}) is in use: is another local environment running? ` +
-          `Stop it, or choose other ports.`,
-      );
+    if (await portIsFree(port)) continue;
+    let holder = holderOf(port);
+    if (holder.stopping) {
+      log(`Waiting for an earlier run's emulators to save their data and stop…`);
+      const deadline = Date.now() + STOPPING_RUN_MS;
+      while (!(await portIsFree(port)) && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      if (await portIsFree(port)) continue;
+      holder = holderOf(port);
     }
+    throw new SetupError(
+      `Port ${port} (${PORT_NAMES[name]}) is in use${holder.words}. Stop it, or choose other ports.`,
+    );
   }
 }
 
@@ -185,9 +215,9 @@ function lastRunOf(dataDir: string): { pid: number } | null {
 }
 
 /**
- * Refuses a folder another environment uses, and one an earlier run used but left nothing to
- * load from: writing the demo data there would hide that its data was lost. A run that did not
- * stop cleanly is said, since what it changed after its last save is gone.
+ * Refuses a folder another environment uses, and one an earlier run used but left no store data
+ * to load from, whatever else is in it: writing the demo data there would hide that its data was
+ * lost. A run that did not stop cleanly is said, with when its data was last saved.
  */
 function checkDataDir(dataDir: string, fresh: boolean, log: (line: string) => void): void {
   const last = lastRunOf(dataDir);
@@ -201,16 +231,34 @@ function checkDataDir(dataDir: string, fresh: boolean, log: (line: string) => vo
     ? `The last run in ${dataDir}${last.pid ? ` (process ${last.pid})` : ''} did not stop cleanly. `
     : '';
   const saved = savedEmulatorData(dataDir);
-  if (!saved.firestore && (last || saved.auth || saved.anything)) {
+  if (!saved.firestore && saved.used) {
     throw new SetupError(
       `${unclean}There is no saved Firestore data to load in ${path.join(dataDir, 'firestore')}, ` +
         'though an earlier run used this folder, so nothing was started. ' +
         'To begin again with the demo data, start with --fresh.',
     );
   }
-  if (unclean) log(`${unclean}Its data is loaded as last saved; what changed after that is lost.`);
+  if (unclean) {
+    const at = saved.firestoreSavedAt?.toLocaleString() ?? '';
+    log(`${unclean}Its data is loaded as last saved, at ${at}; what changed after that is lost.`);
+  }
   if (saved.firestore && !saved.auth) {
     log('There are no saved sign-in accounts: numbers other than the demo ones sign up anew.');
+  }
+}
+
+/**
+ * A run that was killed leaves its emulators' supervisors saving its data into the folder; what
+ * this run loads is what they saved.
+ */
+async function waitForKilledRun({ dataDir, log }: Run): Promise<void> {
+  const last = lastRunOf(dataDir);
+  if (!last?.pid || last.pid === process.pid || processAlive(last.pid)) return;
+  const deadline = Date.now() + STOPPING_RUN_MS;
+  if (supervisorsOf(last.pid).length)
+    log(`Waiting for an earlier run's emulators to save their data and stop…`);
+  while (supervisorsOf(last.pid).length && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 250));
   }
 }
 
@@ -251,6 +299,10 @@ async function startStore(run: Run) {
     log('Writing the demo data…');
     await seedDemoDocuments(conn);
   }
+  // Data kept by a run from before accounts had public slices gets them now.
+  const sliced = await syncProfiles(conn.db);
+  if (sliced) log(`Wrote the public profile of ${sliced} account(s).`);
+  emulators.saveIfLeft();
   return { emulators, conn, seeded };
 }
 
@@ -343,11 +395,9 @@ async function serveWebBuild(run: Run, remoteConfigUrl: string): Promise<string>
 async function startDevServer(run: Run, remoteConfigUrl: string): Promise<string> {
   const { options, ports, projectId, quiet, log, cleanups } = run;
   log("Starting Expo's dev server…");
-  const child = spawn(
-    process.execPath,
+  const child = spawnSupervised(
+    path.join(ROOT, 'node_modules/.bin/expo'),
     [
-      path.join(ROOT, 'local/supervise.cjs'),
-      path.join(ROOT, 'node_modules/.bin/expo'),
       'start',
       '--web',
       '--host',
@@ -356,7 +406,6 @@ async function startDevServer(run: Run, remoteConfigUrl: string): Promise<string
       String(ports.web),
     ],
     {
-      cwd: ROOT,
       env: {
         ...process.env,
         ...appBuildEnv(projectId),
@@ -367,7 +416,7 @@ async function startDevServer(run: Run, remoteConfigUrl: string): Promise<string
         BROWSER: 'none',
         EXPO_NO_TELEMETRY: '1',
       },
-      stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
+      output: quiet ? 'ignore' : 'inherit',
     },
   );
   cleanups.push(() => stopChild(child));
@@ -413,6 +462,7 @@ export async function startLocalEnvironment(
     },
   };
   try {
+    await waitForKilledRun(run);
     await checkPortsFree(run);
     prepareDataDir(run);
     const { emulators, conn, seeded } = await startStore(run);

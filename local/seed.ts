@@ -3,6 +3,7 @@
 // account documents) and unused recharge codes.
 import {
   Collections,
+  profileOf,
   Roles,
   UserStates,
   type CodeDoc,
@@ -123,6 +124,7 @@ export async function seedDemoDocuments(conn: AdminConnection): Promise<void> {
   }
   for (const a of DEMO_ACCOUNTS) {
     batch.set(conn.db.collection(Collections.users).doc(a.id), demoUserDoc(a));
+    batch.set(conn.db.collection(Collections.profiles).doc(a.id), profileOf(demoUserDoc(a)));
   }
   for (const c of DEMO_CODES) {
     batch.set(conn.db.collection(Collections.codes).doc(c.code), c);

@@ -1,6 +1,7 @@
 // `npm start`: the whole local product, with a short panel of what one needs to try it and the
 // SMS codes as they are sent. Ctrl-C stops everything, saving the data first, and so do
-// SIGTERM (`timeout`, `kill`) and SIGHUP (a closed terminal).
+// SIGTERM (`timeout`, `kill`) and SIGHUP (a closed terminal), to this process, to npm or to the
+// group, and npm going away. Should this process be killed, the emulators' supervisors save.
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +17,7 @@ import {
   type LocalEnvironmentOptions,
   type LocalPorts,
 } from './environment';
+import { parentOf, processAlive } from './processes';
 import { DEMO_ACCOUNTS, DEMO_CODES } from './seed';
 
 const USAGE = `Usage: npm start -- [options]
@@ -214,8 +216,8 @@ function stopOnSignals(abort: AbortController, current: () => LocalEnvironment |
   const onSignal = (signal: NodeJS.Signals) => {
     if (firstSignal) {
       // One Ctrl-C can arrive twice (from the terminal and relayed by npm), and a closed
-      // terminal may hang up more than once; only a later Ctrl-C or SIGTERM means "stop now,
-      // without saving".
+      // terminal may hang up more than once; only a later Ctrl-C or SIGTERM means "stop now".
+      // The emulators' supervisors still save, as after a kill.
       if (Date.now() - firstSignal < 1000 || signal === 'SIGHUP') return;
       console.log('Stopping now.');
       process.exit(1);
@@ -234,6 +236,23 @@ function stopOnSignals(abort: AbortController, current: () => LocalEnvironment |
       );
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
+  stopWithNpm(() => onSignal('SIGHUP'));
+}
+
+/**
+ * Run by npm, this process is npm's child: a SIGHUP or SIGKILL of npm alone reaches nothing
+ * else, so npm going away stops it as a closed terminal does.
+ */
+function stopWithNpm(onGone: () => void): void {
+  if (process.env.npm_lifecycle_event !== 'start') return;
+  const npm = process.ppid;
+  const timer = setInterval(() => {
+    const parent = parentOf(process.pid) ?? (processAlive(npm) ? npm : null);
+    if (parent === npm) return;
+    clearInterval(timer);
+    onGone();
+  }, 500);
+  timer.unref();
 }
 
 function startOptions(args: StartArgs, abort: AbortController): LocalEnvironmentOptions {

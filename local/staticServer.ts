@@ -1,7 +1,8 @@
-// Serves a web export on 127.0.0.1. Unknown paths get index.html so every route of the app
-// can be opened directly; nothing outside the folder can be reached. The page may carry
-// settings of this run (the emulators' ports), so that the same build serves every run. Text is
-// sent compressed to a browser that takes it, as any host sends it.
+// Serves a web export on 127.0.0.1 as the hosting does: a file, else a folder's index.html, else
+// the app's index.html, so that every route of the app can be opened directly; nothing outside the
+// folder can be reached. The page may carry settings of this run (the emulators' ports), so that
+// the same build serves every run. Text is sent compressed to a browser that takes it, as any
+// host sends it.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
@@ -77,6 +78,15 @@ export function withScript(html: string, script: string): string {
     : html.slice(0, at) + script + html.slice(at);
 }
 
+/** The file an address names, a folder's own index.html included, as the hosting serves them. */
+export function servedFile(root: string, urlPath: string): string | null {
+  const candidate = resolveInside(root, urlPath);
+  if (!candidate || !existsSync(candidate)) return null;
+  if (statSync(candidate).isFile()) return candidate;
+  const inFolder = path.join(candidate, 'index.html');
+  return existsSync(inFolder) ? inFolder : null;
+}
+
 export interface ServeOptions {
   /** Put into index.html ahead of the app's own scripts. */
   indexScript?: string;
@@ -93,16 +103,14 @@ export function serveStatic(
   // would use on the fly, since a first request here waits for it).
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
-    const candidate = resolveInside(root, req.url ?? '/');
-    const file =
-      candidate && existsSync(candidate) && statSync(candidate).isFile() ? candidate : index;
+    const file = servedFile(root, req.url ?? '/') ?? index;
     if (!existsSync(file)) {
       res.writeHead(404).end('not built');
       return;
     }
     const ext = path.extname(file);
     const encoding = TEXT.has(ext) ? encodingFor(req.headers['accept-encoding']) : 'identity';
-    const fresh = file === index || NEVER_CACHED.has(path.relative(root, file));
+    const fresh = file.endsWith('.html') || NEVER_CACHED.has(path.relative(root, file));
     let body: Buffer;
     if (file === index) {
       const html = readFileSync(index, 'utf8');

@@ -14,6 +14,7 @@ import {
 import path from 'node:path';
 
 import { ROOT } from './emulators';
+import { writeLegalPages } from './legalPages';
 import { processAlive } from './processes';
 import { finishWebShell } from './webShell';
 
@@ -35,6 +36,7 @@ const INPUTS = [
   'public',
   'local/webBuild.ts',
   'local/webShell.ts',
+  'local/legalPages.ts',
 ];
 
 /**
@@ -141,6 +143,8 @@ async function exportWeb(
     );
   });
   await finishWebShell(outDir);
+  // The privacy policy and the terms as pages of their own, beside the app.
+  await writeLegalPages(outDir, { ...process.env, ...env });
   writeFileSync(stamp, hash);
 }
 

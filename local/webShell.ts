@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { SHARED_PART_GLOBAL } from '../src/assembly/loadParts';
+import { SHARED_PART_GLOBAL } from '../src/assembly/sharedPart';
 import { Routes } from '../src/foundation/navigation/navigator';
 
 const SCRIPTS = '_expo/static/js/web';

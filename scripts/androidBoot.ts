@@ -1,8 +1,10 @@
 // Runs the exported Android bundle in Node with a fake native side, as a phone would start it:
 // the runtime's host functions, the TurboModule and native-module proxies, the Expo modules' host
 // object, React Native Firebase's native modules (src/testing/firebaseNative.ts) and a
-// Fabric UI manager that records the views it is asked to create. RINGOVA_BOOT_LOG=1 keeps every
-// console line and native call in the outcome.
+// Fabric UI manager that records the views it is asked to create and takes touches. Time is the
+// boot's own: timers fire in order as the clock is moved on, so seconds pass in milliseconds.
+// RINGOVA_BOOT_LOG=1 keeps every console line and native call in the outcome, RINGOVA_BOOT_FRAMES=1
+// each change of the screen's texts with its time, RINGOVA_BOOT_TREE=1 the last screen's views.
 import fs from 'node:fs';
 import vm from 'node:vm';
 
@@ -15,6 +17,12 @@ export interface BootOutcome {
   texts: string[];
   /** console.error lines, for the report. */
   logged: string[];
+  /** What a step did not find: the step, and what the screen showed then. */
+  stuck?: { step: number; what: string; texts: string[] };
+  /** Addresses the app gave the native SDKs for their emulators. */
+  emulators: string[];
+  /** Addresses the app's own requests went to (fetch, XMLHttpRequest). */
+  addresses: string[];
 }
 
 interface ViewNode {
@@ -22,6 +30,32 @@ interface ViewNode {
   viewName: string;
   props: Record<string, unknown>;
   children: ViewNode[];
+  /** The renderer's handle, which events are dispatched to. */
+  handle: unknown;
+}
+
+/** What a person does, or the world does, before a step looks at the screen. */
+export type Action =
+  /** A touch on the view that shows this text (or is labelled so), the nth such, from 0. */
+  | { press: string; nth?: number }
+  /** Text typed into the field with this label or placeholder. */
+  | { type: string; into: string }
+  /** The phone's back key. */
+  | { back: true }
+  /** A link opened from another app. */
+  | { link: string }
+  /** The verification service: a code sent by SMS, or instant verification. */
+  | { phone: 'codeSent'; verificationId: string; code: string }
+  | { phone: 'instant' }
+  /** Another client writes a document (data) or deletes it (null). */
+  | { store: string; data: Record<string, unknown> | null };
+
+export interface Step {
+  do?: Action;
+  /** Texts the screen must show after the action. */
+  shows: string[];
+  /** Texts it must no longer show. */
+  lacks?: string[];
 }
 
 const WINDOW = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
@@ -37,16 +71,24 @@ function textsOf(nodes: ViewNode[]): string[] {
 }
 
 /** Fabric's UI manager as far as the renderer uses it, keeping the last committed tree. */
+type EventHandler = (handle: unknown, type: string, payload: Record<string, unknown>) => void;
+
 function fabricRecorder() {
   const roots = new Map<number, ViewNode[]>();
+  let dispatch: EventHandler | null = null;
   const clone = (n: ViewNode, props?: Record<string, unknown>, children?: ViewNode[]) => ({
     ...n,
     props: props ? { ...n.props, ...props } : n.props,
     children: children ?? [...n.children],
   });
   const manager = {
-    createNode: (tag: number, viewName: string, _root: number, props: Record<string, unknown>) =>
-      ({ tag, viewName, props: { ...props }, children: [] }) as ViewNode,
+    createNode: (
+      tag: number,
+      viewName: string,
+      _root: number,
+      props: Record<string, unknown>,
+      handle: unknown,
+    ) => ({ tag, viewName, props: { ...props }, children: [], handle }) as ViewNode,
     cloneNode: (n: ViewNode) => clone(n),
     cloneNodeWithNewChildren: (n: ViewNode) => clone(n, undefined, []),
     cloneNodeWithNewProps: (n: ViewNode, props: Record<string, unknown>) => clone(n, props),
@@ -56,7 +98,7 @@ function fabricRecorder() {
     appendChild: (parent: ViewNode, child: ViewNode) => void parent.children.push(child),
     appendChildToSet: (set: ViewNode[], child: ViewNode) => void set.push(child),
     completeRoot: (root: number, set: ViewNode[]) => void roots.set(root, set),
-    registerEventHandler: () => undefined,
+    registerEventHandler: (h: EventHandler) => void (dispatch = h),
     setIsJSResponder: () => undefined,
     dispatchCommand: () => undefined,
     sendAccessibilityEvent: () => undefined,
@@ -72,11 +114,125 @@ function fabricRecorder() {
     unstable_IdleEventPriority: 268435456,
     unstable_getCurrentEventPriority: () => 32,
   };
-  return { manager, texts: () => textsOf(roots.get(1) ?? []) };
+  return {
+    manager,
+    texts: () => textsOf(roots.get(1) ?? []),
+    tree: () => roots.get(1) ?? [],
+    dispatch: (handle: unknown, type: string, payload: Record<string, unknown>) => {
+      if (!dispatch) throw new Error('the renderer registered no event handler');
+      dispatch(handle, type, payload);
+    },
+  };
+}
+
+type Fabric = ReturnType<typeof fabricRecorder>;
+
+const label = (n: ViewNode) =>
+  [n.props.accessibilityLabel, n.props['aria-label'], n.props.placeholder].filter(
+    (v): v is string => typeof v === 'string',
+  );
+
+/** Views, each with the views it lies in, in drawing order. */
+function withAncestors(nodes: ViewNode[]): { node: ViewNode; path: ViewNode[] }[] {
+  const out: { node: ViewNode; path: ViewNode[] }[] = [];
+  const walk = (n: ViewNode, path: ViewNode[]) => {
+    out.push({ node: n, path });
+    n.children.forEach((c) => walk(c, [...path, n]));
+  };
+  nodes.forEach((n) => walk(n, []));
+  return out;
+}
+
+/** The props the renderer holds now for a recorded view (its handlers among them). */
+function currentProps(n: ViewNode): Record<string, unknown> {
+  const handle = n.handle as { stateNode?: { canonical?: { currentProps?: object } } } | null;
+  return (handle?.stateNode?.canonical?.currentProps ?? {}) as Record<string, unknown>;
+}
+
+type Handler = (event: unknown) => unknown;
+
+/**
+ * A finger down and up on the view that shows or is labelled with the text: the responder
+ * handlers of the innermost view that takes touches there, called with Android's touch events.
+ */
+function press(fabric: Fabric, text: string, nth: number, now: () => number): string | null {
+  const hits = withAncestors(fabric.tree()).filter(
+    ({ node }) =>
+      (node.viewName === 'RCTRawText' && node.props.text === text) || label(node).includes(text),
+  );
+  const hit = hits[nth];
+  if (!hit) return `nothing on screen shows "${text}"${nth ? ` (${nth + 1}th)` : ''}`;
+  const target = [...hit.path, hit.node]
+    .reverse()
+    .find((n) => typeof currentProps(n).onResponderRelease === 'function');
+  if (!target) return `"${text}" is in no view that takes a touch`;
+  const props = currentProps(target);
+  const event = (t: number, ended: boolean) => {
+    const touch = {
+      identifier: 1,
+      target: target.tag,
+      pageX: 10,
+      pageY: 10,
+      locationX: 10,
+      locationY: 10,
+      timestamp: t,
+    };
+    return {
+      nativeEvent: { ...touch, touches: ended ? [] : [touch], changedTouches: [touch] },
+      currentTarget: { measure: (cb: (...a: number[]) => void) => cb(0, 0, 48, 48, 0, 0) },
+      target: target.tag,
+      timeStamp: t,
+      persist: () => undefined,
+      preventDefault: () => undefined,
+      stopPropagation: () => undefined,
+      isDefaultPrevented: () => false,
+      isPropagationStopped: () => false,
+    };
+  };
+  const start = props.onStartShouldSetResponder as Handler | undefined;
+  if (start && !start(event(now(), false))) return `"${text}" does not take a touch now`;
+  (props.onResponderGrant as Handler | undefined)?.(event(now(), false));
+  (currentProps(target).onResponderRelease as Handler)(event(now() + 60, true));
+  return null;
+}
+
+/** The views as an indented outline, with their texts and labels. */
+function outline(n: ViewNode, depth = 0): string[] {
+  const text = typeof n.props.text === 'string' ? ` ${n.props.text}` : '';
+  const labels = label(n).length ? ` [${label(n).join(' / ')}]` : '';
+  return [
+    `${' '.repeat(depth)}${n.viewName}${text}${labels}`,
+    ...n.children.flatMap((c) => outline(c, depth + 1)),
+  ];
+}
+
+let eventCount = 0;
+
+/** Text typed into a field: Android's text input sends the whole new text as one change. */
+function type(fabric: Fabric, into: string, text: string): string | null {
+  const field = withAncestors(fabric.tree()).find(
+    ({ node }) => node.viewName === 'AndroidTextInput' && label(node).includes(into),
+  );
+  if (!field) return `no field labelled "${into}"`;
+  eventCount += 1;
+  fabric.dispatch(field.node.handle, 'topChange', {
+    target: field.node.tag,
+    text,
+    eventCount,
+  });
+  return null;
 }
 
 /** The modules React Native itself asks for at start, answering as its Android side does. */
-function reactNativeModules(report: (e: string) => void) {
+type Later = (cb: () => void, ms: number, repeat: boolean) => number;
+
+function reactNativeModules(
+  report: (e: string) => void,
+  later: Later,
+  stop: (id: number) => void,
+  reached: (address: string) => void,
+  locales = ['en-UG'],
+) {
   const listeners = { addListener: () => undefined, removeListeners: () => undefined };
   const constants = (c: Record<string, unknown>) => ({ ...listeners, getConstants: () => c });
   const dimensions = {
@@ -100,7 +256,12 @@ function reactNativeModules(report: (e: string) => void) {
     }),
     DeviceInfo: constants({ Dimensions: dimensions, isIPhoneX_deprecated: false }),
     I18nManager: {
-      ...constants({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+      ...constants({
+        // An Arabic phone's app starts right to left once it has asked for it.
+        isRTL: locales[0].startsWith('ar'),
+        doLeftAndRightSwapInRTL: true,
+        localeIdentifier: locales[0].replace('-', '_'),
+      }),
       allowRTL: () => undefined,
       forceRTL: () => undefined,
       swapLeftAndRightInRTL: () => undefined,
@@ -150,13 +311,14 @@ function reactNativeModules(report: (e: string) => void) {
     NativeMicrotasksCxx: { queueMicrotask: (cb: () => void) => node.queueMicrotask(cb) },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (cb: (d: unknown) => void) =>
-        node.setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1),
-      cancelIdleCallback: (id: NodeJS.Timeout) => node.clearTimeout(id),
+        later(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1, false),
+      cancelIdleCallback: stop,
     },
     KeyboardObserver: listeners,
     Networking: {
       ...listeners,
-      sendRequest: () => undefined,
+      // XMLHttpRequest's way out: (method, url, ...).
+      sendRequest: (_method: string, url: string) => void reached(url),
       abortRequest: () => undefined,
       clearCookies: (cb: (v: boolean) => void) => cb(true),
     },
@@ -179,8 +341,10 @@ function reactNativeModules(report: (e: string) => void) {
     }),
     RNCAsyncStorage: asyncStorage(),
     // Linked modules whose work draws nothing: every call is taken and does nothing.
-    NativeAnimatedModule: acceptsAll(),
-    NativeAnimatedTurboModule: acceptsAll(),
+    // Animations on the native driver end after their frames, as the UI thread reports them;
+    // a dialog or notice waits for its fade to end before it goes.
+    NativeAnimatedModule: nativeAnimated(later),
+    NativeAnimatedTurboModule: nativeAnimated(later),
     SoundManager: acceptsAll(),
     ImageLoader: acceptsAll({
       getSize: async () => [120, 120],
@@ -192,6 +356,21 @@ function reactNativeModules(report: (e: string) => void) {
     // Every flag at the default the JavaScript side carries.
     NativeReactNativeFeatureFlagsCxx: {},
   } as Record<string, unknown>;
+}
+
+function nativeAnimated(later: Later) {
+  type Config = { type?: string; frames?: number[]; duration?: number };
+  return acceptsAll({
+    startAnimatingNode: (
+      _id: number,
+      _node: number,
+      config: Config,
+      ended?: (r: { finished: boolean }) => void,
+    ) => {
+      const ms = config.frames ? (config.frames.length * 1000) / 60 : (config.duration ?? 300);
+      later(() => ended?.({ finished: true }), ms, false);
+    },
+  });
 }
 
 function acceptsAll(answers: Record<string, unknown> = {}) {
@@ -232,7 +411,7 @@ function asyncStorage() {
 }
 
 /** The runtime's scheduler, which React's scheduler hands its work to on a phone. */
-function runtimeScheduler(later: (cb: () => void, ms: number, repeat: boolean) => unknown) {
+function runtimeScheduler(later: Later, now: () => number) {
   type Task = { callback: ((timedOut: boolean) => unknown) | null; priority: number };
   let current = 3;
   const run = (task: Task) => {
@@ -262,7 +441,7 @@ function runtimeScheduler(later: (cb: () => void, ms: number, repeat: boolean) =
     unstable_getCurrentPriorityLevel: () => current,
     unstable_shouldYield: () => false,
     unstable_requestPaint: () => undefined,
-    unstable_now: () => node.performance.now(),
+    unstable_now: now,
   };
 }
 
@@ -270,51 +449,123 @@ export interface BootOptions {
   firebase: FirebaseWorld;
   /** The app config a build embeds. */
   manifest: Record<string, unknown>;
-  /** How long to wait for the screen to settle. */
-  settleMs?: number;
-  /** Done once the screen shows all of these. */
-  until: string[];
+  /** What a person does and must see, in order; the first step sees the start. */
+  steps: Step[];
   /** What the phone says of its network; a network that reaches the internet unless given. */
   network?: { isConnected: boolean; isInternetReachable: boolean };
+  /** The phone's languages, first preferred. */
+  locales?: string[];
 }
 
-const node = { setTimeout, setInterval, clearTimeout, queueMicrotask, performance, process };
+/** How long a step may take, and how long the app runs on after the last, in the boot's time. */
+const STEP_LIMIT_MS = 20000;
+const AFTER_LAST_MS = 5000;
+/** A person's pause between one action and the next. */
+const PAUSE_MS = 300;
+/** A boot that runs away (a timer loop that never lets time pass) stops here, in real time. */
+const REAL_LIMIT_MS = 40000;
+
+const node = {
+  setTimeout,
+  setImmediate,
+  queueMicrotask,
+  performance,
+  process,
+  Date,
+  Intl,
+};
+
+/** The boot's clock and its timers: nothing fires until the clock is moved past it. */
+function bootClock() {
+  type Timer = { id: number; due: number; every: number | null; cb: () => void };
+  const timers = new Map<number, Timer>();
+  let now = 0;
+  let ids = 0;
+  const start = node.Date.now();
+  return {
+    now: () => now,
+    epoch: () => start + now,
+    later(cb: () => void, ms: number, repeat: boolean): number {
+      // As on a phone, a timer fires at a later moment than the one that set it.
+      const wait = Math.max(1, Number(ms) || 0);
+      const id = (ids += 1);
+      timers.set(id, { id, due: now + wait, every: repeat ? Math.max(1, wait) : null, cb });
+      return id;
+    },
+    stop: (id: number) => void timers.delete(id),
+    /** The next timer due by `until`, the clock moved to it; null when none is. */
+    next(until: number): (() => void) | null {
+      let first: Timer | null = null;
+      for (const t of timers.values()) if (!first || t.due < first.due) first = t;
+      if (!first || first.due > until) return null;
+      now = Math.max(now, first.due);
+      if (first.every === null) timers.delete(first.id);
+      else first.due = now + first.every;
+      return first.cb;
+    },
+    moveTo: (t: number) => void (now = Math.max(now, t)),
+    clear: () => timers.clear(),
+  };
+}
+
+/** Hermes's Intl as documented for React Native: no PluralRules, DisplayNames, Locale, ... */
+function hermesIntl(): typeof Intl {
+  return {
+    Collator: node.Intl.Collator,
+    NumberFormat: node.Intl.NumberFormat,
+    DateTimeFormat: node.Intl.DateTimeFormat,
+    getCanonicalLocales: node.Intl.getCanonicalLocales,
+  } as unknown as typeof Intl;
+}
+
+/** Date on the boot's clock. */
+function clockDate(clock: ReturnType<typeof bootClock>): DateConstructor {
+  const Real = node.Date;
+  class BootDate extends Real {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(clock.epoch());
+      else super(...(args as [string]));
+    }
+    static override now() {
+      return clock.epoch();
+    }
+  }
+  return BootDate as unknown as DateConstructor;
+}
 
 export async function bootBundle(code: string, options: BootOptions): Promise<BootOutcome> {
   const errors: string[] = [];
   const logged: string[] = [];
-  const timers = new Set<NodeJS.Timeout>();
   const asked = new Set<string>();
   const report = (e: string) => void errors.push(e);
+  const addresses: string[] = [];
+  const reach = (address: string) => void addresses.push(String(address));
   const fabric = fabricRecorder();
+  const clock = bootClock();
   const callables = new Map<string, () => Record<string, (...a: unknown[]) => unknown>>();
   const emit = (name: string, body: unknown) =>
     callables.get('RCTDeviceEventEmitter')?.().emit(name, body);
-  const firebase = firebaseNative(options.firebase, emit, (f) => void later(f, 0, false));
+  const later = (cb: () => void, ms: number, repeat: boolean) =>
+    clock.later(
+      () => {
+        try {
+          cb();
+        } catch (e) {
+          report(`timer: ${describe(e)}`);
+        }
+      },
+      ms,
+      repeat,
+    );
+  const firebase = firebaseNative(options.firebase, emit, (f, ms = 0) => void later(f, ms, false));
   const modules: Record<string, unknown> = {
-    ...reactNativeModules(report),
+    ...reactNativeModules(report, later, clock.stop, reach, options.locales),
     ...firebase.modules,
   };
   const moduleNamed = (name: string) => {
     if (name in modules) return modules[name];
     asked.add(name);
     return null;
-  };
-  const later = (cb: () => void, ms: number, repeat: boolean) => {
-    const t = (repeat ? node.setInterval : node.setTimeout)(() => {
-      if (!repeat) timers.delete(t);
-      try {
-        cb();
-      } catch (e) {
-        report(`timer: ${String(e)}`);
-      }
-    }, ms);
-    timers.add(t);
-    return t;
-  };
-  const stop = (t: NodeJS.Timeout) => {
-    node.clearTimeout(t);
-    timers.delete(t);
   };
   const say =
     (kind: string) =>
@@ -338,6 +589,14 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
       assert: () => undefined,
       table: say('table'),
     },
+    // The engine's own promise stays: React Native swaps in its JavaScript one only where Hermes
+    // says it has none, and that one's rejections would go unseen here.
+    HermesInternal: {
+      hasPromise: () => true,
+      enablePromiseRejectionTracker: () => undefined,
+    },
+    Intl: hermesIntl(),
+    Date: clockDate(clock),
     RN$Bridgeless: true,
     __turboModuleProxy: moduleNamed,
     nativeModuleProxy: new Proxy({}, { get: (_t, name) => moduleNamed(String(name)) }),
@@ -351,22 +610,21 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
     },
     setTimeout: (cb: () => void, ms = 0) => later(cb, ms, false),
     setInterval: (cb: () => void, ms = 0) => later(cb, ms, true),
-    clearTimeout: stop,
-    clearInterval: stop,
-    requestAnimationFrame: (cb: (t: number) => void) =>
-      later(() => cb(node.performance.now()), 16, false),
-    cancelAnimationFrame: stop,
-    nativeRuntimeScheduler: runtimeScheduler(later),
+    clearTimeout: clock.stop,
+    clearInterval: clock.stop,
+    requestAnimationFrame: (cb: (t: number) => void) => later(() => cb(clock.now()), 16, false),
+    cancelAnimationFrame: clock.stop,
+    nativeRuntimeScheduler: runtimeScheduler(later, clock.now),
     performance: {
-      now: () => node.performance.now(),
+      now: clock.now,
       mark: () => undefined,
       measure: () => undefined,
     },
-    nativePerformanceNow: () => node.performance.now(),
+    nativePerformanceNow: clock.now,
     // Hermes's own, on a phone.
     TextEncoder,
     TextDecoder,
-    expo: expoHost(report, options.manifest, options.network),
+    expo: expoHost(report, reach, options.manifest, options.network, options.locales),
   };
   // The bundle runs in this process's own global, not a VM context: a context's global traps
   // assignments to undeclared names and, for functions, lets them pass, where Hermes throws.
@@ -375,6 +633,38 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
   Object.assign(global, host);
   const rejected = (e: unknown) => report(`unhandled rejection: ${describe(e)}`);
   node.process.on('unhandledRejection', rejected);
+  const realStart = node.performance.now();
+  // Promises settle and timers fire in turn until the screen shows what is wanted (after a
+  // person's pause, with nothing left to do at that moment), or the clock reaches `until`.
+  let lastFrame = '';
+  const settle = async (until: number, done: () => boolean) => {
+    const paused = clock.now() + PAUSE_MS;
+    for (;;) {
+      await new Promise((r) => node.setImmediate(r));
+      if (errors.length) return;
+      if (node.performance.now() - realStart > REAL_LIMIT_MS) {
+        report('the boot ran too long in real time: a timer keeps firing with no time passing');
+        return;
+      }
+      if (node.process.env.RINGOVA_BOOT_FRAMES) {
+        const frame = fabric.texts().join(' | ');
+        if (frame !== lastFrame) logged.push(`${clock.now()} ms: ${frame}`);
+        lastFrame = frame;
+      }
+      const now = clock.now();
+      // First the pause, then on until it shows (nothing left due at that moment) or time is up.
+      const pausing = now < paused;
+      const target = pausing ? paused : done() ? now : until;
+      const due = clock.next(target);
+      if (!due) {
+        clock.moveTo(target);
+        if (!pausing) return;
+        continue;
+      }
+      due();
+    }
+  };
+  let stuck: BootOutcome['stuck'];
   try {
     try {
       vm.runInThisContext(code, { filename: 'index.android.bundle' });
@@ -392,24 +682,73 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
     } else if (!errors.length) {
       report('the bundle registered no app');
     }
-    let deadline = Date.now() + (options.settleMs ?? 8000);
-    let shownAll = false;
-    while (Date.now() < deadline && !errors.length) {
-      await new Promise((r) => node.setTimeout(r, 50));
-      const shown = fabric.texts().join('\n');
-      // Once on screen, a little longer: the effects after a draw may still fail.
-      if (!shownAll && options.until.every((t) => shown.includes(t))) {
-        shownAll = true;
-        deadline = Math.min(deadline, Date.now() + 500);
+    for (const [i, step] of options.steps.entries()) {
+      if (errors.length) break;
+      if (step.do) {
+        const missed = act(step.do);
+        if (missed) {
+          stuck = { step: i, what: missed, texts: fabric.texts() };
+          break;
+        }
+      }
+      // A text shown may sit inside a longer one (a number set apart); one gone is gone whole.
+      const shown = () => {
+        const texts = fabric.texts();
+        const all = texts.join('\n');
+        return (
+          step.shows.every((t) => all.includes(t)) &&
+          (step.lacks ?? []).every((t) => !texts.includes(t))
+        );
+      };
+      await settle(clock.now() + STEP_LIMIT_MS, shown);
+      if (node.process.env.RINGOVA_BOOT_FRAMES)
+        logged.push(`step ${i} done at ${clock.now()}: ${shown()}`);
+      if (!errors.length && !shown()) {
+        const texts = fabric.texts();
+        const all = texts.join('\n');
+        const missing = step.shows.filter((t) => !all.includes(t)).map((t) => `"${t}"`);
+        const left = (step.lacks ?? []).filter((t) => texts.includes(t)).map((t) => `"${t}" still`);
+        stuck = { step: i, what: [...missing, ...left].join(', '), texts: fabric.texts() };
+        break;
       }
     }
+    // Late faults: effects and timers of the last screen have a few seconds to fail.
+    if (!stuck && !errors.length) await settle(clock.now() + AFTER_LAST_MS, () => false);
   } finally {
     node.process.off('unhandledRejection', rejected);
-    for (const t of timers) node.clearTimeout(t);
+    clock.clear();
   }
+
+  function act(a: Action): string | null {
+    try {
+      if ('press' in a) return press(fabric, a.press, a.nth ?? 0, clock.now);
+      if ('type' in a) return type(fabric, a.into, a.type);
+      if ('back' in a) {
+        emit('hardwareBackPress', undefined);
+        return null;
+      }
+      if ('link' in a) {
+        emit('url', { url: a.link });
+        return null;
+      }
+      if ('phone' in a) {
+        if (a.phone === 'instant') firebase.phoneAuth.instant();
+        else firebase.phoneAuth.codeSent(a.verificationId, a.code);
+        return null;
+      }
+      firebase.store.change(a.store, a.data ?? undefined);
+      return null;
+    } catch (e) {
+      report(`${JSON.stringify(a)}: ${describe(e)}`);
+      return null;
+    }
+  }
+
   if (node.process.env.RINGOVA_BOOT_LOG) logged.push(...firebase.calls);
   if (asked.size) logged.push(`modules asked for and absent: ${[...asked].join(', ')}`);
-  return { errors, texts: fabric.texts(), logged };
+  const emulators = firebase.calls.filter((c) => / emulator /.test(c));
+  if (node.process.env.RINGOVA_BOOT_TREE) logged.push(...fabric.tree().flatMap((n) => outline(n)));
+  return { errors, texts: fabric.texts(), logged, stuck, emulators, addresses };
 }
 
 // What Node has and a phone's runtime does not; React Native installs its own where it has one.
@@ -454,8 +793,10 @@ function describe(e: unknown): string {
 /** The Expo modules' host object that expo-modules-core finds installed by the native side. */
 function expoHost(
   report: (e: string) => void,
+  reached: (address: string) => void,
   manifest: Record<string, unknown>,
   network = { isConnected: true, isInternetReachable: true },
+  locales = ['en-UG'],
 ) {
   class EventEmitter {
     private listeners = new Map<string, Set<(...a: unknown[]) => void>>();
@@ -511,20 +852,19 @@ function expoHost(
       }),
       ExpoFontLoader: module({ getLoadedFonts: () => [], loadAsync: async () => undefined }),
       ExpoLocalization: module({
-        getLocales: () => [
-          {
-            languageTag: 'en-UG',
-            languageCode: 'en',
-            regionCode: 'UG',
-            textDirection: 'ltr',
+        getLocales: () =>
+          locales.map((tag) => ({
+            languageTag: tag,
+            languageCode: tag.split('-')[0],
+            regionCode: tag.split('-')[1] ?? null,
+            textDirection: tag.startsWith('ar') ? 'rtl' : 'ltr',
             digitGroupingSeparator: ',',
             decimalSeparator: '.',
             measurementSystem: 'metric',
             currencyCode: 'UGX',
             currencySymbol: 'USh',
             temperatureUnit: 'celsius',
-          },
-        ],
+          })),
         getCalendars: () => [
           {
             calendar: 'gregorian',
@@ -578,7 +918,8 @@ function expoHost(
       ExpoFetchModule: module({
         NativeResponse: class extends SharedObject {},
         NativeRequest: class extends SharedObject {
-          start() {
+          start(url: string) {
+            reached(url);
             return Promise.reject(new Error('Unable to resolve host: no network'));
           }
           cancel() {}
@@ -597,7 +938,10 @@ function expoHost(
 if (require.main === module) {
   const [bundle, optionsFile] = process.argv.slice(2);
   const out = process.stdout;
-  const options = JSON.parse(fs.readFileSync(optionsFile, 'utf8')) as BootOptions;
+  // Dates travel as { $date: "…" }.
+  const options = JSON.parse(fs.readFileSync(optionsFile, 'utf8'), (_k, v: unknown) =>
+    v && typeof v === 'object' && '$date' in v ? new Date(String(v.$date)) : v,
+  ) as BootOptions;
   void bootBundle(fs.readFileSync(bundle, 'utf8'), options).then((outcome) => {
     out.write(JSON.stringify(outcome));
     node.process.exit(0);

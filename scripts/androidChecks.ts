@@ -9,7 +9,9 @@ import path from 'node:path';
 
 import { BLOCKED_PERMISSIONS } from '../app.config';
 
-import { bootFailures, undeclaredNames } from './androidRelease';
+import { bootFailures, undeclaredNames, unguardedGlobals } from './androidRelease';
+import { buildProfileFailures, releaseSigningFailures } from './releaseChecks';
+import { dataCollectingLibraries, STORE_DOC, storeFactsFailures } from './storeFacts';
 
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, '.expo', 'android-check');
@@ -68,7 +70,7 @@ function bundleInputsHash(): string {
   return hash.digest('hex');
 }
 
-function checkBundle(): void {
+async function checkBundle(): Promise<void> {
   const hash = bundleInputsHash();
   const cached = fs.existsSync(EXPORT_HASH) && fs.readFileSync(EXPORT_HASH, 'utf8') === hash;
   if (!cached) {
@@ -137,7 +139,8 @@ function checkBundle(): void {
     'the Android bundle holds RecaptchaVerifier',
   );
   failures.push(...undeclaredNames(bundle, map, CACHE));
-  failures.push(...bootFailures(bundle, appManifest()));
+  failures.push(...unguardedGlobals(bundle, map, CACHE));
+  failures.push(...(await bootFailures(bundle, appManifest())));
 }
 
 function appManifest(): Record<string, unknown> {
@@ -145,17 +148,27 @@ function appManifest(): Record<string, unknown> {
     .expo as Record<string, unknown>;
 }
 
-/** The browser build resolves no "*.native.ts" file, so only those may use the native modules. */
+/**
+ * The browser build resolves no "*.native.ts" file, so only those may use the native modules and
+ * what Android alone lacks (plural rules, the country names table).
+ */
 function checkWebStaysWeb(): void {
-  const leaks = filesUnder(path.join(ROOT, 'src')).filter(
-    (f) =>
-      !/\.(native|test)\.tsx?$/.test(f) &&
-      /(?:from|import|require\()\s*['"]@react-native-firebase\//.test(fs.readFileSync(f, 'utf8')),
-  );
-  check(
-    leaks.length === 0,
-    `the web build would hold React Native Firebase: ${leaks.map((f) => path.relative(ROOT, f)).join(', ')}`,
-  );
+  const nativeOnly = [
+    ['React Native Firebase', /(?:from|import|require\()\s*['"]@react-native-firebase\//],
+    ['the plural rules polyfill', /(?:from|import|require\()\s*['"]@formatjs\//],
+    [
+      'the country names table',
+      /(?:from|import|require\()\s*['"][./]+(?:[\w/]*\/)?regionNameTable['"]/,
+    ],
+  ] as const;
+  const files = filesUnder(path.join(ROOT, 'src')).filter((f) => !/\.(native|test)\.tsx?$/.test(f));
+  for (const [what, pattern] of nativeOnly) {
+    const leaks = files.filter((f) => pattern.test(fs.readFileSync(f, 'utf8')));
+    check(
+      leaks.length === 0,
+      `the web build would hold ${what}: ${leaks.map((f) => path.relative(ROOT, f)).join(', ')}`,
+    );
+  }
 }
 
 /** What Gradle will link: React Native libraries and Expo modules, by package. */
@@ -187,9 +200,13 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.READ_CONTACTS',
 ]);
 
-/** The permissions the linked libraries' own manifests bring into the merged one. */
-function checkLinkedLibraries(): void {
+/**
+ * The permissions the linked libraries' own manifests bring into the merged one, those removed
+ * left out; and the libraries Gradle links.
+ */
+function checkLinkedLibraries(): { permissions: string[]; linked: string[] } {
   const linked = linkedPackages();
+  const permissions: string[] = [];
   check(
     !linked.includes('@react-native-firebase/analytics'),
     'the analytics SDK is linked, with the advertising id and its own data collection',
@@ -203,16 +220,20 @@ function checkLinkedLibraries(): void {
         ALLOWED_PERMISSIONS.has(p) || BLOCKED_PERMISSIONS.includes(p),
         `${pkg} adds ${p} to the merged manifest: block it in app.config.ts or allow it here`,
       );
+      if (!BLOCKED_PERMISSIONS.includes(p)) permissions.push(p);
     }
   }
+  return { permissions, linked };
 }
 
 function read(file: string): string {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
-function checkProject(): void {
+/** Checks the generated project; the permissions its manifest asks for. */
+function checkProject(): string[] {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'ringova-prebuild-'));
+  let asked: string[] = [];
   try {
     const skip = new Set([
       'node_modules',
@@ -271,6 +292,10 @@ function checkProject(): void {
       passwords.every((p) => p === 'android'),
       "a signing password other than the debug key's is written in build.gradle",
     );
+    // Without the key a release stops, but for the preview profile, which says it is signed
+    // with the debug key; the build service's profiles ask for exactly that.
+    failures.push(...releaseSigningFailures(app));
+    failures.push(...buildProfileFailures(read(path.join(ROOT, 'eas.json'))));
 
     const res = path.join(android, 'app', 'src', 'main', 'res');
     check(
@@ -283,7 +308,7 @@ function checkProject(): void {
     }
     // Whatever the libraries add, only these stay: the merged manifest of a build keeps any
     // other that is neither listed here nor removed above.
-    const asked = [
+    asked = [
       ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
     ].map((m) => m[1]);
     check(
@@ -367,14 +392,27 @@ function checkProject(): void {
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
+  return asked;
 }
 
-checkWebStaysWeb();
-checkBundle();
-checkProject();
-checkLinkedLibraries();
-if (failures.length) {
-  console.error(`Android checks failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
-  process.exit(1);
+async function main(): Promise<void> {
+  checkWebStaysWeb();
+  await checkBundle();
+  const asked = checkProject();
+  const libraries = checkLinkedLibraries();
+  // What the store's data-safety form was answered from must still be what the build holds.
+  failures.push(
+    ...storeFactsFailures(
+      fs.readFileSync(STORE_DOC, 'utf8'),
+      [...asked, ...libraries.permissions],
+      dataCollectingLibraries(libraries.linked),
+    ),
+  );
+  if (failures.length) {
+    console.error(`Android checks failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
+    process.exit(1);
+  }
+  console.log('Android checks passed: native type-check, bundle, generated project.');
 }
-console.log('Android checks passed: native type-check, bundle, generated project.');
+
+void main();

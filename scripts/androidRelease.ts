@@ -1,11 +1,13 @@
 // The release bundle as a phone gets it: compiled by hermesc as Gradle does, and started in Node
-// with a fake native side (scripts/androidBoot.ts), signed out and signed in.
-import { execFileSync, spawnSync } from 'node:child_process';
+// with a fake native side (scripts/androidBoot.ts) through the journeys of scripts/androidJourneys.ts.
+import { execFile, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { BootOptions, BootOutcome } from './androidBoot';
+import { BOOTS, type Boot } from './androidJourneys';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -29,6 +31,9 @@ const RUNTIME_GLOBALS = new Set([
   'performance',
   'nativeFabricUIManager',
   // React Native's start-up (InitializeCore) and Expo's runtime, installed before any app code.
+  'console',
+  'window',
+  'self',
   'ErrorUtils',
   'fetch',
   'XMLHttpRequest',
@@ -51,6 +56,9 @@ const RUNTIME_GLOBALS = new Set([
   'WebSocket',
   'ReadableStream',
   'TransformStream',
+  // Metro's module system, set up by the bundle's own first lines.
+  '__d',
+  '__r',
   // Read by libraries only after a `typeof` check (browser-only or developer tools).
   'Image',
   'REACT_NAVIGATION_DEVTOOLS',
@@ -104,7 +112,10 @@ function sourceAt(map: { sources: string[]; mappings: string }) {
     const segs = lines[line - 1] ?? [];
     let found = -1;
     for (const [c, s] of segs) if (c <= column && s !== -1) found = s;
-    return found >= 0 ? map.sources[found].replace(/^.*node_modules\//, '') : '?';
+    // Metro names its own modules with a leading NUL.
+    return found >= 0
+      ? map.sources[found].replace(/^.*node_modules\//, '').replace(/\0/g, '')
+      : '?';
   };
 }
 
@@ -144,80 +155,163 @@ function spawnHermesc(bundle: string) {
   return run;
 }
 
-const DEMO_USER = {
-  id: 'demo-user',
-  balance: 20,
-  role: 'user',
-  status: true,
-  userState: 'free',
-  completeNumber: '+256700000101',
-  countryCode: '256',
-};
+export { BOOTS };
 
-const SIGNED_IN_WORLD = {
-  user: { uid: 'demo-user', phoneNumber: '+256700000101' },
-  documents: {
-    'users/demo-user': DEMO_USER,
-    'rates/256': { countryCode: '256', rate: 0.25 },
-  },
-};
-
-/**
- * The starts a phone makes: no one signed in, a user with a $20 balance at $0.25, and that user
- * with a network that does not reach the internet (the account as the phone last stored it).
- */
-export const BOOTS: { name: string; options: Omit<BootOptions, 'manifest'>; shows: string[] }[] = [
-  {
-    name: 'signed out',
-    options: { firebase: { user: null, documents: {} }, until: ['Get Started'] },
-    shows: ['Cheap International Calls', 'Get Started', 'Terms of Service'],
-  },
-  {
-    name: 'signed in',
-    options: { firebase: SIGNED_IN_WORLD, until: ['80 minutes left'] },
-    shows: ['+256700000101', '80 minutes left', 'Keypad'],
-  },
-  {
-    name: 'signed in, offline',
-    options: {
-      firebase: SIGNED_IN_WORLD,
-      network: { isConnected: true, isInternetReachable: false },
-      until: ['Offline', '80 minutes left'],
-    },
-    shows: ['Offline', '80 minutes left'],
-  },
-];
-
-function boot(bundle: string, options: BootOptions): BootOutcome {
-  const file = path.join(os.tmpdir(), `ringova-boot-${process.pid}.json`);
+/** A boot in a process of its own, since the bundle takes over the global object. */
+function boot(bundle: string, options: BootOptions): Promise<BootOutcome> {
+  const file = path.join(os.tmpdir(), `ringova-boot-${process.pid}-${crypto.randomUUID()}.json`);
   fs.writeFileSync(file, JSON.stringify(options));
-  try {
-    const out = execFileSync(
+  return new Promise((resolve, reject) => {
+    execFile(
       path.join(ROOT, 'node_modules', '.bin', 'tsx'),
       [path.join(__dirname, 'androidBoot.ts'), bundle, file],
-      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], timeout: 60000 },
+      { encoding: 'utf8', timeout: 90000, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        fs.rmSync(file, { force: true });
+        if (error) reject(new Error(`${error.message}\n${stderr}`));
+        else resolve(JSON.parse(stdout) as BootOutcome);
+      },
     );
-    return JSON.parse(out) as BootOutcome;
+  });
+}
+
+/** Starts the bundle as each boot, a few at a time, and says what went wrong. */
+export async function bootFailures(
+  bundle: string,
+  manifest: Record<string, unknown>,
+): Promise<string[]> {
+  const failures: string[][] = [];
+  const queue = BOOTS.map((b, i) => ({ b, i }));
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      const { b, i } = next;
+      failures[i] = judge(
+        b,
+        await boot(bundle, { ...b.options, manifest: b.manifest?.(manifest) ?? manifest }),
+      );
+    }
+  };
+  const parallel = Math.max(1, Math.min(4, os.availableParallelism() - 1));
+  await Promise.all(Array.from({ length: parallel }, worker));
+  return failures.flat();
+}
+
+function judge(b: Boot, outcome: BootOutcome): string[] {
+  const failures: string[] = [];
+  for (const e of outcome.errors)
+    failures.push(`${b.name}: the release bundle raised: ${e.split('\n')[0]}`);
+  if (outcome.stuck) {
+    const step = b.options.steps[outcome.stuck.step];
+    failures.push(
+      `${b.name}: at step ${outcome.stuck.step + 1}${step.do ? ` (${JSON.stringify(step.do)})` : ''} the screen lacks ${outcome.stuck.what}; it shows: ${outcome.stuck.texts.join(' | ') || 'nothing'}`,
+    );
+  }
+  if (b.noEmulators) {
+    // The emulators' default host on Android, and this machine's own names.
+    const local = outcome.addresses.filter((a) =>
+      /^\w+:\/\/(10\.0\.2\.2|localhost|127\.|\[::1\])/.test(a),
+    );
+    const reached = [...outcome.emulators, ...local];
+    if (reached.length)
+      failures.push(`${b.name}: the app reached for the emulators: ${reached.join(', ')}`);
+  }
+  return failures;
+}
+
+type GlobalRead = { name: string; line: number; column: number; guarded: boolean };
+
+/**
+ * Every read of a global that throws when the name is missing (TryGetById, TryPutById in the
+ * release bytecode), with where it is and whether its function also asks `typeof` of the name.
+ * hermesc warns of an undeclared name once, and never for one a library first mentions under
+ * `typeof`; the bytecode has every read.
+ */
+function throwingGlobalReads(bundle: string, cacheDir: string): GlobalRead[] | string {
+  const cache = path.join(cacheDir, `globals-${path.basename(bundle)}.json`);
+  if (fs.existsSync(cache)) return JSON.parse(fs.readFileSync(cache, 'utf8')) as GlobalRead[];
+  const run = spawnSync(
+    hermesc(),
+    ['-O', '-g', '-dump-bytecode', '-dump-source-location=loc', bundle],
+    { encoding: 'latin1', maxBuffer: 1 << 30 },
+  );
+  if (run.status !== 0) return `hermesc could not dump the release bundle: ${run.stderr}`;
+  const strings: string[] = [];
+  const reads: GlobalRead[] = [];
+  let inFunction: { reads: GlobalRead[]; asked: Set<string> } = { reads: [], asked: new Set() };
+  let at = { line: 0, column: 0 };
+  const close = () => {
+    for (const r of inFunction.reads) r.guarded = inFunction.asked.has(r.name);
+    reads.push(...inFunction.reads);
+  };
+  // The dump cuts long names short: the string table has them whole.
+  const whole = (name: string) => {
+    const found = strings.filter((s) => s.startsWith(name));
+    return found.length === 1 ? found[0] : name;
+  };
+  for (const line of run.stdout.split('\n')) {
+    let m: RegExpMatchArray | null;
+    if ((m = line.match(/^i\d+\[[^\]]*\] #[0-9A-F]+: (.*)$/))) strings.push(m[1]);
+    else if (line.startsWith('Function<')) {
+      close();
+      inFunction = { reads: [], asked: new Set() };
+    } else if ((m = line.match(/^; .*:(\d+):(\d+)$/)))
+      at = { line: Number(m[1]), column: Number(m[2]) };
+    else if ((m = line.match(/^\s+Try(?:Get|Put)\w*\s.*"([^"]+)"$/)))
+      inFunction.reads.push({ name: whole(m[1]), ...at, guarded: false });
+    else if ((m = line.match(/^\s+GetById\w*\s.*"([^"]+)"$/))) inFunction.asked.add(whole(m[1]));
+  }
+  close();
+  fs.mkdirSync(cacheDir, { recursive: true });
+  fs.writeFileSync(cache, JSON.stringify(reads));
+  return reads;
+}
+
+/** Of these names, those hermesc knows as Hermes's own globals. */
+function hermesGlobals(names: string[]): Set<string> {
+  const probe = path.join(os.tmpdir(), `ringova-globals-${process.pid}.js`);
+  const identifiers = names.filter((n) => /^[A-Za-z_$][\w$]*$/.test(n));
+  fs.writeFileSync(
+    probe,
+    `"use strict";\n(function () { return [${identifiers.join(', ')}]; })();\n`,
+  );
+  try {
+    const run = spawnHermesc(probe);
+    const undeclared = new Set(
+      [...run.stderr.matchAll(/the variable "([^"]+)" was not declared/g)].map((m) => m[1]),
+    );
+    return new Set(identifiers.filter((n) => !undeclared.has(n)));
   } finally {
-    fs.rmSync(file, { force: true });
+    fs.rmSync(probe, { force: true });
   }
 }
 
-/** Starts the bundle as each boot, and says what went wrong. */
-export function bootFailures(bundle: string, manifest: Record<string, unknown>): string[] {
-  const failures: string[] = [];
-  for (const b of BOOTS) {
-    const outcome = boot(bundle, { ...b.options, manifest });
-    for (const e of outcome.errors)
-      failures.push(`started ${b.name}, the release bundle raised: ${e.split('\n')[0]}`);
-    const shown = outcome.texts.join('\n');
-    const missing = b.shows.filter((t) => !shown.includes(t));
-    if (missing.length)
-      failures.push(
-        `started ${b.name}, the screen lacks ${missing.map((t) => `"${t}"`).join(', ')}; it shows: ${
-          outcome.texts.join(' | ') || 'nothing'
-        }`,
-      );
+/**
+ * Globals a library reads, in a function of its own, only once another function has asked
+ * `typeof` of them (each with where the check is).
+ */
+const GUARDED_ELSEWHERE: Record<string, string[]> = {
+  // `typeof structuredClone === "function"` picks the function that reads it.
+  structuredClone: ['@ungap/structured-clone/', 'expo/virtual/streams.js'],
+  // Only for Web Worker imports, which a native build never makes.
+  Worker: ['expo/src/async-require/asyncRequireModule.ts'],
+  // Metro's prelude reaches an outer `require` only where one was found.
+  require: ['polyfill:external-require'],
+};
+
+/** Throwing reads of names no phone's runtime has, outside a `typeof` check of their own. */
+export function unguardedGlobals(bundle: string, mapFile: string, cacheDir: string): string[] {
+  const reads = throwingGlobalReads(bundle, cacheDir);
+  if (typeof reads === 'string') return [reads];
+  const known = hermesGlobals([...new Set(reads.map((r) => r.name))]);
+  const where = sourceAt(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+  const found = new Set<string>();
+  for (const r of reads) {
+    if (r.guarded || known.has(r.name) || RUNTIME_GLOBALS.has(r.name)) continue;
+    const source = where(r.line, r.column - 1);
+    if (GUARDED_ELSEWHERE[r.name]?.some((s) => source.includes(s))) continue;
+    found.add(
+      `the release bundle reads "${r.name}" in ${source}, a name the phone's runtime lacks, with no typeof check there: it throws on a phone`,
+    );
   }
-  return failures;
+  return [...found];
 }

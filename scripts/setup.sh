@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what the app and its tests need on a fresh machine: npm packages, Java for the
-# Firestore emulator and Debian's Chromium for the browser tests.
+# Firestore emulator, Groovy for the Android checks and Debian's Chromium for the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -12,6 +12,8 @@ fi
 
 need_apt=()
 command -v java >/dev/null 2>&1 || need_apt+=(openjdk-17-jre-headless)
+# The Android checks run the release signing that build.gradle gets with Groovy.
+command -v groovy >/dev/null 2>&1 || need_apt+=(groovy)
 if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   # The fonts make screenshots look like the phone: Roboto and colour emoji flags.
   need_apt+=(chromium fonts-roboto-unhinted fonts-noto-color-emoji)

@@ -15,12 +15,13 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 
 import { rulesEnvironment } from './rules';
 
 // What a signed-in person may do with accounts and rates: create only their own account, with
-// the initial values; read their own (and, holding one, another's by id); read rates.
+// the initial values and its public slice; read their own; read rates.
 
 let env: RulesTestEnvironment;
 
@@ -51,8 +52,13 @@ afterAll(() => env.cleanup());
 beforeEach(() => env.clearFirestore());
 
 describe('creating an account', () => {
-  test('the own account with exactly the initial values', async () => {
-    await assertSucceeds(setDoc(doc(alice(), 'users', ALICE.uid), initial()));
+  test('the own account with exactly the initial values, together with its slice', async () => {
+    const db = alice();
+    const { role, status, countryCode, completeNumber } = initial();
+    const b = writeBatch(db);
+    b.set(doc(db, 'users', ALICE.uid), initial());
+    b.set(doc(db, 'profiles', ALICE.uid), { role, status, countryCode, completeNumber });
+    await assertSucceeds(b.commit());
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -108,9 +114,8 @@ describe('reading and changing accounts', () => {
     await assertSucceeds(getDoc(doc(alice(), 'users', ALICE.uid)));
   });
 
-  // A transfer reads the receiver's account, named by the id the sender typed.
-  test("only an account holder reads another person's account, by its id", async () => {
-    await assertSucceeds(getDoc(doc(alice(), 'users', BOB.uid)));
+  test("nobody but an administrator reads another person's account", async () => {
+    await assertFails(getDoc(doc(alice(), 'users', BOB.uid)));
     const carol = env.authenticatedContext('carol', { phone_number: '+2917000003' }).firestore();
     await assertFails(getDoc(doc(carol, 'users', BOB.uid)));
   });

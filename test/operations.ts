@@ -7,6 +7,7 @@ import { noticeInEnglish } from '../src/foundation/i18n/i18n';
 import type { ConfigReader, OperationDeps, OperationFeedback } from '../src/logic/operations';
 import { MyRate } from '../src/records/MyRate';
 import { MyUser } from '../src/records/MyUser';
+import { profileOf, type UserDoc } from '../src/records/schema';
 
 import { adminDb, createTestApp, signInTestUser } from './emulator';
 
@@ -111,24 +112,37 @@ export function codeOf(phone: string): string {
   throw new Error(`no test calling code for ${phone}`);
 }
 
-/** Writes an account document past the rules: an active, free user unless told otherwise. */
+/**
+ * Writes an account document and its public slice past the rules: an active, free user unless
+ * told otherwise.
+ */
 export async function seedAccount(
   uid: string,
   phone: string,
   fields: Record<string, unknown> = {},
 ): Promise<void> {
-  await adminDb()
-    .doc(`users/${uid}`)
-    .set({
-      id: uid,
-      balance: 10,
-      role: 'user',
-      status: true,
-      userState: 'free',
-      completeNumber: phone,
-      countryCode: codeOf(phone),
-      ...fields,
-    });
+  const account = {
+    id: uid,
+    balance: 10,
+    role: 'user',
+    status: true,
+    userState: 'free',
+    completeNumber: phone,
+    countryCode: codeOf(phone),
+    ...fields,
+  };
+  const batch = adminDb().batch();
+  batch.set(adminDb().doc(`users/${uid}`), account);
+  batch.set(adminDb().doc(`profiles/${uid}`), profileOf(account as UserDoc));
+  await batch.commit();
+}
+
+/** Removes an account document and its public slice. */
+export async function removeAccount(uid: string): Promise<void> {
+  await Promise.all([
+    adminDb().doc(`users/${uid}`).delete(),
+    adminDb().doc(`profiles/${uid}`).delete(),
+  ]);
 }
 
 /** The served countries where the access rules read them, as the admin command line keeps them. */
@@ -139,7 +153,7 @@ export async function serveCountries(allowed: string): Promise<void> {
 /** Every document of the collections the operations touch, keyed by path. */
 export async function dumpStore(): Promise<Record<string, unknown>> {
   const out: Record<string, unknown> = {};
-  for (const name of ['users', 'calls', 'codes', 'rates', 'transactions']) {
+  for (const name of ['users', 'profiles', 'calls', 'codes', 'rates', 'transactions']) {
     const snap = await adminDb().collection(name).get();
     for (const d of snap.docs) out[d.ref.path] = d.data();
   }

@@ -27,6 +27,7 @@ import { DataRepository } from '../repositories/DataRepository';
 import { keypad } from '../sharedState/keypad';
 import { pages } from '../sharedState/sharedValues';
 
+import { bindAccountDeletion } from './accountDeletion';
 import { appFeedback } from './appFeedback';
 import { listenToBrowserMoves } from './browserMoves';
 import type { MyAppProps } from './MyApp';
@@ -58,9 +59,11 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
   ]);
   pages.value = startupPages(role);
   keypad.followSignIn(connection.phoneAuth);
+  // Kept for the deletion, which stops its listen; made only when a screen first looks it up.
+  let dataBloc: DataBloc | undefined;
   const blocs = lazyBlocs({
     authBloc: () => new AuthBloc(authRepository),
-    dataBloc: () => new DataBloc(dataRepository, preferences),
+    dataBloc: () => (dataBloc = new DataBloc(dataRepository, preferences)),
     rateBloc: () => new RateBloc(connection.phoneAuth, connection.store),
   });
   const services: AppServices = {
@@ -73,6 +76,12 @@ export async function assemble(started: StartedApp): Promise<MyAppProps> {
     upgrader: { storeListing: started.storeListing, appInfo, preferences },
     contacts: phoneContacts,
     language: { choose: (code) => chooseLanguage(code, preferences) },
+    accountDeletion: bindAccountDeletion(
+      connection.store,
+      connection.phoneAuth,
+      authRepository,
+      () => dataBloc,
+    ),
     ...bindOperations({ store: connection.store, auth: connection.phoneAuth, appInfo }),
   };
   // Before the navigator mounts: the browser calls its own listener in the order they were added,

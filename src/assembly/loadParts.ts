@@ -1,6 +1,8 @@
 // In the browser the first file holds only the first screen. Start-up (the backend SDKs) and the
 // app past its first screen are files of their own, downloaded when wanted. A download that fails
 // (a weak signal) is tried again before start-up gives up.
+import { SHARED_PART_GLOBAL } from './sharedPart';
+
 type StartUpPart = typeof import('./startup');
 type Assembly = typeof import('./assembly');
 type Wait = (ms: number) => Promise<unknown>;
@@ -19,8 +21,6 @@ async function withRetries<T>(load: () => Promise<T>, wait: Wait): Promise<T> {
   }
 }
 
-/** Where the page says the file the later parts share is (set by the page's first script). */
-export const SHARED_PART_GLOBAL = '__RINGOVA_SHARED_PART__';
 
 interface ScriptElement {
   src: string;

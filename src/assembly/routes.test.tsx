@@ -4,10 +4,12 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import { correctedStack, takeAskedRoute } from '../foundation/navigation/routeGuard';
 import type { AppBlocs } from '../logic/blocs';
+import { PrivacyPage, TermsPage } from '../presentation/pages/LegalPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { WelcomePage } from '../presentation/pages/WelcomePage';
 import { appNavigator } from '../presentation/tools/appNavigator';
+import { openLegalLink } from '../presentation/tools/legalLinks';
 import { Tools } from '../presentation/tools/Tools';
 import { recordingDevice, resetTools, testServices, routeNames } from '../testing/harness';
 import { RecordingAuthBloc } from '../testing/recordingBloc';
@@ -31,6 +33,8 @@ describe('RouteGenerator', () => {
     ['/sellers', SellersPage],
     ['/transaction', TransactionPage],
     ['/home', MyHomePage],
+    ['/privacy', PrivacyPage],
+    ['/terms', TermsPage],
   ])('%s opens its screen', (name, component) => {
     expect(RouteGenerator.generateRoute({ name })).toMatchObject({ name, component });
   });
@@ -62,6 +66,8 @@ describe('addresses in the browser', () => {
     ['/login', false, ['/login'], null],
     ['/nowhere', false, ['/login'], null],
     ['/', false, ['/welcome'], null],
+    ['/privacy', false, ['/privacy'], null],
+    ['/terms/', false, ['/terms'], null],
     // Signed in: the way in gives home; every other screen has home beneath it.
     ['/welcome', true, ['/home'], null],
     ['/login', true, ['/home'], null],
@@ -71,6 +77,7 @@ describe('addresses in the browser', () => {
     ['/transaction', true, ['/home', '/transaction'], null],
     ['/credit', true, ['/home', '/credit'], null],
     ['/sellers', true, ['/home', '/sellers'], null],
+    ['/privacy', true, ['/home', '/privacy'], null],
   ])(
     '%s, signed in %s, opens %j and keeps %p for after sign-in',
     (path, signedIn, stack, asked) => {
@@ -124,6 +131,35 @@ describe('navigation moves', () => {
     expect(names()).toEqual(['/login', '/transfer']);
     await act(async () => appNavigator.goBack());
     expect(names()).toEqual(['/login']);
+  });
+
+  test('the welcome screen’s links open the app’s own pages above it; back returns', async () => {
+    const { names } = await openApp('/welcome');
+    await fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(await screen.findByText('What we collect and why')).toBeOnTheScreen();
+    expect(screen.getByText('Deleting your account')).toBeOnTheScreen();
+    expect(names()).toEqual(['/welcome', '/privacy']);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(names()).toEqual(['/welcome']);
+    await fireEvent.press(screen.getByText('Terms of Service'));
+    expect(await screen.findByText('No emergency calls')).toBeOnTheScreen();
+    expect(names()).toEqual(['/welcome', '/terms']);
+  });
+
+  test('a page opened alone by its address leads back to the welcome screen', async () => {
+    const { names } = await openApp('/terms');
+    expect(await screen.findByText('Fair use')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(names()).toEqual(['/welcome']);
+  });
+
+  test('an address the operator hosts elsewhere opens in the browser, not in the app', async () => {
+    const device = recordingDevice();
+    resetTools(device);
+    await render(<MyApp initialRoute="/welcome" services={testServices({}, device)} />);
+    await act(async () => openLegalLink('https://legal.example.org/privacy'));
+    expect(device.opened).toEqual(['https://legal.example.org/privacy']);
+    expect(routeNames()).toEqual(['/welcome']);
   });
 
   test('replacing the stack with a name outside the table opens the login screen', async () => {

@@ -13,6 +13,8 @@ import {
 } from '../foundation/navigation/navigator';
 import { guardedStack, rememberAskedRoute } from '../foundation/navigation/routeGuard';
 import { CreditPage } from '../presentation/pages/CreditPage';
+import { DeleteAccountPage } from '../presentation/pages/DeleteAccountPage';
+import { PrivacyPage, TermsPage } from '../presentation/pages/LegalPage';
 import { LoginPage } from '../presentation/pages/LoginPage';
 import { MyHomePage } from '../presentation/pages/MyHomePage';
 import { OTPPage } from '../presentation/pages/OTPPage';
@@ -46,7 +48,10 @@ const screens: { readonly [K in RouteName]: ComponentType } = {
   '/transfer': TransferPage,
   '/sellers': SellersPage,
   '/transaction': TransactionPage,
+  '/delete-account': DeleteAccountPage,
   '/home': MyHomePage,
+  '/privacy': PrivacyPage,
+  '/terms': TermsPage,
 };
 
 const routeTable = (): readonly AppRoute[] =>

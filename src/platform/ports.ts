@@ -169,6 +169,13 @@ export interface PhoneAuth {
    */
   onSignedInChange(listener: (user: AuthUser | null) => void): Unsubscribe;
   signOut(): Promise<void>;
+  /** When the current person last signed in, in milliseconds since the epoch; null if unknown. */
+  lastSignInAt(): number | null;
+  /**
+   * Deletes the current person's sign-in account. Fails with `auth/requires-recent-login` when
+   * the last sign-in is too old.
+   */
+  deleteCurrentUser(): Promise<void>;
   /** Resolves when a persisted session (if any) has been restored. */
   ready(): Promise<void>;
 }

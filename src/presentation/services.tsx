@@ -14,14 +14,15 @@ import type {
   StoreListing,
 } from '../platform/ports';
 import type { CallItem } from '../records/CallItem';
+import type { MyUser } from '../records/MyUser';
 
 export interface CallOperations {
   /** The user's call request from the keypad, with its own dialog and notices. */
   uploadCallToFirestore(number: string): Promise<void>;
   /** A seller's call request from the dialer, with its own dialog and notices. */
   uploadSellerCallToFirestore(from: string, to: string, memo: string, limit: string): Promise<void>;
-  /** The same call again, from a history entry: no dialog. */
-  redialCall(to: string): Promise<void>;
+  /** The same call again, from a history entry, which names the call it repeats: no dialog. */
+  redialCall(to: string, repeats: string): Promise<void>;
   /** A seller's call placed again with a new limit, from a history entry. */
   resubmitSellerCall(from: string, to: string, memo: string, limit: string): Promise<void>;
   /** An administrator cancels a waiting call. */
@@ -42,6 +43,22 @@ export interface BalanceOperations {
   rechargeWithCode(code: string): Promise<void>;
   /** Moves minutes (dollars for an administrator) to the account named by the id as typed. */
   transfer(receiverId: string, amount: number): Promise<void>;
+}
+
+/** Deleting one's own account, from the profile or the deletion's own web page. */
+export interface AccountDeletion {
+  /** The signed-in person's id and number; null when nobody is signed in. */
+  signedIn(): { uid: string; number: string } | null;
+  /** Whether the last sign-in is recent enough for the sign-in account to be deleted now. */
+  signedInRecently(): boolean;
+  /** Sends a code: the verification id, or '' when the phone verified the number and signed in. */
+  requestCode(completeNumber: string): Promise<string>;
+  /** Signs in with the code; no account is made and no screen opens. */
+  confirmCode(verificationId: string, code: string): Promise<void>;
+  /** The own account as stored; null when there is none. */
+  readOwnAccount(): Promise<MyUser | null>;
+  /** Deletes the account for good; raises an error whose message says what to do. */
+  deleteAccount(): Promise<void>;
 }
 
 export interface RemoteConfigChanges {
@@ -69,6 +86,8 @@ export interface AppServices extends CallOperations, BalanceOperations {
   readonly contacts?: Contacts;
   /** Without it the profile offers no language choice. */
   readonly language?: LanguageServices;
+  /** Without it the profile offers no deletion. */
+  readonly accountDeletion?: AccountDeletion;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -13,7 +13,17 @@ export const Collections = {
   clocks: 'clocks',
   /** `settings/{name}`: values the access rules read, kept equal to Remote Config's. */
   settings: 'settings',
+  /** `profiles/{account id}`: the public slice of an account, what a transfer to it needs. */
+  profiles: 'profiles',
+  /** `deletions/{account id}`: an account's deletion has begun; the sign-in account goes last. */
+  deletions: 'deletions',
 } as const;
+
+/**
+ * `profiles/{receiver id}/room/{amount}`: never stored. Reading it is allowed only when a
+ * transfer of that amount from the reader leaves the receiver under the users' cap.
+ */
+export const ROOM_SUBCOLLECTION = 'room';
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
 
 /** `settings/app`: `allowed_countries` as the access rules read it. */
@@ -86,6 +96,25 @@ export type UserDoc = {
   lastTransfer?: string;
 };
 
+/**
+ * `profiles/{account id}`: the public slice of `users/{account id}`, written with it and kept
+ * in step with it by whoever changes the role or the status. No balance, no totals.
+ */
+export type ProfileDoc = Pick<UserDoc, 'role' | 'status' | 'countryCode' | 'completeNumber'>;
+
+/** The slice of an account, as the access rules compare it. */
+export function profileOf(account: ProfileDoc): ProfileDoc {
+  return {
+    role: account.role,
+    status: account.status,
+    countryCode: account.countryCode,
+    completeNumber: account.completeNumber,
+  };
+}
+
+/** `deletions/{account id}`: the store's time when the account's documents went. */
+export type DeletionDoc = { at: StoreTimestamp };
+
 /** `calls/{automatic id}`; `callId` repeats the document id. */
 export type CallDoc = {
   userId: string;
@@ -104,6 +133,10 @@ export type CallDoc = {
   limit?: number;
   /** Seller requests only. */
   memo?: string;
+  /** Seller requests only: the dollars the request added to the escrow, given back at release. */
+  reserved?: number;
+  /** A user's re-dial only: the id of the call it repeats. */
+  repeats?: string;
   /**
    * Written by the back office with the outcome: the dollars it charged for the call, to the
    * cent; 0 for a call that did not take place. Absent while the call is not over, and on calls

@@ -71,6 +71,10 @@ async function account(uid: string) {
   return (await adminDb().collection('users').doc(uid).get()).data();
 }
 
+async function profile(uid: string) {
+  return (await adminDb().collection('profiles').doc(uid).get()).data();
+}
+
 let console_: ReturnType<typeof captureConsoleLines>;
 beforeEach(() => {
   console_ = captureConsoleLines();
@@ -92,6 +96,13 @@ describe('first sign-in', () => {
       role: 'user',
       status: true,
       userState: 'free',
+      completeNumber: '+971501234567',
+      countryCode: '971',
+    });
+    // Written in the same write: what a transfer to this account may know of it.
+    expect(await profile(uid)).toEqual({
+      role: 'user',
+      status: true,
       completeNumber: '+971501234567',
       countryCode: '971',
     });
@@ -130,6 +141,8 @@ describe('returning sign-in', () => {
     const uid = first.conn.phoneAuth.currentUser()!.uid;
     const changed = { balance: 42.5, role: 'seller', userState: 'in a call', minutes: 7 };
     await adminDb().collection('users').doc(uid).update(changed);
+    // An account made before slices existed gets its slice, as the account is now.
+    await adminDb().collection('profiles').doc(uid).delete();
     const before = await account(uid);
 
     const prefs = memoryPreferences();
@@ -139,6 +152,12 @@ describe('returning sign-in', () => {
     expect(conn.phoneAuth.currentUser()!.uid).toBe(uid);
     expect(await account(uid)).toEqual(before);
     expect(before).toMatchObject(changed);
+    expect(await profile(uid)).toEqual({
+      role: 'seller',
+      status: true,
+      completeNumber: complete(UGANDA),
+      countryCode: '256',
+    });
     expect(nav.moves.at(-1)).toEqual({ kind: 'replaceAll', route: '/home' });
     await eventually(() => expect(prefs.values.get(EXISTS_PREFERENCE)).toBe(uid));
   });
@@ -151,10 +170,12 @@ describe('returning sign-in', () => {
     const { repo, conn } = setUp(memoryPreferences({ [EXISTS_PREFERENCE]: uid }));
     const get = jest.spyOn(conn.store, 'get');
     const set = jest.spyOn(conn.store, 'set');
+    const transaction = jest.spyOn(conn.store, 'runTransaction');
     const { nav } = await signIn(repo, ETHIOPIA);
 
     expect(get).not.toHaveBeenCalled();
     expect(set).not.toHaveBeenCalled();
+    expect(transaction).not.toHaveBeenCalled();
     expect(nav.moves.at(-1)).toEqual({ kind: 'replaceAll', route: '/home' });
   });
 

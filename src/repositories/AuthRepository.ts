@@ -5,7 +5,7 @@ import { completeNumberOf, countryOfNumber } from '../foundation/phone';
 import type { PhoneAuth, PhoneEntry, Preferences, Store, Unsubscribe } from '../platform/ports';
 import { AppException } from '../records/AppException';
 import { MyUser } from '../records/MyUser';
-import { Collections, Roles, UserStates } from '../records/schema';
+import { Collections, profileOf, Roles, UserStates } from '../records/schema';
 
 /**
  * Device preference: the id of the account whose document this device has created or found.
@@ -17,6 +17,19 @@ export const ACCOUNT_FAILED_TITLE: Phrase = { key: 'notice.accountNotCreated' };
 export const ACCOUNT_FAILED_MESSAGE: Phrase = { key: 'notice.accountNotSetUp' };
 export const SESSION_ENDED_TITLE: Phrase = { key: 'notice.signedOut' };
 export const SESSION_ENDED_MESSAGE: Phrase = { key: 'notice.sessionEnded' };
+
+export const ACCOUNT_DELETED_TITLE: Phrase = { key: 'notice.accountDeleted' };
+export const ACCOUNT_DELETED_MESSAGE: Phrase = { key: 'notice.accountDeletedLine' };
+export const DELETION_UNFINISHED_TITLE: Phrase = { key: 'notice.deletionUnfinished' };
+export const DELETION_UNFINISHED_MESSAGE: Phrase = { key: 'notice.deletionUnfinishedLine' };
+
+/** A sign-in older than this must be made again before the sign-in account may be deleted. */
+export const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
+
+/** The account's documents are gone but its sign-in account is not: the deletion goes on. */
+export class DeletionUnfinished extends Error {
+  override name = 'DeletionUnfinished';
+}
 
 const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
 
@@ -199,6 +212,10 @@ export class AuthRepository {
       await this.addUserToFirestore(userId, entry());
       return true;
     } catch (e) {
+      if (e instanceof DeletionUnfinished) {
+        await this.finishDeletion(context);
+        return false;
+      }
       console.log(`account not created: ${String(e)}`);
       this.deps.feedback.showSnackBar('failure', ACCOUNT_FAILED_TITLE, ACCOUNT_FAILED_MESSAGE);
       this.signOut(context);
@@ -211,8 +228,18 @@ export class AuthRepository {
       const prefs = await this.openPreferences();
       if ((await prefs.getString(EXISTS_PREFERENCE)) === userId) return;
       const ref = this.store.doc(Collections.users, userId);
-      const snap = await this.store.get(ref);
-      if (!snap.exists) {
+      const profileRef = this.store.doc(Collections.profiles, userId);
+      // The account and its public slice are written together; an account made before slices
+      // existed gets its slice here.
+      await this.store.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        const profile = await tx.get(profileRef);
+        if (snap.exists) {
+          if (!profile.exists) tx.set(profileRef, profileOf(MyUser.fromDocumentSnapshot(snap)));
+          return;
+        }
+        const marker = await tx.get(this.store.doc(Collections.deletions, userId));
+        if (marker.exists) throw new DeletionUnfinished();
         const account = new MyUser({
           id: userId,
           balance: 0,
@@ -222,13 +249,92 @@ export class AuthRepository {
           completeNumber: completeNumberOf(phoneNumber),
           countryCode: phoneNumber.dialCode.substring(1),
         });
-        await this.store.set(ref, account.toMap());
-      }
+        tx.set(ref, account.toMap());
+        tx.set(profileRef, profileOf(account));
+      });
       // Not waited for; a lost write only means the store is read again next time.
       prefs.setString(EXISTS_PREFERENCE, userId).catch(() => undefined);
     } catch (e) {
+      if (e instanceof DeletionUnfinished) throw e;
       throw new AppException('reason.asReported', { error: String(e) });
     }
+  }
+
+  /**
+   * An account whose documents went while its sign-in account stayed (the deletion was cut
+   * short): the sign-in account goes now, or the person is asked to sign in again for it.
+   */
+  private async finishDeletion(context: AppNavigator): Promise<void> {
+    try {
+      await this.deleteSignIn();
+      this.deps.feedback.showSnackBar('success', ACCOUNT_DELETED_TITLE, ACCOUNT_DELETED_MESSAGE);
+      context.replaceAll(Routes.welcome);
+    } catch (e) {
+      console.log(`deletion not finished: ${String(e)}`);
+      this.deps.feedback.showSnackBar(
+        'failure',
+        DELETION_UNFINISHED_TITLE,
+        DELETION_UNFINISHED_MESSAGE,
+      );
+      this.signOut(context);
+    }
+  }
+
+  /** Whether the last sign-in is recent enough for the sign-in account to be deleted. */
+  signedInRecently(now = Date.now()): boolean {
+    const at = this.auth.lastSignInAt();
+    return at !== null && now - at < RECENT_SIGN_IN_MS;
+  }
+
+  /**
+   * Sends a code to the number, for a sign-in that opens no screen (a deletion confirmed with
+   * a new code). Resolves with the verification id; raises when no code could be sent.
+   */
+  requestCode(completeNumber: string): Promise<string> {
+    // A sign-in of an earlier request must not make this one's automatic verification a no-op.
+    this.signIns = Promise.resolve(false);
+    return new Promise<string>((resolve, reject) => {
+      this.auth
+        .verifyPhoneNumber(completeNumber, AUTO_RETRIEVAL_TIMEOUT_SECONDS, {
+          verificationCompleted: async (credential) => {
+            try {
+              await this.signInOnce(() => this.auth.signInWithCredential(credential));
+              resolve('');
+            } catch (e) {
+              reject(e instanceof Error ? e : new Error(String(e)));
+            }
+          },
+          verificationFailed: (error) =>
+            reject(new AppException('reason.asReported', { error: error.message })),
+          codeSent: (verificationId) => resolve(verificationId),
+          codeAutoRetrievalTimeout: () => undefined,
+        })
+        .catch((e: unknown) => reject(e instanceof Error ? e : new Error(String(e))));
+    });
+  }
+
+  /** Signs in with a typed code and nothing more: no account is made, no screen opens. */
+  async confirmCode(verificationId: string, smsCode: string): Promise<void> {
+    this.signIns = Promise.resolve(false);
+    await this.signInOnce(() => this.auth.signInWithCode({ verificationId, smsCode }));
+  }
+
+  /** This device no longer vouches for the account: the next sign-in checks the store again. */
+  async forgetAccount(): Promise<void> {
+    const prefs = await this.openPreferences();
+    await prefs.setString(EXISTS_PREFERENCE, '');
+  }
+
+  /** The last step of a deletion: the sign-in account goes, which also signs out. */
+  async deleteSignIn(): Promise<void> {
+    this.signingOut = true;
+    try {
+      await this.auth.deleteCurrentUser();
+    } catch (e) {
+      this.signingOut = false;
+      throw e;
+    }
+    this.signIns = Promise.resolve(false);
   }
 
   /** Signing out is started, not waited for; the welcome route opens at once. */

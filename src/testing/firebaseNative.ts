@@ -15,10 +15,21 @@ export interface FirebaseWorld {
   documents: Record<string, Record<string, unknown>>;
   /** The project of the google-services.json the app was built with. */
   projectId?: string;
+  /** The account id Auth has for a phone number that signs in; else one made from the number. */
+  accounts?: Record<string, string>;
+  /**
+   * What the phone's Firestore cache holds from an earlier run: given, every listener hears it
+   * first (from the cache), then the server's documents.
+   */
+  cached?: Record<string, Record<string, unknown>>;
+  /** How the next commits end: a code refuses one, null lets it through. */
+  commits?: (string | null)[];
+  /** The SDK's first pause before it retries a transaction, in ms (1 s on Android). */
+  retryAfterMs?: number;
 }
 
 type Emit = (eventName: string, body: unknown) => void;
-type Later = (f: () => void) => void;
+type Later = (f: () => void, ms?: number) => void;
 
 const APP = '[DEFAULT]';
 
@@ -29,8 +40,9 @@ export function toTypeMap(value: unknown): unknown[] {
   if (value === false) return [6];
   if (typeof value === 'string') return value === '' ? [9] : [8, value];
   if (typeof value === 'number') return Number.isInteger(value) ? [17, value] : [7, value];
-  if (value instanceof Date) {
-    const ms = value.getTime();
+  // Any realm's Date: the boot check swaps the global one for its clock's.
+  if (Object.prototype.toString.call(value) === '[object Date]') {
+    const ms = (value as Date).getTime();
     return [13, [Math.floor(ms / 1000), (ms % 1000) * 1e6]];
   }
   if (Array.isArray(value)) return [10, value.map(toTypeMap)];
@@ -70,6 +82,20 @@ function fromNativeMap(map: Record<string, unknown[]>): Record<string, unknown> 
   return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, fromTypeMap(v)]));
 }
 
+/** Codes whose commit the Android SDK runs again: aborted and the like, and the passing ones. */
+const RETRIED = new Set([
+  'aborted',
+  'already-exists',
+  'failed-precondition',
+  'cancelled',
+  'unknown',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'internal',
+  'unavailable',
+  'unauthenticated',
+]);
+
 function nativeError(code: string, message: string) {
   // Rejections from a TurboModule promise carry the code and message the module chose.
   return Object.assign(new Error(message), { code, userInfo: { code, message } });
@@ -78,7 +104,7 @@ function nativeError(code: string, message: string) {
 export function firebaseNative(
   world: FirebaseWorld,
   emitToJs: Emit,
-  later: Later = (f) => void setTimeout(f, 0),
+  later: Later = (f, ms = 0) => void setTimeout(f, ms),
   // What the JavaScript side has registered: it says so once, and keeps it across a renewal.
   ready = { js: false, listening: new Map<string, number>() },
 ) {
@@ -194,19 +220,29 @@ export function firebaseNative(
       record(`auth emulator ${host}:${port}`),
     verifyPhoneNumber: (_app: string, number: string, requestKey: string, timeout: number) => {
       record(`verifyPhoneNumber ${number}`);
+      kept = null;
       phone.requests.push({ number, requestKey, timeout });
     },
     signInWithCredential: async (_app: string, provider: string, token: string, secret: string) => {
       record(`signInWithCredential ${provider} ${token} ${secret}`);
-      // A credential without an id is the one the module kept from automatic verification.
+      // A credential without an id is the one the module kept from automatic verification, given
+      // out once (getPhoneAuthCredential resets it).
       const credential = token ? { verificationId: token, code: secret } : kept;
-      if (!credential || phone.codes.get(credential.verificationId) !== credential.code) {
+      if (!token) kept = null;
+      if (!credential) {
+        throw nativeError(
+          'invalid-credential',
+          'The supplied auth credential is malformed, has expired or is not currently supported.',
+        );
+      }
+      if (phone.codes.get(credential.verificationId) !== credential.code) {
         throw nativeError(
           'invalid-verification-code',
           'The sms verification code used to create the phone auth credential is invalid.',
         );
       }
-      user = { uid: `uid-${lastRequest().number.slice(1)}`, phoneNumber: lastRequest().number };
+      const number = lastRequest().number;
+      user = { uid: world.accounts?.[number] ?? `uid-${number.slice(1)}`, phoneNumber: number };
       authChanged();
       return { user: userMap(user), additionalUserInfo: { isNewUser: false } };
     },
@@ -252,18 +288,35 @@ export function firebaseNative(
   };
 
   // --- Firestore --------------------------------------------------------------------------
-  const docs = new Map(Object.entries(world.documents));
-  const docListeners = new Map<number, string>();
-  const queryListeners = new Map<number, { collection: string; filters: unknown[] }>();
-  const snapshotOf = (path: string) => {
-    const data = docs.get(path);
-    return {
-      path,
-      exists: data !== undefined,
-      data: data ? toNativeMap(data) : undefined,
-      metadata: [false, false],
-    };
+  type Docs = Map<string, Record<string, unknown>>;
+  const docs: Docs = new Map(Object.entries(world.documents));
+  // The phone's cache: what a listener hears first, until the server has answered it.
+  const cache: Docs | null = world.cached ? new Map(Object.entries(world.cached)) : null;
+  type Shown = { path: string; json: string; data: Record<string, unknown> | undefined };
+  type DocListener = { path: string; metadata: boolean; shown: Shown | null; fromCache: boolean };
+  type QueryListener = {
+    collection: string;
+    filters: unknown[];
+    modifiers: Modifiers;
+    metadata: boolean;
+    shown: Shown[];
+    fromCache: boolean;
   };
+  const docListeners = new Map<number, DocListener>();
+  const queryListeners = new Map<number, QueryListener>();
+  const shownOf = (path: string, from: Docs): Shown => ({
+    path,
+    json: JSON.stringify(from.get(path) ?? null),
+    data: from.get(path),
+  });
+  const snapshotOf = (path: string, from: Docs = docs, fromCache = false) =>
+    docSnapshot(shownOf(path, from), fromCache);
+  const docSnapshot = (doc: Shown, fromCache: boolean) => ({
+    path: doc.path,
+    exists: doc.data !== undefined,
+    data: doc.data ? toNativeMap(doc.data) : undefined,
+    metadata: [fromCache, false],
+  });
   // Equality and the composite filters the app uses; top-level field paths are arrays, those
   // inside a composite are FieldPath maps, as the library sends them.
   type Filter = { fieldPath?: unknown; operator: string; value?: unknown[]; queries?: Filter[] };
@@ -278,47 +331,130 @@ export function firebaseNative(
   };
   const matches = (data: Record<string, unknown>, filters: unknown[]) =>
     (filters as Filter[]).every((f) => holds(data, f));
-  const querySnapshot = (collection: string, filters: unknown[]) => {
-    const found = [...docs.keys()]
+  type Order = { fieldPath: string[]; direction: 'ASCENDING' | 'DESCENDING' };
+  type Modifiers = { orders?: Order[]; options?: { limit?: number; startAfter?: unknown[][] } };
+  const sortable = (v: unknown) =>
+    Object.prototype.toString.call(v) === '[object Date]'
+      ? (v as Date).getTime()
+      : (v as number | string);
+  /** The query's documents in its order (then by id, as Firestore does), cursor and limit. */
+  const found = (collection: string, filters: unknown[], from: Docs, m: Modifiers = {}) => {
+    const orders = m.orders ?? [];
+    const key = (p: string) => [
+      ...orders.map((o) => sortable(from.get(p)![o.fieldPath.join('.')])),
+      p.slice(collection.length + 1),
+    ];
+    const compare = (a: unknown[], b: unknown[]) => {
+      for (let i = 0; i < a.length; i += 1) {
+        const down = (orders[i] ?? orders.at(-1))?.direction === 'DESCENDING';
+        const x = a[i] as number | string;
+        const y = b[i] as number | string;
+        if (x !== y) return (x < y ? -1 : 1) * (down ? -1 : 1);
+      }
+      return 0;
+    };
+    const after = m.options?.startAfter?.map((v) => sortable(fromTypeMap(v)));
+    const paths = [...from.keys()]
       .filter(
         (p) => p.startsWith(`${collection}/`) && !p.slice(collection.length + 1).includes('/'),
       )
-      .filter((p) => matches(docs.get(p)!, filters))
-      .map(snapshotOf);
+      .filter((p) => matches(from.get(p)!, filters))
+      .sort((a, b) => compare(key(a), key(b)))
+      .filter((p) => !after || compare(key(p), after) > 0);
+    return paths.slice(0, m.options?.limit ?? paths.length).map((p) => shownOf(p, from));
+  };
+  /**
+   * A query's answer as the SDK gives it: every document, and the changes since the answer
+   * before (removals, then additions and modifications), typed "a", "m" or "r"
+   * (ReactNativeFirebaseFirestoreSerialize). With metadata changes asked for, a document that
+   * only went from the cache to the server's answer is a change of its own.
+   */
+  const queryAnswer = (
+    before: Shown[],
+    now: Shown[],
+    fromCache: boolean,
+    metadataFrom: boolean | null,
+    source = 'onSnapshot',
+  ) => {
+    const change = (
+      type: string,
+      doc: Shown,
+      ni: number,
+      oi: number,
+      isMetadataChange = false,
+    ) => ({
+      type,
+      doc: docSnapshot(doc, fromCache),
+      ni,
+      oi,
+      isMetadataChange,
+    });
+    const changes = [
+      ...before.flatMap((b, oi) =>
+        now.some((n) => n.path === b.path) ? [] : [change('r', b, -1, oi)],
+      ),
+      ...now.flatMap((n, ni) => {
+        const oi = before.findIndex((b) => b.path === n.path);
+        if (oi < 0) return [change('a', n, ni, -1)];
+        if (before[oi].json !== n.json) return [change('m', n, ni, oi)];
+        if (metadataFrom !== null && metadataFrom !== fromCache)
+          return [change('m', n, ni, oi, true)];
+        return [];
+      }),
+    ];
     return {
-      source: 'server',
-      excludesMetadataChanges: true,
-      metadata: [false, false],
-      documents: found,
-      changes: found.map((doc, i) => ({
-        type: 'added',
-        doc,
-        ni: i,
-        oi: -1,
-        isMetadataChange: false,
-      })),
+      snapshot: {
+        source,
+        excludesMetadataChanges: metadataFrom === null,
+        metadata: [fromCache, false],
+        documents: now.map((d) => docSnapshot(d, fromCache)),
+        changes,
+      },
+      changed: changes.some((c) => !c.isMetadataChange),
     };
   };
+  const querySnapshot = (collection: string, filters: unknown[], m?: Modifiers) =>
+    queryAnswer([], found(collection, filters, docs, m), false, null, 'get').snapshot;
   const docEvent = (listenerId: number, body: unknown) =>
     send('firestore_document_sync_event', { databaseId: '(default)', listenerId, body });
+  const queryEvent = (listenerId: number, body: unknown) =>
+    send('firestore_collection_sync_event', { databaseId: '(default)', listenerId, body });
+  /** The server's version to a document listener: sent when it differs from what it heard. */
+  const serveDoc = (id: number) => {
+    const l = docListeners.get(id);
+    if (!l) return;
+    const now = shownOf(l.path, docs);
+    const wasCache = l.fromCache;
+    l.fromCache = false;
+    if (l.shown?.json === now.json && !(l.metadata && wasCache)) return;
+    l.shown = now;
+    docEvent(id, { snapshot: docSnapshot(now, false) });
+  };
+  const serveQuery = (id: number) => {
+    const l = queryListeners.get(id);
+    if (!l) return;
+    const now = found(l.collection, l.filters, docs, l.modifiers);
+    const answer = queryAnswer(l.shown, now, false, l.metadata ? l.fromCache : null);
+    const wasCache = l.fromCache;
+    l.fromCache = false;
+    // The SDK raises nothing for a change outside the query, nor, unasked, for metadata alone.
+    if (!answer.changed && !(l.metadata && wasCache)) return;
+    l.shown = now;
+    queryEvent(id, { snapshot: answer.snapshot });
+  };
   const store = {
     change(path: string, data: Record<string, unknown> | undefined) {
       if (data) docs.set(path, data);
       else docs.delete(path);
-      for (const [id, p] of docListeners) if (p === path) docEvent(id, { snapshot: snapshotOf(p) });
-      for (const [id, q] of queryListeners)
-        send('firestore_collection_sync_event', {
-          databaseId: '(default)',
-          listenerId: id,
-          body: { snapshot: querySnapshot(q.collection, q.filters) },
-        });
+      for (const [id, l] of docListeners) if (l.path === path) serveDoc(id);
+      for (const id of queryListeners.keys()) serveQuery(id);
     },
     refuse(listenerId: number | 'all', code: string, message: string) {
       for (const id of docListeners.keys())
         if (listenerId === 'all' || id === listenerId) docEvent(id, { error: { code, message } });
     },
-    /** How the next commits end: a code refuses one, undefined lets it through. */
-    commits: [] as (string | undefined)[],
+    /** How the next commits end: a code refuses one, nothing lets it through. */
+    commits: [...(world.commits ?? [])] as (string | null | undefined)[],
     /** What another client writes just before a commit is refused (the race it lost). */
     raced: null as null | (() => void),
     read: (path: string) => docs.get(path),
@@ -340,10 +476,27 @@ export function firebaseNative(
   };
   const documents = {
     ...listeners,
-    documentOnSnapshot: (_a: string, _d: string, path: string, listenerId: number) => {
+    documentOnSnapshot: (
+      _a: string,
+      _d: string,
+      path: string,
+      listenerId: number,
+      options?: { includeMetadataChanges?: boolean },
+    ) => {
       record(`documentOnSnapshot ${path}`);
-      docListeners.set(listenerId, path);
-      docEvent(listenerId, { snapshot: snapshotOf(path) });
+      const l: DocListener = {
+        path,
+        metadata: !!options?.includeMetadataChanges,
+        shown: null,
+        fromCache: false,
+      };
+      docListeners.set(listenerId, l);
+      if (cache) {
+        l.shown = shownOf(path, cache);
+        l.fromCache = true;
+        docEvent(listenerId, { snapshot: docSnapshot(l.shown, true) });
+        later(() => serveDoc(listenerId));
+      } else serveDoc(listenerId);
     },
     documentOffSnapshot: (_a: string, _d: string, listenerId: number) =>
       void docListeners.delete(listenerId),
@@ -375,17 +528,35 @@ export function firebaseNative(
       collection: string,
       _type: string,
       filters: unknown[],
-      _orders: unknown,
-      _options: unknown,
+      orders: Order[],
+      options: Modifiers['options'],
       listenerId: number,
+      listenOptions?: { includeMetadataChanges?: boolean },
     ) => {
-      record(`collectionOnSnapshot ${collection}`);
-      queryListeners.set(listenerId, { collection, filters });
-      send('firestore_collection_sync_event', {
-        databaseId: '(default)',
-        listenerId,
-        body: { snapshot: querySnapshot(collection, filters) },
-      });
+      record(`collectionOnSnapshot ${collection} ${JSON.stringify({ filters, orders, options })}`);
+      const l: QueryListener = {
+        collection,
+        filters,
+        modifiers: { orders, options },
+        metadata: !!listenOptions?.includeMetadataChanges,
+        shown: [],
+        fromCache: false,
+      };
+      queryListeners.set(listenerId, l);
+      // The first answer is sent even when nothing matches.
+      if (cache) {
+        l.shown = found(collection, filters, cache, l.modifiers);
+        l.fromCache = true;
+        queryEvent(listenerId, {
+          snapshot: queryAnswer([], l.shown, true, l.metadata ? true : null).snapshot,
+        });
+        later(() => serveQuery(listenerId));
+      } else {
+        l.shown = found(collection, filters, docs, l.modifiers);
+        queryEvent(listenerId, {
+          snapshot: queryAnswer([], l.shown, false, l.metadata ? false : null).snapshot,
+        });
+      }
     },
     collectionOffSnapshot: (_a: string, _d: string, listenerId: number) =>
       void queryListeners.delete(listenerId),
@@ -395,19 +566,21 @@ export function firebaseNative(
       collection: string,
       _t: string,
       filters: unknown[],
-      orders: unknown[],
-      options: unknown,
+      orders: Order[],
+      options: Modifiers['options'],
     ) => {
       record(`collectionGet ${collection} ${JSON.stringify({ filters, orders, options })}`);
-      return querySnapshot(collection, filters);
+      return querySnapshot(collection, filters, { orders, options });
     },
     collectionCount: async () => ({ count: 0 }),
   };
   // One transaction: an "update" event asks the JavaScript body to run; its buffer is the
-  // commit. A refused commit is re-run while attempts remain, as the SDK does with ABORTED.
+  // commit. A commit refused with a code the SDK retries (TransactionRunner: aborted, and any
+  // that is not permanent, such as unavailable) is re-run after a back-off while attempts remain.
   const running = new Map<number, { attempts: number; left: number }>();
   const txEvent = (listenerId: number, body: unknown) =>
     send('firestore_transaction_event', { databaseId: '(default)', listenerId, body });
+  const retryAfter = world.retryAfterMs ?? 1000;
   const transactions = {
     ...listeners,
     transactionBegin: (_a: string, _d: string, id: number, maxAttempts: number) => {
@@ -425,9 +598,10 @@ export function firebaseNative(
       if (refusal) {
         store.raced?.();
         tx.left -= 1;
-        if (refusal === 'aborted' && tx.left > 0) {
+        if (RETRIED.has(refusal) && tx.left > 0) {
+          record(`transaction retried after ${refusal}`);
           tx.attempts += 1;
-          txEvent(id, { type: 'update' });
+          later(() => txEvent(id, { type: 'update' }), retryAfter * 1.5 ** (tx.attempts - 2));
           return;
         }
         running.delete(id);

@@ -2,6 +2,7 @@
 // fixed forms ("$ 12.50", "12/Mar/2026"), which tests and the back office's people read as they are.
 import { keptLeftToRight } from './bidi';
 import { languageOnScreen } from './i18n';
+import { regionName } from './intlGaps';
 import { intlLocale, isRightToLeft } from './languages';
 import { isEnglish, numberIn, withoutDirectionMarks } from './numbers';
 
@@ -56,8 +57,7 @@ export function formatDay(moment: Date, englishForm: (moment: Date) => string): 
 export function formatCountry(isoCode: string, englishName: string): string {
   if (english()) return englishName;
   try {
-    const names = new Intl.DisplayNames([intlLocale(languageOnScreen())], { type: 'region' });
-    return names.of(isoCode) ?? englishName;
+    return regionName(intlLocale(languageOnScreen()), isoCode) ?? englishName;
   } catch {
     return englishName;
   }

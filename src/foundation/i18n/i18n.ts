@@ -14,6 +14,7 @@ import {
 } from './catalogues/noticeTexts';
 import type { Catalogue } from './catalogues/types';
 import { noteLanguage } from './currentLanguage';
+import './intlGaps';
 import { DEFAULT_LANGUAGE, isRightToLeft, PSEUDO_LANGUAGE, type LanguageCode } from './languages';
 
 type Loaded = { default: Catalogue };

@@ -8,6 +8,10 @@ export const Routes = {
   transaction: '/transaction',
   credit: '/credit',
   sellers: '/sellers',
+  /** Deleting one's account; also its own web address, signed in or not. */
+  deleteAccount: '/delete-account',
+  privacy: '/privacy',
+  terms: '/terms',
 } as const;
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
@@ -19,7 +23,10 @@ const ROUTE_ORDER: readonly RouteName[] = [
   Routes.transfer,
   Routes.sellers,
   Routes.transaction,
+  Routes.deleteAccount,
   Routes.home,
+  Routes.privacy,
+  Routes.terms,
 ];
 
 /** Never fails: an unknown or empty name gives the login screen. */

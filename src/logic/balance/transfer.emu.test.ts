@@ -3,6 +3,7 @@ import {
   clearCollection,
   docData,
   dumpStore,
+  removeAccount,
   seedAccount,
   serveCountries,
   signedInClient,
@@ -54,14 +55,16 @@ interface Arrange {
   rate?: number;
   /** Hours the phone's clock is off from the store's. */
   clockOff?: number;
+  receiverNoSlice?: boolean;
 }
 
 async function arrange(a: Arrange): Promise<void> {
-  if (a.sender === null) await adminDb().doc(`users/${sender.uid}`).delete();
+  if (a.sender === null) await removeAccount(sender.uid);
   else await seedAccount(sender.uid, SENDER, { balance: 50, ...a.sender });
-  if (a.receiver === null) await adminDb().doc(`users/${RECEIVER}`).delete();
+  if (a.receiver === null) await removeAccount(RECEIVER);
   else
     await seedAccount(RECEIVER, a.receiverPhone ?? RECEIVER_PHONE, { balance: 20, ...a.receiver });
+  if (a.receiverNoSlice) await adminDb().doc(`profiles/${RECEIVER}`).delete();
   if (a.storeServes !== undefined) await serveCountries(a.storeServes);
   if (a.build !== undefined) sender.deps.appInfo.buildNumber = a.build;
   if (a.noVersionKey) delete sender.deps.config.values.version_control;
@@ -116,10 +119,16 @@ describe('transfer refuses in order, writing nothing', () => {
       { sender: { balance: NaN } },
       'Exception: your balance cannot be read: please contact support',
     ],
+    // The receiver's balance is theirs: the sender learns only that the amount does not fit.
     [
       'a receiver balance that is no number',
       { receiver: { balance: NaN } },
-      'Exception: their balance cannot be read: please contact support',
+      'Exception: they have already enough balance',
+    ],
+    [
+      'a receiver account without its public slice',
+      { receiverNoSlice: true },
+      'Exception: their account not found',
     ],
     [
       'a receiver id that would reach another path',
@@ -200,9 +209,9 @@ describe('transfer refuses in order, writing nothing', () => {
       'Exception: their country is not supported',
     ],
     [
-      'a receiver document with a field of another type',
-      { receiver: { balance: '20' } },
-      'TypeError: MyUser: field "balance" must be a number, got a string',
+      'a receiver slice with a field of another type',
+      { receiver: { status: 'yes' } },
+      'TypeError: Profile: field "status" must be a boolean, got a string',
     ],
   ];
 

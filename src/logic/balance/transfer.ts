@@ -1,11 +1,20 @@
 // Moving balance to another account, named by its id. A user states minutes (priced at the
 // shared rate), an administrator dollars; sellers never transfer. The record and both
-// increments are written in one transaction.
+// increments are written in one transaction. Another's account is private: the receiver is
+// known by its public slice, and its balance only by the store's answer to whether the amount
+// fits under the cap.
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
+import type { DocRef, DocSnapshot, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { PLACEHOLDER_RATE } from '../../records/MyRate';
-import { MyUser } from '../../records/MyUser';
-import { Collections, Roles, UserStates } from '../../records/schema';
+import { FieldReader } from '../../records/reader';
+import {
+  Collections,
+  ROOM_SUBCOLLECTION,
+  Roles,
+  UserStates,
+  type ProfileDoc,
+} from '../../records/schema';
 import { TransactionItem } from '../../records/TransactionItem';
 import { isValidDocumentId } from '../documentIds';
 import { runOperation } from '../operationFrame';
@@ -22,8 +31,17 @@ import {
 } from '../operations';
 
 export const ownAccountMessage = 'reason.ownAccount';
-/** A user may not be brought to this balance or more by a transfer. */
-const USER_RECEIVER_CAP = 200;
+
+/** A receiver's public slice as read in the transaction. */
+function readProfile(snap: DocSnapshot): ProfileDoc {
+  const r = FieldReader.ofSnapshot('Profile', snap);
+  return {
+    role: r.string('role'),
+    status: r.boolean('status'),
+    countryCode: r.string('countryCode'),
+    completeNumber: r.string('completeNumber'),
+  };
+}
 
 /** A whole number of minutes or dollars that can be counted exactly; anything else is refused. */
 function checkAmount(amount: number): void {
@@ -55,8 +73,12 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
       const uid = signedInUid(deps);
       const me = store.doc(Collections.users, uid);
       // An id that cannot name one document is nobody's; it never becomes a path.
-      const receiverRef = isValidDocumentId(receiverId)
-        ? store.doc(Collections.users, receiverId)
+      const valid = isValidDocumentId(receiverId);
+      const receiverRef = valid ? store.doc(Collections.users, receiverId) : null;
+      const profileRef = valid ? store.doc(Collections.profiles, receiverId) : null;
+      // Allowed to read only while the amount keeps a user receiver under the cap.
+      const roomRef = valid
+        ? store.doc(`${Collections.profiles}/${receiverId}/${ROOM_SUBCOLLECTION}`, String(amount))
         : null;
       const recordRef = store.doc(Collections.transactions, attempt.id);
       checkBuild(deps, 'reason.updateToLatest');
@@ -69,16 +91,15 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
           const sender = ownAccount(senderSnap);
           checkBalanceReadable(sender.balance);
           if (sender.status !== true) throw new AppException('reason.yourAccountNotActive');
-          if (!receiverRef) throw new AppException('reason.theirAccountNotFound');
+          if (!receiverRef || !profileRef || !roomRef) {
+            throw new AppException('reason.theirAccountNotFound');
+          }
           // Known before the receiver is read: the same document on both sides moves nothing.
           if (receiverRef.id === uid) throw new AppException(ownAccountMessage);
-          const receiverSnap = await tx.get(receiverRef);
-          if (!receiverSnap.exists) throw new AppException('reason.theirAccountNotFound');
-          const receiver = MyUser.fromDocumentSnapshot(receiverSnap);
+          const profileSnap = await tx.get(profileRef);
+          if (!profileSnap.exists) throw new AppException('reason.theirAccountNotFound');
+          const receiver = readProfile(profileSnap);
           if (receiver.status !== true) throw new AppException('reason.theirAccountNotActive');
-          if (!Number.isFinite(receiver.balance)) {
-            throw new AppException('reason.theirBalanceUnreadable');
-          }
           const admin = sender.role === Roles.admin;
           if (!admin && receiver.countryCode !== sender.countryCode) {
             throw new AppException('reason.internationalTransfer');
@@ -94,7 +115,8 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
           const money = amount * rate;
           const debit = admin ? amount : money;
           if (sender.balance < debit) throw new AppException('reason.balanceNotEnough');
-          if (receiver.role === Roles.user && receiver.balance + debit >= USER_RECEIVER_CAP) {
+          // The receiver's balance is theirs: the store says only whether this amount fits.
+          if (receiver.role === Roles.user && !(await hasRoom(tx, roomRef))) {
             throw new AppException('reason.theyHaveEnough');
           }
           receiverCountry = receiver.countryCode;
@@ -104,7 +126,7 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
 
           const record = new TransactionItem({
             senderId: sender.id,
-            receiverId: receiver.id,
+            receiverId: receiverRef.id,
             from: sender.completeNumber,
             to: receiver.completeNumber,
             id: recordRef.id,
@@ -135,4 +157,15 @@ export function transfer(deps: OperationDeps, receiverId: string, amount: number
       };
     },
   );
+}
+
+/** The store refuses the read when the amount would bring the receiver to the cap. */
+async function hasRoom(tx: Transaction, roomRef: DocRef): Promise<boolean> {
+  try {
+    await tx.get(roomRef);
+    return true;
+  } catch (e) {
+    if (isRefusal(e)) return false;
+    throw e;
+  }
 }

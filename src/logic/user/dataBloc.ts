@@ -70,6 +70,17 @@ export class DataBloc extends Bloc<DataEvent, DataState> {
     });
   }
 
+  /**
+   * Stops listening to the account without closing the machine, as before the account's own
+   * deletion; a later start event listens again. Whether a listen was open.
+   */
+  stopListening(): boolean {
+    const open = this._userSubscription !== undefined;
+    this._userSubscription?.cancel();
+    this._userSubscription = undefined;
+    return open;
+  }
+
   override async close(): Promise<void> {
     this._userSubscription?.cancel();
     this._userSubscription = undefined;

@@ -9,6 +9,7 @@ import {
   readRemoteString,
 } from '../../foundation/config/remoteConfig';
 import { renewFirebaseNative, type FirebaseNative } from '../../testing/firebaseNative';
+import type { DocSnapshot } from '../ports';
 
 import { createFirestoreStore } from './firestoreStore.native';
 import { createFirebaseRemoteConfig } from './remoteConfig.native';
@@ -18,8 +19,12 @@ import { createFirebaseRemoteConfig } from './remoteConfig.native';
 // transaction and configuration events, as the library's Android code does.
 
 let fake: FirebaseNative;
-function renew(documents: Record<string, Record<string, unknown>> = {}) {
-  fake = renewFirebaseNative({ user: null, documents }, (name, body) =>
+function renew(
+  documents: Record<string, Record<string, unknown>> = {},
+  cached?: Record<string, Record<string, unknown>>,
+) {
+  // The SDK's back-off before a transaction is re-run, shortened.
+  fake = renewFirebaseNative({ user: null, documents, cached, retryAfterMs: 5 }, (name, body) =>
     DeviceEventEmitter.emit(name, body),
   );
 }
@@ -107,16 +112,33 @@ describe('the Store over the native Firestore module', () => {
     );
   });
 
+  // The app runs a transaction again after a refusal by the rules (a race lost); the SDK itself
+  // runs it again, in the same transaction, after a commit it may retry.
   test.each([
-    ['a commit refused after the body ran is re-run', ['permission-denied'], 2, 'done'],
+    ['a commit refused after the body ran is re-run', ['permission-denied'], 2, 2, 'done'],
     [
       'a refusal on every run gives up after five',
       Array(5).fill('permission-denied'),
       5,
+      5,
       'refused',
     ],
-    ['any other failure is not re-run', ['unavailable'], 1, 'refused'],
-  ])('%s', async (_name, refusals, runs, outcome) => {
+    [
+      'a commit met by an unreachable server is run again by the SDK',
+      ['unavailable'],
+      2,
+      1,
+      'done',
+    ],
+    [
+      'the SDK also gives up after its five attempts',
+      Array(5).fill('unavailable'),
+      5,
+      1,
+      'refused',
+    ],
+    ['a failure neither retries is not re-run', ['invalid-argument'], 1, 1, 'refused'],
+  ])('%s', async (_name, refusals, runs, begins, outcome) => {
     fake.store.commits.push(...refusals);
     // Each refusal is a race lost: another client changed the account meanwhile.
     let version = 0;
@@ -133,8 +155,8 @@ describe('the Store over the native Firestore module', () => {
       .catch(() => 'refused');
     expect(result).toBe(outcome);
     expect(bodies).toBe(runs);
-    expect(fake.calls.filter((c) => c.startsWith('transaction'))).toEqual(
-      Array(runs).fill('transactionBegin 5'),
+    expect(fake.calls.filter((c) => c.startsWith('transactionBegin'))).toEqual(
+      Array(begins).fill('transactionBegin 5'),
     );
     // Only a commit that went through wrote.
     expect(fake.store.read('users/u')?.balance).toBe(outcome === 'done' ? 19 : 20);
@@ -190,6 +212,74 @@ describe('the Store over the native Firestore module', () => {
     await settle();
     stop();
     expect(seen).toEqual([[], ['b']]);
+  });
+
+  test('a live list loses a removed document; the others keep their wrappers', async () => {
+    renew({
+      'calls/a': { uid: 'u', n: 1 },
+      'calls/b': { uid: 'u', n: 2 },
+      'calls/c': { uid: 'u', n: 3 },
+    });
+    const seen: DocSnapshot[][] = [];
+    const stop = store.onQuery(
+      { collection: 'calls', where: [{ field: 'uid', value: 'u' }] },
+      (s) => void seen.push([...s.docs]),
+      () => undefined,
+    );
+    await settle();
+    fake.store.change('calls/b', { uid: 'u', n: 20 });
+    await settle();
+    fake.store.change('calls/c', undefined);
+    await settle();
+    // Another account's call changes nothing the list shows.
+    fake.store.change('calls/z', { uid: 'someone else' });
+    await settle();
+    stop();
+    expect(seen.map((docs) => docs.map((d) => `${d.id}${d.data()?.n}`))).toEqual([
+      ['a1', 'b2', 'c3'],
+      ['a1', 'b20', 'c3'],
+      ['a1', 'b20'],
+    ]);
+    // Only what changed is drawn again.
+    expect(seen[1][0]).toBe(seen[0][0]);
+    expect(seen[1][1]).not.toBe(seen[0][1]);
+    expect(seen[2][1]).toBe(seen[1][1]);
+  });
+
+  test.each([
+    ['an older version', { uid: 'u', n: 0 }, ['a0 cache', 'a1 server']],
+    // The same documents: the server's answer only confirms them, and is still passed on.
+    ['the same version', { uid: 'u', n: 1 }, ['a1 cache', 'a1 server']],
+  ])(
+    'a list whose cache holds %s hears the cache first, then the server',
+    async (_name, old, heard) => {
+      renew({ 'calls/a': { uid: 'u', n: 1 } }, { 'calls/a': old });
+      const seen: string[] = [];
+      const stop = store.onQuery(
+        { collection: 'calls', where: [{ field: 'uid', value: 'u' }] },
+        (s) =>
+          void seen.push(
+            ...s.docs.map((d) => `${d.id}${d.data()?.n} ${s.fromCache ? 'cache' : 'server'}`),
+          ),
+        () => undefined,
+      );
+      await settle();
+      stop();
+      expect(seen).toEqual(heard);
+    },
+  );
+
+  test("a document listener hears the cached account, then the server's", async () => {
+    renew({ 'users/u': ACCOUNT }, { 'users/u': { ...ACCOUNT, balance: 7 } });
+    const seen: unknown[] = [];
+    const stop = store.onDoc(
+      store.doc('users', 'u'),
+      (s) => void seen.push(s.data()?.balance),
+      () => undefined,
+    );
+    await settle();
+    stop();
+    expect(seen).toEqual([7, 20]);
   });
 });
 

@@ -148,6 +148,29 @@ describe('phone sign-in on Android', () => {
     expect(auth.currentUser()).toEqual({ uid: 'uid-256700000101', phoneNumber: '+256700000101' });
   });
 
+  // Android keeps an instant verification's credential for one sign-in only, and drops it when
+  // another number is verified: a second sign-in on it is refused, not let in again.
+  test('the credential the module kept signs in once', async () => {
+    const { auth } = await setUp();
+    const kept: unknown[] = [];
+    void auth.verifyPhoneNumber('+256700000101', 30, {
+      verificationCompleted: (c) => void kept.push(c),
+      verificationFailed: () => undefined,
+      codeSent: () => undefined,
+      codeAutoRetrievalTimeout: () => undefined,
+    });
+    await settle();
+    fake.phoneAuth.instant();
+    await settle();
+    await auth.signInWithCredential(kept[0]);
+    await signOut(getAuth(getApp()));
+    await settle();
+    await expect(auth.signInWithCredential(kept[0])).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(auth.currentUser()).toBeNull();
+  });
+
   test('verification with no user afterwards goes back to the login screen', async () => {
     // The account was removed the moment it signed in.
     const { bloc, moves, nav } = await setUp((a) => ({ ...a, currentUser: () => null }));

@@ -1,4 +1,5 @@
 import {
+  deleteUser,
   onAuthStateChanged,
   PhoneAuthProvider,
   RecaptchaVerifier,
@@ -93,6 +94,15 @@ export function createBrowserPhoneAuth(
       );
     },
     signOut: () => signOut(auth),
+    lastSignInAt() {
+      const at = auth.currentUser?.metadata.lastSignInTime;
+      const ms = at ? Date.parse(at) : NaN;
+      return Number.isFinite(ms) ? ms : null;
+    },
+    async deleteCurrentUser() {
+      const user = auth.currentUser;
+      if (user) await deleteUser(user);
+    },
     ready: () => auth.authStateReady(),
   };
 }

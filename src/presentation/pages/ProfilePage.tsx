@@ -20,6 +20,7 @@ import { Palette } from '../theme';
 import { appNavigator } from '../tools/appNavigator';
 import { Tools } from '../tools/Tools';
 import { LanguagePicker } from '../widgets/LanguagePicker';
+import { LegalLinks } from '../widgets/LegalLinks';
 import { ProfileTile } from '../widgets/ProfileTile';
 
 const transferImage = require('../../../assets/images/transfer_icon.png');
@@ -37,7 +38,7 @@ export function totalDollarsText(amount: number): string {
 }
 
 export function ProfilePage() {
-  const { blocs, phoneAuth, device, readRemoteString } = useServices();
+  const { blocs, phoneAuth, device, readRemoteString, accountDeletion } = useServices();
   const state = useBlocState(blocs.dataBloc);
   const totals = useObservable(analytics);
   const { t, ltr, language } = useTexts();
@@ -153,6 +154,20 @@ export function ProfilePage() {
           <Total label={t('profile.allTransfers')} value={totalDollarsText(totals.transfers)} />
         </View>
       )}
+
+      <LegalLinks />
+
+      {accountDeletion && (
+        <Pressable
+          role="button"
+          aria-label={t('profile.deleteAccount')}
+          onPress={() => appNavigator.push(Routes.deleteAccount)}
+          style={styles.deleteAccount}
+          hitSlop={6}
+        >
+          <Text style={styles.deleteAccountText}>{t('profile.deleteAccount')}</Text>
+        </Pressable>
+      )}
     </ScrollView>
   );
 }
@@ -195,4 +210,6 @@ const styles = StyleSheet.create({
   totalsRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
   total: { alignItems: 'center', gap: 4 },
   totalValue: { fontSize: 18, fontWeight: '700', color: Palette.grey900 },
+  deleteAccount: { marginTop: 32, paddingVertical: 8, paddingHorizontal: 12 },
+  deleteAccountText: { fontSize: 15, color: Palette.failure, textDecorationLine: 'underline' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { appNavigator } from '../tools/appNavigator';
-import { Tools } from '../tools/Tools';
+import { openLegalLink } from '../tools/legalLinks';
 
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -12,9 +12,9 @@ export function startSignIn(): void {
   appNavigator.replaceAll('login');
 }
 
-/** The phone shows the page in its own application; a failure to open it shows nothing. */
+/** The app's own page, or the operator's address in the phone's browser. */
 export function openWelcomeLink(link: string): void {
-  Tools.launchLink(link).catch(() => undefined);
+  openLegalLink(link);
 }
 
 export function WelcomePage() {

@@ -113,6 +113,33 @@ const texts: Record<string, string> = {
   'profile.allTransfers': 'كل التحويلات',
   'profile.language': 'اللغة',
   'profile.languageLater': 'ستتحوّل الشاشات إلى الاتجاه الجديد عند فتح التطبيق في المرة القادمة.',
+  'profile.deleteAccount': 'حذف الحساب',
+  'deletion.title': 'حذف الحساب',
+  'deletion.intro': 'لا يمكن التراجع عن حذف حسابك.',
+  'deletion.deletedHeading': 'ما يُحذف',
+  'deletion.deleted':
+    'حسابك: رقمه ومعرّفه ورصيده وملفه الشخصي، ومكالمتك التي ما زالت في الانتظار إن وُجدت، وتسجيل دخولك بهذا الرقم.',
+  'deletion.keptHeading': 'ما يُحتفظ به',
+  'deletion.kept':
+    'سجلات مكالماتك السابقة (الأرقام والأوقات والمدد والتكاليف) وسجلات تحويلاتك، لأن الطرف الآخر في التحويل وحسابات الخدمة يعتمدون عليها. لا يمكن لأحد تسجيل الدخول إليها.',
+  'deletion.balance': 'سيضيع رصيدك البالغ {{amount}}. لا يمكن استرداده أو نقله لاحقًا.',
+  'deletion.noAccount': 'لا توجد بيانات حساب لهذا الرقم. الحذف يزيل تسجيل دخوله.',
+  'deletion.signInFirst': 'سجّل الدخول برقمك ورمز لحذف حسابك.',
+  'deletion.invalidNumber': 'يُرجى إدخال رقم هاتف صالح',
+  'deletion.sendCode': 'إرسال الرمز',
+  'deletion.codeSentTo': 'أدخل الرمز المرسل إلى {{number}}.',
+  'deletion.confirmCode': 'تأكيد',
+  'deletion.codeNotSent': 'تعذّر إرسال الرمز. تحقّق من الرقم وحاول مرة أخرى.',
+  'deletion.wrongCode': 'هذا الرمز غير صحيح. يُرجى إدخال الرمز المرسل في الرسالة القصيرة.',
+  'deletion.freshSignIn': 'للتأكد من أنك أنت، أكّد أولًا برمز جديد.',
+  'deletion.confirmWithCode': 'إرسال رمز للتأكيد',
+  'deletion.delete': 'حذف حسابي',
+  'deletion.support':
+    'لا يمكن للبائعين والمسؤولين حذف حساباتهم هنا: الضمان والإجماليات من شأن المكتب الخلفي. يُرجى التواصل مع الدعم.',
+  'deletion.loading': 'جارٍ تحميل حسابك',
+  'deletion.working': 'جارٍ الحذف',
+  'deletion.readFailed': 'تعذّرت قراءة حسابك. تحقّق من اتصالك وحاول مرة أخرى.',
+  'deletion.retry': 'حاول مرة أخرى',
   'credit.title': 'شحن الرصيد',
   'credit.code': 'أدخل الرمز',
   'credit.pay': 'ادفع',
@@ -158,6 +185,9 @@ const texts: Record<string, string> = {
   'phone.tooManyDigits': 'أرقام كثيرة جدًا لـ {{name}}: حُفظت أول {{digits}} فقط',
   'phone.noSuchCountry': 'لا يوجد بلد يطابق هذا الرقم',
   'notice.failureLine': 'خطأ: {{reason}}',
+  'legal.failed': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت، ثم حاول مرة أخرى.',
+  'legal.retry': 'حاول مرة أخرى',
+  'legal.pages': 'الخصوصية والشروط',
 };
 
 const notices: NoticeCatalogue = {
@@ -187,6 +217,11 @@ const notices: NoticeCatalogue = {
   'notice.contactsRefused':
     'لا يُسمح لـ Ringova بقراءة جهات اتصالك. اسمح بذلك من إعدادات الهاتف لاختيار رقم، أو اكتب الرقم.',
   'notice.contactsFailed': 'تعذّر فتح جهات الاتصال. اكتب الرقم بدلًا من ذلك.',
+  'notice.accountDeleted': 'تم حذف الحساب',
+  'notice.accountNotDeleted': 'لم يُحذف الحساب',
+  'notice.deletionUnfinished': 'لم يكتمل الحذف',
+  'notice.accountDeletedLine': 'تم حذف حسابك وبياناته.',
+  'notice.deletionUnfinishedLine': 'تم حذف بيانات حسابك. سجّل الدخول مرة أخرى لإكمال حذف حسابك.',
   'reason.updateApp': 'يُرجى التحديث إلى أحدث إصدار من متجر Play',
   'reason.updateToLatest': 'يُرجى التحديث إلى أحدث إصدار',
   'reason.balanceIsTooLow': 'الرصيد منخفض جدًا',
@@ -244,6 +279,12 @@ const notices: NoticeCatalogue = {
   'reason.storeDeadline': 'لم تستجب الخدمة في الوقت المحدد: يُرجى المحاولة مرة أخرى',
   'reason.storeBusy': 'الخدمة مشغولة: يُرجى المحاولة لاحقًا',
   'reason.storeUnknown': 'حدث خطأ في الخدمة: يُرجى المحاولة مرة أخرى',
+  'reason.deletionBySupport':
+    'لا يمكن للبائعين والمسؤولين حذف حساباتهم هنا: يُرجى التواصل مع الدعم.',
+  'reason.deletionInCall': 'أنت في مكالمة: احذف حسابك بعد انتهائها.',
+  'reason.deletionNeedsFreshSignIn': 'يُرجى التأكيد برمز جديد، ثم الحذف مرة أخرى.',
+  'reason.deletionSignInLeft':
+    'تم حذف بيانات حسابك، لكن ليس تسجيل دخولك بعد: يُرجى المحاولة مرة أخرى.',
   'reason.asReported': '{{error}}',
 };
 

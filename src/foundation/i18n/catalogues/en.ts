@@ -117,6 +117,35 @@ const texts = {
   'profile.allTransfers': 'All Transfers',
   'profile.language': 'Language',
   'profile.languageLater': 'The screens turn to the new direction the next time the app opens.',
+  'profile.deleteAccount': 'Delete account',
+  // Deleting one's account
+  'deletion.title': 'Delete account',
+  'deletion.intro': 'Deleting your account cannot be undone.',
+  'deletion.deletedHeading': 'What is deleted',
+  'deletion.deleted':
+    'Your account: its number, its ID, its balance and its profile, a call of yours that is still waiting, and your sign-in with this number.',
+  'deletion.keptHeading': 'What is kept',
+  'deletion.kept':
+    "The records of your past calls (numbers, times, durations, charges) and of your transfers, because the other side of a transfer and the service's accounts rely on them. No one can sign in to them.",
+  'deletion.balance':
+    'Your balance of {{amount}} will be lost. It cannot be refunded or moved later.',
+  'deletion.noAccount': 'This number has no account data. Deleting removes its sign-in.',
+  'deletion.signInFirst': 'Sign in with your number and a code to delete your account.',
+  'deletion.invalidNumber': 'Please provide a valid phone number',
+  'deletion.sendCode': 'Send code',
+  'deletion.codeSentTo': 'Enter the code sent to {{number}}.',
+  'deletion.confirmCode': 'Confirm',
+  'deletion.codeNotSent': 'The code could not be sent. Check the number and try again.',
+  'deletion.wrongCode': 'That code is not right. Please enter the code sent to your sms.',
+  'deletion.freshSignIn': 'To be sure it is you, confirm with a new code first.',
+  'deletion.confirmWithCode': 'Send a code to confirm',
+  'deletion.delete': 'Delete my account',
+  'deletion.support':
+    'Sellers and administrators cannot delete their account here: escrow and totals belong to the back office. Please contact support.',
+  'deletion.loading': 'Loading your account',
+  'deletion.working': 'Deleting',
+  'deletion.readFailed': 'Your account could not be read. Check your connection and try again.',
+  'deletion.retry': 'Try again',
   // Money pages
   'credit.title': 'Recharge',
   'credit.code': 'enter code',
@@ -165,6 +194,9 @@ const texts = {
   'phone.tooManyDigits': 'Too many digits for {{name}}: only the first {{digits}} were kept',
   'phone.noSuchCountry': 'No country matches this number',
   'notice.failureLine': 'Exception: {{reason}}',
+  'legal.failed': 'This page could not be loaded. Check your internet connection, then try again.',
+  'legal.retry': 'Try again',
+  'legal.pages': 'Privacy and terms',
 } as const;
 
 const en = { texts, notices: NOTICE_TEXTS } satisfies Catalogue;

@@ -32,6 +32,12 @@ export const NOTICE_TEXTS = {
   'notice.contactsRefused':
     "Ringova may not read your contacts. Allow it in the phone's settings to pick a number, or type the number.",
   'notice.contactsFailed': 'The contacts could not be opened. Type the number instead.',
+  'notice.accountDeleted': 'Account deleted',
+  'notice.accountNotDeleted': 'Account not deleted',
+  'notice.deletionUnfinished': 'Deletion not finished',
+  'notice.accountDeletedLine': 'Your account and its data have been deleted.',
+  'notice.deletionUnfinishedLine':
+    'Your account data is deleted. Sign in again to finish deleting your account.',
   // failure reasons, after "Exception: "
   'reason.updateApp': 'Please update to the latest version from PlayStore',
   'reason.updateToLatest': 'Please update to the latest version',
@@ -91,6 +97,12 @@ export const NOTICE_TEXTS = {
   'reason.storeDeadline': 'the service did not answer in time: please try again',
   'reason.storeBusy': 'the service is busy: please try again later',
   'reason.storeUnknown': 'something went wrong with the service: please try again',
+  'reason.deletionBySupport':
+    'Sellers and administrators cannot delete their account here: please contact support.',
+  'reason.deletionInCall': 'You are in a call: delete your account once it is over.',
+  'reason.deletionNeedsFreshSignIn': 'Please confirm with a new code, then delete again.',
+  'reason.deletionSignInLeft':
+    'Your account data is deleted, but not yet your sign-in: please try again.',
   // a service's own failure, kept for the console
   'reason.asReported': '{{error}}',
 } as const;

@@ -109,6 +109,35 @@ const texts: Record<string, string> = {
   'profile.allTransfers': 'Todas as transferências',
   'profile.language': 'Idioma',
   'profile.languageLater': 'Os ecrãs mudam de sentido da próxima vez que a aplicação abrir.',
+  'profile.deleteAccount': 'Eliminar conta',
+  'deletion.title': 'Eliminar conta',
+  'deletion.intro': 'Eliminar a sua conta não pode ser desfeito.',
+  'deletion.deletedHeading': 'O que é eliminado',
+  'deletion.deleted':
+    'A sua conta: o número, o ID, o saldo e o perfil, uma chamada sua que ainda esteja à espera, e o seu início de sessão com este número.',
+  'deletion.keptHeading': 'O que é guardado',
+  'deletion.kept':
+    'Os registos das suas chamadas passadas (números, horas, durações, custos) e das suas transferências, porque a outra parte de uma transferência e as contas do serviço dependem deles. Ninguém pode iniciar sessão neles.',
+  'deletion.balance':
+    'O seu saldo de {{amount}} será perdido. Não pode ser reembolsado nem transferido depois.',
+  'deletion.noAccount':
+    'Este número não tem dados de conta. Eliminar remove o seu início de sessão.',
+  'deletion.signInFirst': 'Inicie sessão com o seu número e um código para eliminar a sua conta.',
+  'deletion.invalidNumber': 'Indique um número de telefone válido',
+  'deletion.sendCode': 'Enviar código',
+  'deletion.codeSentTo': 'Introduza o código enviado para {{number}}.',
+  'deletion.confirmCode': 'Confirmar',
+  'deletion.codeNotSent': 'Não foi possível enviar o código. Verifique o número e tente novamente.',
+  'deletion.wrongCode': 'Esse código não está certo. Introduza o código enviado por SMS.',
+  'deletion.freshSignIn': 'Para ter a certeza de que é você, confirme primeiro com um novo código.',
+  'deletion.confirmWithCode': 'Enviar um código para confirmar',
+  'deletion.delete': 'Eliminar a minha conta',
+  'deletion.support':
+    'Vendedores e administradores não podem eliminar a conta aqui: a garantia e os totais pertencem ao back office. Contacte o apoio.',
+  'deletion.loading': 'A carregar a sua conta',
+  'deletion.working': 'A eliminar',
+  'deletion.readFailed': 'Não foi possível ler a sua conta. Verifique a ligação e tente novamente.',
+  'deletion.retry': 'Tentar novamente',
   'credit.title': 'Carregar',
   'credit.code': 'introduza o código',
   'credit.pay': 'Pagar',
@@ -155,6 +184,10 @@ const texts: Record<string, string> = {
     'Demasiados dígitos para {{name}}: só foram mantidos os primeiros {{digits}}',
   'phone.noSuchCountry': 'Nenhum país corresponde a este número',
   'notice.failureLine': 'Erro: {{reason}}',
+  'legal.failed':
+    'Não foi possível carregar esta página. Verifique a sua ligação à internet e tente novamente.',
+  'legal.retry': 'Tentar novamente',
+  'legal.pages': 'Privacidade e termos',
 };
 
 const notices: NoticeCatalogue = {
@@ -187,6 +220,12 @@ const notices: NoticeCatalogue = {
   'notice.contactsRefused':
     'A Ringova não tem permissão para ler os seus contactos. Permita-o nas definições do telefone para escolher um número, ou escreva o número.',
   'notice.contactsFailed': 'Não foi possível abrir os contactos. Escreva o número.',
+  'notice.accountDeleted': 'Conta eliminada',
+  'notice.accountNotDeleted': 'Conta não eliminada',
+  'notice.deletionUnfinished': 'Eliminação não concluída',
+  'notice.accountDeletedLine': 'A sua conta e os seus dados foram eliminados.',
+  'notice.deletionUnfinishedLine':
+    'Os dados da sua conta foram eliminados. Inicie sessão novamente para concluir a eliminação da conta.',
   'reason.updateApp': 'Atualize para a versão mais recente na Play Store',
   'reason.updateToLatest': 'Atualize para a versão mais recente',
   'reason.balanceIsTooLow': 'o saldo é insuficiente',
@@ -245,6 +284,12 @@ const notices: NoticeCatalogue = {
   'reason.storeDeadline': 'o serviço não respondeu a tempo: tente novamente',
   'reason.storeBusy': 'o serviço está ocupado: tente mais tarde',
   'reason.storeUnknown': 'algo correu mal no serviço: tente novamente',
+  'reason.deletionBySupport':
+    'Vendedores e administradores não podem eliminar a conta aqui: contacte o apoio.',
+  'reason.deletionInCall': 'Está numa chamada: elimine a sua conta quando ela terminar.',
+  'reason.deletionNeedsFreshSignIn': 'Confirme com um novo código e depois elimine novamente.',
+  'reason.deletionSignInLeft':
+    'Os dados da sua conta foram eliminados, mas ainda não o seu início de sessão: tente novamente.',
   'reason.asReported': '{{error}}',
 };
 

@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppSettings } from '../../settings/appSettings';
+import { useTexts } from '../hooks/useTexts';
+import { Palette } from '../theme';
+import { openLegalLink } from '../tools/legalLinks';
+
+/** The privacy policy and the terms, as the welcome screen links them. */
+export function LegalLinks() {
+  const { t } = useTexts();
+  return (
+    <View style={styles.row} role="navigation" aria-label={t('legal.pages')}>
+      <Text
+        role="link"
+        style={styles.link}
+        onPress={() => openLegalLink(AppSettings.privacyPolicyUrl)}
+      >
+        {t('welcome.privacy')}
+      </Text>
+      <Text
+        role="link"
+        style={styles.link}
+        onPress={() => openLegalLink(AppSettings.termsOfServiceUrl)}
+      >
+        {t('welcome.terms')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20, marginTop: 28 },
+  link: { color: Palette.link, textDecorationLine: 'underline', fontSize: 14, padding: 4 },
+});
