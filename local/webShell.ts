@@ -34,9 +34,11 @@ export function shellHead(preloads: string[], serviceWorker: boolean, sharedPart
     'l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)});',
     // After the page has loaded and settled, so that its install never competes with the app's
     // own first downloads.
+    // Offline, the browser would report the worker's failed fetch: it waits to be online.
     serviceWorker
-      ? 'if("serviceWorker"in navigator)addEventListener("load",function(){setTimeout(function(){' +
-        'navigator.serviceWorker.register("/sw.js").catch(function(){})},3000)})'
+      ? 'if("serviceWorker"in navigator){var r=function(){navigator.serviceWorker' +
+        '.register("/sw.js").catch(function(){})};addEventListener("load",function(){' +
+        'setTimeout(function(){navigator.onLine?r():addEventListener("online",r,{once:true})},3000)})}'
       : '',
     '})()',
   ].join('');

@@ -21,7 +21,6 @@ async function withRetries<T>(load: () => Promise<T>, wait: Wait): Promise<T> {
   }
 }
 
-
 interface ScriptElement {
   src: string;
   onload: (() => void) | null;
