@@ -196,7 +196,11 @@ describe('back-office simulator', () => {
     'a seller call %s, charges the seller and releases its escrow',
     async (_name, to, limit, seconds, charge) => {
       const sellerId = await account({ role: 'seller', balance: 100, escrow: 2 });
-      const callId = await waitingCall(sellerId, to, { limit, memo: 'customer' });
+      const callId = await waitingCall(sellerId, to, {
+        limit,
+        memo: 'customer',
+        reserved: limit * 0.25,
+      });
       simulator();
       expect(await finished(callId)).toMatchObject({ duration: seconds, charge });
       const seller = await data(Collections.users, sellerId);
@@ -341,7 +345,11 @@ describe('back-office simulator', () => {
     async (_when, scenario) => {
       const sellerId = await account({ role: 'seller', balance: 100, escrow: 3 });
       const events: SimulatorEvent[] = [];
-      const callId = await waitingCall(sellerId, '+256700000111', { limit: 4, memo: '' });
+      const callId = await waitingCall(sellerId, '+256700000111', {
+        limit: 4,
+        memo: '',
+        reserved: 1,
+      });
       await scenario({
         seen: () => held(callId),
         cancel: async () => {
@@ -363,4 +371,76 @@ describe('back-office simulator', () => {
       expect(await data(HOLDS, callId)).toMatchObject({ state: 'released', amount: 1 });
     },
   );
+
+  // Angola's rate when the requests were made: limit 4 at 0.35 reserved $1.40 on top of $3.
+  describe('a rate changed after the request gives back what the request reserved', () => {
+    const AO = { countryCode: '244', completeNumber: '+244923000001' };
+    const setRate = (rate: number | null) =>
+      rate === null
+        ? db.collection(Collections.rates).doc('244').delete()
+        : db.collection(Collections.rates).doc('244').set({ countryCode: '244', rate });
+    const changes: [string, number | null][] = [
+      ['raised', 0.5],
+      ['lowered', 0.1],
+      ['removed', null],
+    ];
+    afterEach(() => setRate(null));
+
+    test.each(changes)('%s before the cancel: $1.40 back, once', async (_how, rate) => {
+      await setRate(0.35);
+      const sellerId = await account({ role: 'seller', balance: 100, escrow: 4.4, ...AO });
+      const callId = await waitingCall(sellerId, '+256700000111', {
+        limit: 4,
+        memo: '',
+        reserved: 4 * 0.35,
+      });
+      const events: SimulatorEvent[] = [];
+      watching(events);
+      watching(events);
+      await held(callId);
+      await setRate(rate);
+      await db.collection(Collections.calls).doc(callId).delete();
+      await until(
+        () => data(HOLDS, callId),
+        (h) => h.state === 'released',
+      );
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await data(Collections.users, sellerId)).toMatchObject({ escrow: 3, balance: 100 });
+      expect(events.filter((e) => e.type === 'released')).toEqual([
+        { type: 'released', callId, userId: sellerId, amount: 1.4 },
+      ]);
+    });
+
+    test.each(changes)('%s before the call ends: $1.40 back', async (_how, rate) => {
+      await setRate(0.35);
+      const sellerId = await account({ role: 'seller', balance: 100, escrow: 4.4, ...AO });
+      // Ends in 2: the called party is busy, nothing is charged.
+      const callId = await waitingCall(sellerId, '+256700000112', {
+        limit: 4,
+        memo: '',
+        reserved: 4 * 0.35,
+      });
+      simulator({ callMs: 600 });
+      await until(
+        () => data(Collections.calls, callId),
+        (c) => c.duration === DurationCodes.inProgress,
+      );
+      await setRate(rate);
+      expect(await finished(callId)).toMatchObject({ charge: 0 });
+      expect(await data(Collections.users, sellerId)).toMatchObject({ escrow: 3, balance: 100 });
+    });
+
+    test('a request that did not say what it reserved is given back at the rate now', async () => {
+      await setRate(0.5);
+      const sellerId = await account({ role: 'seller', balance: 100, escrow: 3, ...AO });
+      const callId = await waitingCall(sellerId, '+256700000111', { limit: 4, memo: '' });
+      watching([]);
+      await held(callId);
+      await db.collection(Collections.calls).doc(callId).delete();
+      await until(
+        () => data(Collections.users, sellerId),
+        (u) => u.escrow === 1,
+      );
+    });
+  });
 });

@@ -12,6 +12,8 @@
 // gets a hold in `holds/{callId}`. A hold whose call is gone is released in a transaction that
 // marks it released, by whichever simulator finds it first: at once when the listener reports
 // the removal, else at a later scan, also after a stop (the holds are kept with the data).
+// What comes back is the call's `reserved`, the dollars its request added to the escrow, so a
+// rate changed or removed since the request gives back neither more nor less.
 import { randomUUID } from 'node:crypto';
 
 import * as admin from 'firebase-admin';
@@ -115,6 +117,8 @@ interface Hold {
   userId: string;
   /** Minutes, as the call asked. */
   limit: number;
+  /** Dollars the request reserved; absent for calls asked before requests said so. */
+  reserved?: number;
   state: 'waiting' | 'released';
   /** Epoch milliseconds; released holds only. */
   releasedAt?: number;
@@ -131,10 +135,19 @@ function isHold(data: unknown): data is Hold {
 interface Sighting {
   userId: string;
   limit: number;
+  reserved?: number;
   at: number;
 }
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The dollars a seller's request says it reserved, when it says so readably. */
+function reservedOf(call: DocumentData): number | undefined {
+  const { reserved } = call;
+  return typeof reserved === 'number' && Number.isFinite(reserved) && reserved >= 0
+    ? reserved
+    : undefined;
+}
 
 /** The call's account id when it can name a document; empty otherwise. */
 function accountIdOf(call: DocumentData): string {
@@ -145,14 +158,25 @@ function accountIdOf(call: DocumentData): string {
 /** What a waiting seller call reserved, from the call as read; null for any other call. */
 function sightingOf(call: DocumentData, at = Date.now()): Sighting | null {
   const userId = accountIdOf(call);
-  return call.callState === false && typeof call.limit === 'number' && userId
+  if (call.callState !== false || typeof call.limit !== 'number' || !userId) return null;
+  const reserved = reservedOf(call);
+  return reserved === undefined
     ? { userId, limit: call.limit, at }
-    : null;
+    : { userId, limit: call.limit, reserved, at };
 }
 
-/** A seller's escrow once one call's reservation, limit times the rate, is given back. */
-function lowerEscrow(escrow: number, limit: number, rate: number): number {
-  return Math.max(0, Math.round((escrow - limit * rate) * 1e6) / 1e6);
+/**
+ * What one call gives back of the escrow: the dollars its request reserved, or for a request
+ * that did not say, its limit at the rate now; null when neither is known.
+ */
+function releaseOf(hold: { limit: number; reserved?: number }, rate: number | null): number | null {
+  if (hold.reserved !== undefined) return hold.reserved;
+  return rate === null ? null : hold.limit * rate;
+}
+
+/** A seller's escrow once one call's reservation is given back, never below zero. */
+function lowerEscrow(escrow: number, release: number): number {
+  return Math.max(0, Math.round((escrow - release) * 1e6) / 1e6);
 }
 
 /** Collects one update per document, since an administrator may be the caller too. */
@@ -395,8 +419,10 @@ class Simulator implements BackOfficeSimulator {
       rate,
       limit,
     });
+    const release =
+      limit === undefined ? null : releaseOf({ limit, reserved: reservedOf(call) }, rate);
     const updates = new Updates();
-    if (caller) updates.add(caller.ref, this.callerFields(caller, settled, limit, rate));
+    if (caller) updates.add(caller.ref, this.callerFields(caller, settled, release));
     this.addToTotals(updates, admins, settled);
     // The charge made, in dollars: 0 for a call that did not take place.
     tx.update(callRef, { duration: settled.duration, charge: settled.charge });
@@ -417,18 +443,13 @@ class Simulator implements BackOfficeSimulator {
     return account.exists ? { ref, data: account.data()!, stillInCall } : null;
   }
 
-  private callerFields(
-    caller: Caller,
-    settled: TalkResult,
-    limit: number | undefined,
-    rate: number | null,
-  ): DocumentData {
+  private callerFields(caller: Caller, settled: TalkResult, release: number | null): DocumentData {
     const fields: DocumentData = {};
     if (settled.charge > 0) fields.balance = FieldValue.increment(-settled.charge);
     if (!caller.stillInCall) fields.userState = UserStates.free;
-    // The escrow a seller's request reserved: limit times the seller's rate.
-    if (limit !== undefined && rate !== null && typeof caller.data.escrow === 'number') {
-      fields.escrow = lowerEscrow(caller.data.escrow, limit, rate);
+    // The escrow a seller's request reserved.
+    if (release !== null && typeof caller.data.escrow === 'number') {
+      fields.escrow = lowerEscrow(caller.data.escrow, release);
     }
     return fields;
   }
@@ -454,6 +475,7 @@ class Simulator implements BackOfficeSimulator {
   private async recordHold(callId: string, seen: Sighting): Promise<void> {
     if (Date.now() - seen.at > SIGHTING_VALID_MS) return;
     const hold: Hold = { userId: seen.userId, limit: seen.limit, state: 'waiting' };
+    if (seen.reserved !== undefined) hold.reserved = seen.reserved;
     try {
       await this.holds.doc(callId).create(hold);
     } catch (e) {
@@ -480,15 +502,19 @@ class Simulator implements BackOfficeSimulator {
     const stored = (await tx.get(holdRef)).data();
     if (stored && (!isHold(stored) || stored.state !== 'waiting')) return null;
     if (!stored && (!seen || Date.now() - seen.at > SIGHTING_VALID_MS)) return null;
-    const hold: Pick<Hold, 'userId' | 'limit'> = stored ? (stored as Hold) : seen!;
+    const hold: Pick<Hold, 'userId' | 'limit' | 'reserved'> = stored ? (stored as Hold) : seen!;
+    const reserved = typeof hold.reserved === 'number' ? hold.reserved : undefined;
     if ((await tx.get(this.calls.doc(callId))).exists) return null;
 
     const userRef = this.users.doc(hold.userId);
     const user = (await tx.get(userRef)).data();
-    const rate = user ? await this.rateInTransaction(tx, user.countryCode) : null;
+    // Only a request that did not say what it reserved needs the rate.
+    const rate =
+      user && reserved === undefined ? await this.rateInTransaction(tx, user.countryCode) : null;
+    const release = releaseOf({ limit: hold.limit, reserved }, rate);
     let amount = 0;
-    if (user && rate !== null && typeof user.escrow === 'number') {
-      const escrow = lowerEscrow(user.escrow, hold.limit, rate);
+    if (user && release !== null && typeof user.escrow === 'number') {
+      const escrow = lowerEscrow(user.escrow, release);
       amount = Math.round((user.escrow - escrow) * 1e6) / 1e6;
       tx.update(userRef, { escrow });
     }
@@ -499,6 +525,7 @@ class Simulator implements BackOfficeSimulator {
       releasedAt: Date.now(),
       amount,
     };
+    if (reserved !== undefined) done.reserved = reserved;
     tx.set(holdRef, done);
     return { userId: hold.userId, amount };
   }

@@ -360,6 +360,88 @@ describe('user call requests', () => {
     ]);
   });
 
+  // A re-dial's looser checks (balance above 0, 971 allowed, ss always) hold only for a request
+  // that names a call of the caller's own to the same number; anything else is a keypad request.
+  describe('re-dials', () => {
+    const EG = { to: '+201001234567', toCode: '20' };
+    const AE = { to: '+971501234567', toCode: '971' };
+    const served971 = { 'settings/app': { allowed_countries: '291,256,20,971' } };
+    const earlier = (over: DocumentData = {}, who = 'alice'): Seed => ({
+      'calls/E1': userCall(who, { callId: 'E1', callState: true, duration: 75, ...over }),
+    });
+    const queue = { userState: 'queue', lastCall: 'C1' };
+    const redial = (over: DocumentData = {}) => request({ repeats: 'E1', ...over }, queue);
+    const poor = { 'users/alice': { balance: 0.05 } };
+
+    runCases(
+      [
+        "a re-dial of one's own call to the same number, from $0.05",
+        { ...earlier(), ...poor },
+        'alice',
+        redial({ balance: 0.05 }),
+      ],
+      [
+        [
+          "a keypad request from $0.05 in the re-dial's line state",
+          poor,
+          'alice',
+          request({ balance: 0.05 }, queue),
+        ],
+        ['a keypad request from $0.05', poor, 'alice', request({ balance: 0.05 })],
+        [
+          'a keypad request from $0.10',
+          { 'users/alice': { balance: 0.1 } },
+          'alice',
+          request({ balance: 0.1 }),
+        ],
+        [
+          "a keypad request to 971 while 971 is served, in the re-dial's line state",
+          served971,
+          'alice',
+          request(AE, queue),
+        ],
+        ['a keypad request to 971 while 971 is served', served971, 'alice', request(AE)],
+        [
+          'a re-dial touching 20 that leaves out ss',
+          earlier(EG),
+          'alice',
+          redial({ ...EG, ss: undefined }),
+        ],
+        ['a keypad request touching 20 that writes ss', {}, 'alice', request({ ...EG, ss: false })],
+        ["a re-dial of another account's call", earlier({}, 'bob'), 'alice', redial()],
+        [
+          'a re-dial of a call to another number',
+          earlier({ to: '+256787654321' }),
+          'alice',
+          redial(),
+        ],
+        ['a re-dial of a call that is not there', {}, 'alice', redial()],
+        ['a re-dial naming the request itself', {}, 'alice', redial({ repeats: 'C1' })],
+        ['a re-dial naming its call by a number', earlier(), 'alice', redial({ repeats: 1 })],
+        ['a keypad request that names a call', earlier(), 'alice', request({ repeats: 'E1' })],
+        [
+          'a re-dial from a line that is not free',
+          { ...earlier(), 'users/alice': { userState: 'waiting' } },
+          'alice',
+          redial(),
+        ],
+        [
+          'a re-dial with no balance',
+          { ...earlier(), 'users/alice': { balance: 0 } },
+          'alice',
+          redial({ balance: 0 }),
+        ],
+      ],
+    );
+
+    test('a re-dial to 971 while 971 is served, and one touching 20 with ss false', async () => {
+      await seed({ ...served971, ...earlier(AE) });
+      await assertSucceeds(redial(AE)(as('alice')));
+      await seed(earlier(EG));
+      await assertSucceeds(redial({ ...EG, ss: false })(as('alice')));
+    });
+  });
+
   test('a keypad request touching 20 may leave ss out', async () => {
     await seed();
     const db = as('alice');
@@ -381,6 +463,7 @@ describe('seller call requests and the escrow', () => {
       limit: 4,
       memo: 'for Abel',
       from: '+2917123456',
+      reserved: 2,
       ...over,
     });
   const request =
@@ -474,19 +557,33 @@ describe('seller call requests and the escrow', () => {
         'sam',
         request({}, { escrow: 4, lastCall: 'C1' }),
       ],
+      ['a request that does not say what it reserved', {}, 'sam', request({ reserved: undefined })],
+      [
+        'a request that says it reserved more than it did',
+        {},
+        'sam',
+        request({ reserved: 6 }, { escrow: 4, lastCall: 'C1' }),
+      ],
+      [
+        'a reservation said and made alike, below limit x rate',
+        {},
+        'sam',
+        request({ reserved: 1 }, { escrow: 3, lastCall: 'C1' }),
+      ],
+      [
+        'a reservation at the stand-in 5 while no rate is stored',
+        { 'rates/291': null, 'users/sam': { balance: 30 } },
+        'sam',
+        request({ balance: 30, reserved: 20 }, { escrow: 22, lastCall: 'C1' }),
+      ],
+      [
+        'a reservation of nothing while no rate is stored',
+        { 'rates/291': null },
+        'sam',
+        request({ reserved: 0 }, { escrow: 2, lastCall: 'C1' }),
+      ],
     ],
   );
-
-  test('with no stored rate the placeholder 5 prices the limit', async () => {
-    await seed({ 'rates/291': null, 'users/sam': { balance: 30 } });
-    const db = as('sam');
-    await assertSucceeds(
-      batch(db, (b) => {
-        b.set(doc(db, 'calls/C1'), sellerCall({ balance: 30 }));
-        b.update(doc(db, 'users/sam'), { escrow: 22, lastCall: 'C1' });
-      }),
-    );
-  });
 });
 
 describe('cancellation', () => {

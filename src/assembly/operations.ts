@@ -58,7 +58,8 @@ export function bindOperations(ctx: OperationContext): CallOperations & BalanceO
       busy.track(uploadCallToFirestore(deps(), number, 'keypad')),
     uploadSellerCallToFirestore: (from: string, to: string, memo: string, limit: string) =>
       busy.track(uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'dialer')),
-    redialCall: (to: string) => busy.track(uploadCallToFirestore(deps(), to, 'redial')),
+    redialCall: (to: string, repeats: string) =>
+      busy.track(uploadCallToFirestore(deps(), to, 'redial', repeats)),
     resubmitSellerCall: (from: string, to: string, memo: string, limit: string) =>
       busy.track(uploadSellerCallToFirestore(deps(), from, to, memo, limit, 'resubmit')),
     deleteCallFromFirestore: (call: CallItem) => busy.track(deleteCallFromFirestore(deps(), call)),

@@ -21,8 +21,8 @@ export interface CallOperations {
   uploadCallToFirestore(number: string): Promise<void>;
   /** A seller's call request from the dialer, with its own dialog and notices. */
   uploadSellerCallToFirestore(from: string, to: string, memo: string, limit: string): Promise<void>;
-  /** The same call again, from a history entry: no dialog. */
-  redialCall(to: string): Promise<void>;
+  /** The same call again, from a history entry, which names the call it repeats: no dialog. */
+  redialCall(to: string, repeats: string): Promise<void>;
   /** A seller's call placed again with a new limit, from a history entry. */
   resubmitSellerCall(from: string, to: string, memo: string, limit: string): Promise<void>;
   /** An administrator cancels a waiting call. */

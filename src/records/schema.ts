@@ -133,6 +133,10 @@ export type CallDoc = {
   limit?: number;
   /** Seller requests only. */
   memo?: string;
+  /** Seller requests only: the dollars the request added to the escrow, given back at release. */
+  reserved?: number;
+  /** A user's re-dial only: the id of the call it repeats. */
+  repeats?: string;
   /**
    * Written by the back office with the outcome: the dollars it charged for the call, to the
    * cent; 0 for a call that did not take place. Absent while the call is not over, and on calls

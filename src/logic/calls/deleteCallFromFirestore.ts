@@ -1,7 +1,7 @@
 // The cancellation of a waiting call, by an administrator or by the person who asked for it:
 // the request goes, the caller's line is freed. A seller's escrow stays as it was; settling it
 // is the back office's business.
-import type { DocRef, Transaction } from '../../platform/ports';
+import type { DocRef, Store, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
 import { CallItem } from '../../records/CallItem';
 import { MyUser } from '../../records/MyUser';
@@ -76,6 +76,9 @@ export function cancelOwnCall(
       if (!isValidDocumentId(callId)) throw new AppException('reason.callNotFound');
       const callRef = store.doc(Collections.calls, callId);
       const userRef = store.doc(Collections.users, uid);
+      // Once a run has written the cancellation, its commit may land with its answer lost: the
+      // call gone and the line freed for it is then this attempt's own outcome.
+      let wrote = false;
       return {
         async body(tx) {
           let snap;
@@ -89,10 +92,14 @@ export function cancelOwnCall(
           // Only a cancellation removes a call: the line tells whether it was this one's.
           if (!snap?.exists) {
             const accountSnap = await tx.get(userRef);
+            const cancelled = wasCancelled(
+              ownAccount(accountSnap),
+              accountSnap.data()?.lastCall,
+              callId,
+            );
+            if (cancelled && wrote) return;
             throw new AppException(
-              wasCancelled(ownAccount(accountSnap), accountSnap.data()?.lastCall, callId)
-                ? 'reason.callAlreadyCancelled'
-                : 'reason.callNotFound',
+              cancelled ? 'reason.callAlreadyCancelled' : 'reason.callNotFound',
             );
           }
           const stored = CallItem.fromDocumentSnapshot(snap);
@@ -114,10 +121,26 @@ export function cancelOwnCall(
             );
           }
           cancel(tx, callRef, userRef, callId);
+          wrote = true;
+        },
+        async landed() {
+          if (!wrote || (await isThere(store, callRef))) return false;
+          const accountSnap = await store.get(userRef);
+          return wasCancelled(ownAccount(accountSnap), accountSnap.data()?.lastCall, callId);
         },
       };
     },
   );
+}
+
+/** Whether a document is there; one the rules refuse to read counts as not. */
+async function isThere(store: Store, ref: DocRef): Promise<boolean> {
+  try {
+    return (await store.get(ref)).exists;
+  } catch (e) {
+    if (isRefusal(e)) return false;
+    throw e;
+  }
 }
 
 function wasCancelled(account: MyUser, lastCall: unknown, callId: string): boolean {

@@ -1,4 +1,5 @@
 import type * as admin from 'firebase-admin';
+import { Timestamp } from 'firebase-admin/firestore';
 
 import { adminDb, createTestApp } from '../../../test/emulator';
 import {
@@ -11,6 +12,7 @@ import {
   signedInClient,
   type TestClient,
 } from '../../../test/operations';
+import type { Store } from '../../platform/ports';
 
 import { cancelOwnCall } from './deleteCallFromFirestore';
 import { uploadCallToFirestore, type UserCallVariant } from './uploadCallToFirestore';
@@ -39,9 +41,36 @@ beforeEach(async () => {
 });
 
 async function onlyCall(): Promise<admin.firestore.DocumentData> {
-  const calls = await adminDb().collection('calls').get();
-  expect(calls.size).toBe(1);
-  return calls.docs[0].data();
+  const calls = (await adminDb().collection('calls').get()).docs.filter((d) => !isEarlier(d.id));
+  expect(calls).toHaveLength(1);
+  return calls[0].data();
+}
+
+const isEarlier = (id: string) => id.startsWith('earlier-');
+
+/** An ended call of the account's own, to `to`: what a re-dial repeats. */
+async function earlierCall(uid: string, to: string, over: Record<string, unknown> = {}) {
+  const ref = adminDb().collection('calls').doc(`earlier-${uid}`);
+  await ref.set({
+    userId: uid,
+    callId: ref.id,
+    from: ER,
+    to,
+    fromCode: '291',
+    toCode: '256',
+    callState: true,
+    duration: 75,
+    balance: 10,
+    endedAt: Timestamp.now(),
+    ...over,
+  });
+  return ref.id;
+}
+
+/** A re-dial repeats a call of the caller's own to the same number, which this writes first. */
+async function ask(c: TestClient, number: string, variant: UserCallVariant) {
+  const repeats = variant === 'redial' ? await earlierCall(c.uid, number) : undefined;
+  await uploadCallToFirestore(c.deps, number, variant, repeats);
 }
 
 interface Refusal {
@@ -312,9 +341,11 @@ describe('uploadCallToFirestore refuses in order, writing nothing', () => {
     if (c.allowed !== undefined) client.deps.config.values.allowed_countries = c.allowed;
     if (c.allowed) await serveCountries(c.allowed);
     if (c.storeServes) await serveCountries(c.storeServes);
+    const number = c.number ?? UG;
+    const repeats = c.variant === 'redial' ? await earlierCall(client.uid, number) : undefined;
     const before = await dumpStore();
 
-    await uploadCallToFirestore(client.deps, c.number ?? UG, c.variant);
+    await uploadCallToFirestore(client.deps, number, c.variant, repeats);
 
     const notices = client.deps.feedback.notices();
     expect(notices).toHaveLength(1);
@@ -403,8 +434,9 @@ describe('uploadCallToFirestore writes the request and takes the line', () => {
     if (c.allowed) client.deps.config.values.allowed_countries = c.allowed;
     if (c.allowed) await serveCountries(c.allowed);
 
+    const repeats = c.variant === 'redial' ? await earlierCall(client.uid, to) : undefined;
     const t0 = Date.now();
-    await uploadCallToFirestore(client.deps, to, c.variant);
+    await uploadCallToFirestore(client.deps, to, c.variant, repeats);
     const t1 = Date.now();
 
     expect(client.deps.feedback.notices()).toEqual([uploaded]);
@@ -424,6 +456,7 @@ describe('uploadCallToFirestore writes the request and takes the line', () => {
       balance,
     };
     if (c.ss !== 'absent') expected.ss = c.ss;
+    if (repeats) expected.repeats = repeats;
     expect(rest).toEqual({ ...expected, callId: rest.callId });
     expect('ss' in call).toBe(c.ss !== 'absent');
     const shift = role === 'user' ? 30 * 60 * 1000 : 0;
@@ -444,8 +477,29 @@ describe('uploadCallToFirestore writes the request and takes the line', () => {
   test('a signed-out client is refused without touching the store', async () => {
     const conn = createTestApp();
     const fb = client.deps.feedback;
-    await uploadCallToFirestore({ ...client.deps, auth: conn.phoneAuth }, UG, 'redial');
+    await uploadCallToFirestore({ ...client.deps, auth: conn.phoneAuth }, UG, 'redial', 'C1');
     expect(fb.notices()).toEqual([['failure', 'Call Failed', 'Exception: you are not signed in']]);
+  });
+});
+
+describe('a re-dial names the call it repeats', () => {
+  const refused = 'Exception: the service refused this request, nothing was changed';
+  test.each<[string, (uid: string) => Promise<string>, string]>([
+    [
+      "another account's call",
+      () => earlierCall('someone-else', UG, { userId: 'someone-else' }),
+      'Exception: call not found',
+    ],
+    ['a call of its own to another number', (uid) => earlierCall(uid, ER), refused],
+    // Cancelled since the history showed it.
+    ['a call that is not there', async () => 'no-such-call', 'Exception: call not found'],
+  ])('repeating %s: refused in words, nothing written', async (_name, arrange, message) => {
+    await seedAccount(client.uid, ER, { balance: 0.05 });
+    const repeats = await arrange(client.uid);
+    const before = await dumpStore();
+    await uploadCallToFirestore(client.deps, UG, 'redial', repeats);
+    expect(client.deps.feedback.notices()).toEqual([['failure', 'Call Failed', message]]);
+    expect(await dumpStore()).toEqual(before);
   });
 });
 
@@ -459,9 +513,10 @@ describe('uploadCallToFirestore on a phone whose clock is hours off', () => {
     await seedAccount(client.uid, ER, { role });
     const store = client.deps.store;
     const skewed = { ...store, now: () => store.timestampFromDate(new Date(Date.now() + hours)) };
+    const repeats = variant === 'redial' ? await earlierCall(client.uid, UG) : undefined;
     const before = await dumpStore();
     const t0 = Date.now();
-    await uploadCallToFirestore({ ...client.deps, store: skewed }, UG, variant);
+    await uploadCallToFirestore({ ...client.deps, store: skewed }, UG, variant, repeats);
     if (written) {
       expect(client.deps.feedback.notices()).toEqual([uploaded]);
       expect((await onlyCall()).endedAt.toMillis()).toBeLessThan(t0 + hours / 2);
@@ -486,9 +541,10 @@ describe('uploadCallToFirestore under contention', () => {
     expect(two.uid).toBe(one.uid);
     await seedAccount(one.uid, phone);
 
+    const repeats = await earlierCall(one.uid, ER);
     await Promise.all([
       uploadCallToFirestore(one.deps, ER, 'keypad'),
-      uploadCallToFirestore(two.deps, ER, 'redial'),
+      uploadCallToFirestore(two.deps, ER, 'redial', repeats),
     ]);
 
     const messages = [...one.deps.feedback.notices(), ...two.deps.feedback.notices()].map(
@@ -501,7 +557,7 @@ describe('uploadCallToFirestore under contention', () => {
       ].sort(),
     );
     const calls = await adminDb().collection('calls').where('userId', '==', one.uid).get();
-    expect(calls.size).toBe(1);
+    expect(calls.docs.filter((d) => !isEarlier(d.id))).toHaveLength(1);
   });
 
   test('the id fixed before the transaction is the one written after a re-run', async () => {
@@ -537,7 +593,7 @@ describe('cancelOwnCall', () => {
 
   async function placeCall(variant: UserCallVariant = 'keypad'): Promise<string> {
     await seedAccount(client.uid, ER);
-    await uploadCallToFirestore(client.deps, UG, variant);
+    await ask(client, UG, variant);
     client.deps.feedback.clear();
     return (await onlyCall()).callId;
   }
@@ -638,6 +694,37 @@ describe('cancelOwnCall', () => {
 
     expect(client.deps.feedback.notices()).toEqual([['failure', 'Call Failed', message]]);
     expect(await dumpStore()).toEqual(before);
+  });
+
+  const lost = () => Object.assign(new Error('the answer was lost'), { code: 'unavailable' });
+  test.each<[string, (store: Store) => Store['runTransaction']]>([
+    [
+      'an answer lost after the commit',
+      (store) => async (body) => {
+        await store.runTransaction(body);
+        throw lost();
+      },
+    ],
+    [
+      'a body run again after its commit',
+      (store) => async (body) => {
+        await store.runTransaction(body);
+        return store.runTransaction(body);
+      },
+    ],
+  ])('%s: "Call Deleted", the call gone, the line free', async (_name, run) => {
+    const callId = await placeCall();
+    const store = client.deps.store;
+    const racing: Store = { ...store, runTransaction: run(store) as Store['runTransaction'] };
+
+    await cancelOwnCall({ ...client.deps, store: racing }, callId);
+
+    expect(client.deps.feedback.notices()).toEqual([deleted]);
+    expect((await adminDb().doc(`calls/${callId}`).get()).exists).toBe(false);
+    expect(await docData(`users/${client.uid}`)).toMatchObject({
+      userState: 'free',
+      lastCall: callId,
+    });
   });
 
   test('a signed-out client is told so and nothing changes', async () => {

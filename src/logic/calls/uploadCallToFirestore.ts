@@ -13,6 +13,7 @@ import {
   USER_CALL_ENDED_AT_SHIFT_MINUTES,
   UserStates,
 } from '../../records/schema';
+import { isValidDocumentId } from '../documentIds';
 import { runOperation } from '../operationFrame';
 import {
   checkBalanceReadable,
@@ -48,12 +49,15 @@ export type UserCallDeps = Pick<
 
 /**
  * Runs one request and reports it through the loading dialog (keypad only) and one notice,
- * "Call Uploaded" or "Call Failed"; it never raises.
+ * "Call Uploaded" or "Call Failed"; it never raises. A re-dial names the call it repeats
+ * (`repeats`, that call's id): the access rules allow its looser checks only for a call of the
+ * caller's own to the same number.
  */
 export function uploadCallToFirestore(
   deps: UserCallDeps,
   number: string,
   variant: UserCallVariant,
+  repeats?: string,
 ): Promise<void> {
   const { store, config } = deps;
   const keypad = variant === 'keypad';
@@ -110,6 +114,7 @@ export function uploadCallToFirestore(
           };
           const ss = ssFlag(fromCode, toCode, variant);
           if (ss !== undefined) doc.ss = ss;
+          if (!keypad && repeats !== undefined) doc.repeats = repeats;
           tx.set(callRef, doc);
           tx.update(userRef, {
             userState: keypad ? UserStates.waiting : UserStates.queue,
@@ -119,6 +124,10 @@ export function uploadCallToFirestore(
         landed: () => recordLanded(store, userRef, 'lastCall', callRef),
         async explain(error) {
           if (!isRefusal(error)) return undefined;
+          // The call repeated was cancelled meanwhile: the rules allow no re-dial of it.
+          if (!keypad && repeats !== undefined && !(await isOwnCall(store, repeats, me))) {
+            return new AppException('reason.callNotFound');
+          }
           const country = codes && (await unservedCountryMessage(store, codes, UNSERVED));
           if (country) return country;
           if (phoneTime && (await phoneClockIsOff(store, me))) {
@@ -129,6 +138,18 @@ export function uploadCallToFirestore(
       };
     },
   );
+}
+
+/** Whether the call is there and the caller's; a call that is gone the rules let nobody read. */
+async function isOwnCall(store: Store, callId: string, uid: string): Promise<boolean> {
+  if (!isValidDocumentId(callId)) return false;
+  try {
+    const snap = await store.get(store.doc(Collections.calls, callId));
+    return snap.exists && snap.data()?.userId === uid;
+  } catch (e) {
+    if (isRefusal(e)) return false;
+    throw e;
+  }
 }
 
 /**

@@ -392,6 +392,7 @@ describe('uploadSellerCallToFirestore reserves limit x rate', () => {
       limit: Number(r.limit ?? '7'),
       memo: r.memo ?? 'for Abel',
       ss: c.ss,
+      reserved: Number(r.limit ?? '7') * (c.rate ?? 0.5),
     });
     // No half-hour shift for anyone but a user.
     expect(endedAt.toMillis()).toBeGreaterThanOrEqual(t0 - 5);
@@ -403,12 +404,25 @@ describe('uploadSellerCallToFirestore reserves limit x rate', () => {
     });
   });
 
-  test('with no stored rate the placeholder 5 prices the limit', async () => {
+  // Nothing is reserved at the stand-in 5: it could hold back money the call never costs.
+  test.each<[string, Record<string, unknown> | null]>([
+    ['no rate stored', null],
+    ['a rate of 0', { countryCode: '291', rate: 0 }],
+    ['a rate stored as text', { countryCode: '291', rate: '0.5' }],
+  ])("%s for the seller's country: refused in words, nothing reserved", async (_name, stored) => {
     await seedAccount(seller.uid, SELLER, { role: 'seller', balance: 40 });
+    if (stored) await adminDb().doc('rates/291').set(stored);
     seller.deps.rate.value = new MyRate({ countryCode: 'def', rate: 5 });
+    const before = await dumpStore();
     await request({ limit: '7' });
-    expect(seller.deps.feedback.notices()[0][0]).toBe('success');
-    expect((await docData(`users/${seller.uid}`))?.escrow).toBe(35);
+    expect(seller.deps.feedback.notices()).toEqual([
+      [
+        'failure',
+        'Call Failed',
+        'Exception: no price of a minute is set for your country: please contact support',
+      ],
+    ]);
+    expect(await dumpStore()).toEqual(before);
   });
 
   // The rules price by the stored rate; so does the request, whatever the shared value holds.

@@ -1,11 +1,12 @@
 // A seller's call request between any two numbers, paid through the escrow: each accepted
-// request reserves limit x rate, and a request that would reserve more than the balance is
-// refused. Two variants, from the dialer and from a history entry's re-submit dialog.
+// request reserves limit x rate, says so on the call (`reserved`, what the back office gives
+// back), and a request that would reserve more than the balance is refused. Two variants, from
+// the dialer and from a history entry's re-submit dialog.
 import { RemoteConfigKeys } from '../../foundation/config/remoteConfig';
 import { toCallableNumber } from '../../foundation/phone';
 import type { DocRef, DocumentData, Transaction } from '../../platform/ports';
 import { AppException } from '../../records/AppException';
-import { MyRate, PLACEHOLDER_RATE } from '../../records/MyRate';
+import { MyRate } from '../../records/MyRate';
 import { FieldReader } from '../../records/reader';
 import { Collections, Roles } from '../../records/schema';
 import { valueToString } from '../../records/values';
@@ -89,13 +90,13 @@ export function uploadSellerCallToFirestore(
           checkMemo(memo);
           const minutes = parseLimit(limit);
           // Priced by the stored rate of the seller's country, the one the access rules price by.
-          const rate = isValidDocumentId(account.countryCode)
-            ? await storedRate(tx, store.doc(Collections.rates, account.countryCode))
-            : PLACEHOLDER_RATE;
+          if (!isValidDocumentId(account.countryCode)) throw new AppException('reason.noPrice');
+          const rate = await storedRate(tx, store.doc(Collections.rates, account.countryCode));
           if (escrow !== undefined && !Number.isFinite(escrow)) {
             throw new AppException('reason.escrowUnreadable');
           }
-          const newEscrow = (escrow ?? 0) + minutes * rate.rate;
+          const reserved = minutes * rate.rate;
+          const newEscrow = (escrow ?? 0) + reserved;
           console.log(
             `${valueToString(escrow)},${valueToString(account.balance)}${rate.toString()},${deps.user.value.role}`,
           );
@@ -118,6 +119,7 @@ export function uploadSellerCallToFirestore(
             limit: minutes,
             memo,
             ss: touchesSouthSudan(codes.fromCode, codes.toCode),
+            reserved,
           };
           tx.set(callRef, doc);
           tx.update(userRef, { escrow: newEscrow, lastCall: callRef.id });
@@ -132,13 +134,16 @@ export function uploadSellerCallToFirestore(
   );
 }
 
-/** The rate document of a calling code, or the placeholder where none is stored. */
+/**
+ * The rate document of a calling code. Without one nothing is reserved: a stand-in price would
+ * hold back money the call may never cost, or too little for what it may.
+ */
 async function storedRate(tx: Transaction, ref: DocRef): Promise<MyRate> {
-  const snap = await tx.get(ref);
-  if (!snap.exists) return PLACEHOLDER_RATE;
-  const rate = MyRate.fromDocumentSnapshot(snap);
-  if (!(rate.rate > 0) || !Number.isFinite(rate.rate)) {
+  const data = (await tx.get(ref)).data();
+  const rate: unknown = data?.rate;
+  if (typeof rate !== 'number' || !(rate > 0) || !Number.isFinite(rate)) {
     throw new AppException('reason.noPrice');
   }
-  return rate;
+  const countryCode = typeof data?.countryCode === 'string' ? data.countryCode : ref.id;
+  return new MyRate({ countryCode, rate });
 }

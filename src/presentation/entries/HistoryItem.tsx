@@ -19,6 +19,8 @@ const redialLabel = (to: string) => translate('history.callAgain', { number: to 
 const editLabel = (to: string) => translate('history.editOnKeypad', { number: to });
 
 export interface HistoryItemProps {
+  /** The call shown, which the phone button asks for again. */
+  callId: string;
   to: string;
   duration: number;
   time: string;
@@ -33,7 +35,15 @@ export interface HistoryItemProps {
  * A user's own call, with the button that asks for it again at once, one that puts the number
  * back on the keypad, and while it waits one that takes it back.
  */
-export function HistoryItem({ to, duration, time, date, charge, waiting }: HistoryItemProps) {
+export function HistoryItem({
+  callId,
+  to,
+  duration,
+  time,
+  date,
+  charge,
+  waiting,
+}: HistoryItemProps) {
   const { redialCall, cancelOwnCall } = useServices();
   const { t, ltr } = useTexts();
   const receipt = chargeText(duration, charge);
@@ -79,7 +89,7 @@ export function HistoryItem({ to, duration, time, date, charge, waiting }: Histo
           icon="phone"
           label={redialLabel(to)}
           colour={Palette.callGreen}
-          onPress={() => void redialCall(to)}
+          onPress={() => void redialCall(to, callId)}
         />
       </View>
     </CallCard>

@@ -59,12 +59,13 @@ afterEach(() => act(async () => Tools.dialogs.reset()));
 describe('HistoryItem', () => {
   test('shows the destination, the user label, time and date; the phone button asks again at once', async () => {
     const calls = await renderEntry(
-      <HistoryItem to="+2917123450" duration={-5} time="14:10" date="05/Mar/2024" />,
+      <HistoryItem callId="C7" to="+2917123450" duration={-5} time="14:10" date="05/Mar/2024" />,
     );
     expect(screen.getByText('you (cut-off)')).toBeOnTheScreen();
     expect(screen.getByText('14:10')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Call +2917123450 again'));
-    expect(calls).toEqual([['redial', '+2917123450']]);
+    // It names the call it repeats.
+    expect(calls).toEqual([['redial', '+2917123450', 'C7']]);
     expect(screen.queryByTestId('message-dialog')).not.toBeOnTheScreen();
   });
 
@@ -82,7 +83,14 @@ describe('HistoryItem', () => {
     ['a code with no meaning', -9, undefined, null],
   ])('the receipt of %s', async (_name, duration, charge, receipt) => {
     await renderEntry(
-      <HistoryItem to="+2917123450" duration={duration} charge={charge} time="14:10" date="d" />,
+      <HistoryItem
+        callId="C7"
+        to="+2917123450"
+        duration={duration}
+        charge={charge}
+        time="14:10"
+        date="d"
+      />,
     );
     if (receipt === null) expect(screen.queryByTestId('call-charge')).not.toBeOnTheScreen();
     else expect(screen.getByTestId('call-charge')).toHaveTextContent(receipt);
@@ -91,6 +99,7 @@ describe('HistoryItem', () => {
   test('a waiting call may be taken back, after the question the administrator gets', async () => {
     const calls = await renderEntry(
       <HistoryItem
+        callId="c1"
         to="+2917123450"
         duration={-1}
         time="14:10"
@@ -111,7 +120,9 @@ describe('HistoryItem', () => {
   });
 
   test('a call that is not waiting offers no cancel', async () => {
-    await renderEntry(<HistoryItem to="+2917123450" duration={-11} time="14:10" date="d" />);
+    await renderEntry(
+      <HistoryItem callId="C7" to="+2917123450" duration={-11} time="14:10" date="d" />,
+    );
     expect(screen.queryByLabelText('Cancel this call')).not.toBeOnTheScreen();
   });
 
@@ -130,7 +141,9 @@ describe('HistoryItem', () => {
     async (_name, onKeypad, to, country, national) => {
       keypad.reset();
       keypad.pickCountry(countryByCode(onKeypad)!);
-      const calls = await renderEntry(<HistoryItem to={to} duration={75} time="14:10" date="d" />);
+      const calls = await renderEntry(
+        <HistoryItem callId="C7" to={to} duration={75} time="14:10" date="d" />,
+      );
       await fireEvent.press(screen.getByLabelText(`Edit ${to} on the keypad`));
       expect(keypad.draft.value.country.code).toBe(country);
       expect(keypad.draft.value.number).toBe(national);
@@ -232,6 +245,7 @@ describe('the cancel question of a call that stops waiting', () => {
   const question = () => screen.queryByText(/^Cancel the waiting call from/);
   const own = (waiting: boolean) => (
     <HistoryItem
+      callId="c1"
       to="+2917123450"
       duration={waiting ? -1 : -11}
       time="14:10"

@@ -73,6 +73,7 @@ function HistoryEntry({ doc }: { doc: DocSnapshot }) {
     !call.callState && limitOf(doc) === null ? { callId: call.callId, from: call.from } : undefined;
   return (
     <HistoryItem
+      callId={call.callId}
       to={call.to}
       duration={call.duration}
       time={time}

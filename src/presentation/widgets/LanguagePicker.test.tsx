@@ -31,7 +31,7 @@ async function mount() {
     withApp(
       <>
         <LanguagePicker />
-        <HistoryItem to="+256772123456" duration={-6} time="10:00" date="01/Mar/2026" />
+        <HistoryItem callId="C7" to="+256772123456" duration={-6} time="10:00" date="01/Mar/2026" />
       </>,
       services,
     ),
