@@ -56,6 +56,10 @@ export interface Step {
   shows: string[];
   /** Texts it must no longer show. */
   lacks?: string[];
+  /** What the backend must no longer hold: documents by path, sign-in accounts by number. */
+  gone?: { documents?: string[]; signIns?: string[] };
+  /** Documents the backend must still hold, by path. */
+  kept?: string[];
 }
 
 const WINDOW = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
@@ -692,12 +696,19 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
         }
       }
       // A text shown may sit inside a longer one (a number set apart); one gone is gone whole.
+      const held = () => [
+        ...(step.gone?.documents ?? []).filter((p) => firebase.store.read(p) !== undefined),
+        ...(step.gone?.signIns ?? []).filter((n) => firebase.phoneAuth.hasAccount(n)),
+      ];
+      const lost = () => (step.kept ?? []).filter((p) => firebase.store.read(p) === undefined);
       const shown = () => {
         const texts = fabric.texts();
         const all = texts.join('\n');
         return (
           step.shows.every((t) => all.includes(t)) &&
-          (step.lacks ?? []).every((t) => !texts.includes(t))
+          (step.lacks ?? []).every((t) => !texts.includes(t)) &&
+          !held().length &&
+          !lost().length
         );
       };
       await settle(clock.now() + STEP_LIMIT_MS, shown);
@@ -708,7 +719,15 @@ export async function bootBundle(code: string, options: BootOptions): Promise<Bo
         const all = texts.join('\n');
         const missing = step.shows.filter((t) => !all.includes(t)).map((t) => `"${t}"`);
         const left = (step.lacks ?? []).filter((t) => texts.includes(t)).map((t) => `"${t}" still`);
-        stuck = { step: i, what: [...missing, ...left].join(', '), texts: fabric.texts() };
+        const backend = [
+          ...held().map((h) => `${h} still held`),
+          ...lost().map((p) => `${p} gone`),
+        ];
+        stuck = {
+          step: i,
+          what: [...missing, ...left, ...backend].join(', '),
+          texts: fabric.texts(),
+        };
         break;
       }
     }

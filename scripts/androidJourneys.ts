@@ -195,6 +195,90 @@ function aroundTheApp(
   ];
 }
 
+/** A text's fixed pieces around its placeholders, which a value on screen sets apart. */
+const pieces = (language: Language, key: string) =>
+  text(language, key)
+    .split(/\{\{\w+\}\}/)
+    .map((p) => p.trim())
+    .filter(Boolean);
+
+/**
+ * From the profile through the deletion: what goes and what stays with the balance lost, a new
+ * code when the last sign-in is old, then the welcome screen with its notice, and the account's
+ * documents and sign-in gone from the backend.
+ */
+function deletion(
+  language: Language,
+  user: ReturnType<typeof account> & { lastCall?: string },
+  oldSignIn: boolean,
+) {
+  const t = (k: string) => text(language, k);
+  const freshSignIn: Step[] = [
+    {
+      do: press(t('deletion.confirmWithCode')),
+      shows: [],
+    },
+    {
+      do: { phone: 'codeSent', verificationId: 'v-2', code: '654321' },
+      shows: pieces(language, 'deletion.codeSentTo'),
+    },
+    { do: { type: '654321', into: t('otp.field') }, shows: [] },
+    {
+      do: press(t('deletion.confirmCode')),
+      shows: [t('deletion.delete')],
+      lacks: [t('deletion.confirmWithCode')],
+    },
+  ];
+  return [
+    { do: press(t('tabs.profile')), shows: [t('profile.deleteAccount')] },
+    {
+      do: press(t('profile.deleteAccount')),
+      shows: [
+        t('deletion.intro'),
+        t('deletion.deletedHeading'),
+        t('deletion.deleted'),
+        t('deletion.keptHeading'),
+        t('deletion.kept'),
+        ...pieces(language, 'deletion.balance'),
+        user.balance.toFixed(2),
+        ...(oldSignIn
+          ? [t('deletion.freshSignIn'), t('deletion.confirmWithCode')]
+          : [t('deletion.delete')]),
+      ],
+    },
+    ...(oldSignIn ? freshSignIn : []),
+    {
+      do: press(t('deletion.delete')),
+      shows: [t('welcome.tagline'), t('notice.accountDeleted'), t('notice.accountDeletedLine')],
+      lacks: [t('deletion.intro')],
+      gone: {
+        documents: [
+          `users/${user.id}`,
+          `profiles/${user.id}`,
+          // The waiting call that held the line.
+          ...(user.lastCall ? [`calls/${user.lastCall}`] : []),
+        ],
+        signIns: [user.completeNumber],
+      },
+      // The handled call's record stays.
+      kept: ['calls/call-1'],
+    },
+  ] satisfies Step[];
+}
+
+/** A seller's deletion page sends them to support, with nothing to press. */
+function sellerDeletion(language: Language): Step[] {
+  const t = (k: string) => text(language, k);
+  return [
+    { do: press(t('tabs.profile')), shows: [t('profile.deleteAccount')] },
+    {
+      do: press(t('profile.deleteAccount')),
+      shows: [t('deletion.intro'), t('deletion.support')],
+      lacks: [t('deletion.delete'), t('deletion.confirmWithCode')],
+    },
+  ];
+}
+
 const LANGUAGES = ['en', 'ar'] as const;
 const PHONE_LOCALES = { en: 'en-UG', ar: 'ar-EG', am: 'am-ET', ti: 'ti-ER', pt: 'pt-AO' };
 const phoneLocale = (language: Language) => [PHONE_LOCALES[language]];
@@ -209,6 +293,28 @@ function countryNames(language: Exclude<Language, 'en'>): Step[] {
     { do: { type: names.ER, into: t('country.search') }, shows: [names.ER], lacks: [names.AF] },
   ];
 }
+
+/** A user whose call request waits for the back office, holding the line. */
+const WAITING = { ...USER, userState: 'waiting', lastCall: 'call-2' };
+const waitingWorld = (): FirebaseWorld => {
+  const w = world(WAITING);
+  w.documents['calls/call-2'] = {
+    userId: WAITING.id,
+    callId: 'call-2',
+    from: WAITING.completeNumber,
+    to: '+2917123450',
+    fromCode: '256',
+    toCode: '291',
+    callState: false,
+    duration: -1,
+    balance: WAITING.balance,
+    endedAt: { $date: '2027-01-02T11:00:00Z' },
+  };
+  return w;
+};
+
+/** Only the commits the boot means to refuse are refused. */
+const committing = (w: FirebaseWorld): FirebaseWorld => ({ ...w, commits: [] });
 
 export const BOOTS: Boot[] = [
   {
@@ -270,4 +376,36 @@ export const BOOTS: Boot[] = [
       },
     })),
   ),
+  // Signed in at start, long ago: a new code first. A call request waits, holding the line.
+  {
+    name: 'a user deletes the account in en',
+    options: {
+      firebase: committing(waitingWorld()),
+      locales: phoneLocale('en'),
+      steps: [
+        { shows: [USER.completeNumber, text('en', 'tabs.keypad')] },
+        ...deletion('en', WAITING, true),
+      ],
+    },
+  },
+  // Just signed in: the deletion goes at once.
+  {
+    name: 'a user deletes the account in ar',
+    options: {
+      firebase: committing(world(USER, false)),
+      locales: phoneLocale('ar'),
+      steps: [...signIn('ar', USER), ...deletion('ar', USER, false)],
+    },
+  },
+  {
+    name: 'a seller is sent to support to delete the account',
+    options: {
+      firebase: committing(world(SELLER)),
+      locales: phoneLocale('en'),
+      steps: [
+        { shows: [SELLER.completeNumber, text('en', 'tabs.keypad')] },
+        ...sellerDeletion('en'),
+      ],
+    },
+  },
 ];

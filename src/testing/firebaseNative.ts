@@ -6,7 +6,12 @@
 export interface NativeUser {
   uid: string;
   phoneNumber: string;
+  /** When it last signed in, in ms; a sign-in restored at start is an old one unless given. */
+  lastSignInTime?: number;
 }
+
+/** How long the service takes a sign-in as recent enough to delete the account (5 minutes). */
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
 export interface FirebaseWorld {
   /** The sign-in the native SDK restored at start, or none. */
@@ -171,6 +176,9 @@ export function firebaseNative(
 
   // --- Auth -------------------------------------------------------------------------------
   let user = world.user;
+  // The service's sign-in accounts by number; a number without one gets a new account.
+  const signInAccounts = new Map(Object.entries(world.accounts ?? {}));
+  if (user) signInAccounts.set(user.phoneNumber, user.uid);
   let kept: { verificationId: string; code: string } | null = null;
   const phone = {
     /** Codes the service accepts, by verification id. */
@@ -188,7 +196,7 @@ export function firebaseNative(
     providerId: 'firebase',
     tenantId: null,
     providerData: [{ providerId: 'phone', uid: u.phoneNumber, phoneNumber: u.phoneNumber }],
-    metadata: { creationTime: 0, lastSignInTime: 0 },
+    metadata: { creationTime: 0, lastSignInTime: u.lastSignInTime ?? 0 },
     multiFactor: { enrolledFactors: [] },
   });
   const authChanged = () => {
@@ -242,7 +250,10 @@ export function firebaseNative(
         );
       }
       const number = lastRequest().number;
-      user = { uid: world.accounts?.[number] ?? `uid-${number.slice(1)}`, phoneNumber: number };
+      const uid = signInAccounts.get(number) ?? `uid-${number.slice(1)}`;
+      signInAccounts.set(number, uid);
+      // The boot check's Date is its clock's.
+      user = { uid, phoneNumber: number, lastSignInTime: Date.now() };
       authChanged();
       return { user: userMap(user), additionalUserInfo: { isNewUser: false } };
     },
@@ -250,6 +261,22 @@ export function firebaseNative(
       record('signOut');
       user = null;
       authChanged();
+    },
+    // FirebaseUser.delete(): refused for a sign-in that is not recent; else the account goes,
+    // which signs out, and the module resolves with no user (promiseNoUser).
+    deleteUser: async () => {
+      record('deleteUser');
+      if (!user) throw nativeError('no-current-user', 'No user currently signed in.');
+      if (Date.now() - (user.lastSignInTime ?? 0) > RECENT_LOGIN_MS) {
+        throw nativeError(
+          'requires-recent-login',
+          'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+        );
+      }
+      signInAccounts.delete(user.phoneNumber);
+      user = null;
+      authChanged();
+      return null;
     },
   };
   const phoneAuth = {
@@ -285,6 +312,8 @@ export function firebaseNative(
     get user() {
       return user;
     },
+    /** Whether the service has a sign-in account for the number. */
+    hasAccount: (number: string) => signInAccounts.has(number),
   };
 
   // --- Firestore --------------------------------------------------------------------------

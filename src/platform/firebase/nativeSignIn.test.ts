@@ -234,3 +234,50 @@ describe('phone sign-in on Android', () => {
     expect(signIns()).toHaveLength(typed === '123456' ? 1 : 2);
   });
 });
+
+// FirebaseUser.delete() as the module runs it: the service refuses a sign-in older than five
+// minutes; otherwise the account goes and the app is signed out.
+describe('deleting the sign-in account on Android', () => {
+  async function signedIn() {
+    const { auth } = await setUp();
+    void auth.verifyPhoneNumber('+256700000101', 30, {
+      verificationCompleted: () => undefined,
+      verificationFailed: () => undefined,
+      codeSent: () => undefined,
+      codeAutoRetrievalTimeout: () => undefined,
+    });
+    await settle();
+    fake.phoneAuth.codeSent('vid-1', '123456');
+    await settle();
+    const at = Date.now();
+    await auth.signInWithCode({ verificationId: 'vid-1', smsCode: '123456' });
+    await settle();
+    const changes: (string | null)[] = [];
+    const stop = auth.onSignedInChange((u) => void changes.push(u?.uid ?? null));
+    await settle();
+    return { auth, at, changes, stop };
+  }
+
+  test('a recent sign-in deletes the account and signs out', async () => {
+    const { auth, at, changes, stop } = await signedIn();
+    expect(auth.lastSignInAt()).toBeGreaterThanOrEqual(at);
+    await auth.deleteCurrentUser();
+    await settle();
+    stop();
+    expect(auth.currentUser()).toBeNull();
+    expect(changes.at(-1)).toBeNull();
+    expect(fake.phoneAuth.hasAccount('+256700000101')).toBe(false);
+  });
+
+  test('an old sign-in is refused and the account stays', async () => {
+    const { auth, stop } = await signedIn();
+    const later = Date.now() + 6 * 60 * 1000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await expect(auth.deleteCurrentUser()).rejects.toMatchObject({
+      code: 'auth/requires-recent-login',
+    });
+    stop();
+    expect(auth.currentUser()).toEqual({ uid: 'uid-256700000101', phoneNumber: '+256700000101' });
+    expect(fake.phoneAuth.hasAccount('+256700000101')).toBe(true);
+  });
+});
