@@ -11,7 +11,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import am from '../src/foundation/i18n/catalogues/am';
 import ar from '../src/foundation/i18n/catalogues/ar';
 import en from '../src/foundation/i18n/catalogues/en';
-import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreen';
+import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreens';
 import type { NoticeKey } from '../src/foundation/i18n/catalogues/noticeTexts';
 import pseudo from '../src/foundation/i18n/catalogues/pseudo';
 import type { Catalogue } from '../src/foundation/i18n/catalogues/types';

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreen';
+import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreens';
 import { allCatalogues } from '../src/foundation/i18n/i18n';
 import type { LanguageCode } from '../src/foundation/i18n/languages';
 import { loadLegalTexts, type LegalTexts } from '../src/foundation/i18n/legal';

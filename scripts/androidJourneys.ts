@@ -4,7 +4,7 @@
 import am from '../src/foundation/i18n/catalogues/am';
 import ar from '../src/foundation/i18n/catalogues/ar';
 import en from '../src/foundation/i18n/catalogues/en';
-import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreen';
+import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreens';
 import pt from '../src/foundation/i18n/catalogues/pt';
 import ti from '../src/foundation/i18n/catalogues/ti';
 import type { Catalogue } from '../src/foundation/i18n/catalogues/types';

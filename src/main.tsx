@@ -4,15 +4,14 @@
 // both are downloaded once it is on view, and the assembled app takes over the same screen.
 // Anyone else sees the launcher picture while start-up connects, restores the sign-in and the
 // rest of the app arrives.
-import { registerRootComponent, reloadAppAsync } from 'expo';
+import { registerRootComponent } from 'expo';
 import React, { startTransition, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAssembly, loadStartUp } from './assembly/loadParts';
 import type { MyAppProps } from './assembly/MyApp';
 import type { BarPreviewProps, StartedApp } from './assembly/startup';
-import { firstScreenText } from './foundation/i18n/catalogues/firstScreen';
+import { firstScreenText, loadFirstScreen } from './foundation/i18n/catalogues/firstScreen';
 import { currentLanguage, noteLanguage } from './foundation/i18n/currentLanguage';
 import {
   isRightToLeft,
@@ -24,6 +23,7 @@ import { afterPaint } from './platform/device/afterPaint';
 import { earlyPreference } from './platform/device/earlyPreference';
 import { phoneLanguageTags } from './platform/device/locales';
 import { startingMetrics } from './platform/device/safeArea';
+import { startAgain } from './platform/device/startAgain';
 import { applyTextDirection } from './platform/device/textDirection';
 import { mayBeSignedIn } from './platform/firebase/sessionHint';
 import { launcherImage, WelcomeScreen } from './presentation/pages/WelcomeScreen';
@@ -72,15 +72,6 @@ const handOver = () => {
   stopBarReads = () => undefined;
   showBar(null);
 };
-
-/** Starts the app afresh: the phone reloads its bundle, the browser its page. */
-function startAgain(): Promise<void> {
-  if (Platform.OS === 'web') {
-    (globalThis as { location?: { reload(): void } }).location?.reload();
-    return Promise.resolve();
-  }
-  return reloadAppAsync('start again after a fault');
-}
 
 function GuardedRoot() {
   return (
@@ -144,12 +135,10 @@ function FirstWelcome({ assembly, onView }: { assembly: Promise<Assembly>; onVie
   // (A failed download is told by start-up.)
   const later = (f: (a: Assembly) => void) => void assembly.then(f, () => undefined);
   return (
-    <SafeAreaProvider initialMetrics={startingMetrics()}>
-      <WelcomeScreen
-        onStart={() => later((a) => a.startSignIn())}
-        onOpenLink={(link) => later((a) => a.openLink(link))}
-      />
-    </SafeAreaProvider>
+    <WelcomeScreen
+      onStart={() => later((a) => a.startSignIn())}
+      onOpenLink={(link) => later((a) => a.openLink(link))}
+    />
   );
 }
 
@@ -167,16 +156,20 @@ const atWelcomeAddress = () => atAddress('/', '/welcome');
 /** The browser's addresses of the home screen, where a signed-in start lands. */
 const atHomeAddress = () => atAddress('/', '/home');
 
-/** The first screen's language: the kept choice where it can be read at once, else the phone's. */
-function firstLanguage(): void {
+/**
+ * The first screen's language: the kept choice where it can be read at once, else the phone's.
+ * Its texts are fetched at once; ready when they are here.
+ */
+function firstLanguage(): Promise<void> {
   const code =
     keptLanguage(earlyPreference(LANGUAGE_PREFERENCE)) ?? languageOfTags(phoneLanguageTags());
   noteLanguage(code);
   applyTextDirection(isRightToLeft(code), code);
+  return loadFirstScreen(code);
 }
 
 export function main(): void {
-  firstLanguage();
+  const texts = firstLanguage();
   registerRootComponent(GuardedRoot);
   let begin = Promise.resolve();
   let onView: (() => void) | undefined;
@@ -206,12 +199,15 @@ export function main(): void {
     return startUpPart;
   };
   const assembly = restWanted().then(() => loadAssembly());
-  if (onView) show({ kind: 'welcome', assembly, onView });
+  // Another language than English waits for its few texts; the launcher picture till then.
+  const showWelcome = onView;
+  if (showWelcome) void texts.then(() => show({ kind: 'welcome', assembly, onView: showWelcome }));
   // (A failed download is told once, below.)
   assembly.catch(() => undefined);
   returningHome.catch(() => undefined);
   startingUp
     .then(async (started: StartedApp) => {
+      await texts;
       // The note said there might be a sign-in and there was none: the welcome screen now.
       if (
         shown.kind === 'launcher' &&
@@ -248,8 +244,9 @@ export function main(): void {
         props: { ...props, onFirstScreen: () => afterFirstDraw(started) },
       });
     })
-    .catch((e: unknown) => {
+    .catch(async (e: unknown) => {
       console.error('start-up failed: ', e);
+      await texts;
       handOver();
       show({ kind: 'failed' });
     });

@@ -2,8 +2,6 @@
 // before the kit is loaded.
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 
-import { UserStates } from '../records/schema';
-
 export const Palette = {
   success: '#2D6A4F',
   failure: '#C72C41',
@@ -28,13 +26,6 @@ export const Palette = {
   statusWaiting: '#9E9E9E',
   statusBusy: '#D32F2F',
 };
-
-/** The colour of a line state's dot. */
-export function statusColour(userState: string): string {
-  if (userState === UserStates.free) return Palette.statusFree;
-  if (userState === UserStates.waiting) return Palette.statusWaiting;
-  return Palette.statusBusy;
-}
 
 /** The UI kit's body text (its theme's `fonts.default` and `onSurface`), for text drawn without the kit. */
 export const bodyText = StyleSheet.create({

@@ -4,7 +4,12 @@ import { createInstance } from 'i18next';
 
 import { setApart } from './bidi';
 import en from './catalogues/en';
-import { firstScreen, type FirstScreenKey } from './catalogues/firstScreen';
+import {
+  firstScreenEnglish,
+  firstScreenTable,
+  type FirstScreenKey,
+  type FirstScreenTable,
+} from './catalogues/firstScreen';
 import {
   englishOf,
   fillIn,
@@ -40,7 +45,7 @@ void i18n.init({
   supportedLngs: false,
   ns: ['texts', 'notices'],
   defaultNS: 'texts',
-  resources: { en: bundles(en, DEFAULT_LANGUAGE) },
+  resources: { en: bundles(en, firstScreenEnglish) },
   // Texts hold dots and colons of their own: keys are not split.
   keySeparator: false,
   nsSeparator: false,
@@ -51,8 +56,7 @@ void i18n.init({
   initAsync: false,
 });
 
-function bundles(catalogue: Catalogue, code: LanguageCode) {
-  const first = firstScreen[code === PSEUDO_LANGUAGE ? 'en' : code];
+function bundles(catalogue: Catalogue, first: FirstScreenTable) {
   return { texts: { ...first, ...catalogue.texts }, notices: catalogue.notices };
 }
 
@@ -114,8 +118,12 @@ export function languageOnScreen(): LanguageCode {
 /** Fetches the language's catalogue once, then switches every text to it. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
   if (code !== 'en' && !i18n.hasResourceBundle(code, 'texts')) {
-    const { default: catalogue } = await loaders[code]();
-    const { texts, notices } = bundles(catalogue, code);
+    const [{ default: catalogue }, first] = await Promise.all([
+      loaders[code](),
+      // The pseudo-language's catalogue holds its own.
+      code === PSEUDO_LANGUAGE ? firstScreenEnglish : firstScreenTable(code),
+    ]);
+    const { texts, notices } = bundles(catalogue, first ?? firstScreenEnglish);
     i18n.addResourceBundle(code, 'texts', texts);
     i18n.addResourceBundle(code, 'notices', notices);
   }

@@ -1,9 +1,14 @@
-import { getLocales } from 'expo-localization';
+// In a browser the page's own list, read at once: the localisation library's is the same list
+// with formats worked out that the first screen does not need.
 
-/** The phone's languages, most wanted first, as language tags ("ar-EG"). */
+/** The browser's languages, most wanted first, as language tags ("ar-EG"). */
 export function phoneLanguageTags(): string[] {
+  const page = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
+    .navigator;
+  if (page?.languages?.length) return [...page.languages];
+  if (page?.language) return [page.language];
   try {
-    return getLocales().map((l) => l.languageTag);
+    return [Intl.DateTimeFormat().resolvedOptions().locale];
   } catch {
     return [];
   }

@@ -8,7 +8,8 @@ import { numberIn } from '../../foundation/i18n/numbers';
 import type { MyRate } from '../../records/MyRate';
 import { useOnline } from '../hooks/useOnline';
 import { useTexts } from '../hooks/useTexts';
-import { Palette, statusColour } from '../palette';
+import { Palette } from '../palette';
+import { statusColour } from '../statusColour';
 
 import { barLook } from './barLook';
 import { balanceMinutes, countingRate } from './minutes';

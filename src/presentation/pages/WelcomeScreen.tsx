@@ -2,13 +2,13 @@
 // the rest of the app has loaded, and the welcome route shows the same.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppSettings } from '../../settings/appSettings';
 import { useFirstScreenTexts } from '../hooks/useFirstScreenTexts';
 import { Palette } from '../palette';
 import { BodyText as Text } from '../widgets/BodyText';
 import { MySubmitButton } from '../widgets/MySubmitButton';
+import { SafeAreaPage } from '../widgets/SafeAreaPage';
 
 export const launcherImage = require('../../../assets/images/launcher.png');
 
@@ -20,7 +20,7 @@ export interface WelcomeScreenProps {
 export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
   const t = useFirstScreenTexts();
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         {/* Its own default: a new copy of the screen (the app taking over the early one) shows the
             picture from its first frame, rather than after the copy has loaded it again. */}
@@ -54,7 +54,7 @@ export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
         </View>
         <MySubmitButton label={t('welcome.start')} onTap={onStart} />
       </ScrollView>
-    </SafeAreaView>
+    </SafeAreaPage>
   );
 }
 

@@ -12,7 +12,7 @@ import { drawnBarMinutes } from '../../sharedState/barMinutes';
 import type { Observable } from '../../sharedState/observable';
 import { barLook } from '../entries/barLook';
 import { countingRate, firstMinutesText } from '../entries/minutes';
-import { statusColour } from '../palette';
+import { statusColour } from '../statusColour';
 
 import { BodyText } from './BodyText';
 

@@ -1,5 +1,5 @@
-// The first screen's texts in every language: small enough for the first file, which shows the
-// welcome screen before the i18n library and the other catalogues have arrived.
+// The first screen's texts, readable before the i18n library has arrived. English is in the first
+// file; another language's few texts are a file of their own, fetched before its first screen.
 import { pseudoText } from './pseudoText';
 
 const en = {
@@ -22,77 +22,45 @@ const en = {
 
 export type FirstScreenKey = keyof typeof en;
 
-export const firstScreen: Record<
-  'en' | 'ar' | 'am' | 'ti' | 'pt',
-  Record<FirstScreenKey, string>
-> = {
-  en,
-  ar: {
-    'welcome.brand': 'Quenda',
-    'welcome.tagline': 'مكالمات دولية رخيصة',
-    'welcome.accept': 'بالنقر على "ابدأ" فإنك توافق على ',
-    'welcome.terms': 'شروط الخدمة',
-    'welcome.and': ' و',
-    'welcome.privacy': 'سياسة الخصوصية',
-    'welcome.start': 'ابدأ',
-    'start.failed': 'تعذّر تشغيل التطبيق. تحقّق من اتصالك بالإنترنت، ثم افتحه مرة أخرى.',
-    'root.stopped': 'حدث خطأ ما وتوقف Ringova.',
-    'root.startAgain': 'ابدأ من جديد',
-    'minutes.short': '{{minutes}} د',
-    'minutes.lessThanOne': '<1 د',
-    'minutes.unconfirmed': 'لم يتأكد بعد',
-  },
-  am: {
-    'welcome.brand': 'Quenda',
-    'welcome.tagline': 'ርካሽ ዓለም አቀፍ ጥሪዎች',
-    'welcome.accept': '"ጀምር"ን በመንካት የሚከተሉትን ይቀበላሉ፦ ',
-    'welcome.terms': 'የአገልግሎት ውል',
-    'welcome.and': ' እና ',
-    'welcome.privacy': 'የግላዊነት መመሪያ',
-    'welcome.start': 'ጀምር',
-    'start.failed': 'መተግበሪያው መጀመር አልቻለም። የኢንተርኔት ግንኙነትዎን ያረጋግጡ፣ ከዚያ እንደገና ይክፈቱት።',
-    'root.stopped': 'የሆነ ችግር ተፈጥሮ Ringova ቆሟል።',
-    'root.startAgain': 'እንደገና ጀምር',
-    'minutes.short': '{{minutes}} ደቂቃ',
-    'minutes.lessThanOne': '<1 ደቂቃ',
-    'minutes.unconfirmed': 'ገና አልተረጋገጠም',
-  },
-  ti: {
-    'welcome.brand': 'Quenda',
-    'welcome.tagline': 'ሕሳር ዓለምለኻዊ ጻውዒታት',
-    'welcome.accept': '"ጀምር" ብምጥዋቕ ነዚኦም ትቕበሉ ኢኹም፦ ',
-    'welcome.terms': 'ውዕል ኣገልግሎት',
-    'welcome.and': ' ከምኡ’ውን ',
-    'welcome.privacy': 'ፖሊሲ ብሕትውና',
-    'welcome.start': 'ጀምር',
-    'start.failed': 'እቲ ኣፕ ክጅምር ኣይከኣለን። ምትእስሳር ኢንተርነትኩም ኣረጋግጹ፣ ድሕሪኡ ደጊምኩም ክፈትዎ።',
-    'root.stopped': 'ገለ ጸገም ተፈጢሩ Ringova ደው ኢሉ።',
-    'root.startAgain': 'ደጊምካ ጀምር',
-    'minutes.short': '{{minutes}} ደቒቕ',
-    'minutes.lessThanOne': '<1 ደቒቕ',
-    'minutes.unconfirmed': 'ገና ኣይተረጋገጸን',
-  },
-  pt: {
-    'welcome.brand': 'Quenda',
-    'welcome.tagline': 'Chamadas internacionais baratas',
-    'welcome.accept': 'Ao tocar em "Começar", aceita os nossos ',
-    'welcome.terms': 'Termos de Serviço',
-    'welcome.and': ' e a ',
-    'welcome.privacy': 'Política de Privacidade',
-    'welcome.start': 'Começar',
-    'start.failed':
-      'Não foi possível iniciar a aplicação. Verifique a sua ligação à internet e abra-a novamente.',
-    'root.stopped': 'Algo correu mal e a Ringova parou.',
-    'root.startAgain': 'Começar de novo',
-    'minutes.short': '{{minutes}} min',
-    'minutes.lessThanOne': '<1 min',
-    'minutes.unconfirmed': 'Ainda não confirmado',
-  },
+export type FirstScreenTable = Record<FirstScreenKey, string>;
+
+type OtherLanguage = 'ar' | 'am' | 'ti' | 'pt';
+
+export const firstScreenEnglish: FirstScreenTable = en;
+
+// Each its own file in the web build.
+const loaders: Record<OtherLanguage, () => Promise<{ default: FirstScreenTable }>> = {
+  ar: () => import('./firstScreenAr'),
+  am: () => import('./firstScreenAm'),
+  ti: () => import('./firstScreenTi'),
+  pt: () => import('./firstScreenPt'),
 };
 
-/** A first-screen text in the given language; English where the language has none. */
+const tables: Partial<Record<string, FirstScreenTable>> = { en };
+
+const isOther = (code: string): code is OtherLanguage => Object.prototype.hasOwnProperty.call(loaders, code);
+
+/** The language's table, fetched once; null for a language that has none of its own. */
+export async function firstScreenTable(code: string): Promise<FirstScreenTable | null> {
+  if (code === 'en') return en;
+  if (!isOther(code)) return null;
+  tables[code] ??= (await loaders[code]()).default;
+  return tables[code];
+}
+
+/**
+ * Fetches the language's first-screen texts before they are shown. A failed download is not
+ * start-up's end: the texts stay English until a later try has them.
+ */
+export function loadFirstScreen(code: string): Promise<void> {
+  return firstScreenTable(code).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** A first-screen text in the given language; English where the language has none (yet). */
 export function firstScreenText(code: string, key: FirstScreenKey): string {
   if (code === 'en-XA') return pseudoText(en[key]);
-  const table = (firstScreen as Record<string, Record<FirstScreenKey, string>>)[code] ?? en;
-  return table[key];
+  return (tables[code] ?? en)[key];
 }

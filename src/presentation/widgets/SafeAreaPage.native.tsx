@@ -1,0 +1,1 @@
+export { SafeAreaView as SafeAreaPage } from 'react-native-safe-area-context';
