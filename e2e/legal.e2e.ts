@@ -46,6 +46,36 @@ async function showsDocument(page: Page, texts: LegalTexts, kind: 'privacy' | 't
 }
 
 describe.each(PHONES)('a phone in %s (%s)', (code, locale, rtl) => {
+  test('the welcome is drawn in its language before the rest of the app, fetching only that language’s texts', async () => {
+    const first = firstScreen[code];
+    const phone = await openPhone(browser, `${locale} first `, [], locale);
+    const { page, errors } = phone;
+    const textFiles: string[] = [];
+    page.on('request', (r) => {
+      const file = /\/(firstScreen\w*)-[0-9a-f]+\.js$/.exec(new URL(r.url()).pathname);
+      if (file) textFiles.push(file[1]);
+    });
+    // The rest of the app is held back: what shows is the first file's welcome.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assembly-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await runJourney(phone, path.join(shots, `first-${code}-failure.png`), async () => {
+      // (The held file may keep the page's load from ending.)
+      await page.goto(process.env.E2E_BASE_URL!, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: first['welcome.start'] }).waitFor({ timeout: 30000 });
+      await page.getByText(first['welcome.tagline'], { exact: true }).waitFor();
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(rtl ? 'rtl' : 'ltr');
+      const own = `firstScreen${code[0].toUpperCase()}${code.slice(1)}`;
+      expect(textFiles).toEqual(code === 'en' ? [] : [own]);
+    });
+    release();
+    expect(errors).toEqual([]);
+    await phone.close();
+  });
+
   test('the welcome screen’s links open the policy and the terms in the app, and back returns', async () => {
     const texts = await loadLegalTexts(code);
     const first = firstScreen[code];
