@@ -270,6 +270,9 @@ test('the web app can be installed, and its service worker keeps the shell and n
   expect(kept.filter((u) => !u.startsWith(`${base}/`))).toEqual([]);
   expect(kept.some((u) => /\/index\.html/.test(u))).toBe(true);
   expect(kept.some((u) => /\/index-[0-9a-f]+\.js$/.test(u))).toBe(true);
+  // The welcome opens offline in every language: each one's first texts are kept.
+  const firstTexts = kept.map((u) => /\/firstScreen(\w+)-[0-9a-f]+\.js$/.exec(u)?.[1]);
+  expect(firstTexts.filter(Boolean).sort()).toEqual(['Am', 'Ar', 'Pt', 'Ti']);
   expect(errors).toEqual([]);
   await close();
 });

@@ -14,7 +14,10 @@ const SCRIPTS = '_expo/static/js/web';
 /** Fetched by a returning visitor before anything is read: the sign-in SDK and the store client. */
 export const RETURNING_PARTS = ['startup', 'storeClient'];
 
-/** Parts of the app that are not the shell: each person needs only the one of their language. */
+/**
+ * Parts of the app that are not the shell: each person needs only the one of their language. (The
+ * first screen's few texts of each language, firstScreenAr and the like, are the shell's.)
+ */
 const LANGUAGE_PART = /^(am|ar|pt|ti|pseudo)-[0-9a-f]+\.js$/;
 
 /** The app's own addresses: a navigation to any of them is answered with the app's page. */

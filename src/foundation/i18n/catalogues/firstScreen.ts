@@ -38,7 +38,8 @@ const loaders: Record<OtherLanguage, () => Promise<{ default: FirstScreenTable }
 
 const tables: Partial<Record<string, FirstScreenTable>> = { en };
 
-const isOther = (code: string): code is OtherLanguage => Object.prototype.hasOwnProperty.call(loaders, code);
+const isOther = (code: string): code is OtherLanguage =>
+  Object.prototype.hasOwnProperty.call(loaders, code);
 
 /** The language's table, fetched once; null for a language that has none of its own. */
 export async function firstScreenTable(code: string): Promise<FirstScreenTable | null> {
