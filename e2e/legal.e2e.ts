@@ -69,7 +69,8 @@ describe.each(PHONES)('a phone in %s (%s)', (code, locale, rtl) => {
       await page.getByText(first['welcome.tagline'], { exact: true }).waitFor();
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(rtl ? 'rtl' : 'ltr');
       const own = `firstScreen${code[0].toUpperCase()}${code.slice(1)}`;
-      expect(textFiles).toEqual(code === 'en' ? [] : [own]);
+      // (Asked for by the page beside the first file, and taken up by the app.)
+      expect([...new Set(textFiles)]).toEqual(code === 'en' ? [] : [own]);
     });
     release();
     expect(errors).toEqual([]);

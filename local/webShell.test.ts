@@ -63,3 +63,30 @@ test.each([
 ])('a navigation to %s is answered by the app offline: %s', (address, expected) => {
   expect(APP_ADDRESSES.some((r) => r.test(address))).toBe(expected);
 });
+
+describe('the page asks beside the first file for the first texts of the language shown', () => {
+  const files = { ar: '/ar.js', am: '/am.js', ti: '/ti.js', pt: '/pt.js' };
+  const run = (kept: string | null, languages: string[]) => {
+    const script = /<script>(.*)<\/script>/.exec(shellHead([], false, undefined, files))![1];
+    const added: string[] = [];
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (l: { href: string }) => added.push(l.href) },
+    };
+    const storage = { getItem: (k: string) => (k === 'language' ? kept : null) };
+    new Function('document', 'localStorage', 'navigator', script)(document, storage, { languages });
+    return added;
+  };
+  test.each([
+    ['the kept choice before the browser’s', 'pt', ['ar-EG'], ['/pt.js']],
+    ['the kept choice of English: nothing', 'en', ['ar-EG'], []],
+    ['the first of the browser’s the app has', null, ['fr-FR', 'ti-ER', 'ar'], ['/ti.js']],
+    ['a region and an underscore', null, ['AM_et'], ['/am.js']],
+    ['English first: nothing', null, ['en-GB', 'ar'], []],
+    ['the pseudo-language: nothing', null, ['en-XA', 'ar'], []],
+    ['a kept name the app no longer has', 'xx', ['ar-EG'], ['/ar.js']],
+    ['none the app has', null, ['fr-FR'], []],
+  ])('%s', (_, kept, languages, expected) => {
+    expect(run(kept, languages)).toEqual(expected);
+  });
+});

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { SHARED_PART_GLOBAL } from '../src/assembly/sharedPart';
+import { LANGUAGE_PREFERENCE, LANGUAGES, PSEUDO_LANGUAGE } from '../src/foundation/i18n/languages';
 import { Routes } from '../src/foundation/navigation/navigator';
 
 const SCRIPTS = '_expo/static/js/web';
@@ -20,6 +21,9 @@ export const RETURNING_PARTS = ['startup', 'storeClient'];
  */
 const LANGUAGE_PART = /^(am|ar|pt|ti|pseudo)-[0-9a-f]+\.js$/;
 
+/** The first screen's texts of one language (firstScreen.ts), English's being in the first file. */
+const FIRST_TEXTS_PART = /^firstScreen([A-Z][a-z])-[0-9a-f]+\.js$/;
+
 /** The app's own addresses: a navigation to any of them is answered with the app's page. */
 export const APP_ADDRESSES = [/^\/$/, ...Object.values(Routes).map((r) => new RegExp(`^${r}/?$`))];
 
@@ -27,11 +31,17 @@ export const APP_ADDRESSES = [/^\/$/, ...Object.values(Routes).map((r) => new Re
 export const THEME_COLOUR = '#EEEEEE';
 
 /** What the page's head gets: the manifest, and a script that is the page's first. */
-export function shellHead(preloads: string[], serviceWorker: boolean, sharedPart?: string): string {
+export function shellHead(
+  preloads: string[],
+  serviceWorker: boolean,
+  sharedPart?: string,
+  firstTexts: Record<string, string> = {},
+): string {
   // Kept in step with the app's own note of a kept sign-in (sessionHint.ts): unreadable storage
   // counts as a possible sign-in, as it does there.
   const script = [
     sharedPart ? `globalThis.${SHARED_PART_GLOBAL}=${JSON.stringify(sharedPart)};` : '',
+    Object.keys(firstTexts).length ? firstTextsPreload(firstTexts) : '',
     '(function(){var k=true;try{k=localStorage.getItem("ringova.signedIn")!==null}catch(e){}',
     `if(k)${JSON.stringify(preloads)}.forEach(function(h){var l=document.createElement("link");`,
     'l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)});',
@@ -52,6 +62,25 @@ export function shellHead(preloads: string[], serviceWorker: boolean, sharedPart
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     `<script>${script}</script>`,
   ].join('\n    ');
+}
+
+/**
+ * The first screen's texts of the language it will be shown in, asked for beside the first file
+ * rather than after it has run. The same choice as the app's (main.tsx, languages.ts): the kept
+ * language, else the first of the browser's the app has; a wrong guess costs a small file.
+ */
+function firstTextsPreload(files: Record<string, string>): string {
+  const known = [...LANGUAGES.map((l) => l.code), PSEUDO_LANGUAGE];
+  return [
+    `(function(F,K){var c=null;try{c=localStorage.getItem(${JSON.stringify(LANGUAGE_PREFERENCE)})}catch(e){}`,
+    'if(K.indexOf(c)<0){c=null;var n=typeof navigator==="undefined"?{}:navigator;',
+    'var L=n.languages&&n.languages.length?n.languages:[n.language||""];',
+    'for(var i=0;i<L.length&&!c;i++){var p=String(L[i]).split(/[-_]/),g=p[0].toLowerCase();',
+    'if(g==="en"&&(p[1]||"").toUpperCase()==="XA")c="en-XA";else if(g!=="en-xa"&&K.indexOf(g)>=0)c=g}}',
+    'if(Object.prototype.hasOwnProperty.call(F,c)){var l=document.createElement("link");',
+    'l.rel="preload";l.as="script";l.href=F[c];document.head.appendChild(l)}',
+    `})(${JSON.stringify(files)},${JSON.stringify(known)});`,
+  ].join('');
 }
 
 /** The page with the shell's head put in once, at the head's end, still ahead of the app's scripts. */
@@ -81,7 +110,13 @@ export async function finishWebShell(outDir: string): Promise<void> {
     html = html.replace(tag, '');
   }
   const asked = sharedPart ? [sharedPart, ...preloads] : preloads;
-  writeFileSync(index, withShellHead(html, shellHead(asked, true, sharedPart)));
+  const firstTexts = Object.fromEntries(
+    scripts.flatMap((f) => {
+      const language = FIRST_TEXTS_PART.exec(f)?.[1];
+      return language ? [[language.toLowerCase(), `/${SCRIPTS}/${f}`]] : [];
+    }),
+  );
+  writeFileSync(index, withShellHead(html, shellHead(asked, true, sharedPart, firstTexts)));
   await generateSW({
     globDirectory: outDir,
     globPatterns: [
