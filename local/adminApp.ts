@@ -21,6 +21,8 @@ export function connectAdmin(target: EmulatorTarget): AdminConnection {
   // in preference to its settings), so one process talks to one environment.
   process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${target.firestorePort}`;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${target.authPort}`;
+  // Only emulators are reached: no cloud metadata server to look for (and warn that none answers).
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   count += 1;
   const app = admin.initializeApp(
     { projectId: target.projectId },
