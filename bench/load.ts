@@ -25,8 +25,9 @@ import {
   uploadSellerCallToFirestore,
 } from '../src/logic/calls';
 import type { OperationDeps } from '../src/logic/operations';
+import { memoryPreferences } from '../src/platform/device/preferences';
 import { connectFirebase, type FirebaseConnection } from '../src/platform/firebase/connect';
-import type { Preferences, Store } from '../src/platform/ports';
+import type { Store } from '../src/platform/ports';
 import { CallItem } from '../src/records/CallItem';
 import { MyRate } from '../src/records/MyRate';
 import { MyUser } from '../src/records/MyUser';
@@ -121,16 +122,6 @@ function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
-
-const memoryPreferences = (): Preferences => {
-  const kept = new Map<string, string>();
-  return {
-    getString: async (k) => kept.get(k) ?? null,
-    setString: async (k, v) => void kept.set(k, v),
-    getBool: async (k) => (kept.has(k) ? kept.get(k) === 'true' : null),
-    setBool: async (k, v) => void kept.set(k, String(v)),
-  };
-};
 
 // The Auth emulator takes any token; a phone would show no reCAPTCHA either.
 const emulatorVerifier = (): ApplicationVerifier =>
