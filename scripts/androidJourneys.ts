@@ -5,6 +5,8 @@ import am from '../src/foundation/i18n/catalogues/am';
 import ar from '../src/foundation/i18n/catalogues/ar';
 import en from '../src/foundation/i18n/catalogues/en';
 import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreens';
+import legalAr from '../src/foundation/i18n/legal/ar';
+import legalEn from '../src/foundation/i18n/legal/en';
 import pt from '../src/foundation/i18n/catalogues/pt';
 import ti from '../src/foundation/i18n/catalogues/ti';
 import type { Catalogue } from '../src/foundation/i18n/catalogues/types';
@@ -313,6 +315,21 @@ const waitingWorld = (): FirebaseWorld => {
   return w;
 };
 
+/** The welcome's two links open the app's own pages, and Back returns to the welcome. */
+function legalPages(language: 'en' | 'ar'): Step[] {
+  const t = (k: string) => text(language, k);
+  const legal = { en: legalEn, ar: legalAr }[language];
+  const page = (link: string, doc: typeof legal.privacy): Step[] => [
+    { do: press(t(link)), shows: [doc.title, doc.sections[0].heading] },
+    { do: { back: true }, shows: [t('welcome.start')], lacks: [doc.sections[0].heading] },
+  ];
+  return [
+    { shows: [t('welcome.start')] },
+    ...page('welcome.privacy', legal.privacy),
+    ...page('welcome.terms', legal.terms),
+  ];
+}
+
 /** Only the commits the boot means to refuse are refused. */
 const committing = (w: FirebaseWorld): FirebaseWorld => ({ ...w, commits: [] });
 
@@ -332,6 +349,14 @@ export const BOOTS: Boot[] = [
       steps: [{ shows: ['Offline', '80 minutes left'] }],
     },
   },
+  ...(['en', 'ar'] as const).map((language) => ({
+    name: `the privacy policy and the terms in ${language}`,
+    options: {
+      firebase: { user: null, documents: {} },
+      locales: phoneLocale(language),
+      steps: legalPages(language),
+    },
+  })),
   ...(['ar', 'am', 'ti', 'pt'] as const).map((language) => ({
     name: `country names in ${language}`,
     options: {
