@@ -5,11 +5,11 @@ import am from '../src/foundation/i18n/catalogues/am';
 import ar from '../src/foundation/i18n/catalogues/ar';
 import en from '../src/foundation/i18n/catalogues/en';
 import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreens';
-import legalAr from '../src/foundation/i18n/legal/ar';
-import legalEn from '../src/foundation/i18n/legal/en';
 import pt from '../src/foundation/i18n/catalogues/pt';
 import ti from '../src/foundation/i18n/catalogues/ti';
 import type { Catalogue } from '../src/foundation/i18n/catalogues/types';
+import legalAr from '../src/foundation/i18n/legal/ar';
+import legalEn from '../src/foundation/i18n/legal/en';
 import { regionNameTable } from '../src/foundation/i18n/regionNameTable';
 import type { FirebaseWorld } from '../src/testing/firebaseNative';
 
