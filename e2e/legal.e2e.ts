@@ -52,7 +52,7 @@ describe.each(PHONES)('a phone in %s (%s)', (code, locale, rtl) => {
     const { page, errors } = phone;
     const textFiles: string[] = [];
     page.on('request', (r) => {
-      const file = /\/(firstScreen\w*)-[0-9a-f]+\.js$/.exec(new URL(r.url()).pathname);
+      const file = /\/(first(?:Screen|Texts)\w*)-[0-9a-f]+\.js$/.exec(new URL(r.url()).pathname);
       if (file) textFiles.push(file[1]);
     });
     // The rest of the app is held back: what shows is the first file's welcome.
@@ -68,8 +68,9 @@ describe.each(PHONES)('a phone in %s (%s)', (code, locale, rtl) => {
       await page.getByRole('button', { name: first['welcome.start'] }).waitFor({ timeout: 30000 });
       await page.getByText(first['welcome.tagline'], { exact: true }).waitFor();
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(rtl ? 'rtl' : 'ltr');
-      const own = `firstScreen${code[0].toUpperCase()}${code.slice(1)}`;
-      // (Asked for by the page beside the first file, and taken up by the app.)
+      const own = `firstTexts${code[0].toUpperCase()}${code.slice(1)}`;
+      // (Asked for by the page beside the first file, and taken up by the app without its own
+      // part of those texts.)
       expect([...new Set(textFiles)]).toEqual(code === 'en' ? [] : [own]);
     });
     release();

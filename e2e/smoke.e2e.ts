@@ -83,6 +83,36 @@ describe('the welcome screen drawn before the rest of the app has arrived', () =
     await close();
   });
 
+  test('on a small screen it shows its picture, scrolls to "Get Started", and Enter on it opens the login screen', async () => {
+    const { page, errors, close } = await openPhone(browser);
+    await page.setViewportSize({ width: 320, height: 400 });
+    const release = await holdTheRest(page);
+    await page.goto(process.env.E2E_BASE_URL!, { waitUntil: 'commit' });
+    const start = page.getByRole('button', { name: 'Get Started' });
+    await start.waitFor({ state: 'attached', timeout: 30000 });
+    // The picture is the welcome's own and has loaded; a screen reader passes over it.
+    await page.waitForFunction(
+      `(() => { const i = document.querySelector('#root img'); return i && i.complete && i.naturalWidth > 0; })()`,
+      null,
+      { timeout: 10000 },
+    );
+    expect(await page.locator('#root img').getAttribute('alt')).toBe('');
+    // Taller than the screen: the page scrolls inside itself to the button.
+    const below = await start.evaluate(
+      (b) => b.getBoundingClientRect().bottom > window.innerHeight,
+    );
+    expect(below).toBe(true);
+    await start.scrollIntoViewIfNeeded();
+    expect(await start.isVisible()).toBe(true);
+    await start.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    release();
+    await page.getByText('Enter your phone number for verification.').waitFor({ timeout: 30000 });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   test('a note of a sign-in the device no longer keeps leads to the welcome screen, and is dropped', async () => {
     const { page, errors, close } = await openPhone(browser);
     // Left by a session whose storage was cleared under the sign-in SDK.
@@ -271,8 +301,11 @@ test('the web app can be installed, and its service worker keeps the shell and n
   expect(kept.some((u) => /\/index\.html/.test(u))).toBe(true);
   expect(kept.some((u) => /\/index-[0-9a-f]+\.js$/.test(u))).toBe(true);
   // The welcome opens offline in every language: each one's first texts are kept.
-  const firstTexts = kept.map((u) => /\/firstScreen(\w+)-[0-9a-f]+\.js$/.exec(u)?.[1]);
-  expect(firstTexts.filter(Boolean).sort()).toEqual(['Am', 'Ar', 'Pt', 'Ti']);
+  // (The page's own small file of them, and the app's part it falls back on.)
+  for (const kind of ['firstTexts', 'firstScreen']) {
+    const languages = kept.map((u) => new RegExp(`/${kind}(\\w+)-[0-9a-f]+\\.js$`).exec(u)?.[1]);
+    expect(languages.filter(Boolean).sort()).toEqual(['Am', 'Ar', 'Pt', 'Ti']);
+  }
   expect(errors).toEqual([]);
   await close();
 });

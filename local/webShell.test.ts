@@ -1,4 +1,6 @@
-import { APP_ADDRESSES, shellHead, withShellHead } from './webShell';
+import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreens';
+
+import { APP_ADDRESSES, firstTextsFile, shellHead, withShellHead } from './webShell';
 
 /** Runs the head's script as a page would, with the given storage; the preloads it adds. */
 function preloadsWith(storage: { getItem(key: string): string | null }): string[] {
@@ -71,7 +73,7 @@ describe('the page asks beside the first file for the first texts of the languag
     const added: string[] = [];
     const document = {
       createElement: () => ({}),
-      head: { appendChild: (l: { href: string }) => added.push(l.href) },
+      head: { appendChild: (l: { src: string; async: boolean }) => l.async && added.push(l.src) },
     };
     const storage = { getItem: (k: string) => (k === 'language' ? kept : null) };
     new Function('document', 'localStorage', 'navigator', script)(document, storage, { languages });
@@ -89,4 +91,11 @@ describe('the page asks beside the first file for the first texts of the languag
   ])('%s', (_, kept, languages, expected) => {
     expect(run(kept, languages)).toEqual(expected);
   });
+});
+
+test('a language’s first-texts file leaves its table where the app looks, whatever it holds', () => {
+  const scope: Record<string, unknown> = { __RINGOVA_FIRST_TEXTS__: { ar: firstScreen.ar } };
+  const texts = { ...firstScreen.pt, 'welcome.tagline': 'a "quoted" \u2028 line</script>' };
+  new Function('globalThis', firstTextsFile('pt', texts))(scope);
+  expect(scope.__RINGOVA_FIRST_TEXTS__).toEqual({ ar: firstScreen.ar, pt: texts });
 });

@@ -1,12 +1,15 @@
 // What the web export gets after Metro has written it: the page names the app's manifest and
 // icons, asks at once for the files a returning visitor always needs (so that they do not load
 // one after another), and registers a service worker that keeps the app's shell on the device.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 import { SHARED_PART_GLOBAL } from '../src/assembly/sharedPart';
+import { FIRST_TEXTS_GLOBAL } from '../src/foundation/i18n/catalogues/firstScreen';
+import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreens';
 import { LANGUAGE_PREFERENCE, LANGUAGES, PSEUDO_LANGUAGE } from '../src/foundation/i18n/languages';
 import { Routes } from '../src/foundation/navigation/navigator';
 
@@ -21,8 +24,37 @@ export const RETURNING_PARTS = ['startup', 'storeClient'];
  */
 const LANGUAGE_PART = /^(am|ar|pt|ti|pseudo)-[0-9a-f]+\.js$/;
 
-/** The first screen's texts of one language (firstScreen.ts), English's being in the first file. */
-const FIRST_TEXTS_PART = /^firstScreen([A-Z][a-z])-[0-9a-f]+\.js$/;
+/**
+ * The first screen's texts of one language as a file of the page's own, which needs nothing of the
+ * app's code and so can run before the first file (firstScreen.ts takes them from where it leaves
+ * them). The app's own part of those texts (firstScreenAr and the like) stays for a page that ran
+ * none of these.
+ */
+export function firstTextsFile(code: string, texts: Record<string, string>): string {
+  // (JSON is a JavaScript literal; the two line separators are written escaped all the same.)
+  const literal = JSON.stringify(texts)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return (
+    `(globalThis.${FIRST_TEXTS_GLOBAL}=globalThis.${FIRST_TEXTS_GLOBAL}||{})` +
+    `[${JSON.stringify(code)}]=${literal};\n`
+  );
+}
+
+/** Writes each language's first-texts file beside the app's parts; its address for each. */
+function writeFirstTexts(outDir: string): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(firstScreen)
+      .filter(([code]) => code !== 'en')
+      .map(([code, texts]) => {
+        const body = firstTextsFile(code, texts);
+        const hash = createHash('sha256').update(body).digest('hex').slice(0, 32);
+        const name = `firstTexts${code[0].toUpperCase()}${code.slice(1)}-${hash}.js`;
+        writeFileSync(path.join(outDir, SCRIPTS, name), body);
+        return [code, `/${SCRIPTS}/${name}`];
+      }),
+  );
+}
 
 /** The app's own addresses: a navigation to any of them is answered with the app's page. */
 export const APP_ADDRESSES = [/^\/$/, ...Object.values(Routes).map((r) => new RegExp(`^${r}/?$`))];
@@ -65,8 +97,8 @@ export function shellHead(
 }
 
 /**
- * The first screen's texts of the language it will be shown in, asked for beside the first file
- * rather than after it has run. The same choice as the app's (main.tsx, languages.ts): the kept
+ * The first screen's texts of the language it will be shown in, run as soon as they arrive, beside
+ * the first file rather than after it. The same choice as the app's (main.tsx, languages.ts): the kept
  * language, else the first of the browser's the app has; a wrong guess costs a small file.
  */
 function firstTextsPreload(files: Record<string, string>): string {
@@ -77,8 +109,8 @@ function firstTextsPreload(files: Record<string, string>): string {
     'var L=n.languages&&n.languages.length?n.languages:[n.language||""];',
     'for(var i=0;i<L.length&&!c;i++){var p=String(L[i]).split(/[-_]/),g=p[0].toLowerCase();',
     'if(g==="en"&&(p[1]||"").toUpperCase()==="XA")c="en-XA";else if(g!=="en-xa"&&K.indexOf(g)>=0)c=g}}',
-    'if(Object.prototype.hasOwnProperty.call(F,c)){var l=document.createElement("link");',
-    'l.rel="preload";l.as="script";l.href=F[c];document.head.appendChild(l)}',
+    'if(Object.prototype.hasOwnProperty.call(F,c)){var l=document.createElement("script");',
+    'l.async=true;l.src=F[c];document.head.appendChild(l)}',
     `})(${JSON.stringify(files)},${JSON.stringify(known)});`,
   ].join('');
 }
@@ -110,12 +142,7 @@ export async function finishWebShell(outDir: string): Promise<void> {
     html = html.replace(tag, '');
   }
   const asked = sharedPart ? [sharedPart, ...preloads] : preloads;
-  const firstTexts = Object.fromEntries(
-    scripts.flatMap((f) => {
-      const language = FIRST_TEXTS_PART.exec(f)?.[1];
-      return language ? [[language.toLowerCase(), `/${SCRIPTS}/${f}`]] : [];
-    }),
-  );
+  const firstTexts = writeFirstTexts(outDir);
   writeFileSync(index, withShellHead(html, shellHead(asked, true, sharedPart, firstTexts)));
   await generateSW({
     globDirectory: outDir,

@@ -6,7 +6,7 @@
 // rest of the app arrives.
 import { registerRootComponent } from 'expo';
 import React, { startTransition, useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { loadAssembly, loadStartUp } from './assembly/loadParts';
 import type { MyAppProps } from './assembly/MyApp';
@@ -22,12 +22,12 @@ import {
 import { afterPaint } from './platform/device/afterPaint';
 import { earlyPreference } from './platform/device/earlyPreference';
 import { phoneLanguageTags } from './platform/device/locales';
-import { startingMetrics } from './platform/device/safeArea';
 import { startAgain } from './platform/device/startAgain';
 import { applyTextDirection } from './platform/device/textDirection';
 import { mayBeSignedIn } from './platform/firebase/sessionHint';
 import { launcherImage, WelcomeScreen } from './presentation/pages/WelcomeScreen';
 import { BodyText } from './presentation/widgets/BodyText';
+import { Picture } from './presentation/widgets/Picture';
 import { RootErrorBoundary } from './presentation/widgets/RootErrorBoundary';
 
 type Assembly = Awaited<ReturnType<typeof loadAssembly>>;
@@ -123,7 +123,7 @@ function ShownScreen({ now }: { now: Shown }) {
   }
   return (
     <View style={styles.splash}>
-      <Image source={launcherImage} style={styles.logo} />
+      <Picture source={launcherImage} style={styles.logo} />
     </View>
   );
 }
@@ -137,7 +137,7 @@ function FirstWelcome({ assembly, onView }: { assembly: Promise<Assembly>; onVie
   return (
     <WelcomeScreen
       onStart={() => later((a) => a.startSignIn())}
-      onOpenLink={(link) => later((a) => a.openLink(link))}
+      onOpenLegal={(page) => later((a) => a.openLink(page))}
     />
   );
 }
@@ -219,7 +219,7 @@ export function main(): void {
       // Someone coming back signed in to the home address sees their bar at once, drawn by
       // start-up over the reads it opens, while the rest of the app arrives.
       if (shown.kind === 'launcher' && (await returningHome)) {
-        const { BarPreview, readBar } = await startUpPart;
+        const { BarPreview, readBar, startingMetrics } = await startUpPart;
         const { reading, stop } = readBar(started.connection);
         stopBarReads = stop;
         showBar({

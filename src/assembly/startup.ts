@@ -89,6 +89,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartedApp>
 
 // Drawn by the process entry for someone coming back signed in, before the rest has arrived.
 export { BarPreview, type BarPreviewProps } from '../presentation/widgets/BarPreview';
+// (Here rather than in the first file, which has no use for the screen's size.)
+export { startingMetrics } from '../platform/device/safeArea';
 
 /**
  * The bar's reads, opened at once rather than once the bar is drawn; `stop` ends them when the

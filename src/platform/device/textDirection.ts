@@ -10,16 +10,18 @@ export function layoutIsRightToLeft(languageIsRtl: boolean): boolean {
 
 type Resolve = (style: unknown) => [string | undefined, unknown];
 
-const probe = StyleSheet.create({
-  left: { textAlign: 'left' },
-  rtl: { writingDirection: 'rtl' },
-});
+const probeStyles = () =>
+  StyleSheet.create({ left: { textAlign: 'left' }, rtl: { writingDirection: 'rtl' } });
+
+// Made when first wanted: a left-to-right start has no use for it.
+let probe: ReturnType<typeof probeStyles> | null = null;
 
 const STYLE_ID = 'ringova-right-to-left';
 
 /** A text the kit aligns left and writes right to left is aligned where its lines start. */
 function alignKitTexts(document: Document): void {
   if (document.getElementById(STYLE_ID)) return;
+  probe ??= probeStyles();
   const classOf = (style: unknown) =>
     ((StyleSheet as unknown as Resolve)([style])[0] ?? '')
       .split(' ')

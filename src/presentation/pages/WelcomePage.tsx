@@ -1,9 +1,10 @@
 import React from 'react';
 
+import { AppSettings } from '../../settings/appSettings';
 import { appNavigator } from '../tools/appNavigator';
 import { openLegalLink } from '../tools/legalLinks';
 
-import { WelcomeScreen } from './WelcomeScreen';
+import { WelcomeScreen, type LegalPage } from './WelcomeScreen';
 
 export { launcherImage } from './WelcomeScreen';
 
@@ -13,10 +14,10 @@ export function startSignIn(): void {
 }
 
 /** The app's own page, or the operator's address in the phone's browser. */
-export function openWelcomeLink(link: string): void {
-  openLegalLink(link);
+export function openWelcomeLink(page: LegalPage): void {
+  openLegalLink(page === 'terms' ? AppSettings.termsOfServiceUrl : AppSettings.privacyPolicyUrl);
 }
 
 export function WelcomePage() {
-  return <WelcomeScreen onStart={startSignIn} onOpenLink={openWelcomeLink} />;
+  return <WelcomeScreen onStart={startSignIn} onOpenLegal={openWelcomeLink} />;
 }

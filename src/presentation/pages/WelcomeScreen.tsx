@@ -1,35 +1,32 @@
 // The welcome screen as drawn, without the UI kit or the navigator: start-up shows it before
 // the rest of the app has loaded, and the welcome route shows the same.
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppSettings } from '../../settings/appSettings';
 import { useFirstScreenTexts } from '../hooks/useFirstScreenTexts';
 import { Palette } from '../palette';
 import { BodyText as Text } from '../widgets/BodyText';
 import { MySubmitButton } from '../widgets/MySubmitButton';
+import { Picture } from '../widgets/Picture';
 import { SafeAreaPage } from '../widgets/SafeAreaPage';
+import { ScrollArea } from '../widgets/ScrollArea';
 
 export const launcherImage = require('../../../assets/images/launcher.png');
 
 export interface WelcomeScreenProps {
   onStart: () => void;
-  onOpenLink: (link: string) => void;
+  /** The page's address is the app's business: the first file does without the settings. */
+  onOpenLegal: (page: LegalPage) => void;
 }
 
-export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
+export type LegalPage = 'terms' | 'privacy';
+
+export function WelcomeScreen({ onStart, onOpenLegal }: WelcomeScreenProps) {
   const t = useFirstScreenTexts();
   return (
     <SafeAreaPage style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
-        {/* Its own default: a new copy of the screen (the app taking over the early one) shows the
-            picture from its first frame, rather than after the copy has loaded it again. */}
-        <Image
-          source={launcherImage}
-          defaultSource={launcherImage}
-          style={styles.logo}
-          accessibilityIgnoresInvertColors
-        />
+      <ScrollArea contentStyle={styles.content}>
+        <Picture source={launcherImage} style={styles.logo} />
         <Text style={styles.brand}>{t('welcome.brand')}</Text>
         <Text style={styles.tagline}>{t('welcome.tagline')}</Text>
         <View style={styles.legal}>
@@ -38,7 +35,7 @@ export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
             <Text
               role="link"
               style={styles.link}
-              onPress={() => onOpenLink(AppSettings.termsOfServiceUrl)}
+              onPress={() => onOpenLegal('terms')}
             >
               {t('welcome.terms')}
             </Text>
@@ -46,14 +43,14 @@ export function WelcomeScreen({ onStart, onOpenLink }: WelcomeScreenProps) {
             <Text
               role="link"
               style={styles.link}
-              onPress={() => onOpenLink(AppSettings.privacyPolicyUrl)}
+              onPress={() => onOpenLegal('privacy')}
             >
               {t('welcome.privacy')}
             </Text>
           </Text>
         </View>
         <MySubmitButton label={t('welcome.start')} onTap={onStart} />
-      </ScrollView>
+      </ScrollArea>
     </SafeAreaPage>
   );
 }

@@ -1,16 +1,17 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Palette } from '../palette';
 
 import { BodyText } from './BodyText';
+import { TapArea } from './TapArea';
 
 /** The wide action button; it gives no visual feedback on a tap. */
 export function MySubmitButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onTap} style={styles.box}>
+    <TapArea label={label} onTap={onTap} style={styles.box}>
       <BodyText style={styles.label}>{label}</BodyText>
-    </Pressable>
+    </TapArea>
   );
 }
 

@@ -17,3 +17,38 @@ describe('the first screen’s texts', () => {
     expect(firstScreenText(code, 'welcome.start')).toBe(text);
   });
 });
+
+describe('the texts the web page’s own file left before the app ran', () => {
+  const GLOBAL = '__RINGOVA_FIRST_TEXTS__';
+  const scope = globalThis as Record<string, unknown>;
+  afterEach(() => delete scope[GLOBAL]);
+
+  /** A fresh copy of the module, as at a page's start. */
+  const freshModule = () => {
+    let module!: typeof import('./firstScreen');
+    jest.isolateModules(() => {
+      module = require('./firstScreen');
+    });
+    return module;
+  };
+
+  test('are taken as they are, without the app’s own part of them', async () => {
+    const left = { ...firstScreen.pt, 'welcome.start': 'Começar já' };
+    scope[GLOBAL] = { pt: left };
+    const { firstScreenTable, firstScreenText, loadFirstScreen } = freshModule();
+    expect(await firstScreenTable('pt')).toBe(left);
+    await loadFirstScreen('pt');
+    expect(firstScreenText('pt', 'welcome.start')).toBe('Começar já');
+  });
+
+  test.each([
+    ['another language’s table', { ar: firstScreen.ar }],
+    ['a table with a text missing', { pt: { 'welcome.start': 'Começar já' } }],
+    ['a text that is not a text', { pt: { ...firstScreen.pt, 'welcome.start': 7 } }],
+    ['not a table at all', 'pt'],
+  ])('are passed over when they are %s: the app’s own part is taken', async (_, left) => {
+    scope[GLOBAL] = left;
+    const { firstScreenTable } = freshModule();
+    expect(await firstScreenTable('pt')).toEqual(firstScreen.pt);
+  });
+});

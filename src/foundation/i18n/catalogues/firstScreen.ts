@@ -38,6 +38,23 @@ const loaders: Record<OtherLanguage, () => Promise<{ default: FirstScreenTable }
 
 const tables: Partial<Record<string, FirstScreenTable>> = { en };
 
+/**
+ * Where the web page's own small file of the language's texts leaves them (it is run beside the
+ * first file, and most often before it): taken at once, the welcome needs no second file and no
+ * second pass. Anything else there is not a table and is passed over.
+ */
+export const FIRST_TEXTS_GLOBAL = '__RINGOVA_FIRST_TEXTS__';
+
+function pageTable(code: string): FirstScreenTable | null {
+  const left = (globalThis as Record<string, unknown>)[FIRST_TEXTS_GLOBAL];
+  const table = left && typeof left === 'object' ? (left as Record<string, unknown>)[code] : null;
+  if (!table || typeof table !== 'object') return null;
+  const texts = table as Record<string, unknown>;
+  return Object.keys(en).every((k) => typeof texts[k] === 'string')
+    ? (texts as FirstScreenTable)
+    : null;
+}
+
 const isOther = (code: string): code is OtherLanguage =>
   Object.prototype.hasOwnProperty.call(loaders, code);
 
@@ -45,7 +62,7 @@ const isOther = (code: string): code is OtherLanguage =>
 export async function firstScreenTable(code: string): Promise<FirstScreenTable | null> {
   if (code === 'en') return en;
   if (!isOther(code)) return null;
-  tables[code] ??= (await loaders[code]()).default;
+  tables[code] ??= pageTable(code) ?? (await loaders[code]()).default;
   return tables[code];
 }
 
