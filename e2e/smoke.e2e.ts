@@ -85,7 +85,7 @@ describe('the welcome screen drawn before the rest of the app has arrived', () =
 
   test('on a small screen it shows its picture, scrolls to "Get Started", and Enter on it opens the login screen', async () => {
     const { page, errors, close } = await openPhone(browser);
-    await page.setViewportSize({ width: 320, height: 400 });
+    await page.setViewportSize({ width: 320, height: 360 });
     const release = await holdTheRest(page);
     await page.goto(process.env.E2E_BASE_URL!, { waitUntil: 'commit' });
     const start = page.getByRole('button', { name: 'Get Started' });

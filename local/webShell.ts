@@ -8,7 +8,10 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { SHARED_PART_GLOBAL } from '../src/assembly/sharedPart';
-import { FIRST_TEXTS_GLOBAL } from '../src/foundation/i18n/catalogues/firstScreen';
+import {
+  FIRST_TEXTS_GLOBAL,
+  FIRST_TEXTS_LOADING_GLOBAL,
+} from '../src/foundation/i18n/catalogues/firstScreen';
 import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreens';
 import { LANGUAGE_PREFERENCE, LANGUAGES, PSEUDO_LANGUAGE } from '../src/foundation/i18n/languages';
 import { Routes } from '../src/foundation/navigation/navigator';
@@ -110,7 +113,9 @@ function firstTextsPreload(files: Record<string, string>): string {
     'for(var i=0;i<L.length&&!c;i++){var p=String(L[i]).split(/[-_]/),g=p[0].toLowerCase();',
     'if(g==="en"&&(p[1]||"").toUpperCase()==="XA")c="en-XA";else if(g!=="en-xa"&&K.indexOf(g)>=0)c=g}}',
     'if(Object.prototype.hasOwnProperty.call(F,c)){var l=document.createElement("script");',
-    'l.async=true;l.src=F[c];document.head.appendChild(l)}',
+    'l.async=true;l.src=F[c];',
+    `globalThis.${FIRST_TEXTS_LOADING_GLOBAL}=new Promise(function(r){l.onload=l.onerror=function(){r()}});`,
+    'document.head.appendChild(l)}',
     `})(${JSON.stringify(files)},${JSON.stringify(known)});`,
   ].join('');
 }

@@ -21,13 +21,16 @@ describe('the first screen’s texts', () => {
 describe('the texts the web page’s own file left before the app ran', () => {
   const GLOBAL = '__RINGOVA_FIRST_TEXTS__';
   const scope = globalThis as Record<string, unknown>;
-  afterEach(() => delete scope[GLOBAL]);
+  afterEach(() => {
+    delete scope[GLOBAL];
+    delete scope.__RINGOVA_FIRST_TEXTS_LOADING__;
+  });
 
   /** A fresh copy of the module, as at a page's start. */
-  const freshModule = () => {
+  const freshModule = async () => {
     let module!: typeof import('./firstScreen');
-    jest.isolateModules(() => {
-      module = require('./firstScreen');
+    await jest.isolateModulesAsync(async () => {
+      module = await import('./firstScreen');
     });
     return module;
   };
@@ -35,10 +38,27 @@ describe('the texts the web page’s own file left before the app ran', () => {
   test('are taken as they are, without the app’s own part of them', async () => {
     const left = { ...firstScreen.pt, 'welcome.start': 'Começar já' };
     scope[GLOBAL] = { pt: left };
-    const { firstScreenTable, firstScreenText, loadFirstScreen } = freshModule();
+    const { firstScreenTable, firstScreenText, loadFirstScreen } = await freshModule();
     expect(await firstScreenTable('pt')).toBe(left);
     await loadFirstScreen('pt');
     expect(firstScreenText('pt', 'welcome.start')).toBe('Começar já');
+  });
+
+  test('are waited for while the page’s file is still on its way', async () => {
+    const left = { ...firstScreen.ar, 'welcome.start': 'ابدأ الآن' };
+    let run!: () => void;
+    scope.__RINGOVA_FIRST_TEXTS_LOADING__ = new Promise<void>((r) => (run = r));
+    const { firstScreenTable } = await freshModule();
+    const table = firstScreenTable('ar');
+    scope[GLOBAL] = { ar: left };
+    run();
+    expect(await table).toBe(left);
+  });
+
+  test('a page file that failed leaves the app’s own part to be taken', async () => {
+    scope.__RINGOVA_FIRST_TEXTS_LOADING__ = Promise.resolve();
+    const { firstScreenTable } = await freshModule();
+    expect(await firstScreenTable('ar')).toEqual(firstScreen.ar);
   });
 
   test.each([
@@ -48,7 +68,7 @@ describe('the texts the web page’s own file left before the app ran', () => {
     ['not a table at all', 'pt'],
   ])('are passed over when they are %s: the app’s own part is taken', async (_, left) => {
     scope[GLOBAL] = left;
-    const { firstScreenTable } = freshModule();
+    const { firstScreenTable } = await freshModule();
     expect(await firstScreenTable('pt')).toEqual(firstScreen.pt);
   });
 });

@@ -45,6 +45,9 @@ const tables: Partial<Record<string, FirstScreenTable>> = { en };
  */
 export const FIRST_TEXTS_GLOBAL = '__RINGOVA_FIRST_TEXTS__';
 
+/** What the page leaves while that file is on its way: it settles once the file has run or failed. */
+export const FIRST_TEXTS_LOADING_GLOBAL = '__RINGOVA_FIRST_TEXTS_LOADING__';
+
 function pageTable(code: string): FirstScreenTable | null {
   const left = (globalThis as Record<string, unknown>)[FIRST_TEXTS_GLOBAL];
   const table = left && typeof left === 'object' ? (left as Record<string, unknown>)[code] : null;
@@ -55,6 +58,16 @@ function pageTable(code: string): FirstScreenTable | null {
     : null;
 }
 
+/** The page's table, waiting for the page's file if it is still on its way. */
+async function pageTableOnceRun(code: string): Promise<FirstScreenTable | null> {
+  const now = pageTable(code);
+  if (now) return now;
+  const loading = (globalThis as Record<string, unknown>)[FIRST_TEXTS_LOADING_GLOBAL];
+  if (!(loading instanceof Promise)) return null;
+  await loading.catch(() => undefined);
+  return pageTable(code);
+}
+
 const isOther = (code: string): code is OtherLanguage =>
   Object.prototype.hasOwnProperty.call(loaders, code);
 
@@ -62,7 +75,7 @@ const isOther = (code: string): code is OtherLanguage =>
 export async function firstScreenTable(code: string): Promise<FirstScreenTable | null> {
   if (code === 'en') return en;
   if (!isOther(code)) return null;
-  tables[code] ??= pageTable(code) ?? (await loaders[code]()).default;
+  tables[code] ??= (await pageTableOnceRun(code)) ?? (await loaders[code]()).default;
   return tables[code];
 }
 
