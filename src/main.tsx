@@ -164,7 +164,8 @@ function firstLanguage(): Promise<void> {
   const code =
     keptLanguage(earlyPreference(LANGUAGE_PREFERENCE)) ?? languageOfTags(phoneLanguageTags());
   noteLanguage(code);
-  applyTextDirection(isRightToLeft(code), code);
+  // (The kit's texts arrive with the rest of the app, whose own start aligns them.)
+  applyTextDirection(isRightToLeft(code), code, false);
   return loadFirstScreen(code);
 }
 

@@ -8,7 +8,7 @@ export function layoutIsRightToLeft(_languageIsRtl: boolean): boolean {
 }
 
 /** Asks for the direction; true when it already holds, false when it waits for a restart. */
-export function applyTextDirection(rtl: boolean, _language: string): boolean {
+export function applyTextDirection(rtl: boolean, _language: string, _kitTexts = true): boolean {
   I18nManager.allowRTL(rtl);
   I18nManager.forceRTL(rtl);
   return I18nManager.isRTL === rtl;

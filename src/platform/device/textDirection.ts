@@ -37,8 +37,11 @@ function alignKitTexts(document: Document): void {
   document.head.appendChild(sheet);
 }
 
-/** Applies the direction; true when it holds at once (always, in a browser). */
-export function applyTextDirection(rtl: boolean, language: string): boolean {
+/**
+ * Applies the direction; true when it holds at once (always, in a browser). `kitTexts` false leaves
+ * the kit's texts to a later call: the first screen has none, and the rule costs it a few ms.
+ */
+export function applyTextDirection(rtl: boolean, language: string, kitTexts = true): boolean {
   const document = (globalThis as { document?: Document }).document;
   (I18nManager as { getConstants: () => { isRTL: boolean } }).getConstants = () => ({
     isRTL: rtl,
@@ -46,7 +49,7 @@ export function applyTextDirection(rtl: boolean, language: string): boolean {
   if (document?.documentElement) {
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
     document.documentElement.lang = language;
-    if (rtl) alignKitTexts(document);
+    if (rtl && kitTexts) alignKitTexts(document);
   }
   return true;
 }

@@ -32,19 +32,11 @@ export function WelcomeScreen({ onStart, onOpenLegal }: WelcomeScreenProps) {
         <View style={styles.legal}>
           <Text style={styles.grey}>{t('welcome.accept')}</Text>
           <Text style={styles.centred}>
-            <Text
-              role="link"
-              style={styles.link}
-              onPress={() => onOpenLegal('terms')}
-            >
+            <Text role="link" style={styles.link} onPress={() => onOpenLegal('terms')}>
               {t('welcome.terms')}
             </Text>
             <Text style={styles.grey}>{t('welcome.and')}</Text>
-            <Text
-              role="link"
-              style={styles.link}
-              onPress={() => onOpenLegal('privacy')}
-            >
+            <Text role="link" style={styles.link} onPress={() => onOpenLegal('privacy')}>
               {t('welcome.privacy')}
             </Text>
           </Text>

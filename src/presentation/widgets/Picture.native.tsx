@@ -1,8 +1,16 @@
 import React from 'react';
-import { Image } from 'react-native';
+import { Image, type ImageProps } from 'react-native';
 
 import type { PictureProps } from './firstScreenProps';
 
 export function Picture({ source, style }: PictureProps) {
-  return <Image source={source} style={style} accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      source={source}
+      // Its own default: a new copy of the screen shows the picture from its first frame.
+      defaultSource={source as ImageProps['defaultSource']}
+      style={style}
+      accessibilityIgnoresInvertColors
+    />
+  );
 }
