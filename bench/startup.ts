@@ -5,7 +5,7 @@
 // browser's cache and, for the app, its service worker kept). The time is from the start of
 // navigation to the first screen's text, and the size is the gzip size of the JavaScript that
 // had arrived by then. The app's welcome is visited in each of its languages, the browser set to
-// that language (BENCH_LANGUAGES=en,ar chooses some).
+// that language (BENCH_LANGUAGES=en,ar chooses some; BENCH_MODES=cold makes only fresh visits).
 // Run with: npx tsx bench/startup.ts [visits]
 // BENCH_COMPARE=<export> adds another export of the app (an older one) to the same turns.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -114,6 +114,12 @@ async function visit(
   }
 }
 
+/** Which visits to make: BENCH_MODES=cold makes only fresh ones. */
+function chosenModes(): Mode[] {
+  const wanted = process.env.BENCH_MODES?.split(',').map((m: string) => m.trim());
+  return (['cold', 'warm'] as Mode[]).filter((m) => !wanted || wanted.includes(m));
+}
+
 /** The languages whose welcome is measured, each with the start button's text. */
 async function chosenLanguages(): Promise<{ code: string; start: string }[]> {
   const wanted = process.env.BENCH_LANGUAGES?.split(',').map((c: string) => c.trim());
@@ -155,7 +161,7 @@ async function main(): Promise<void> {
   }
   const servers = await Promise.all(apps.map((a) => serveStatic(a.dir, 0)));
   const contenders = chosenProfiles().flatMap((profile) =>
-    (['cold', 'warm'] as Mode[]).flatMap((mode) =>
+    chosenModes().flatMap((mode) =>
       apps.map((a, i) => ({ ...a, profile, mode, server: servers[i], runs: [] as Visit[] })),
     ),
   );
@@ -195,7 +201,7 @@ async function main(): Promise<void> {
     const blankOf = (mode: Mode) =>
       contenders.find(
         (x) => x.blank && x.language === c.language && x.profile === c.profile && x.mode === mode,
-      )!.runs;
+      )?.runs ?? [];
     console.log(
       `  ${c.profile} ${c.mode} ${c.name} against blank ${c.mode}: time ${ratio(blankOf(c.mode), (v) => v.ms)}x, ` +
         `JavaScript ${ratio(blankOf(c.mode), (v) => v.gzipBytes)}x` +
