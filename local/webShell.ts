@@ -76,7 +76,7 @@ export function shellHead(
   // counts as a possible sign-in, as it does there.
   const script = [
     sharedPart ? `globalThis.${SHARED_PART_GLOBAL}=${JSON.stringify(sharedPart)};` : '',
-    Object.keys(firstTexts).length ? firstTextsPreload(firstTexts) : '',
+    Object.keys(firstTexts).length ? firstTextsScript(firstTexts) : '',
     '(function(){var k=true;try{k=localStorage.getItem("ringova.signedIn")!==null}catch(e){}',
     `if(k)${JSON.stringify(preloads)}.forEach(function(h){var l=document.createElement("link");`,
     'l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)});',
@@ -100,11 +100,12 @@ export function shellHead(
 }
 
 /**
- * The first screen's texts of the language it will be shown in, run as soon as they arrive, beside
- * the first file rather than after it. The same choice as the app's (main.tsx, languages.ts): the kept
- * language, else the first of the browser's the app has; a wrong guess costs a small file.
+ * The first screen's texts of the language it will be shown in, run as soon as they arrive,
+ * beside the first file rather than after it. The same choice as the app's (main.tsx,
+ * languages.ts): the kept language, else the first of the browser's the app has; a wrong guess
+ * costs a small file.
  */
-function firstTextsPreload(files: Record<string, string>): string {
+function firstTextsScript(files: Record<string, string>): string {
   const known = [...LANGUAGES.map((l) => l.code), PSEUDO_LANGUAGE];
   return [
     `(function(F,K){var c=null;try{c=localStorage.getItem(${JSON.stringify(LANGUAGE_PREFERENCE)})}catch(e){}`,
