@@ -8,7 +8,7 @@
 import './browserAuth';
 
 import { deleteApp } from 'firebase/app';
-import { inMemoryPersistence, initializeAuth, type ApplicationVerifier } from 'firebase/auth';
+import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
 import type * as admin from 'firebase-admin';
 
@@ -33,6 +33,9 @@ import { MyRate } from '../src/records/MyRate';
 import { MyUser } from '../src/records/MyUser';
 import { AuthRepository, phoneEntryOf } from '../src/repositories/AuthRepository';
 import { DefaultFirebaseOptions } from '../src/settings/buildSettings';
+import { emulatorVerifier } from '../test/emulator';
+
+import { benchConfig, BENCH_ALLOWED_COUNTRIES } from './benchConfig';
 
 export interface LoadOptions {
   projectId: string;
@@ -86,7 +89,6 @@ export interface LoadReport {
 }
 
 const RATES: Record<string, number> = { '256': 0.25, '251': 0.3 };
-const ALLOWED = '256,251,291,244,20';
 const CODE_VALUE: Record<string, number> = { user: 10, seller: 50, admin: 100 };
 
 type Role = 'user' | 'seller' | 'admin';
@@ -122,14 +124,6 @@ function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
-
-// The Auth emulator takes any token; a phone would show no reCAPTCHA either.
-const emulatorVerifier = (): ApplicationVerifier =>
-  ({
-    type: 'recaptcha',
-    verify: async () => 'emulator-token',
-    _reset: () => undefined,
-  }) as ApplicationVerifier;
 
 let appCount = 0;
 
@@ -191,10 +185,7 @@ async function signedInPhone(o: LoadOptions, number: string, role: Role): Promis
   phone.deps = {
     store,
     auth: conn.phoneAuth,
-    config: {
-      getString: (key) => (key === 'allowed_countries' ? ALLOWED : ''),
-      getInt: (key) => (key === 'version_control' ? 6 : 0),
-    },
+    config: benchConfig,
     appInfo: { buildNumber: 6 },
     feedback: {
       showLoading: () => undefined,
@@ -346,7 +337,7 @@ async function load(
   log: (line: string) => void,
 ): Promise<LoadReport> {
   const problems: string[] = [];
-  await db.doc('settings/app').set({ allowed_countries: ALLOWED });
+  await db.doc('settings/app').set({ allowed_countries: BENCH_ALLOWED_COUNTRIES });
   for (const [code, rate] of Object.entries(RATES))
     await db.doc(`rates/${code}`).set({ countryCode: code, rate });
 

@@ -32,6 +32,8 @@ import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
 import { MyRate } from '../src/records/MyRate';
 import { MyUser } from '../src/records/MyUser';
 
+import { benchConfig } from './benchConfig';
+
 const ROUNDS = Number(process.argv[2] ?? 40);
 const WARMUP = 5;
 const CROWD = 50;
@@ -74,10 +76,7 @@ async function client(em: RunningEmulators, uid: string, phone: string): Promise
   const deps: OperationDeps = {
     store: createFirestoreStore(db),
     auth: { currentUser: () => ({ uid, phoneNumber: phone }) },
-    config: {
-      getString: (key) => (key === 'allowed_countries' ? '256,251,291,244,20' : ''),
-      getInt: (key) => (key === 'version_control' ? 6 : 0),
-    },
+    config: benchConfig,
     appInfo: { buildNumber: 6 },
     feedback,
     user: {

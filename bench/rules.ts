@@ -22,9 +22,10 @@ import { uploadCallToFirestore } from '../src/logic/calls';
 import type { OperationDeps } from '../src/logic/operations';
 import { createFirestoreStore } from '../src/platform/firebase/firestoreStore';
 
+import { benchConfig, BENCH_ALLOWED_COUNTRIES } from './benchConfig';
+
 const ROUNDS = Number(process.argv[2] ?? 200);
 const WARMUP = 20;
-const ALLOWED = '256,251,291,244,20';
 const UID = 'bench-rules';
 const PHONE = '+256700000901';
 const TO = '+251912345678';
@@ -84,7 +85,7 @@ async function subject(port: number, i: number, name: string, rules: string): Pr
     mockUserToken: { sub: UID, user_id: UID, phone_number: PHONE },
   });
   const adminDb = admin.initializeApp({ projectId }, projectId).firestore();
-  await adminDb.doc('settings/app').set({ allowed_countries: ALLOWED });
+  await adminDb.doc('settings/app').set({ allowed_countries: BENCH_ALLOWED_COUNTRIES });
   const s: Subject = {
     name,
     projectId,
@@ -95,10 +96,7 @@ async function subject(port: number, i: number, name: string, rules: string): Pr
     deps: {
       store: createFirestoreStore(db),
       auth: { currentUser: () => ({ uid: UID, phoneNumber: PHONE }) },
-      config: {
-        getString: (key) => (key === 'allowed_countries' ? ALLOWED : ''),
-        getInt: (key) => (key === 'version_control' ? 6 : 0),
-      },
+      config: benchConfig,
       appInfo: { buildNumber: 6 },
       feedback: {
         showLoading: () => undefined,

@@ -26,7 +26,7 @@ export async function clearTestData(): Promise<void> {
 
 // The Auth emulator takes any token; a browser would show reCAPTCHA here.
 // The SDK resets a verifier after use, hence _reset.
-const emulatorVerifier = (): ApplicationVerifier =>
+export const emulatorVerifier = (): ApplicationVerifier =>
   ({
     type: 'recaptcha',
     verify: async () => 'emulator-token',

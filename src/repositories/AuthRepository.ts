@@ -1,7 +1,7 @@
 import type { Feedback } from '../foundation/feedback/feedback';
 import type { Phrase } from '../foundation/i18n/i18n';
 import { OTP_PAGE, Routes, type AppNavigator } from '../foundation/navigation/navigator';
-import { completeNumberOf, countryOfNumber } from '../foundation/phone';
+import { completeNumberOf, countryOfNumber, phoneEntryIn } from '../foundation/phone';
 import type { PhoneAuth, PhoneEntry, Preferences, Store, Unsubscribe } from '../platform/ports';
 import { AppException } from '../records/AppException';
 import { MyUser } from '../records/MyUser';
@@ -48,11 +48,7 @@ export function phoneEntryOf(completeNumber: string): PhoneEntry {
   const country = countryOfNumber(completeNumber);
   if (!country) throw new AppException('reason.noSignInNumber');
   const digits = completeNumber.replace(/^\+/, '');
-  return {
-    isoCode: country.code,
-    dialCode: `+${country.dialCode}`,
-    number: digits.slice(country.dialCode.length),
-  };
+  return phoneEntryIn(country, digits.slice(country.dialCode.length));
 }
 
 /**

@@ -110,6 +110,11 @@ export function isValidNumber(number: string, table: readonly Country[] = countr
   );
 }
 
+/** The entry of a national number typed for the country. */
+export function phoneEntryIn(country: Country, nationalNumber: string): PhoneEntry {
+  return { isoCode: country.code, dialCode: `+${country.dialCode}`, number: nationalNumber };
+}
+
 /** The complete number of a phone entry: its dialling prefix and national number. */
 export function completeNumberOf(entry: PhoneEntry): string {
   return entry.dialCode + entry.number;

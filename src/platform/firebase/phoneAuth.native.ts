@@ -10,7 +10,9 @@ import {
   type PhoneAuthSnapshot,
 } from '@react-native-firebase/auth';
 
-import type { AuthError, AuthUser, PhoneAuth, PhoneVerificationHandlers } from '../ports';
+import type { AuthError, PhoneAuth, PhoneVerificationHandlers } from '../ports';
+
+import { authUserOf, signInTimeOf } from './signedInUser';
 
 /**
  * The credential of an automatic verification. Instant verification may come without an id or
@@ -83,21 +85,12 @@ export function createNativePhoneAuth(auth: Auth): PhoneAuth {
     async signInWithCredential(credential) {
       await signInWithCredential(auth, credential as AuthCredential);
     },
-    currentUser(): AuthUser | null {
-      const user = auth.currentUser;
-      return user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
-    },
+    currentUser: () => authUserOf(auth.currentUser),
     onSignedInChange(listener) {
-      return onAuthStateChanged(auth, (user) =>
-        listener(user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null),
-      );
+      return onAuthStateChanged(auth, (user) => listener(authUserOf(user)));
     },
     signOut: () => signOut(auth),
-    lastSignInAt() {
-      const at = auth.currentUser?.metadata.lastSignInTime;
-      const ms = at ? Date.parse(at) : NaN;
-      return Number.isFinite(ms) ? ms : null;
-    },
+    lastSignInAt: () => signInTimeOf(auth.currentUser?.metadata.lastSignInTime),
     async deleteCurrentUser() {
       const user = auth.currentUser;
       if (user) await deleteUser(user);

@@ -11,7 +11,9 @@ import {
   type AuthCredential as SdkCredential,
 } from 'firebase/auth';
 
-import type { AuthUser, PhoneAuth, PhoneVerificationHandlers } from '../ports';
+import type { PhoneAuth, PhoneVerificationHandlers } from '../ports';
+
+import { authUserOf, signInTimeOf } from './signedInUser';
 
 export type VerifierFactory = (auth: Auth) => ApplicationVerifier;
 
@@ -84,21 +86,12 @@ export function createBrowserPhoneAuth(
     async signInWithCredential(credential) {
       await signInWithCredential(auth, credential as SdkCredential);
     },
-    currentUser(): AuthUser | null {
-      const user = auth.currentUser;
-      return user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
-    },
+    currentUser: () => authUserOf(auth.currentUser),
     onSignedInChange(listener) {
-      return onAuthStateChanged(auth, (user) =>
-        listener(user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null),
-      );
+      return onAuthStateChanged(auth, (user) => listener(authUserOf(user)));
     },
     signOut: () => signOut(auth),
-    lastSignInAt() {
-      const at = auth.currentUser?.metadata.lastSignInTime;
-      const ms = at ? Date.parse(at) : NaN;
-      return Number.isFinite(ms) ? ms : null;
-    },
+    lastSignInAt: () => signInTimeOf(auth.currentUser?.metadata.lastSignInTime),
     async deleteCurrentUser() {
       const user = auth.currentUser;
       if (user) await deleteUser(user);

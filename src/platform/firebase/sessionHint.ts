@@ -23,40 +23,36 @@ export function mayBeSignedIn(): boolean {
   }
 }
 
-/** True only when the note says a sign-in was kept: read before the SDK's first answer. */
-export function notedSignedIn(): boolean {
+/** Whether a note is set; unreadable storage holds none. */
+function noted(key: string): boolean {
   try {
-    return storage()?.getItem(KEY) != null;
+    return storage()?.getItem(key) != null;
   } catch {
     return false;
   }
 }
 
-export function noteSignedIn(signedIn: boolean): void {
+/**
+ * Sets or clears a note. Without storage nothing is kept: the sign-in note stays unknown, which
+ * only costs the early welcome screen, and there is no kept store copy either.
+ */
+function note(key: string, on: boolean): void {
   try {
-    if (signedIn) storage()?.setItem(KEY, '1');
-    else storage()?.removeItem(KEY);
+    if (on) storage()?.setItem(key, '1');
+    else storage()?.removeItem(key);
   } catch {
-    // Without storage the note stays unknown, which only costs the early welcome screen.
+    // nothing kept
   }
 }
+
+/** True only when the note says a sign-in was kept: read before the SDK's first answer. */
+export const notedSignedIn = (): boolean => noted(KEY);
+
+export const noteSignedIn = (signedIn: boolean): void => note(KEY, signedIn);
 
 const COPY_KEY = 'ringova.storeCopyToClear';
 
 /** Whether the device may still hold the store's copy of an account that has signed out. */
-export function copyToClear(): boolean {
-  try {
-    return storage()?.getItem(COPY_KEY) != null;
-  } catch {
-    return false;
-  }
-}
+export const copyToClear = (): boolean => noted(COPY_KEY);
 
-export function noteCopyToClear(pending: boolean): void {
-  try {
-    if (pending) storage()?.setItem(COPY_KEY, '1');
-    else storage()?.removeItem(COPY_KEY);
-  } catch {
-    // Without storage there is no kept copy either.
-  }
-}
+export const noteCopyToClear = (pending: boolean): void => note(COPY_KEY, pending);

@@ -13,6 +13,7 @@ import {
   completeNumberOf,
   countryByCode,
   isValidPhoneEntry,
+  phoneEntryIn,
   type Country,
 } from '../../foundation/phone';
 import { errorText } from '../../logic/operations';
@@ -222,7 +223,7 @@ function NumberStep({ busy, onSend }: { busy: boolean; onSend: (number: string) 
         onChangeText={(typed, c) => {
           setText(typed);
           setInvalid(false);
-          entry.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: typed };
+          entry.current = phoneEntryIn(c, typed);
         }}
       />
       {invalid && (

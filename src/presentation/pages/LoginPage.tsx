@@ -10,6 +10,7 @@ import {
   completeNumberOf,
   countryByCode,
   isValidPhoneEntry,
+  phoneEntryIn,
   type Country,
 } from '../../foundation/phone';
 import { PhoneVerificationRequestEvent } from '../../logic/auth/authEvent';
@@ -97,7 +98,7 @@ export function LoginPage() {
           onChangeText={(typed, c) => {
             setText(typed);
             setNotServed(null);
-            phoneNumber.current = { isoCode: c.code, dialCode: `+${c.dialCode}`, number: typed };
+            phoneNumber.current = phoneEntryIn(c, typed);
           }}
           onRefusedChange={(r) => (refused.current = r)}
         />

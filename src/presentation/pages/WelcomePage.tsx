@@ -1,10 +1,9 @@
 import React from 'react';
 
-import { AppSettings } from '../../settings/appSettings';
 import { appNavigator } from '../tools/appNavigator';
-import { openLegalLink } from '../tools/legalLinks';
+import { legalPageAddress, openLegalLink, type LegalPage } from '../tools/legalLinks';
 
-import { WelcomeScreen, type LegalPage } from './WelcomeScreen';
+import { WelcomeScreen } from './WelcomeScreen';
 
 export { launcherImage } from './WelcomeScreen';
 
@@ -15,7 +14,7 @@ export function startSignIn(): void {
 
 /** The app's own page, or the operator's address in the phone's browser. */
 export function openWelcomeLink(page: LegalPage): void {
-  openLegalLink(page === 'terms' ? AppSettings.termsOfServiceUrl : AppSettings.privacyPolicyUrl);
+  openLegalLink(legalPageAddress(page));
 }
 
 export function WelcomePage() {

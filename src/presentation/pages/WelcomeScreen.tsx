@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useFirstScreenTexts } from '../hooks/useFirstScreenTexts';
 import { Palette } from '../palette';
+import type { LegalPage } from '../tools/legalLinks';
 import { BodyText as Text } from '../widgets/BodyText';
 import { MySubmitButton } from '../widgets/MySubmitButton';
 import { Picture } from '../widgets/Picture';
@@ -18,8 +19,6 @@ export interface WelcomeScreenProps {
   /** The page's address is the app's business: the first file does without the settings. */
   onOpenLegal: (page: LegalPage) => void;
 }
-
-export type LegalPage = 'terms' | 'privacy';
 
 export function WelcomeScreen({ onStart, onOpenLegal }: WelcomeScreenProps) {
   const t = useFirstScreenTexts();

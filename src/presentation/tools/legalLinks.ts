@@ -14,6 +14,14 @@ export function ownLegalRoute(link: string): RouteName | null {
   return null;
 }
 
+/** The two pages, as the screens that link them name them. */
+export type LegalPage = 'terms' | 'privacy';
+
+/** The page's address: the app's own, unless the operator gives one. */
+export function legalPageAddress(page: LegalPage): string {
+  return page === 'terms' ? AppSettings.termsOfServiceUrl : AppSettings.privacyPolicyUrl;
+}
+
 /** Opens the page in the app, or hands the address to the phone; a failure to open shows nothing. */
 export function openLegalLink(link: string): void {
   const route = ownLegalRoute(link);

@@ -2,30 +2,25 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppSettings } from '../../settings/appSettings';
 import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
-import { openLegalLink } from '../tools/legalLinks';
+import { legalPageAddress, openLegalLink } from '../tools/legalLinks';
 
 /** The privacy policy and the terms, as the welcome screen links them. */
 export function LegalLinks() {
   const { t } = useTexts();
   return (
     <View style={styles.row} role="navigation" aria-label={t('legal.pages')}>
-      <Text
-        role="link"
-        style={styles.link}
-        onPress={() => openLegalLink(AppSettings.privacyPolicyUrl)}
-      >
-        {t('welcome.privacy')}
-      </Text>
-      <Text
-        role="link"
-        style={styles.link}
-        onPress={() => openLegalLink(AppSettings.termsOfServiceUrl)}
-      >
-        {t('welcome.terms')}
-      </Text>
+      {(['privacy', 'terms'] as const).map((page) => (
+        <Text
+          key={page}
+          role="link"
+          style={styles.link}
+          onPress={() => openLegalLink(legalPageAddress(page))}
+        >
+          {t(`welcome.${page}`)}
+        </Text>
+      ))}
     </View>
   );
 }
