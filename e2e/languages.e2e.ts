@@ -64,12 +64,14 @@ interface Language {
   catalogue: Catalogue;
   first: Record<string, string>;
   rtl: boolean;
+  /** A face named for the script, so that the browser needs no search of its own fonts. */
+  face: string;
 }
 
 const LANGUAGES: Language[] = [
-  { tag: 'ar-EG', catalogue: ar, first: firstScreen.ar, rtl: true },
-  { tag: 'am-ET', catalogue: am, first: firstScreen.am, rtl: false },
-  { tag: 'en-XA', catalogue: pseudo, first: firstScreen.en, rtl: false },
+  { tag: 'ar-EG', catalogue: ar, first: firstScreen.ar, rtl: true, face: '"Noto Sans Arabic"' },
+  { tag: 'am-ET', catalogue: am, first: firstScreen.am, rtl: false, face: '"Noto Sans Ethiopic"' },
+  { tag: 'en-XA', catalogue: pseudo, first: firstScreen.en, rtl: false, face: 'Helvetica' },
 ];
 
 /**
@@ -160,6 +162,10 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(
         language.rtl ? 'rtl' : 'ltr',
       );
+      const faces = (element: Locator) => element.evaluate((el) => getComputedStyle(el).fontFamily);
+      const welcomeFaces = await faces(page.getByText(t('welcome.start'), { exact: true }));
+      expect(welcomeFaces.startsWith('Roboto, ')).toBe(true);
+      expect(welcomeFaces).toContain(language.face);
       await shot('welcome');
       await start.click();
 
@@ -183,6 +189,8 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       await page.getByText(DEMO_USER).first().waitFor({ timeout: 20000 });
       await page.getByTestId('call-cost').waitFor({ timeout: 20000 });
       await shot('keypad');
+      // The UI kit's texts in the same faces as the first screen's.
+      expect(await faces(page.getByTestId('call-cost'))).toBe(welcomeFaces);
       // The price reads left to right as one piece, in Latin digits, with no mark in front.
       const cost = page.getByTestId('call-cost');
       expect(await cost.textContent()).not.toMatch(/[\u200e\u200f\u061c\u0660-\u0669]/);

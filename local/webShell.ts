@@ -15,6 +15,7 @@ import {
 import { firstScreen } from '../src/foundation/i18n/catalogues/firstScreens';
 import { LANGUAGE_PREFERENCE, LANGUAGES, PSEUDO_LANGUAGE } from '../src/foundation/i18n/languages';
 import { Routes } from '../src/foundation/navigation/navigator';
+import { textFacesRules } from '../src/presentation/textFaces';
 
 const SCRIPTS = '_expo/static/js/web';
 
@@ -65,7 +66,7 @@ export const APP_ADDRESSES = [/^\/$/, ...Object.values(Routes).map((r) => new Re
 /** The manifest's colours, the same as the page's. */
 export const THEME_COLOUR = '#EEEEEE';
 
-/** What the page's head gets: the manifest, and a script that is the page's first. */
+/** What the page's head gets: the text faces by language, the manifest, and the page's first script. */
 export function shellHead(
   preloads: string[],
   serviceWorker: boolean,
@@ -92,6 +93,7 @@ export function shellHead(
   ].join('');
   // No page icon: the browser would fetch it beside the first reads; the manifest names them.
   return [
+    `<style>${textFacesRules()}</style>`,
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOUR}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',

@@ -2,6 +2,8 @@
 // before the kit is loaded.
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 
+import { WEB_TEXT_FACES } from './textFaces';
+
 export const Palette = {
   success: '#2D6A4F',
   failure: '#C72C41',
@@ -31,7 +33,7 @@ export const Palette = {
 export const bodyText = StyleSheet.create({
   text: {
     fontFamily: Platform.select({
-      web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+      web: WEB_TEXT_FACES,
       ios: 'System',
       default: 'sans-serif',
     }),

@@ -1,6 +1,8 @@
-import { MD3LightTheme, useTheme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { configureFonts, MD3LightTheme, useTheme } from 'react-native-paper';
 
 import { Palette } from './palette';
+import { WEB_TEXT_FACES } from './textFaces';
 
 export { Palette } from './palette';
 
@@ -12,6 +14,10 @@ export { Palette } from './palette';
 export const appTheme = {
   ...MD3LightTheme,
   roundness: 3,
+  fonts:
+    Platform.OS === 'web'
+      ? configureFonts({ config: { fontFamily: WEB_TEXT_FACES } })
+      : MD3LightTheme.fonts,
   colors: {
     ...MD3LightTheme.colors,
     primary: Palette.grey800,
