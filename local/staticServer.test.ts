@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -96,6 +96,34 @@ describe('what the server sends compressed', () => {
         const res = await fetchRaw(server.url + never, { 'Accept-Encoding': 'gzip' });
         expect(res.headers['cache-control']).toBe('no-cache');
       }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a page or service worker written anew by a build is served as it is now', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'ringova-static-'));
+    const page = (build: string) => `<html><head></head><body>${build.repeat(40)}</body></html>`;
+    writeFileSync(path.join(dir, 'index.html'), page('first build'));
+    writeFileSync(path.join(dir, 'sw.js'), 'const build = 1;');
+    const server = await serveStatic(dir, 0, { indexScript: '<script>var s=1;</script>' });
+    const text = async (address: string) =>
+      brotliDecompressSync(
+        (await fetchRaw(server.url + address, { 'Accept-Encoding': 'br' })).body,
+      ).toString();
+    try {
+      expect(await text('/')).toContain('first build');
+      expect(await text('/sw.js')).toBe('const build = 1;');
+      // A build that rewrites the files at once: same size, a later time.
+      writeFileSync(path.join(dir, 'index.html'), page('other build'));
+      writeFileSync(path.join(dir, 'sw.js'), 'const build = 2;');
+      const later = new Date(Date.now() + 5000);
+      utimesSync(path.join(dir, 'index.html'), later, later);
+      utimesSync(path.join(dir, 'sw.js'), later, later);
+      const now = await text('/welcome');
+      expect(now).toContain('other build');
+      expect(now).toContain('<script>var s=1;</script>');
+      expect(await text('/sw.js')).toBe('const build = 2;');
     } finally {
       await server.close();
     }

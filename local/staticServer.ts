@@ -99,9 +99,10 @@ export function serveStatic(
 ): Promise<StaticServer> {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
-  // A build's files never change under the same name: each is compressed once (at a level a host
-  // would use on the fly, since a first request here waits for it).
-  const compressed = new Map<string, Buffer>();
+  // Each file is compressed once (at a level a host would use on the fly, since a first request
+  // here waits for it), as a host keeps its compressed copies; a file written anew since, the
+  // page or the service worker of a new build, is compressed anew.
+  const compressed = new Map<string, { stamp: string; body: Buffer }>();
   const server: Server = createServer((req, res) => {
     const file = servedFile(root, req.url ?? '/') ?? index;
     if (!existsSync(file)) {
@@ -111,17 +112,19 @@ export function serveStatic(
     const ext = path.extname(file);
     const encoding = TEXT.has(ext) ? encodingFor(req.headers['accept-encoding']) : 'identity';
     const fresh = file.endsWith('.html') || NEVER_CACHED.has(path.relative(root, file));
-    let body: Buffer;
-    if (file === index) {
-      const html = readFileSync(index, 'utf8');
+    const { mtimeMs, size } = statSync(file);
+    const key = `${encoding}:${file}`;
+    const stamp = `${mtimeMs}:${size}`;
+    let body = compressed.get(key)?.stamp === stamp ? compressed.get(key)!.body : undefined;
+    if (!body) {
+      const content = readFileSync(file);
       body = encode(
-        Buffer.from(options.indexScript ? withScript(html, options.indexScript) : html),
+        file === index && options.indexScript
+          ? Buffer.from(withScript(content.toString('utf8'), options.indexScript))
+          : content,
         encoding,
       );
-    } else {
-      const key = `${encoding}:${file}`;
-      body = compressed.get(key) ?? encode(readFileSync(file), encoding);
-      compressed.set(key, body);
+      compressed.set(key, { stamp, body });
     }
     res.writeHead(200, {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
