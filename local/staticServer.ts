@@ -115,7 +115,8 @@ export function serveStatic(
     const { mtimeMs, size } = statSync(file);
     const key = `${encoding}:${file}`;
     const stamp = `${mtimeMs}:${size}`;
-    let body = compressed.get(key)?.stamp === stamp ? compressed.get(key)!.body : undefined;
+    const kept = compressed.get(key);
+    let body = kept?.stamp === stamp ? kept.body : undefined;
     if (!body) {
       const content = readFileSync(file);
       body = encode(

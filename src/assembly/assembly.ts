@@ -111,4 +111,5 @@ export function afterFirstDraw(started: StartedApp): void {
 export { MyApp } from './MyApp';
 
 // What a tap on the welcome screen that start-up drew does, once the app is here.
-export { openWelcomeLink as openLink, startSignIn } from '../presentation/pages/WelcomePage';
+export { startSignIn } from '../presentation/pages/WelcomePage';
+export { openLegalPage as openLink } from '../presentation/tools/legalLinks';

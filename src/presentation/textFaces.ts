@@ -6,7 +6,7 @@
 import type { LanguageCode } from '../foundation/i18n/languages';
 
 /** The UI kit's own list for the web, and the app's for a language written in Latin letters. */
-export const LATIN_FACES = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+const LATIN_FACES = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 
 const ARABIC_FACES =
   'Roboto, "Noto Sans Arabic", "Segoe UI", "Geeza Pro", "DejaVu Sans", sans-serif';

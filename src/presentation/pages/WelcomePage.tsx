@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { appNavigator } from '../tools/appNavigator';
-import { legalPageAddress, openLegalLink, type LegalPage } from '../tools/legalLinks';
+import { openLegalPage } from '../tools/legalLinks';
 
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -12,11 +12,6 @@ export function startSignIn(): void {
   appNavigator.replaceAll('login');
 }
 
-/** The app's own page, or the operator's address in the phone's browser. */
-export function openWelcomeLink(page: LegalPage): void {
-  openLegalLink(legalPageAddress(page));
-}
-
 export function WelcomePage() {
-  return <WelcomeScreen onStart={startSignIn} onOpenLegal={openWelcomeLink} />;
+  return <WelcomeScreen onStart={startSignIn} onOpenLegal={openLegalPage} />;
 }

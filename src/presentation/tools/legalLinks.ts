@@ -28,3 +28,8 @@ export function openLegalLink(link: string): void {
   if (route) appNavigator.push(route);
   else Tools.launchLink(link).catch(() => undefined);
 }
+
+/** Opens one of the two pages, where its address says. */
+export function openLegalPage(page: LegalPage): void {
+  openLegalLink(legalPageAddress(page));
+}

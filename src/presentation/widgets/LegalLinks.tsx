@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useTexts } from '../hooks/useTexts';
 import { Palette } from '../theme';
-import { legalPageAddress, openLegalLink } from '../tools/legalLinks';
+import { openLegalPage } from '../tools/legalLinks';
 
 /** The privacy policy and the terms, as the welcome screen links them. */
 export function LegalLinks() {
@@ -12,12 +12,7 @@ export function LegalLinks() {
   return (
     <View style={styles.row} role="navigation" aria-label={t('legal.pages')}>
       {(['privacy', 'terms'] as const).map((page) => (
-        <Text
-          key={page}
-          role="link"
-          style={styles.link}
-          onPress={() => openLegalLink(legalPageAddress(page))}
-        >
+        <Text key={page} role="link" style={styles.link} onPress={() => openLegalPage(page)}>
           {t(`welcome.${page}`)}
         </Text>
       ))}
