@@ -122,6 +122,23 @@ async function cutOrOverlapping(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The font list of the element on the page now (with that text, if given). Read in one go: the app
+ * draws the early welcome again when it takes over, and a removed element has no style.
+ */
+async function facesOf(page: Page, selector: string, text?: string): Promise<string> {
+  const found = await page.waitForFunction(
+    ([css, wanted]) => {
+      const el = Array.from(document.querySelectorAll(css)).find(
+        (e) => wanted === undefined || e.textContent === wanted,
+      );
+      return (el && getComputedStyle(el).fontFamily) || false;
+    },
+    [selector, text] as const,
+  );
+  return (await found.jsonValue()) as string;
+}
+
 /** Whether the first digit and the "$" of an amount stand on screen in the order they are written. */
 function amountReadsLeftToRight(element: Locator): Promise<boolean> {
   return element.evaluate((el) => {
@@ -162,9 +179,8 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(
         language.rtl ? 'rtl' : 'ltr',
       );
-      const faces = (element: Locator) => element.evaluate((el) => getComputedStyle(el).fontFamily);
-      const welcomeFaces = await faces(page.getByText(t('welcome.start'), { exact: true }));
-      expect(welcomeFaces.startsWith('Roboto, ')).toBe(true);
+      const welcomeFaces = await facesOf(page, '#root div', t('welcome.start'));
+      expect(welcomeFaces).toMatch(/^Roboto, /);
       expect(welcomeFaces).toContain(language.face);
       await shot('welcome');
       await start.click();
@@ -190,7 +206,7 @@ describe.each(LANGUAGES)('a phone in $tag', (language) => {
       await page.getByTestId('call-cost').waitFor({ timeout: 20000 });
       await shot('keypad');
       // The UI kit's texts in the same faces as the first screen's.
-      expect(await faces(page.getByTestId('call-cost'))).toBe(welcomeFaces);
+      expect(await facesOf(page, '[data-testid="call-cost"]')).toBe(welcomeFaces);
       // The price reads left to right as one piece, in Latin digits, with no mark in front.
       const cost = page.getByTestId('call-cost');
       expect(await cost.textContent()).not.toMatch(/[\u200e\u200f\u061c\u0660-\u0669]/);
